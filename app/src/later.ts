@@ -1,0 +1,21 @@
+/**
+ * Operations of subsystems still to come, registered by name so that every
+ * control of the wiring table has its row; each does nothing yet.
+ */
+const nothing = (..._args: (string | undefined)[]): void => undefined;
+
+export const laterOperations = {
+  dados_usu_atual: nothing,
+  busca_art: nothing,
+  botaopesquisa: nothing,
+  pesquisa: nothing,
+  catalogo_fotos: nothing,
+  anot_profis: nothing,
+  etapas_concluidas: nothing,
+  grafico1: nothing,
+  buscaprof: nothing,
+  ini_plan: nothing,
+  novaobra: nothing,
+  get_desejos: nothing,
+  fotosetapa: nothing,
+} satisfies Record<string, (...args: (string | undefined)[]) => void>;

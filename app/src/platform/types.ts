@@ -1,0 +1,70 @@
+/** The device pieces the app uses, each behind its own interface. */
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's secure credential store; on the web it never keeps a password in the clear. */
+export interface CredentialStore {
+  /** The remembered password for the e-mail, or "" when none. */
+  getPassword(email: string): Promise<string>;
+  setPassword(email: string, password: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkStatus {
+  connectionKind(): Promise<ConnectionKind>;
+}
+
+export interface InAppBrowser {
+  /** Opens the address over the app with its address bar shown. */
+  open(url: string): Promise<void>;
+}
+
+export interface OutsideOpener {
+  open(url: string): void;
+}
+
+export interface ShareSheet {
+  /** Hands a file to the system's share sheet (or saves it where there is none). */
+  shareFile(file: Blob, fileName: string, title: string): Promise<void>;
+}
+
+export interface FilePicker {
+  pickImage(): Promise<File | null>;
+}
+
+export interface CameraPiece {
+  takePhoto(): Promise<Blob | null>;
+}
+
+export interface ImageScaler {
+  /** Reduces a picture to the given width (never enlarges) as a JPEG of the given quality. */
+  scaleToWidth(image: Blob, width: number, quality: number): Promise<Blob>;
+}
+
+export interface MessageBox {
+  /** The platform's plain message box. */
+  show(text: string): void;
+}
+
+export interface BackNavigation {
+  onBack(handler: () => void): void;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  network: NetworkStatus;
+  browser: InAppBrowser;
+  outside: OutsideOpener;
+  share: ShareSheet;
+  files: FilePicker;
+  camera: CameraPiece;
+  images: ImageScaler;
+  messageBox: MessageBox;
+}

@@ -1,0 +1,181 @@
+import { ref } from 'vue';
+import { appConfig } from '../config';
+import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
+import { laterOperations as later } from '../later';
+import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
+import { telaetapa } from '../stages/navigation';
+import { abrelink, plainMessage } from './dialogs';
+import { kitReady } from './ready';
+import { navigateBack, showScreen } from './screens';
+import { session } from './session';
+import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso } from './signin/actions';
+
+const group = (code: string) => () => telaetapa(code);
+const home = (): void => showScreen('tela01_00_menu');
+
+function openSettings(): void {
+  showScreen('tela_07_00_config');
+  later.buscaprof();
+}
+
+function leaveSettings(): void {
+  if (session.log_altmenu_wk === 1) {
+    session.log_altmenu_wk = 0;
+    le_monta_menu();
+  }
+  home();
+}
+
+function openSearch(part: 'mudaobra' | 'pesquisar'): void {
+  searchPart.value = part;
+  later.botaopesquisa();
+  showScreen('tela_06_00_pesquisa');
+}
+
+/** Which part of the search screen is shown. */
+export const searchPart = ref<'mudaobra' | 'pesquisar'>('pesquisar');
+
+function searchByWord(word: string): void {
+  if (word.length > 2) later.pesquisa();
+  else plainMessage('A palavra para procura deve ter mais que 2 letras');
+}
+
+function leaveMaterials(): void {
+  session.log_despes_wk = 0;
+  if (session.des_ulteta_wkgl === '#tela01_00_menu') home();
+  else telaetapa(session.des_ulteta_wkgl);
+}
+
+/** Every fixed control and what it leads to. */
+export const WIRING: Record<string, (argument?: string) => void> = {
+  // Sign-in and access e-mail.
+  bot_vlmxxx_tl00: habilitavlm,
+  bot_codace_tl00: primeiroacesso,
+  bot_envsen_tl00: esquecisenha,
+  bot_logvlm_tl00: () => abrelink(appConfig.productPageUrl),
+  bot_patroc_tl00: () => abrelink(appConfig.sponsorPageUrl),
+  bot_email2_tl13: emailsacesso,
+  idx_polpri_tl: () => abrelink(appConfig.productPageUrl),
+  bot_sairxx_tl14: () => showScreen('mainpage'),
+  bot_sair2x_tl14: () => showScreen('mainpage'),
+
+  // Home screen.
+  bot_constr_mn: menu_construir,
+  bot_diario_mn: () => {
+    session.log_papmes_wk = 1;
+    later.dados_usu_atual('48');
+    showScreen('tela11_reg_vistoria');
+  },
+  bot_grafic_mn: menu_rel_graf,
+  bot_config_mn: menu_config,
+  bot_infofi_mn: () => {
+    later.busca_art();
+    showScreen('tela16_inf_oficiais_obra');
+  },
+  bot_vermud_mn: () => openSearch('mudaobra'),
+  bot_verpes_mn: () => openSearch('pesquisar'),
+  bot_vert01_mn: () => abrelink(appConfig.productPageUrl),
+  bot_faltcep_tl: faltacep,
+  bot_catfot_tl17: later.catalogo_fotos,
+  bot_diario_tl17: later.anot_profis,
+  bot_desp01_tl17: despesas,
+  bot_desp02_tl17: despesamaterial,
+  bot_etppla_tl17: () => later.etapas_concluidas('P'),
+  bot_etpcon_tl17: () => later.etapas_concluidas('C'),
+  bot_etpfas_tl17: later.grafico1,
+  bot_config_tl12: openSettings,
+  bot_planfi_tl2: () => {
+    if (session.log_consul_wk > 0) {
+      later.ini_plan();
+      showScreen('tela15_plan_fin');
+    } else {
+      plainMessage('Você não tem permissão para acessar o planejamento');
+    }
+  },
+  bot_respro_tl01: () => showScreen('tela_08_00_cad_pessoal'),
+  bot_nomsen_tl12: () => showScreen('tela12_01_nome_senha'),
+  bot_novobr_tl01: later.novaobra,
+
+  // Stage, instructions, materials and search screens.
+  bot_sairnx_tl04_02: home,
+  bot_fotosx_tl04: () => {
+    session.log_botsai_wk = 0;
+    showScreen('tela_13_fotos_etapa');
+    later.fotosetapa();
+  },
+  swipe_left_telapadrao: () => telaetapa('proxima'),
+  swipe_right_telapadrao: () => telaetapa('anterior'),
+  bot_sairxx_tl00_01: () => telaetapa(session.des_ulteta_wkgl),
+  bot_vistor_tl00_01: () => {
+    later.dados_usu_atual(session.codigo);
+    session.log_papmes_wk = 0;
+    showScreen('tela11_reg_vistoria');
+  },
+  bot_sairxx_tl_00_02: leaveMaterials,
+  bot_mudavi_tl00_02: nextReport,
+  swipe_left_tl00_02: nextReport,
+  swipe_right_tl00_02: previousReport,
+  bot_sairxx_tl06_01: navigateBack,
+  bot_pesnom_tl06_00: (word = '') => searchByWord(word),
+  bot_pes15e_tl06_00: later.pesquisa,
+  bot_pes15m_tl06_00: later.pesquisa,
+
+  // Back buttons of the other screens.
+  bot_sairxx_tl07: leaveSettings,
+  bot_sair2x_tl07: leaveSettings,
+  bot_sairxx_tl08: leaveSettings,
+  bot_sairxx_tl03_03: home,
+  bot_sair2x_tl03_03: home,
+  bot_sairxx_tl02_03: home,
+  bot_sairxx_tl11: () => (session.log_papmes_wk === 0 ? showScreen('tela_00_01_papodemestre') : home()),
+  bot_sairxx_tl12_01: home,
+  bot_sairxx_tl13: () => {
+    if (session.log_botsai_wk === 0) showScreen('tela_04_02_telapadrao');
+    else home();
+    session.log_botsai_wk = 0;
+  },
+  bot_sairxx_tl15: home,
+  bot_sairxx_tl16: home,
+  bot_sairxx_tl18: home,
+
+  // Fixed phase buttons.
+  bot_terren_tl01_00: home,
+  bot_cadpes_tl01_00: home,
+  bot_projet_tl01_00: () => showScreen('tela03_01_projeto'),
+  bot_constr_tl01_00: () => showScreen('tela_04_01_construcao'),
+  bot_acabam_t01_00: () => showScreen('tela_05_00_acabamentos'),
+  bot_despes_tl01_00: () => showScreen('tela17_01_relatorio'),
+  bot_config_tl01: openSettings,
+  bot_config_tl03_01: openSettings,
+  bot_desejo_tl03_01: () => {
+    showScreen('tela03_03_desejos');
+    later.get_desejos();
+  },
+  bot_maploc_tl02_01: () => showScreen('tela02_03_localizacao'),
+  bot_docini_tl02_01: group('di'),
+  bot_certid_tl02_01: group('di'),
+  bot_comreg_tl02_01: group('cr'),
+  bot_proarq_tl03_01: group('ar'),
+  bot_proest_tl03_01: group('pe'),
+  bot_hidros_tl03_01: group('ph'),
+  bot_propre_tl03_01: group('pp'),
+  bot_prepar_tl04_01: group('ac'),
+  bot_fundac_tl04_01: group('fu'),
+  bot_estrut_tl04_01: group('es'),
+  bot_alvena_tl04_01: group('al'),
+  bot_cobert_tl04_01: group('cb'),
+  bot_esquad_tl05_00: group('eq'),
+  bot_revest_tl05_00: group('re'),
+  bot_comple_tl05_00: group('cp'),
+  bot_areaex_tl05_00: group('ae'),
+  bot_pintur_tl05_00: group('pi'),
+  bot_instal_tl05_00: group('in'),
+  bot_docfin_tl01_00: group('df'),
+  bot_movdec_tl01_00: group('md'),
+};
+
+/** A tap on a wired control: nothing happens until the screen kit is ready. */
+export function tap(control: string, argument?: string): void {
+  if (!kitReady.value) return;
+  WIRING[control]?.(argument);
+}

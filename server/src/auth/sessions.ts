@@ -1,0 +1,20 @@
+import type { Services } from '../services.js';
+import { hashToken, newToken } from './random.js';
+
+/** Opens a session for the user and returns its token; only the token's hash is stored. */
+export async function openSession(services: Services, userId: number): Promise<string> {
+  const token = newToken();
+  const now = services.clock();
+  await services.db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      last_seen_at: now,
+      expires_at: now + services.config.session.maxMs,
+    })
+    .execute();
+  await services.db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  return token;
+}

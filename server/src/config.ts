@@ -1,0 +1,119 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+import { randomText } from './auth/random.js';
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === '' ? undefined : value));
+
+const schema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().default('127.0.0.1'),
+  DATA_DIR: z.string().default('./data'),
+  DATABASE_URL: optionalText,
+  PUBLIC_URL: optionalText,
+  STATIC_DIR: optionalText,
+  SIGNING_KEY: optionalText.refine((value) => value === undefined || value.length >= 32, {
+    message: 'deve ter ao menos 32 caracteres',
+  }),
+  MIN_APP_VERSION: z.coerce.number().int().min(0).default(375),
+  PRODUCT_URL: z.string().url().default('https://obrafacil.example.com.br'),
+  SPONSOR_URL: z.string().url().default('https://obrafacil.example.com.br/parceiros'),
+  SMTP_URL: optionalText,
+  MAIL_FROM: z.string().default('Obra Fácil <nao-responda@obrafacil.example.com.br>'),
+  DOCUMENTS_MLLG: z.string().default('obrafacil'),
+  DOCUMENTS_PWSD: optionalText,
+  DOCUMENTS_CDSS: z.string().default('docs'),
+  POSTAL_CTR2: optionalText,
+  TRUST_PROXY: optionalText,
+  SESSION_IDLE_HOURS: z.coerce.number().positive().default(72),
+  SESSION_MAX_DAYS: z.coerce.number().positive().default(30),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  DEMO_PASSWORD: optionalText,
+});
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string;
+  publicUrl: string | undefined;
+  staticDir: string;
+  signingKey: string;
+  minAppVersion: number;
+  productUrl: string;
+  sponsorUrl: string;
+  mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
+  documents: { mllg: string; pwsd: string; cdss: string };
+  postal: { ctr2: string };
+  trustProxy: string | undefined;
+  session: { idleMs: number; maxMs: number };
+  logLevel: string;
+  demoPassword: string | undefined;
+}
+
+export class ConfigError extends Error {}
+
+type Source = Record<string, string | undefined>;
+
+/** Reads the settings from the environment, over an optional JSON file named by CONFIG_FILE. */
+export function loadConfig(env: Source = process.env): Config {
+  const fileValues = env.CONFIG_FILE ? readConfigFile(env.CONFIG_FILE) : {};
+  const parsed = schema.safeParse({ ...fileValues, ...env });
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
+    throw new ConfigError(`Configuração inválida: ${problems}`);
+  }
+  const values = parsed.data;
+  const dataDir = resolve(values.DATA_DIR);
+  mkdirSync(dataDir, { recursive: true });
+  return {
+    port: values.PORT,
+    host: values.HOST,
+    dataDir,
+    databaseUrl: values.DATABASE_URL ?? join(dataDir, 'obra.sqlite'),
+    publicUrl: values.PUBLIC_URL,
+    staticDir: resolve(values.STATIC_DIR ?? new URL('../../app/dist', import.meta.url).pathname),
+    signingKey: values.SIGNING_KEY ?? generatedSecret(dataDir, 'signing.key'),
+    minAppVersion: values.MIN_APP_VERSION,
+    productUrl: values.PRODUCT_URL,
+    sponsorUrl: values.SPONSOR_URL,
+    mail: { smtpUrl: values.SMTP_URL, from: values.MAIL_FROM, outboxDir: join(dataDir, 'outbox') },
+    documents: {
+      mllg: values.DOCUMENTS_MLLG,
+      pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key'),
+      cdss: values.DOCUMENTS_CDSS,
+    },
+    postal: { ctr2: values.POSTAL_CTR2 ?? generatedSecret(dataDir, 'postal.key', 15) },
+    trustProxy: values.TRUST_PROXY,
+    session: { idleMs: values.SESSION_IDLE_HOURS * 3_600_000, maxMs: values.SESSION_MAX_DAYS * 86_400_000 },
+    logLevel: values.LOG_LEVEL,
+    demoPassword: values.DEMO_PASSWORD,
+  };
+}
+
+function readConfigFile(path: string): Source {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new ConfigError(`Arquivo de configuração ${path} ilegível: ${(error as Error).message}`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new ConfigError(`Arquivo de configuração ${path} deve conter um objeto JSON`);
+  }
+  return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, String(value)]));
+}
+
+const ALPHANUMERIC = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
+
+/** A secret kept in the data folder, made at first start; never logged. */
+function generatedSecret(dataDir: string, fileName: string, length = 48): string {
+  const path = join(dataDir, fileName);
+  if (existsSync(path)) return readFileSync(path, 'utf8').trim();
+  const secret = randomText(ALPHANUMERIC, length);
+  writeFileSync(path, secret + '\n', { mode: 0o600 });
+  return secret;
+}

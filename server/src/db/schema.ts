@@ -1,0 +1,262 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since the epoch; money is in centavos; flags are 0 or 1. */
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  name: Generated<string>;
+  profession: Generated<string>;
+  council: Generated<string>;
+  registration: Generated<string>;
+  registration_confirmed: Generated<number>;
+  password_hash: string | null;
+  /** A password sent by e-mail that works beside the current one until either is used. */
+  pending_password_hash: string | null;
+  pending_password_expires_at: number | null;
+  last_project_id: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+  expires_at: number;
+}
+
+export interface RateEventsTable {
+  id: Generated<number>;
+  bucket: string;
+  subject: string;
+  occurred_at: number;
+}
+
+export interface CataloguePhasesTable {
+  code: number;
+  title: string;
+  menu_key: string;
+  position: number;
+}
+
+export interface CatalogueGroupsTable {
+  code: string;
+  title: string;
+  phase_code: number;
+  position: number;
+  /** Share of a standard house's budget in hundredths of a percent. */
+  budget_share_bp: Generated<number>;
+  picture: Generated<string>;
+}
+
+export interface CatalogueStagesTable {
+  code: number;
+  group_code: string;
+  position: number;
+  title: string;
+  instructions: Generated<string>;
+}
+
+export interface MaterialsTable {
+  code: number;
+  name: string;
+}
+
+export interface CatalogueStageMaterialsTable {
+  stage_code: number;
+  material_code: number;
+  own: number;
+  position: number;
+}
+
+export interface ProjectsTable {
+  id: Generated<number>;
+  owner_id: number;
+  created_at: number;
+  updated_at: number;
+  nom_casaus: Generated<string>;
+  dat_iniobr: string | null;
+  dat_previ1: string | null;
+  dat_previ2: string | null;
+  cod_cepcid: Generated<string>;
+  des_endere: Generated<string>;
+  nom_cidade: Generated<string>;
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  cod_ufobra: Generated<string>;
+  qtd_idosos: Generated<number>;
+  qtd_adulto: Generated<number>;
+  qtd_jovens: Generated<number>;
+  qtd_crianc: Generated<number>;
+  qtd_bebesx: Generated<number>;
+  qtd_aniest: Generated<number>;
+  log_necesp: Generated<number>;
+  val_totcas: Generated<number>;
+  val_totca2: Generated<number>;
+  log_terrmn: Generated<number>;
+  log_consmn: Generated<number>;
+  log_acabmn: Generated<number>;
+  log_movemn: Generated<number>;
+  log_documn: Generated<number>;
+  qtd_quasui: Generated<number>;
+  qtd_quascl: Generated<number>;
+  qtd_banhid: Generated<number>;
+  qtd_quarto: Generated<number>;
+  qtd_quaclo: Generated<number>;
+  qtd_bansoc: Generated<number>;
+  qtd_lavabo: Generated<number>;
+  qtd_salasx: Generated<number>;
+  qtd_escrit: Generated<number>;
+  /** Areas in hundredths of a square metre. */
+  qtd_metsub: Generated<number>;
+  qtd_metter: Generated<number>;
+  qtd_met2pa: Generated<number>;
+  qtd_met3pa: Generated<number>;
+  qtd_garcar: Generated<number>;
+  qtd_garbar: Generated<number>;
+  qtd_garbic: Generated<number>;
+  qtd_garmot: Generated<number>;
+  log_festas: Generated<number>;
+  log_homtht: Generated<number>;
+  log_mesjog: Generated<number>;
+  log_adegas: Generated<number>;
+  log_piscin: Generated<number>;
+  log_playgr: Generated<number>;
+  log_churra: Generated<number>;
+  log_chugas: Generated<number>;
+  log_foglen: Generated<number>;
+  log_forlen: Generated<number>;
+  log_elevad: Generated<number>;
+  log_fitnes: Generated<number>;
+  log_saunax: Generated<number>;
+  log_alarme: Generated<number>;
+  log_gourme: Generated<number>;
+  log_aqcele: Generated<number>;
+  log_aqcgas: Generated<number>;
+  log_aqcsol: Generated<number>;
+  des_revsal: Generated<string>;
+  des_revqua: Generated<string>;
+  des_revban: Generated<string>;
+  des_revcoz: Generated<string>;
+  des_revpba: Generated<string>;
+  des_revpco: Generated<string>;
+}
+
+export interface ProjectStagesTable {
+  project_id: number;
+  group_code: string;
+  code: number;
+  title: string;
+  /** Lower-case title without accents, for the search. */
+  title_search: string;
+  sequence: number;
+  not_applicable: Generated<number>;
+  /** "1" when the planned investment is an amount, "0" when a percentage of the plan. */
+  planned_kind: Generated<string>;
+  /** Hundredths: centavos for an amount, hundredths of a percent for a percentage. */
+  planned_cents: Generated<number>;
+  planned_start: string | null;
+  planned_end: string | null;
+  realised_start: string | null;
+  realised_end: string | null;
+  realised_cents: Generated<number>;
+  updated_at: number;
+}
+
+export interface StageAmountsTable {
+  project_id: number;
+  stage_code: number;
+  material_code: number;
+  amount_cents: number;
+  updated_at: number;
+}
+
+export interface GroupPlansTable {
+  project_id: number;
+  group_code: string;
+  /** 0 percentage of the total budget, 1 fixed value. */
+  kind: Generated<number>;
+  amount_cents: Generated<number>;
+}
+
+export interface TeamEntriesTable {
+  project_id: number;
+  seq: number;
+  name: Generated<string>;
+  council: Generated<string>;
+  email: Generated<string>;
+  state: Generated<string>;
+  general_right: Generated<number>;
+  expenses_right: Generated<number>;
+}
+
+export interface DiaryEntriesTable {
+  id: Generated<number>;
+  project_id: number;
+  stage_code: number;
+  author_id: number | null;
+  note: string;
+  entry_date: string;
+  entry_time: string;
+  author_name: Generated<string>;
+  author_profession: Generated<string>;
+  author_registration: Generated<string>;
+  created_at: number;
+}
+
+export interface DocumentsTable {
+  project_id: number;
+  seq: number;
+  title: Generated<string>;
+  kind: Generated<string>;
+  number: Generated<string>;
+  issuer: Generated<string>;
+  issued_on: string | null;
+  expires_on: string | null;
+  notes: Generated<string>;
+  file_name: string | null;
+  updated_at: number;
+}
+
+export interface PhotosTable {
+  id: Generated<number>;
+  project_id: number;
+  group_code: string;
+  file_name: string;
+  content_type: string;
+  byte_size: number;
+  uploader_id: number | null;
+  created_at: number;
+}
+
+export interface ContentRowsTable {
+  id: Generated<number>;
+  position: number;
+  /** Column 0 of the row: "Exe", "Pri", a group code, or "Mat" and a material code. */
+  kind: string;
+  col1: Generated<string>;
+  col2: Generated<string>;
+  /** Leading digits of the postal codes a regional sponsor row is shown for; empty for all. */
+  cep_prefix: Generated<string>;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  rate_events: RateEventsTable;
+  catalogue_phases: CataloguePhasesTable;
+  catalogue_groups: CatalogueGroupsTable;
+  catalogue_stages: CatalogueStagesTable;
+  materials: MaterialsTable;
+  catalogue_stage_materials: CatalogueStageMaterialsTable;
+  projects: ProjectsTable;
+  project_stages: ProjectStagesTable;
+  stage_amounts: StageAmountsTable;
+  group_plans: GroupPlansTable;
+  team_entries: TeamEntriesTable;
+  diary_entries: DiaryEntriesTable;
+  documents: DocumentsTable;
+  photos: PhotosTable;
+  content_rows: ContentRowsTable;
+}

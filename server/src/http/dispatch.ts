@@ -1,0 +1,71 @@
+import { parseEnvelope, type Right, type Service } from '@obra/protocol';
+import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
+import type { Services } from '../services.js';
+import type { HandlerEntry } from './handler.js';
+import { refuse } from './refusal.js';
+
+export interface DispatchRequest {
+  service: Service;
+  body: string;
+  authorization: string | undefined;
+  clientIp: string;
+}
+
+/** Parses the envelope, finds the operation, checks the caller's right and runs its handler. */
+export async function dispatch(
+  services: Services,
+  handlers: ReadonlyMap<string, HandlerEntry>,
+  request: DispatchRequest,
+): Promise<string> {
+  const parsed = parseEnvelope(request.body);
+  if (!parsed.ok) {
+    throw refuse.badRequest(
+      parsed.reason === 'repeated' ? `Campo repetido: ${parsed.field ?? ''}.` : 'Requisição mal formada.',
+    );
+  }
+  const acao = parsed.fields.get('acao');
+  if (!acao) throw refuse.badRequest('Operação não informada.');
+  const entry = handlers.get(handlerKey(request.service, acao));
+  if (!entry) throw refuse.badRequest('Operação desconhecida.');
+  const missing = entry.operation.fields.find((name) => !parsed.fields.has(name));
+  if (missing) throw refuse.badRequest(`Campo ausente: ${missing}.`);
+
+  const right = entry.operation.right;
+  const { caller, access } = await resolveCaller(
+    services,
+    bearerToken(request.authorization),
+    right.kind === 'project' ? wholeNumber(parsed.fields.get('usu')) : null,
+    right.kind === 'project' ? wholeNumber(parsed.fields.get('cas')) : null,
+  );
+  if (right.kind !== 'public' && !caller) throw refuse.unauthorized();
+  if (right.kind === 'project' && !allows(right, access)) throw refuse.forbidden();
+
+  return entry.handle({ services, fields: parsed.fields, caller, access, clientIp: request.clientIp });
+}
+
+export function handlerKey(service: Service, acao: string): string {
+  return `${service}:${acao}`;
+}
+
+export function handlerTable(entries: readonly HandlerEntry[]): ReadonlyMap<string, HandlerEntry> {
+  const table = new Map<string, HandlerEntry>();
+  for (const entry of entries) {
+    const key = handlerKey(entry.operation.service, entry.operation.acao);
+    if (table.has(key)) throw new Error(`operação registrada duas vezes: ${key}`);
+    table.set(key, entry);
+  }
+  return table;
+}
+
+function allows(right: Extract<Right, { kind: 'project' }>, access: ProjectAccess | null): boolean {
+  return access !== null && access.general >= Math.max(1, right.general) && access.expenses >= right.expenses;
+}
+
+function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : null;
+}

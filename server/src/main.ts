@@ -1,0 +1,21 @@
+import { ConfigError, loadConfig } from './config.js';
+import { startServices } from './start.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const running = await startServices(config);
+  const address = await running.app.listen({ port: config.port, host: config.host });
+  const shown = config.publicUrl ?? address.replace('127.0.0.1', 'localhost');
+  process.stdout.write(`Obra Fácil no ar em ${shown}\n`);
+  const stop = (): void => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof ConfigError ? error.message : `Falha ao iniciar: ${(error as Error).message}`;
+  process.stderr.write(message + '\n');
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { openDatabase } from './db/connect.js';
+import { migrateToLatest } from './db/migrator.js';
+import { seedCatalogue } from './db/seed-catalogue.js';
+import { HANDLERS } from './handlers.js';
+import { buildApp } from './http/app.js';
+import { createMailer } from './mail/mailer.js';
+import type { Services } from './services.js';
+
+export interface Running {
+  app: FastifyInstance;
+  services: Services;
+  close(): Promise<void>;
+}
+
+/** Opens storage, brings schema and catalogue up to date and builds the HTTP app. */
+export async function startServices(config: Config, options: { logger?: boolean } = {}): Promise<Running> {
+  const database = openDatabase(config.databaseUrl);
+  await migrateToLatest(database.db, database.dialect);
+  await seedCatalogue(database.db);
+  const services: Services = {
+    db: database.db,
+    dialect: database.dialect,
+    config,
+    mailer: createMailer(config.mail),
+    clock: Date.now,
+  };
+  const app = await buildApp({ services, handlers: HANDLERS, logger: options.logger ?? true });
+  return {
+    app,
+    services,
+    async close() {
+      await app.close();
+      await database.close();
+    },
+  };
+}

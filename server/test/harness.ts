@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { encodeRequest, type Operation, type RequestValues } from '@obra/protocol';
+import { sql } from 'kysely';
+import { loadConfig, type Config } from '../src/config.js';
+import { openSession } from '../src/auth/sessions.js';
+import { createProject } from '../src/projects/create.js';
+import { startServices, type Running } from '../src/start.js';
+
+export interface Reply {
+  status: number;
+  text: string;
+}
+
+export interface TestServer {
+  running: Running;
+  config: Config;
+  /** Sends an operation with the given values and optional bearer token. */
+  send<O extends Operation>(operation: O, values: RequestValues<O>, token?: string): Promise<Reply>;
+  /** Posts a raw body to a service path. */
+  post(path: string, body: string, token?: string): Promise<Reply>;
+  /** An owner with a project of the full catalogue and a session token. */
+  owner(email?: string): Promise<{ userId: number; projectId: number; token: string }>;
+  close(): Promise<void>;
+}
+
+/** The databases the service tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const DATABASES: readonly ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
+const SERVICE_PATHS = { data: '/api/data', images: '/api/images', documents: '/api/documents', postal: '/api/postal' };
+
+/** Starts the real app on a fresh database: a temporary SQLite file, or a fresh schema on PostgreSQL. */
+export async function startTestServer(database: 'sqlite' | 'postgres' = 'sqlite', env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'obra-test-'));
+  let databaseUrl = join(dataDir, 'test.sqlite');
+  let dropSchema: (() => Promise<void>) | undefined;
+  if (database === 'postgres') {
+    const base = process.env.TEST_DATABASE_URL;
+    if (!base) throw new Error('TEST_DATABASE_URL não definido');
+    const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+    databaseUrl = withSearchPath(base, schema);
+    const { openDatabase } = await import('../src/db/connect.js');
+    const admin = openDatabase(base);
+    await sql`create schema ${sql.id(schema)}`.execute(admin.db);
+    await admin.close();
+    dropSchema = async () => {
+      const cleaner = openDatabase(base);
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(cleaner.db);
+      await cleaner.close();
+    };
+  }
+  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...env });
+  const running = await startServices(config, { logger: false });
+  let emails = 0;
+
+  const post = async (path: string, body: string, token?: string): Promise<Reply> => {
+    const response = await running.app.inject({
+      method: 'POST',
+      url: path,
+      payload: body,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    return { status: response.statusCode, text: response.body };
+  };
+
+  return {
+    running,
+    config,
+    post,
+    send: (operation, values, token) => post(SERVICE_PATHS[operation.service], encodeRequest(operation, values), token),
+    async owner(email) {
+      const now = running.services.clock();
+      const user = await running.services.db
+        .insertInto('users')
+        .values({ email: email ?? `dono${++emails}@teste.com.br`, name: 'Dono Teste', created_at: now, password_hash: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const projectId = await createProject(running.services.db, user.id, now, 'Casa de teste');
+      const token = await openSession(running.services, user.id);
+      return { userId: user.id, projectId, token };
+    },
+    async close() {
+      await running.close();
+      await dropSchema?.();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function withSearchPath(url: string, schema: string): string {
+  const parsed = new URL(url);
+  parsed.searchParams.set('options', `-c search_path=${schema}`);
+  return parsed.toString();
+}

@@ -1,0 +1,91 @@
+import { OPERATIONS, type Operation } from '@obra/protocol';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANDLERS } from '../src/handlers.js';
+import { handlerKey } from '../src/http/dispatch.js';
+import { DATABASES, startTestServer, type TestServer } from './harness.js';
+
+const guarded = OPERATIONS.filter((operation) => operation.right.kind !== 'public');
+
+/** A fingerprint of every table's content, to show a refused request changed nothing. */
+async function fingerprint(server: TestServer): Promise<string> {
+  const tables = Object.keys((await server.running.services.db.introspection.getTables()).reduce((all, t) => ({ ...all, [t.name]: 1 }), {}))
+    .filter((name) => !name.startsWith('kysely_'))
+    .sort();
+  const parts: string[] = [];
+  for (const table of tables) {
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(server.running.services.db);
+    parts.push(`${table}:${JSON.stringify(rows.rows.map((row) => Object.values(row).join('|')).sort())}`);
+  }
+  return parts.join('\n');
+}
+
+function valuesFor(operation: Operation, usu: number, cas: number): Record<string, string | number> {
+  return Object.fromEntries(
+    operation.fields.filter((name) => name !== 'acao').map((name) => [name, name === 'usu' ? usu : name === 'cas' ? cas : '1']),
+  );
+}
+
+it('every registered operation has a handler, and every handler a registered operation', () => {
+  const registered = OPERATIONS.map((operation) => handlerKey(operation.service, operation.acao)).sort();
+  expect([...HANDLERS.keys()].sort()).toEqual(registered);
+});
+
+describe.each(DATABASES)('rights on %s', (database) => {
+  let server: TestServer;
+  let owner: { userId: number; projectId: number; token: string };
+  let stranger: { token: string };
+  let expiredToken: string;
+
+  beforeAll(async () => {
+    server = await startTestServer(database);
+    owner = await server.owner();
+    stranger = await server.owner();
+    const expired = await server.owner();
+    await server.running.services.db.updateTable('sessions').set({ expires_at: 1 }).where('user_id', '=', expired.userId).execute();
+    expiredToken = expired.token;
+  });
+  afterAll(() => server.close());
+
+  it.each(guarded.map((operation) => [operation.acao, operation] as const))(
+    '%s is refused without a valid session or right and changes nothing',
+    async (_name, operation) => {
+      const before = await fingerprint(server);
+      const values = valuesFor(operation, owner.userId, owner.projectId);
+      const cases: [string | undefined, number][] = [
+        [undefined, 401],
+        [expiredToken, 401],
+        ['x'.repeat(43), 401],
+      ];
+      if (operation.right.kind === 'project') cases.push([stranger.token, 403]);
+      for (const [token, status] of cases) {
+        const reply = await server.send(operation, values, token);
+        expect(reply.status, `${operation.acao} with ${token ? 'token' : 'no token'}`).toBe(status);
+        expect(reply.text.length).toBeLessThan(120);
+      }
+      expect(await fingerprint(server)).toBe(before);
+    },
+  );
+});
+
+describe('envelope refusals', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['unknown operation', '&usu=0&cas=0&acao=naoexisteessa', 400],
+    ['no operation', '&usu=0&cas=0', 400],
+    ['repeated field', '&usu=1&usu=2&cas=0&acao=inicia_dados', 400],
+    ['missing field', '&usu=1&acao=inicia_dados', 400],
+    ['malformed escape', '&usu=%E0%A4%A&cas=0&acao=inicia_dados', 400],
+    ['over-long body', '&x=' + 'a'.repeat(70 * 1024) + '&acao=acesso', 413],
+  ])('%s gets a short Portuguese refusal', async (_name, body, status) => {
+    const reply = await server.post('/api/data', body);
+    expect(reply.status).toBe(status);
+    expect(reply.text).toMatch(/^[A-ZÀ-Ú][^\n]{3,100}$/);
+    expect(reply.text).not.toMatch(/Error|at |select|insert/i);
+  });
+});
