@@ -1,6 +1,15 @@
-import { handlerTable } from './http/dispatch.js';
 import { accountHandlers } from './accounts/handlers.js';
+import { expenseHandlers } from './expenses/handlers.js';
+import { homeHandlers } from './home/handlers.js';
+import { handlerTable } from './http/dispatch.js';
 import { projectHandlers } from './projects/handlers.js';
+import { stageHandlers } from './stages/handlers.js';
 
 /** Every operation the services answer, by service and name. */
-export const HANDLERS = handlerTable([...accountHandlers, ...projectHandlers]);
+export const HANDLERS = handlerTable([
+  ...accountHandlers,
+  ...projectHandlers,
+  ...homeHandlers,
+  ...stageHandlers,
+  ...expenseHandlers,
+]);
