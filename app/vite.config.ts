@@ -6,7 +6,8 @@ const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } })],
+  // Pictures are referenced by their public address (images/...), not imported.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   build: {
     target: 'es2022',
     sourcemap: false,

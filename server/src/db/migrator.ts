@@ -2,11 +2,15 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 import { initialMigration } from './migrations/0001_initial.js';
+import { settingsMigration } from './migrations/0002_settings.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ '0001_initial': initialMigration(this.dialect) });
+    return Promise.resolve({
+      '0001_initial': initialMigration(this.dialect),
+      '0002_settings': settingsMigration,
+    });
   }
 }
 

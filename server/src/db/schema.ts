@@ -241,7 +241,13 @@ export interface ContentRowsTable {
   cep_prefix: Generated<string>;
 }
 
+export interface ServiceSettingsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
+  service_settings: ServiceSettingsTable;
   users: UsersTable;
   sessions: SessionsTable;
   rate_events: RateEventsTable;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { GROUPS, MATERIALS, PHASES, STAGE_INSTRUCTIONS, STAGES } from '../catalogue/index.js';
 import type { Database } from './schema.js';
@@ -8,6 +9,9 @@ import type { Database } from './schema.js';
  * from an earlier catalogue stay valid.
  */
 export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
+  const version = catalogueVersion();
+  const stored = await db.selectFrom('service_settings').select('value').where('name', '=', VERSION_KEY).executeTakeFirst();
+  if (stored?.value === version) return;
   await db.transaction().execute(async (trx) => {
     for (const phase of PHASES) {
       const values = { title: phase.title, menu_key: phase.menuKey, position: phase.order };
@@ -65,5 +69,18 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
           .execute();
       }
     }
+    await trx
+      .insertInto('service_settings')
+      .values({ name: VERSION_KEY, value: version })
+      .onConflict((c) => c.column('name').doUpdateSet({ value: version }))
+      .execute();
   });
+}
+
+const VERSION_KEY = 'catalogue_version';
+
+/** A digest of the catalogue's content: the seed runs only when it changed. */
+function catalogueVersion(): string {
+  const content = JSON.stringify([PHASES, GROUPS, MATERIALS, STAGES, [...STAGE_INSTRUCTIONS]]);
+  return createHash('sha256').update(content).digest('hex');
 }

@@ -1,0 +1,127 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { hashPassword } from '../server/src/auth/passwords.js';
+import { loadConfig } from '../server/src/config.js';
+import { createProject } from '../server/src/projects/create.js';
+import type { Services } from '../server/src/services.js';
+import { startServices, type Running } from '../server/src/start.js';
+
+const APP_DIST = fileURLToPath(new URL('../app/dist', import.meta.url));
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(folder, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH');
+}
+
+export interface TestUser {
+  userId: number;
+  projectId: number;
+  email: string;
+  password: string;
+}
+
+export interface AppHarness {
+  baseUrl: string;
+  dataDir: string;
+  services: Services;
+  browser: Browser;
+  /** A fresh page (its own context: empty storage) on the app. */
+  openApp(options?: { holdScreenKit?: boolean }): Promise<Page>;
+  /** The texts of the e-mails written to the outbox, oldest first. */
+  outbox(): string[];
+  /** An account with a password and a project of the full catalogue. */
+  addUser(options?: { email?: string; name?: string; password?: string; projectName?: string }): Promise<TestUser>;
+  close(): Promise<void>;
+}
+
+let users = 0;
+
+/** Starts the real services with the built app on a free port and a fresh data folder, and Chromium. */
+export async function startAppHarness(env: Record<string, string> = {}): Promise<AppHarness> {
+  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('app não construído: rode npm run build');
+  const dataDir = mkdtempSync(join(tmpdir(), 'obra-e2e-'));
+  const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR: APP_DIST, PORT: '0', LOG_LEVEL: 'silent', ...env });
+  const running: Running = await startServices(config, { logger: false });
+  const address = await running.app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+
+  return {
+    baseUrl: address,
+    dataDir,
+    services: running.services,
+    browser,
+    async openApp(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR' });
+      const page = await context.newPage();
+      if (options.holdScreenKit) await holdScreenKit(page);
+      await page.goto(address + '/');
+      return page;
+    },
+    outbox() {
+      const folder = join(dataDir, 'outbox');
+      if (!existsSync(folder)) return [];
+      return readdirSync(folder)
+        .filter((name) => name.endsWith('.eml'))
+        .sort()
+        .map((name) => readFileSync(join(folder, name), 'utf8'));
+    },
+    async addUser(options = {}) {
+      const { db, clock } = running.services;
+      const email = options.email ?? `pessoa${++users}-${process.pid}@teste.com.br`;
+      const password = options.password ?? 'Senha-de-teste-7';
+      const user = await db
+        .insertInto('users')
+        .values({
+          email,
+          name: options.name ?? 'Pessoa de Teste',
+          password_hash: await hashPassword(password),
+          created_at: clock(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const projectId = await createProject(db, user.id, clock(), options.projectName ?? 'Casa de teste');
+      return { userId: user.id, projectId, email, password };
+    },
+    async close() {
+      await browser.close();
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Keeps the screen kit from reporting ready until `window.releaseScreenKit()`
+ * is called, so a test can tap wired controls before it.
+ */
+async function holdScreenKit(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const registry = window.customElements;
+    const original = registry.whenDefined.bind(registry);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseScreenKit: () => release() });
+    registry.whenDefined = (name: string) =>
+      name === 'ion-app' ? gate.then(() => original(name)) : original(name);
+  });
+}
