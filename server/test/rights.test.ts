@@ -36,6 +36,8 @@ describe.each(DATABASES)('rights on %s', (database) => {
   let owner: { userId: number; projectId: number; token: string };
   let stranger: { token: string };
   let expiredToken: string;
+  /** People on the owner's team, with the levels of their entry and their session token. */
+  const members: { general: number; expenses: number; token: string }[] = [];
 
   beforeAll(async () => {
     server = await startTestServer(database);
@@ -44,6 +46,23 @@ describe.each(DATABASES)('rights on %s', (database) => {
     const expired = await server.owner();
     await server.running.services.db.updateTable('sessions').set({ expires_at: 1 }).where('user_id', '=', expired.userId).execute();
     expiredToken = expired.token;
+    const levels = [
+      [0, 2],
+      [1, 0],
+      [1, 1],
+      [1, 2],
+      [2, 0],
+      [2, 1],
+    ] as const;
+    for (const [seq, [general, expenses]] of levels.entries()) {
+      const email = `equipe${seq}@teste.com.br`;
+      const member = await server.owner(email);
+      await server.running.services.db
+        .insertInto('team_entries')
+        .values({ project_id: owner.projectId, seq: seq + 1, email, general_right: general, expenses_right: expenses })
+        .execute();
+      members.push({ general, expenses, token: member.token });
+    }
   });
   afterAll(() => server.close());
 
@@ -57,7 +76,13 @@ describe.each(DATABASES)('rights on %s', (database) => {
         [expiredToken, 401],
         ['x'.repeat(43), 401],
       ];
-      if (operation.right.kind === 'project') cases.push([stranger.token, 403]);
+      if (operation.right.kind === 'project') {
+        const { general, expenses } = operation.right;
+        cases.push([stranger.token, 403]);
+        for (const member of members) {
+          if (member.general < Math.max(1, general) || member.expenses < expenses) cases.push([member.token, 403]);
+        }
+      }
       for (const [token, status] of cases) {
         const reply = await server.send(operation, values, token);
         expect(reply.status, `${operation.acao} with ${token ? 'token' : 'no token'}`).toBe(status);
