@@ -12,7 +12,10 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
-      { extends: './app/vite.config.ts', test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' } },
+      {
+        extends: './app/vite.config.ts',
+        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },
+      },
     ],
   },
 });

@@ -121,7 +121,6 @@ async function holdScreenKit(page: Page): Promise<void> {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     Object.assign(window, { releaseScreenKit: () => release() });
-    registry.whenDefined = (name: string) =>
-      name === 'ion-app' ? gate.then(() => original(name)) : original(name);
+    registry.whenDefined = (name: string) => (name === 'ion-app' ? gate.then(() => original(name)) : original(name));
   });
 }

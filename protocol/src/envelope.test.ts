@@ -6,9 +6,17 @@ import { listadb } from './operations/stages.js';
 
 describe('encodeEnvelope', () => {
   it.each([
-    ['plain fields in order', [['usu', 1], ['cas', 2], ['acao', 'x']], '&usu=1&cas=2&acao=x'],
+    [
+      'plain fields in order',
+      [
+        ['usu', 1],
+        ['cas', 2],
+        ['acao', 'x'],
+      ],
+      '&usu=1&cas=2&acao=x',
+    ],
     ['reserved characters are percent-encoded', [['t', 'a&b=c d+e%']], '&t=a%26b%3Dc%20d%2Be%25'],
-    ['accents and quotes', [['conteudo', "'Água'"]], '&conteudo=\'%C3%81gua\''],
+    ['accents and quotes', [['conteudo', "'Água'"]], "&conteudo='%C3%81gua'"],
     ['no fields', [], '&'],
   ] as const)('%s', (_name, fields, body) => {
     expect(encodeEnvelope(fields)).toBe(body);
@@ -17,9 +25,29 @@ describe('encodeEnvelope', () => {
 
 describe('parseEnvelope', () => {
   it.each([
-    ['leading ampersand and order kept', '&b=2&a=1', { ok: true, entries: [['b', '2'], ['a', '1']] }],
+    [
+      'leading ampersand and order kept',
+      '&b=2&a=1',
+      {
+        ok: true,
+        entries: [
+          ['b', '2'],
+          ['a', '1'],
+        ],
+      },
+    ],
     ['percent and plus decoding', '&t=a%26b%3Dc+d', { ok: true, entries: [['t', 'a&b=c d']] }],
-    ['a field without value is empty', '&a&b=', { ok: true, entries: [['a', ''], ['b', '']] }],
+    [
+      'a field without value is empty',
+      '&a&b=',
+      {
+        ok: true,
+        entries: [
+          ['a', ''],
+          ['b', ''],
+        ],
+      },
+    ],
     ['a repeated field refuses the body', '&a=1&a=2', { ok: false, reason: 'repeated' }],
     ['a broken escape refuses the body', '&a=%E0%A4%A', { ok: false, reason: 'malformed' }],
     ['an empty name refuses the body', '&=1', { ok: false, reason: 'malformed' }],
@@ -31,7 +59,7 @@ describe('parseEnvelope', () => {
   });
 
   it('reads back what encodeRequest wrote, for any text', () => {
-    const tricky = "  ç&=%+'\"<>\u{1F3E0}\n";
+    const tricky = '  ç&=%+\'"<>\u{1F3E0}\n';
     const body = encodeRequest(listadb, { usu: 7, cas: 9, cod_grtela_wk: 'Pesquisa', tex_pesqui_wk: tricky });
     expect(body.startsWith('&usu=7&cas=9&cod_grtela_wk=Pesquisa&tex_pesqui_wk=')).toBe(true);
     expect(body.endsWith('&acao=listadb')).toBe(true);

@@ -11,8 +11,7 @@ export function encodeEnvelope(fields: readonly (readonly [string, FieldValue])[
 }
 
 export type ParsedEnvelope =
-  | { ok: true; fields: ReadonlyMap<string, string> }
-  | { ok: false; reason: 'malformed' | 'repeated'; field?: string };
+  { ok: true; fields: ReadonlyMap<string, string> } | { ok: false; reason: 'malformed' | 'repeated'; field?: string };
 
 /**
  * Parses a form body. Empty segments (the leading "&") are skipped; a field

@@ -11,10 +11,7 @@ export type Level = 0 | 1 | 2;
  * - account: any signed-in user acting on their own account;
  * - project: a right on project `cas` of owner `usu`, at least the given levels.
  */
-export type Right =
-  | { kind: 'public' }
-  | { kind: 'account' }
-  | { kind: 'project'; general: Level; expenses: Level };
+export type Right = { kind: 'public' } | { kind: 'account' } | { kind: 'project'; general: Level; expenses: Level };
 
 export interface Operation<A extends string = string, F extends readonly string[] = readonly string[]> {
   readonly service: Service;

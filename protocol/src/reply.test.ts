@@ -9,7 +9,16 @@ describe('readReply', () => {
     ['naoexiste e mais texto', { kind: 'text', text: 'naoexiste e mais texto' }],
     ['naoexistex', { kind: 'text', text: 'naoexistex' }],
     [' naoexiste', { kind: 'text', text: ' naoexiste' }],
-    ['[["1","a"],[2,null]]', { kind: 'rows', rows: [['1', 'a'], [2, null]] }],
+    [
+      '[["1","a"],[2,null]]',
+      {
+        kind: 'rows',
+        rows: [
+          ['1', 'a'],
+          [2, null],
+        ],
+      },
+    ],
     ['[]', { kind: 'rows', rows: [] }],
     ['[1,2]', { kind: 'text', text: '[1,2]' }],
     ['{"a":1}', { kind: 'text', text: '{"a":1}' }],

@@ -1,12 +1,6 @@
 /** Reading the text replies of the services. */
 
-export const SENTINELS = [
-  'naoexiste',
-  'atualversao',
-  'senhainvalida',
-  'sem_etapas',
-  'naocadastrado',
-] as const;
+export const SENTINELS = ['naoexiste', 'atualversao', 'senhainvalida', 'sem_etapas', 'naocadastrado'] as const;
 export type Sentinel = (typeof SENTINELS)[number];
 
 /** "semdados" travels as a JSON string, within double quotes. */
@@ -17,9 +11,7 @@ export type Cell = string | number | null;
 export type Row = readonly Cell[];
 
 export type Reply =
-  | { kind: 'sentinel'; word: Sentinel }
-  | { kind: 'rows'; rows: Row[] }
-  | { kind: 'text'; text: string };
+  { kind: 'sentinel'; word: Sentinel } | { kind: 'rows'; rows: Row[] } | { kind: 'text'; text: string };
 
 const HEAD_LENGTH = 14;
 

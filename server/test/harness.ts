@@ -33,7 +33,10 @@ export const DATABASES: readonly ('sqlite' | 'postgres')[] = process.env.TEST_DA
 const SERVICE_PATHS = { data: '/api/data', images: '/api/images', documents: '/api/documents', postal: '/api/postal' };
 
 /** Starts the real app on a fresh database: a temporary SQLite file, or a fresh schema on PostgreSQL. */
-export async function startTestServer(database: 'sqlite' | 'postgres' = 'sqlite', env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  database: 'sqlite' | 'postgres' = 'sqlite',
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'obra-test-'));
   let databaseUrl = join(dataDir, 'test.sqlite');
   let dropSchema: (() => Promise<void>) | undefined;
@@ -78,7 +81,12 @@ export async function startTestServer(database: 'sqlite' | 'postgres' = 'sqlite'
       const now = running.services.clock();
       const user = await running.services.db
         .insertInto('users')
-        .values({ email: email ?? `dono${++emails}@teste.com.br`, name: 'Dono Teste', created_at: now, password_hash: null })
+        .values({
+          email: email ?? `dono${++emails}@teste.com.br`,
+          name: 'Dono Teste',
+          created_at: now,
+          password_hash: null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const projectId = await createProject(running.services.db, user.id, now, 'Casa de teste');

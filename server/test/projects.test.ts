@@ -14,8 +14,17 @@ describe.each(DATABASES)('projects on %s', (database) => {
   it('novacasa creates a project with every catalogue stage for the caller and leaves other projects alone', async () => {
     const { db } = server.running.services;
     const other = await server.owner();
-    await db.updateTable('project_stages').set({ title: 'Minha etapa' }).where('project_id', '=', other.projectId).where('code', '=', 1).execute();
-    const otherBefore = await db.selectFrom('project_stages').selectAll().where('project_id', '=', other.projectId).execute();
+    await db
+      .updateTable('project_stages')
+      .set({ title: 'Minha etapa' })
+      .where('project_id', '=', other.projectId)
+      .where('code', '=', 1)
+      .execute();
+    const otherBefore = await db
+      .selectFrom('project_stages')
+      .selectAll()
+      .where('project_id', '=', other.projectId)
+      .execute();
 
     const me = await server.owner();
     const reply = await server.send(novacasa, { usu: me.userId, cas: me.projectId }, me.token);
@@ -23,22 +32,40 @@ describe.each(DATABASES)('projects on %s', (database) => {
     expect(reply.text).toMatch(/^"\d+"$/);
     const code = Number(JSON.parse(reply.text));
 
-    const project = await db.selectFrom('projects').select(['owner_id']).where('id', '=', code).executeTakeFirstOrThrow();
+    const project = await db
+      .selectFrom('projects')
+      .select(['owner_id'])
+      .where('id', '=', code)
+      .executeTakeFirstOrThrow();
     expect(project.owner_id).toBe(me.userId);
-    const stages = await db.selectFrom('project_stages').select(['code', 'group_code', 'title']).where('project_id', '=', code).execute();
-    expect(stages.map((stage) => stage.code).sort((a, b) => a - b)).toEqual(STAGES.map((stage) => stage.code).sort((a, b) => a - b));
+    const stages = await db
+      .selectFrom('project_stages')
+      .select(['code', 'group_code', 'title'])
+      .where('project_id', '=', code)
+      .execute();
+    expect(stages.map((stage) => stage.code).sort((a, b) => a - b)).toEqual(
+      STAGES.map((stage) => stage.code).sort((a, b) => a - b),
+    );
     expect(stages.find((stage) => stage.code === 48)?.title).toBe('Mão-de-obra');
-    const user = await db.selectFrom('users').select(['last_project_id']).where('id', '=', me.userId).executeTakeFirstOrThrow();
+    const user = await db
+      .selectFrom('users')
+      .select(['last_project_id'])
+      .where('id', '=', me.userId)
+      .executeTakeFirstOrThrow();
     expect(user.last_project_id).toBe(code);
 
-    expect(await db.selectFrom('project_stages').selectAll().where('project_id', '=', other.projectId).execute()).toEqual(otherBefore);
+    expect(
+      await db.selectFrom('project_stages').selectAll().where('project_id', '=', other.projectId).execute(),
+    ).toEqual(otherBefore);
   });
 
   it('seeding the catalogue again, even with its version forgotten, changes nothing', async () => {
     const { db } = server.running.services;
     const count = async () => ({
       stages: (await db.selectFrom('catalogue_stages').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
-      links: (await db.selectFrom('catalogue_stage_materials').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
+      links: (
+        await db.selectFrom('catalogue_stage_materials').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      ).n,
     });
     const before = await count();
     await db.deleteFrom('service_settings').execute();

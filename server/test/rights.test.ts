@@ -9,12 +9,16 @@ const guarded = OPERATIONS.filter((operation) => operation.right.kind !== 'publi
 
 /** A fingerprint of every table's content, to show a refused request changed nothing. */
 async function fingerprint(server: TestServer): Promise<string> {
-  const tables = Object.keys((await server.running.services.db.introspection.getTables()).reduce((all, t) => ({ ...all, [t.name]: 1 }), {}))
+  const tables = Object.keys(
+    (await server.running.services.db.introspection.getTables()).reduce((all, t) => ({ ...all, [t.name]: 1 }), {}),
+  )
     .filter((name) => !name.startsWith('kysely_'))
     .sort();
   const parts: string[] = [];
   for (const table of tables) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(server.running.services.db);
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
+      server.running.services.db,
+    );
     parts.push(`${table}:${JSON.stringify(rows.rows.map((row) => Object.values(row).join('|')).sort())}`);
   }
   return parts.join('\n');
@@ -22,7 +26,9 @@ async function fingerprint(server: TestServer): Promise<string> {
 
 function valuesFor(operation: Operation, usu: number, cas: number): Record<string, string | number> {
   return Object.fromEntries(
-    operation.fields.filter((name) => name !== 'acao').map((name) => [name, name === 'usu' ? usu : name === 'cas' ? cas : '1']),
+    operation.fields
+      .filter((name) => name !== 'acao')
+      .map((name) => [name, name === 'usu' ? usu : name === 'cas' ? cas : '1']),
   );
 }
 
@@ -44,7 +50,11 @@ describe.each(DATABASES)('rights on %s', (database) => {
     owner = await server.owner();
     stranger = await server.owner();
     const expired = await server.owner();
-    await server.running.services.db.updateTable('sessions').set({ expires_at: 1 }).where('user_id', '=', expired.userId).execute();
+    await server.running.services.db
+      .updateTable('sessions')
+      .set({ expires_at: 1 })
+      .where('user_id', '=', expired.userId)
+      .execute();
     expiredToken = expired.token;
     const levels = [
       [0, 2],

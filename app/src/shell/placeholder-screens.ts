@@ -7,7 +7,18 @@ function placeholder(title: string, back: string): Component {
 }
 
 /** Screens whose content comes later: a titled page with its back button. */
-const PlaceholderScreens: Record<Exclude<ScreenId, 'mainpage' | 'tela14_confirma_email' | 'tela01_00_menu' | 'tela_04_02_telapadrao' | 'tela_00_02_materiais' | 'tela_07_00_config'>, Component> = {
+const PlaceholderScreens: Record<
+  Exclude<
+    ScreenId,
+    | 'mainpage'
+    | 'tela14_confirma_email'
+    | 'tela01_00_menu'
+    | 'tela_04_02_telapadrao'
+    | 'tela_00_02_materiais'
+    | 'tela_07_00_config'
+  >,
+  Component
+> = {
   tela_00_01_papodemestre: placeholder('Instruções da etapa', 'bot_sairxx_tl00_01'),
   tela_06_00_pesquisa: placeholder('Busca', 'bot_sairxx_tl06_01'),
   tela02_03_localizacao: placeholder('Localização da obra', 'bot_sairxx_tl02_03'),

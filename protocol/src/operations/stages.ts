@@ -8,7 +8,17 @@ export const listadb = defineOperation({
   summary: 'Etapas de um grupo (a executar, concluídas, não se aplica), ou a busca com o grupo "Pesquisa"',
 });
 
-const STAGE_FIELDS = ['inipre', 'terpre', 'inirea', 'terrea', 'invpre', 'invrea', 'numseq', 'logati', 'logpre'] as const;
+const STAGE_FIELDS = [
+  'inipre',
+  'terpre',
+  'inirea',
+  'terrea',
+  'invpre',
+  'invrea',
+  'numseq',
+  'logati',
+  'logpre',
+] as const;
 
 export const atualEtapaModal = defineOperation({
   service: 'data',

@@ -44,9 +44,7 @@ export async function resolveCaller(
   const row = await services.db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
-    .leftJoin('projects as p', (join) =>
-      join.on('p.id', '=', projectCode ?? -1).on('p.owner_id', '=', ownerCode ?? -1),
-    )
+    .leftJoin('projects as p', (join) => join.on('p.id', '=', projectCode ?? -1).on('p.owner_id', '=', ownerCode ?? -1))
     .leftJoin('team_entries as t', (join) =>
       join.onRef('t.project_id', '=', 'p.id').on(sql`lower(t.email)`, '=', sql.ref('u.email')),
     )

@@ -10,7 +10,11 @@ import type { Database } from './schema.js';
  */
 export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
   const version = catalogueVersion();
-  const stored = await db.selectFrom('service_settings').select('value').where('name', '=', VERSION_KEY).executeTakeFirst();
+  const stored = await db
+    .selectFrom('service_settings')
+    .select('value')
+    .where('name', '=', VERSION_KEY)
+    .executeTakeFirst();
   if (stored?.value === version) return;
   await db.transaction().execute(async (trx) => {
     for (const phase of PHASES) {

@@ -50,13 +50,20 @@ export interface StageDates {
  * a half-done group has its first half concluded; a started group has its
  * first stage under way.
  */
-export function stageDates(groupStart: string, days: number, index: number, count: number, progress: GroupProgress): StageDates {
+export function stageDates(
+  groupStart: string,
+  days: number,
+  index: number,
+  count: number,
+  progress: GroupProgress,
+): StageDates {
   const span = Math.max(1, Math.floor(days / count));
   const plannedStart = addDays(groupStart, index * span);
   const plannedEnd = addDays(plannedStart, span - 1);
   const delay = (index % 3) + 1;
   const concluded = progress === 'done' || (progress === 'half' && index < Math.ceil(count / 2));
-  const underWay = !concluded && ((progress === 'half' && index === Math.ceil(count / 2)) || (progress === 'started' && index === 0));
+  const underWay =
+    !concluded && ((progress === 'half' && index === Math.ceil(count / 2)) || (progress === 'started' && index === 0));
   return {
     plannedStart,
     plannedEnd,
@@ -72,9 +79,16 @@ export function jitter(seed: number): number {
 }
 
 /** Splits a stage's budget (centavos) over its first materials, rounded to whole reais, in uneven parts. */
-export function materialAmounts(stageBudgetCents: number, materialCodes: readonly number[], seed: number): [number, number][] {
+export function materialAmounts(
+  stageBudgetCents: number,
+  materialCodes: readonly number[],
+  seed: number,
+): [number, number][] {
   const chosen = materialCodes.slice(0, 3);
   const weights = chosen.map((_code, i) => 0.5 + jitter(seed * 7 + i));
   const total = weights.reduce((sum, weight) => sum + weight, 0);
-  return chosen.map((code, i) => [code, Math.max(100, Math.round((stageBudgetCents * (weights[i] ?? 0)) / total / 100) * 100)]);
+  return chosen.map((code, i) => [
+    code,
+    Math.max(100, Math.round((stageBudgetCents * (weights[i] ?? 0)) / total / 100) * 100),
+  ]);
 }

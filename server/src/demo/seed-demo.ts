@@ -30,8 +30,7 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
 
   const now = services.clock();
   const ownerPassword = services.config.demoPassword ?? randomText(PASSWORD_ALPHABET, GENERATED_PASSWORD_LENGTH);
-  const professionalPassword =
-    services.config.demoPassword ?? randomText(PASSWORD_ALPHABET, GENERATED_PASSWORD_LENGTH);
+  const professionalPassword = services.config.demoPassword ?? randomText(PASSWORD_ALPHABET, GENERATED_PASSWORD_LENGTH);
   const owner = await db
     .insertInto('users')
     .values({
@@ -144,7 +143,8 @@ async function fillStages(services: Services, projectId: number, now: number): P
     .orderBy('position')
     .execute();
   const materialsByStage = new Map<number, number[]>();
-  for (const link of links) materialsByStage.set(link.stage_code, [...(materialsByStage.get(link.stage_code) ?? []), link.material_code]);
+  for (const link of links)
+    materialsByStage.set(link.stage_code, [...(materialsByStage.get(link.stage_code) ?? []), link.material_code]);
 
   let groupStart = PROJECT_START;
   await db.transaction().execute(async (trx) => {
@@ -163,12 +163,22 @@ async function fillStages(services: Services, projectId: number, now: number): P
         const plannedCents = Math.round(stageBudget / 100) * 100;
         const amounts =
           dates.realisedEnd && stageBudget > 0
-            ? materialAmounts(stageBudget * (0.85 + 0.3 * jitter(stage.code)), materialsByStage.get(stage.code) ?? [], stage.code)
+            ? materialAmounts(
+                stageBudget * (0.85 + 0.3 * jitter(stage.code)),
+                materialsByStage.get(stage.code) ?? [],
+                stage.code,
+              )
             : [];
         for (const [material, cents] of amounts) {
           await trx
             .insertInto('stage_amounts')
-            .values({ project_id: projectId, stage_code: stage.code, material_code: material, amount_cents: cents, updated_at: now - 86_400_000 * (200 - index) })
+            .values({
+              project_id: projectId,
+              stage_code: stage.code,
+              material_code: material,
+              amount_cents: cents,
+              updated_at: now - 86_400_000 * (200 - index),
+            })
             .execute();
         }
         await trx
@@ -196,15 +206,37 @@ async function fillGroupPlans(services: Services, projectId: number): Promise<vo
   const groups = await services.db.selectFrom('catalogue_groups').select(['code', 'budget_share_bp']).execute();
   await services.db
     .insertInto('group_plans')
-    .values(groups.map((group) => ({ project_id: projectId, group_code: group.code, kind: 0, amount_cents: group.budget_share_bp })))
+    .values(
+      groups.map((group) => ({
+        project_id: projectId,
+        group_code: group.code,
+        kind: 0,
+        amount_cents: group.budget_share_bp,
+      })),
+    )
     .execute();
 }
 
 const DIARY: readonly [stage: number | 'labour', date: string, time: string, note: string][] = [
-  ['labour', '2026-02-09', '07:40', 'Equipe do mestre Joaquim começou: 1 mestre, 2 pedreiros e 2 serventes. Combinado o horário das 7h às 17h.'],
-  ['labour', '2026-04-14', '16:10', 'Pagamento da quinzena feito com recibo assinado por todos. Registrado no eSocial.'],
+  [
+    'labour',
+    '2026-02-09',
+    '07:40',
+    'Equipe do mestre Joaquim começou: 1 mestre, 2 pedreiros e 2 serventes. Combinado o horário das 7h às 17h.',
+  ],
+  [
+    'labour',
+    '2026-04-14',
+    '16:10',
+    'Pagamento da quinzena feito com recibo assinado por todos. Registrado no eSocial.',
+  ],
   ['labour', '2026-09-02', '08:05', 'Chegou o carpinteiro para as fôrmas da laje do pavimento superior.'],
-  ['labour', '2026-12-18', '17:30', 'Obra parada de 24/12 a 04/01 para as festas. Canteiro trancado e materiais cobertos.'],
+  [
+    'labour',
+    '2026-12-18',
+    '17:30',
+    'Obra parada de 24/12 a 04/01 para as festas. Canteiro trancado e materiais cobertos.',
+  ],
 ];
 
 async function fillDiary(services: Services, projectId: number, ownerId: number, now: number): Promise<void> {
@@ -223,8 +255,20 @@ async function fillDiary(services: Services, projectId: number, ownerId: number,
     'Desforma feita no prazo. Sem ninhos de concretagem aparentes; fotografado.',
   ];
   const entries = [
-    ...DIARY.map(([stage, date, time, note]) => ({ stage: stage === 'labour' ? LABOUR_STAGE_CODE : stage, date, time, note, engineer: false })),
-    ...concluded.map((stage, i) => ({ stage: stage.code, date: stage.realised_end ?? '', time: '10:30', note: stageNotes[i] ?? '', engineer: true })),
+    ...DIARY.map(([stage, date, time, note]) => ({
+      stage: stage === 'labour' ? LABOUR_STAGE_CODE : stage,
+      date,
+      time,
+      note,
+      engineer: false,
+    })),
+    ...concluded.map((stage, i) => ({
+      stage: stage.code,
+      date: stage.realised_end ?? '',
+      time: '10:30',
+      note: stageNotes[i] ?? '',
+      engineer: true,
+    })),
   ];
   for (const entry of entries) {
     await services.db

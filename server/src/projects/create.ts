@@ -42,6 +42,9 @@ async function copyCatalogueStages(trx: Transaction<Database>, projectId: number
   }));
   const BATCH = 100;
   for (let start = 0; start < rows.length; start += BATCH) {
-    await trx.insertInto('project_stages').values(rows.slice(start, start + BATCH)).execute();
+    await trx
+      .insertInto('project_stages')
+      .values(rows.slice(start, start + BATCH))
+      .execute();
   }
 }

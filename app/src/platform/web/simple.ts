@@ -1,4 +1,12 @@
-import type { CameraPiece, FilePicker, InAppBrowser, MessageBox, NetworkStatus, OutsideOpener, ShareSheet } from '../types';
+import type {
+  CameraPiece,
+  FilePicker,
+  InAppBrowser,
+  MessageBox,
+  NetworkStatus,
+  OutsideOpener,
+  ShareSheet,
+} from '../types';
 
 export const webNetwork: NetworkStatus = {
   connectionKind: () => Promise.resolve(navigator.onLine ? 'unknown' : 'none'),
