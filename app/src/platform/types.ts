@@ -52,10 +52,6 @@ export interface MessageBox {
   show(text: string): void;
 }
 
-export interface BackNavigation {
-  onBack(handler: () => void): void;
-}
-
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
