@@ -15,7 +15,6 @@ export const laterOperations = {
   grafico1: nothing,
   buscaprof: nothing,
   ini_plan: nothing,
-  novaobra: nothing,
   get_desejos: nothing,
   fotosetapa: nothing,
 } satisfies Record<string, (...args: (string | undefined)[]) => void>;

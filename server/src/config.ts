@@ -32,6 +32,8 @@ const schema = z.object({
   SESSION_MAX_DAYS: z.coerce.number().positive().default(30),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   DEMO_PASSWORD: optionalText,
+  RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(600),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 export interface Config {
@@ -52,6 +54,10 @@ export interface Config {
   session: { idleMs: number; maxMs: number };
   logLevel: string;
   demoPassword: string | undefined;
+  /** Requests per minute from one address; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Processes that share the port (server/src/cluster.ts). */
+  workers: number;
 }
 
 export class ConfigError extends Error {}
@@ -91,6 +97,8 @@ export function loadConfig(env: Source = process.env): Config {
     session: { idleMs: values.SESSION_IDLE_HOURS * 3_600_000, maxMs: values.SESSION_MAX_DAYS * 86_400_000 },
     logLevel: values.LOG_LEVEL,
     demoPassword: values.DEMO_PASSWORD,
+    rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
+    workers: values.WORKERS,
   };
 }
 

@@ -1,6 +1,112 @@
-/** Home screen: sections, panels, menu and the postal-code warning. */
-export function menu_construir(): void {}
-export function menu_rel_graf(): void {}
-export function menu_config(): void {}
-export function le_monta_menu(): void {}
-export function faltacep(): void {}
+import { menuEspecif, readReply } from '@obra/protocol';
+import { laterOperations as later } from '../later';
+import { send, sessionCodes } from '../service/sender';
+import { altera_user_obra } from '../settings/fields';
+import { settingsFields } from '../settings/project-settings';
+import { showAlert } from '../shell/dialogs';
+import { showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { telaetapa } from '../stages/navigation';
+import type { MenuSwitch } from './home-data';
+import { carouselStep, homeView, type HomeSection } from './home-view';
+import { buildMenu, initialVisibility, toggleBlock } from './menu';
+
+/** Home screen: sections, panels, menu, menu switches and the postal-code warning. */
+
+function showSection(section: HomeSection): void {
+  homeView.section = section;
+}
+
+export const menu_inicial = (): void => showSection('menu_const_acab');
+export const menu_construir = (): void => showSection('menu_const_acab');
+export const menu_rel_graf = (): void => showSection('menu_rel_graf');
+export const menu_config = (): void => showSection('menu_config');
+
+/** At start-up both panels are open. */
+export function openPanels(): void {
+  homeView.reportsPanelOpen = true;
+  homeView.settingsPanelOpen = true;
+}
+
+export function mostrarelat(): void {
+  homeView.reportsPanelOpen = !homeView.reportsPanelOpen;
+}
+
+export function mostraconfig(): void {
+  homeView.settingsPanelOpen = !homeView.settingsPanelOpen;
+}
+
+let menuRequest = 0;
+
+/** Shows the placeholder and asks for the menu; only the reply of the latest request is drawn. */
+export function le_monta_menu(): void {
+  homeView.menu = { kind: 'loading' };
+  const request = ++menuRequest;
+  send(menuEspecif, sessionCodes(), ({ text }) => {
+    if (request === menuRequest) monta_menu(text);
+  });
+}
+
+/** Builds the menu from its reply; "naoexiste" keeps the menu rows of the last build. */
+export function monta_menu(text: string): void {
+  const reply = readReply(text);
+  if (reply.kind === 'sentinel' && reply.word === 'naoexiste') {
+    homeView.menu = { kind: 'disabled' };
+    return;
+  }
+  if (reply.kind !== 'rows') return;
+  session.arr_menues_wk = reply.rows;
+  const items = buildMenu(reply.rows);
+  homeView.menu = { kind: 'menu', items };
+  homeView.visibility = initialVisibility(items);
+}
+
+/** A tap on a main entry: its group opens, or its block opens or closes. */
+export function abre_fecha_etapas(index: number, groupCode: string): void {
+  if (groupCode !== '') telaetapa(groupCode);
+  else homeView.visibility = toggleBlock(homeView.visibility, index);
+}
+
+/** A tap on a secondary entry opens its group. */
+export function executa_etapa(groupCode: string): void {
+  telaetapa(groupCode);
+}
+
+/** The project key of a menu switch: swt_consmn_tl → log_consmn_uo. */
+export function switchKey(id: MenuSwitch): string {
+  return id.replace('swt', 'log').replace('_tl', '_uo');
+}
+
+/** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off). */
+export function menu_interesse(id: MenuSwitch): void {
+  session.log_altmenu_wk = 1;
+  altera_user_obra(settingsFields[id] ? '0' : '1', switchKey(id));
+}
+
+export function faltacep(): void {
+  showAlert(
+    'CEP não informado',
+    'Solicitamos sua gentileza para informar o CEP da sua obra ou da sua cidade - Somente informe os 8 Números sem ponto ou traços',
+  );
+  showScreen('tela_07_00_config');
+  later.buscaprof();
+}
+
+/** The carousel steps by one item either way. */
+export function stepCarousel(delta: number): void {
+  homeView.carouselIndex = carouselStep(homeView.carouselIndex, homeView.carousel.length, delta);
+}
+
+const CAROUSEL_STEP_MS = 2000;
+let carouselTimer: ReturnType<typeof setInterval> | undefined;
+
+/** The carousel steps on by itself every 2000 ms. */
+export function startCarousel(): void {
+  stopCarousel();
+  carouselTimer = setInterval(() => stepCarousel(1), CAROUSEL_STEP_MS);
+}
+
+export function stopCarousel(): void {
+  clearInterval(carouselTimer);
+  carouselTimer = undefined;
+}

@@ -23,23 +23,33 @@ export function serviceUrl(service: Service): string {
 
 /**
  * Sends one request and hands its reply to the operation that sent it. Nothing
- * waits for it and nothing is retried: a failure or an error status is dropped.
+ * waits for it and nothing is retried: a failure or an error status is dropped,
+ * except that a caller may take the service's refusal of its input (a 400-class
+ * status with a message, other than a missing session or right) to tell the user.
  */
 export function send<O extends Operation>(
   operation: O,
   values: RequestValues<O>,
   onReply?: (reply: ServiceReply) => void,
+  onRefused?: (message: string) => void,
 ): void {
   const url = serviceUrl(operation.service);
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
   if (session.token) headers.Authorization = `Bearer ${session.token}`;
   fetch(url, { method: 'POST', headers, body: encodeRequest(operation, values) })
     .then(async (response) => {
-      if (!response.ok) return;
+      if (!response.ok) {
+        if (onRefused && isInputRefusal(response.status)) onRefused(await response.text());
+        return;
+      }
       const text = await response.text();
       onReply?.({ text, trusted: operation.service === 'data' && isTrustedOrigin(response.url) });
     })
     .catch(() => undefined);
+}
+
+function isInputRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 401 && status !== 403 && status !== 429;
 }
 
 /** The usual `usu` and `cas` of the session. */

@@ -1,10 +1,15 @@
+import { menu_inicial, openPanels } from '../home/actions';
 import { session } from './session';
 import { showScreen } from './screens';
+import { fillSignInFromStores } from './signin/actions';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
+  () => void fillSignInFromStores(),
+  menu_inicial,
   () => {
     session.log_botsai_wk = 0;
   },
+  openPanels,
   () => showScreen('mainpage'),
 ];

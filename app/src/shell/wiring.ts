@@ -1,8 +1,11 @@
 import { ref } from 'vue';
 import { appConfig } from '../config';
 import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
+import { patrocinador } from '../home/load';
+import { sponsorRows } from '../home/project-fields';
 import { laterOperations as later } from '../later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
+import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
 import { abrelink, plainMessage } from './dialogs';
 import { kitReady } from './ready';
@@ -94,7 +97,9 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   },
   bot_respro_tl01: () => showScreen('tela_08_00_cad_pessoal'),
   bot_nomsen_tl12: () => showScreen('tela12_01_nome_senha'),
-  bot_novobr_tl01: later.novaobra,
+  bot_novobr_tl01: novaobra,
+  bot_patroc_tl06: () => patrocinador(sponsorRows.cod_sitpat_bt06),
+  bot_patroc_tl07: () => patrocinador(sponsorRows.cod_sitpat_bt07),
 
   // Stage, instructions, materials and search screens.
   bot_sairnx_tl04_02: home,

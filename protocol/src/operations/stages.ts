@@ -82,12 +82,12 @@ export type StageRow = [
   materialsAmount: number,
 ];
 
-/** Stage material row: stage id, material code, name, amount, sponsor mark, "1" when the stage's own. */
+/** Stage material row: stage id, material code, name, amount (decimal text with a point), sponsor mark, "1" when the stage's own. */
 export type StageMaterialRow = [
   stageId: string,
   materialCode: string,
   name: string,
-  amount: number,
+  amount: string,
   sponsorMark: string | null,
   own: string,
 ];

@@ -42,11 +42,13 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
     (_request, body, done) => done(null, body),
   );
 
-  await app.register(fastifyRateLimit, {
-    max: 600,
-    timeWindow: '1 minute',
-    errorResponseBuilder: () => new Refusal(429, 'Muitas requisições. Aguarde um minuto e tente de novo.'),
-  });
+  if (config.rateLimitPerMinute > 0) {
+    await app.register(fastifyRateLimit, {
+      max: config.rateLimitPerMinute,
+      timeWindow: '1 minute',
+      errorResponseBuilder: () => new Refusal(429, 'Muitas requisições. Aguarde um minuto e tente de novo.'),
+    });
+  }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return sendText(reply.code(error.status), error.message);

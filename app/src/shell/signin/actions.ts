@@ -1,5 +1,157 @@
-/** Sign-in and the access e-mail. */
-export function habilitavlm(): void {}
-export function primeiroacesso(): void {}
-export function esquecisenha(): void {}
-export function emailsacesso(): void {}
+import { acesso, APP_VERSION, cellText, sendmail, type Row } from '@obra/protocol';
+import { appConfig } from '../../config';
+import { loadProject } from '../../home/load';
+import { platform, type ConnectionKind } from '../../platform';
+import { send } from '../../service/sender';
+import { stageScreen } from '../../stages/stage-screen';
+import { showAlert } from '../dialogs';
+import { showScreen } from '../screens';
+import { session } from '../session';
+import { emailsacessoCheck, type AccessMode } from './access-email';
+import { accessEmailForm, emphasiseEnter, ENTER_LABEL, signInForm, SIGNING_IN_LABEL } from './forms';
+import { personalFields } from './personal';
+import { dados_pessoa } from './personal-data';
+import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
+import { signInChecks } from './sign-in-checks';
+
+/** Start-up: the sign-in fields from the remembered e-mail and password; a store that fails counts as empty. */
+export async function fillSignInFromStores(): Promise<void> {
+  const { keyValue, credentials } = platform;
+  const storedEmail = await keyValue.get(EMAIL_KEY).catch(() => null);
+  const legacy = await keyValue.get(LEGACY_PASSWORD_KEY).catch(() => null);
+  const secure = await credentials.getPassword(storedEmail ?? '').catch(() => '');
+  const { password, moveLegacy } = rememberedPassword(storedEmail, secure, legacy);
+  if (legacy !== null) {
+    if (moveLegacy) await credentials.setPassword(storedEmail ?? '', legacy).catch(() => undefined);
+    await keyValue.remove(LEGACY_PASSWORD_KEY).catch(() => undefined);
+  }
+  const fill = startUpFill(storedEmail, password);
+  signInForm.nom_usuari_tl00 = fill.email;
+  signInForm.cod_senhax_tl00 = fill.password;
+  signInForm.log_proxim_tl00 = fill.remember;
+  if (fill.emphasiseEnter) emphasiseEnter();
+}
+
+/** `checkConnection`: the kind of connection, "unknown" when the device cannot tell. */
+function checkConnection(): Promise<ConnectionKind> {
+  return platform.network.connectionKind().catch(() => 'unknown' as const);
+}
+
+/** Counts the sign-ins sent; only the reply of the latest one is acted on. */
+let latestSignIn = 0;
+
+/** `habilitavlm`: signs in with what the sign-in screen holds. */
+export function habilitavlm(): void {
+  void checkConnection().then(signInWith);
+}
+
+function signInWith(connection: ConnectionKind): void {
+  if (connection === 'none') showAlert('Sem acesso', 'Parece que estamos sem acesso a internet');
+  else signInForm.enterLabel = SIGNING_IN_LABEL;
+
+  session.log_despes_wk = 0;
+  session.cod_usuari_wk = '0';
+  session.cod_casaus_wk = '0';
+  session.log_altmenu_wk = 0;
+  session.url_gcloud_wk = appConfig.dataServiceUrl;
+  session.token = '';
+
+  const email = signInForm.nom_usuari_tl00;
+  const password = signInForm.cod_senhax_tl00;
+  personalFields.des_maifac_tl07_00 = email;
+  remember(signInForm.log_proxim_tl00, email, password);
+
+  stageScreen.area = { kind: 'waiting' };
+  const signIn = ++latestSignIn;
+  send(acesso, { codigo: email, se: password, vers: APP_VERSION, usu: 0, cas: 0 }, ({ text }) => {
+    if (signIn === latestSignIn) conectabase(text);
+  });
+}
+
+/** Stores the choice of the remember box before the reply, whatever it will be. */
+function remember(ticked: boolean, email: string, password: string): void {
+  const choice = rememberChoice(ticked, email, password);
+  void platform.keyValue.set(EMAIL_KEY, choice.storedEmail).catch(() => undefined);
+  const stored = ticked ? platform.credentials.setPassword(email, choice.password) : platform.credentials.clear();
+  void stored.catch(() => undefined);
+}
+
+/** The sign-in checks of a reply; on success the session is set and the project load takes over. */
+export function conectabase(text: string): void {
+  const outcome = signInChecks(text);
+  switch (outcome.kind) {
+    case 'refused':
+      if (outcome.emphasiseForgot) signInForm.styles.bot_envsen_tl00 = 'emphasised';
+      showAlert(outcome.title, outcome.text);
+      signInForm.enterLabel = ENTER_LABEL;
+      return;
+    case 'message':
+      showAlert(outcome.title, outcome.text);
+      signInForm.enterLabel = ENTER_LABEL;
+      return;
+    case 'unreadable':
+      signInForm.enterLabel = ENTER_LABEL;
+      return;
+    case 'accepted':
+      session.cod_usuari_wk = cellText(outcome.row[0]);
+      session.cod_casaus_wk = cellText(outcome.row[1]);
+      session.token = cellText(outcome.row[7]);
+      applyPersonalData(outcome.row);
+      loadProject('0');
+  }
+}
+
+function applyPersonalData(row: Row): void {
+  const { rights, fields } = dados_pessoa(row);
+  Object.assign(session, rights);
+  Object.assign(personalFields, fields);
+  session.cod_usuace_wk = session.cod_usuari_wk;
+}
+
+function openAccessEmail(mode: AccessMode): void {
+  accessEmailForm.nom_usuari_tl14 = signInForm.nom_usuari_tl00;
+  accessEmailForm.des_titulo_tl13 = mode === 1 ? 'Primeiro Acesso' : 'Enviar nova senha';
+  session.log_priace_wk = mode;
+  showScreen('tela14_confirma_email');
+}
+
+/** "Senha para primeiro acesso". */
+export function primeiroacesso(): void {
+  openAccessEmail(1);
+}
+
+/** "Esqueci minha senha". */
+export function esquecisenha(): void {
+  openAccessEmail(2);
+}
+
+/** `emailsacesso`: checks the access-e-mail screen and asks for the e-mail. */
+export function emailsacesso(): void {
+  const mode: AccessMode = session.log_priace_wk === 2 ? 2 : 1;
+  const { cleaned, alert } = emailsacessoCheck({
+    mode,
+    email: accessEmailForm.nom_usuari_tl14,
+    email2: accessEmailForm.nom_usuar2_tl14,
+    termsAccepted: accessEmailForm.log_teruso_tl14,
+  });
+  if (cleaned) {
+    accessEmailForm.nom_usuari_tl14 = cleaned.email;
+    accessEmailForm.nom_usuar2_tl14 = cleaned.email2;
+    signInForm.nom_usuari_tl00 = cleaned.email;
+  }
+  if (alert) {
+    showAlert(alert.title, alert.text);
+    return;
+  }
+  if (!cleaned) return;
+  session.url_gcloud_wk = appConfig.dataServiceUrl;
+  send(
+    sendmail,
+    { emailto: cleaned.email, nomepessoa: accessEmailForm.nom_pessoa_tl14, priace: mode, usu: 0, cas: 0 },
+    ({ text }) => {
+      showScreen('mainpage');
+      showAlert('Solicitação de acesso', text);
+    },
+  );
+  emphasiseEnter();
+}

@@ -1,0 +1,55 @@
+import { reactive, ref } from 'vue';
+
+/** The project name in the title places of the stage, materials and settings screens (`des_titobr_tlpd`). */
+export const projectTitle = ref('');
+
+/** The project name in the headers of the home and wish-list screens (`des_obrtit_telas`). */
+export const homeTitle = ref('');
+
+/** The project's fields on the diary-entry screen, for information only, and its title place. */
+export const diaryFields = reactive({
+  des_titobr_diario: '',
+  cod_cepcid_tl11: '',
+  des_endere_tl11: '',
+  nom_cidade_tl11: '',
+  cod_ufobra_tl11: '',
+});
+
+/** Whether the home data of the last load came from the trusted main data service (screen scripts run only then). */
+export const homeDataTrusted = ref(false);
+
+/** The postal-code warning `bot_faltcep_tl` of the home screen. */
+export const cepWarning = ref(false);
+
+export const SPONSOR_BUTTONS = [
+  'bot_patroc_tl02',
+  'bot_patroc_tl03',
+  'bot_patroc_tl04',
+  'bot_patroc_tl05',
+  'bot_patroc_tl06',
+  'bot_patroc_tl07',
+  'bot_patroc_tl08',
+] as const;
+export type SponsorButton = (typeof SPONSOR_BUTTONS)[number];
+
+export type SponsorRows = Record<`cod_sitpat_bt0${2 | 3 | 4 | 5 | 6 | 7 | 8}`, number>;
+
+/** For each sponsor button, the index of the home-data row whose link it opens; 0 means none. */
+export const sponsorRows = reactive<SponsorRows>(noSponsorRows());
+
+export function noSponsorRows(): SponsorRows {
+  return {
+    cod_sitpat_bt02: 0,
+    cod_sitpat_bt03: 0,
+    cod_sitpat_bt04: 0,
+    cod_sitpat_bt05: 0,
+    cod_sitpat_bt06: 0,
+    cod_sitpat_bt07: 0,
+    cod_sitpat_bt08: 0,
+  };
+}
+
+/** The sponsor-row key of a sponsor button: bot_patroc_tl06 → cod_sitpat_bt06. */
+export function sponsorRowKey(button: SponsorButton): keyof SponsorRows {
+  return `cod_sitpat_bt${button.slice(-2)}` as keyof SponsorRows;
+}

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceReply } from '../service/sender';
+import { currentScreen } from '../shell/screens';
+import { initialSession, session } from '../shell/session';
+import {
+  despesamaterial,
+  despesas,
+  expenseReportsVisible,
+  mostradespesas,
+  nextReport,
+  previousReport,
+} from './actions';
+import { reportScreen } from './report-screen';
+
+interface Sent {
+  acao: string;
+  values: Record<string, unknown>;
+  reply(text: string): void;
+}
+const sent: Sent[] = [];
+const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
+
+vi.mock('../service/sender', () => ({
+  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
+  send: (operation: { acao: string }, values: Record<string, unknown>, onReply?: (reply: ServiceReply) => void) => {
+    sent.push({ acao: operation.acao, values, reply: (text) => onReply?.({ text, trusted: true }) });
+  },
+}));
+vi.mock('../later', () => ({ laterOperations: later }));
+
+beforeEach(() => {
+  sent.length = 0;
+  vi.clearAllMocks();
+  Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '9', log_consul_wk: 2 });
+  reportScreen.title = '';
+  reportScreen.content = { kind: 'empty' };
+  currentScreen.value = 'tela_04_02_telapadrao';
+});
+
+describe('expense reports', () => {
+  it.each([
+    [despesas, 'despesas', 1, 'Despesas por Etapa', 'Etapa'],
+    [despesamaterial, 'despesamat', 2, 'Despesas p/Material e Serviço', 'Material/Serviço'],
+  ] as const)('%o sets its position, sends %s and draws the reply', (open, acao, position, title, head) => {
+    session.des_ulteta_wkgl = 'fu';
+    open();
+    expect(session.log_despes_wk).toBe(position);
+    expect(sent.map((request) => [request.acao, request.values])).toEqual([[acao, { usu: '7', cas: '9' }]]);
+    expect(currentScreen.value).toBe('tela_04_02_telapadrao');
+
+    sent[0]?.reply(JSON.stringify([['Fundação', '10.5']]));
+    expect(currentScreen.value).toBe('tela_00_02_materiais');
+    expect(session.des_ulteta_wkgl).toBe('#tela01_00_menu');
+    expect(reportScreen.title).toBe(title);
+    expect(reportScreen.content).toMatchObject({
+      kind: 'table',
+      table: { columns: [{ heading: head }, { heading: 'Valor' }], lines: [{ cells: ['Fundação', '10,50'] }, {}] },
+    });
+  });
+
+  it('draws nothing for a reply that is not a JSON array', () => {
+    session.des_ulteta_wkgl = 'fu';
+    mostradespesas('naoexiste');
+    expect([currentScreen.value, session.des_ulteta_wkgl, reportScreen.content.kind]).toEqual([
+      'tela_04_02_telapadrao',
+      'fu',
+      'empty',
+    ]);
+  });
+
+  it('drops a reply overtaken by a later report, so it never draws under the wrong title', () => {
+    despesas();
+    despesamaterial();
+    const [byStage, byMaterial] = sent;
+    byMaterial?.reply(JSON.stringify([['Cimento', '5']]));
+    byStage?.reply(JSON.stringify([['Fundação', '99']]));
+    expect(reportScreen.title).toBe('Despesas p/Material e Serviço');
+    expect(reportScreen.content).toMatchObject({ table: { lines: [{ cells: ['Cimento', '5,00'] }, {}] } });
+  });
+
+  it('drops a reply that arrives after the screen was left', () => {
+    despesas();
+    session.log_despes_wk = 0;
+    currentScreen.value = 'tela01_00_menu';
+    sent[0]?.reply(JSON.stringify([['Fundação', '99']]));
+    expect(currentScreen.value).toBe('tela01_00_menu');
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+  ])('the report entries are visible with the expenses right %d: %s', (right, visible) => {
+    session.log_consul_wk = right;
+    expect(expenseReportsVisible()).toBe(visible);
+  });
+});
+
+describe('the carousel', () => {
+  it('steps forward from the materials (position 0) to the expenses per material', () => {
+    nextReport();
+    expect(sent.map((request) => request.acao)).toEqual(['despesamat']);
+    expect(session.log_despes_wk).toBe(2);
+  });
+
+  it('steps back from 0 to the diary and forward from 2 to the planned stages', () => {
+    previousReport();
+    expect(later.anot_profis).toHaveBeenCalledOnce();
+    session.log_despes_wk = 2;
+    nextReport();
+    expect(later.etapas_concluidas).toHaveBeenCalledWith('P');
+  });
+
+  it('passes the expense reports by without the expenses right', () => {
+    session.log_consul_wk = 0;
+    nextReport();
+    expect(later.etapas_concluidas).toHaveBeenCalledWith('P');
+    session.log_despes_wk = 6;
+    nextReport();
+    expect(later.etapas_concluidas).toHaveBeenCalledTimes(2);
+    session.log_despes_wk = 5;
+    previousReport();
+    expect(later.etapas_concluidas).toHaveBeenLastCalledWith('C');
+    session.log_despes_wk = 6;
+    previousReport();
+    expect(later.grafico1).toHaveBeenCalledOnce();
+    expect(sent).toEqual([]);
+  });
+
+  it('goes round from the diary to the expenses per stage with the right', () => {
+    session.log_despes_wk = 6;
+    nextReport();
+    expect(sent.map((request) => request.acao)).toEqual(['despesas']);
+  });
+});

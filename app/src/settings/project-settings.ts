@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import { MENU_SWITCHES, type MenuSwitch, type RecordFields } from '../home/home-data';
+
+export type SettingsFields = RecordFields & Record<MenuSwitch, boolean>;
+
+function emptyFields(): SettingsFields {
+  return {
+    des_obraxx_tl07_00: '',
+    dat_iniobr_tl07: '',
+    dat_previ1_tl07: '',
+    dat_previ2_tl07: '',
+    cod_cepcid_tl07: '',
+    des_endere_tl07: '',
+    nom_cidade_tl07: '',
+    cod_ufobra_tl07: '',
+    qtd_idosos_tl07: '0',
+    qtd_adulto_tl07: '',
+    qtd_jovens_tl07: '',
+    qtd_crianc_tl07: '',
+    qtd_bebesx_tl07: '',
+    qtd_aniest_tl07: '',
+    log_necesp_tl07: false,
+    val_totcas_tl07: '',
+    val_totca2_tl07: '',
+    ...(Object.fromEntries(MENU_SWITCHES.map((id) => [id, true])) as Record<MenuSwitch, boolean>),
+  };
+}
+
+/** The fields of the project settings screen, filled by every project load. */
+export const settingsFields = reactive<SettingsFields>(emptyFields());
+
+export function fillSettings(fields: RecordFields, switches: Record<MenuSwitch, boolean>): void {
+  Object.assign(settingsFields, fields, switches);
+}
+
+/** A menu switch's label is deep sky blue while the switch is on and dim grey while off. */
+export function switchColour(on: boolean): string {
+  return on ? 'deepskyblue' : 'dimgray';
+}
+
+export const MENU_SWITCH_LABELS: Record<MenuSwitch, string> = {
+  swt_terrmn_tl: 'Terrenos/Projetos',
+  swt_consmn_tl: 'Construção',
+  swt_acabmn_tl: 'Acabamentos',
+  swt_movemn_tl: 'Móveis/Decoração',
+  swt_documn_tl: 'Documento Final',
+};
+
+/** The label id of a switch: swt_consmn_tl → div_consmn_tl. */
+export function switchLabelId(id: MenuSwitch): string {
+  return id.replace('swt_', 'div_');
+}
+
+/** The states offered by "Estado", in order. */
+export const STATES = [
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
+] as const;

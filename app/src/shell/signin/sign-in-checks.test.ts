@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { dados_pessoa } from './personal-data';
+import { signInChecks } from './sign-in-checks';
+
+const ROW = [7, 12, 'Ana Souza', 'Arquiteta', 'CAU', 'A123', 'S', 'token-abc'];
+
+describe('sign-in checks', () => {
+  it.each([
+    [
+      'naoexiste',
+      "E-mail não cadastrado, se este for o seu primeiro acesso utilize o botão 'Senha para primeiro acesso",
+      false,
+    ],
+    ['atualversao', 'A versão do seu aplicativo precisa ser atualizada, atualize gratuitamente.', false],
+    [
+      'senhainvalida',
+      'Senha não confere, atenção as letras maiúsculas e minúsculas que são consideradas diferentes, caso você tenha ' +
+        'esquecido sua senha você poderá solicitar uma nova senha.',
+      true,
+    ],
+  ])('"%s" is refused with its alert', (word, text, emphasiseForgot) => {
+    expect(signInChecks(word)).toEqual({ kind: 'refused', title: 'Acesso não permitido', text, emphasiseForgot });
+  });
+
+  it.each([
+    ['naoexiste followed by text', 'naoexiste agora'],
+    ['a sentinel after a blank', ' senhainvalida'],
+    ['a message of the service', 'Muitas tentativas de entrada com este e-mail.'],
+  ])('%s is not a sentinel but a message', (_case, text) => {
+    expect(signInChecks(text)).toEqual({ kind: 'message', title: 'Acesso não permitido', text });
+  });
+
+  it.each([
+    ['rows', JSON.stringify([ROW, ['ignored']]), { kind: 'accepted', row: ROW }],
+    [
+      'a first project still to create',
+      JSON.stringify([[7, 0, 'Ana', '', '', '', 'N', 't']]),
+      { kind: 'accepted', row: [7, 0, 'Ana', '', '', '', 'N', 't'] },
+    ],
+    ['no rows', '[]', { kind: 'unreadable' }],
+  ])('%s', (_case, text, outcome) => {
+    expect(signInChecks(text)).toEqual(outcome);
+  });
+});
+
+describe('dados_pessoa', () => {
+  it('gives every right on own projects and fills the personal fields from columns 2 to 5', () => {
+    expect(dados_pessoa(ROW)).toEqual({
+      rights: { log_altera_wk: 2, log_consul_wk: 2, log_obrcli_wk: 0 },
+      fields: {
+        nom_pessoa_tl08: 'Ana Souza',
+        des_gradua_tl08: 'Arquiteta',
+        des_consel_tl08: 'CAU',
+        cod_matric_tl08: 'A123',
+        nom_pessoa_tl12: 'Ana Souza',
+      },
+    });
+  });
+
+  it('leaves the fields empty for missing or null columns', () => {
+    expect(dados_pessoa([7, 0, null]).fields).toEqual({
+      nom_pessoa_tl08: '',
+      des_gradua_tl08: '',
+      des_consel_tl08: '',
+      cod_matric_tl08: '',
+      nom_pessoa_tl12: '',
+    });
+  });
+});

@@ -1,0 +1,108 @@
+import type { Row } from '@obra/protocol';
+import { describe, expect, it } from 'vitest';
+import { HEADERS, listModel, stageState, type ListItem, type Rights } from './list-model';
+
+const FULL: Rights = { general: 2, expenses: 2 };
+
+function stage(code: number, realisedEnd: string | null, notApplicable: number | string = 0): Row {
+  return [String(code), `Etapa ${code}`, realisedEnd, 'fu', 10, notApplicable, '0', 0, '', '', '', 0, 0];
+}
+
+/** The items in short: "hint", "gap", a header's text, or a stage's code with its state and label. */
+function outline(items: readonly ListItem[]): string[] {
+  return items.flatMap((item) => {
+    if (item.kind === 'hint') return ['hint'];
+    if (item.kind === 'header') return item.gapBefore ? ['gap', item.text] : [item.text];
+    return [`${item.code}:${item.state}:${item.ticked ? 'ticked' : 'open'}:${item.label}`];
+  });
+}
+
+describe('row state', () => {
+  it.each([
+    ['empty', '', 0, 'execute'],
+    ['null', null, 0, 'execute'],
+    ['the zero date', '0000-00-00', 0, 'execute'],
+    ['a date', '2023-05-10', 0, 'concluded'],
+    ['a date, not applicable', '2023-05-10', 1, 'notApplicable'],
+    ['no date, not applicable as text', '', '1', 'notApplicable'],
+  ] as const)('%s is %s', (_case, realisedEnd, notApplicable, state) => {
+    expect(stageState(stage(1, realisedEnd, notApplicable))).toBe(state);
+  });
+});
+
+describe('sections', () => {
+  it.each([
+    ['no rows', [], []],
+    [
+      'every kind, with gaps between sections',
+      [stage(1, null), stage(2, '2023-05-10'), stage(3, null, 1)],
+      [
+        'hint',
+        HEADERS.execute,
+        '1:execute:open:Etapa 1 ',
+        'gap',
+        HEADERS.concluded,
+        '2:concluded:ticked:Etapa 2 10/05/2023',
+        'gap',
+        HEADERS.notApplicable,
+        '3:notApplicable:open:Etapa 3 ',
+      ],
+    ],
+    [
+      'all concluded, with no gap',
+      [stage(1, '2024-01-02'), stage(2, '2024-01-03 08:30:00')],
+      ['hint', HEADERS.concluded, '1:concluded:ticked:Etapa 1 02/01/2024', '2:concluded:ticked:Etapa 2 03/01/2024'],
+    ],
+    [
+      'all not applicable',
+      [stage(1, null, 1), stage(2, '', 1)],
+      ['hint', HEADERS.notApplicable, '1:notApplicable:open:Etapa 1 ', '2:notApplicable:open:Etapa 2 '],
+    ],
+    [
+      'a concluded stage that does not apply opening both sections',
+      [stage(1, null), stage(2, '2023-05-10', 1)],
+      [
+        'hint',
+        HEADERS.execute,
+        '1:execute:open:Etapa 1 ',
+        'gap',
+        HEADERS.concluded,
+        'gap',
+        HEADERS.notApplicable,
+        '2:notApplicable:open:Etapa 2 10/05/2023',
+      ],
+    ],
+    [
+      'rows out of section order, drawn as received',
+      [stage(1, '2023-05-10'), stage(2, null), stage(3, '2023-05-11')],
+      [
+        'hint',
+        HEADERS.concluded,
+        '1:concluded:ticked:Etapa 1 10/05/2023',
+        HEADERS.execute,
+        '2:execute:open:Etapa 2 ',
+        '3:concluded:ticked:Etapa 3 11/05/2023',
+      ],
+    ],
+  ])('%s', (_case, rows, expected) => {
+    expect(outline(listModel(rows, FULL).items)).toEqual(expected);
+  });
+});
+
+describe('rights', () => {
+  it.each([
+    [{ general: 2, expenses: 2 }, true, 'MEfu1', true],
+    [{ general: 2, expenses: 1 }, true, 'MEfu1', false],
+    [{ general: 1, expenses: 2 }, false, 'MEfu1', true],
+    [{ general: 0, expenses: 0 }, false, null, false],
+  ])('%j: enabled %s, expenses button %s, add button %s', (rights, enabled, expensesId, showAdd) => {
+    const model = listModel([['fu1', 'Etapa', null, 'fu', 1, 0]], rights);
+    const row = model.items.find((item) => item.kind === 'stage');
+    expect(row).toMatchObject({ enabled, expensesId, tickId: 'Efu1', instructionsId: 'IEfu1' });
+    expect(model.showAdd).toBe(showAdd);
+  });
+
+  it('shows the add button for an empty list when allowed', () => {
+    expect(listModel([], FULL)).toEqual({ items: [], showAdd: true });
+  });
+});

@@ -1,0 +1,28 @@
+import { sendAccess } from '../accounts/access-mail.js';
+import { accountEmail, cleanPersonName, isDeliverableAddress } from '../accounts/addresses.js';
+import { loadConfig } from '../config.js';
+import { startServices } from '../start.js';
+
+// Creates an account and e-mails its password, as a first access from the app does.
+const [typedEmail = '', ...nameParts] = process.argv.slice(2);
+const email = accountEmail(typedEmail);
+const name = cleanPersonName(nameParts.join(' '));
+if (!isDeliverableAddress(email) || name === null || name === '') {
+  process.stderr.write('Uso: npm run user:add -- <e-mail> <nome>\n');
+  process.exit(2);
+}
+
+const running = await startServices(loadConfig(), { logger: false });
+try {
+  const outcome = await sendAccess(running.services, { email, name, mode: 1 });
+  const where = outcome.sentTo ?? '';
+  if (outcome.account === 'created') {
+    process.stdout.write(`Conta criada para ${email}; senha enviada para ${where}.\n`);
+  } else {
+    process.stdout.write(
+      `${email} já tinha conta; nova senha (válida junto da atual por 24 h) enviada para ${where}.\n`,
+    );
+  }
+} finally {
+  await running.close();
+}

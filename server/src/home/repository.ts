@@ -1,0 +1,44 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, ProjectsTable } from '../db/schema.js';
+import type { MenuGroup, MenuPhase } from './menu.js';
+import { PROJECT_RECORD_COLUMNS, type ProjectRecordSource } from './project-record.js';
+import type { ProjectField, StoredValue } from './project-fields.js';
+
+/** The columns of the project record, or undefined when the project does not exist. */
+export async function findProjectRecord(
+  db: Kysely<Database>,
+  projectId: number,
+): Promise<ProjectRecordSource | undefined> {
+  return db.selectFrom('projects').select(PROJECT_RECORD_COLUMNS).where('id', '=', projectId).executeTakeFirst();
+}
+
+export async function cataloguePhases(db: Kysely<Database>): Promise<MenuPhase[]> {
+  const rows = await db.selectFrom('catalogue_phases').select(['code', 'title', 'menu_key', 'position']).execute();
+  return rows.map((row) => ({ code: row.code, title: row.title, menuKey: row.menu_key, position: row.position }));
+}
+
+export async function catalogueGroups(db: Kysely<Database>): Promise<MenuGroup[]> {
+  const rows = await db
+    .selectFrom('catalogue_groups')
+    .select(['code', 'title', 'phase_code', 'position', 'picture'])
+    .execute();
+  return rows.map((row) => ({
+    code: row.code,
+    title: row.title,
+    phaseCode: row.phase_code,
+    position: row.position,
+    picture: row.picture,
+  }));
+}
+
+/** Writes one field of a project. */
+export async function updateProjectField(
+  db: Kysely<Database>,
+  projectId: number,
+  field: ProjectField,
+  value: StoredValue,
+  now: number,
+): Promise<void> {
+  const change = { [field.column]: value, updated_at: now } as Updateable<ProjectsTable>;
+  await db.updateTable('projects').set(change).where('id', '=', projectId).execute();
+}

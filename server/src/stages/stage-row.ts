@@ -1,0 +1,63 @@
+import type { StageRow } from '@obra/protocol';
+
+/** A stage as read from the database, with the sum of its amounts per material. */
+export interface StageRecord {
+  code: number;
+  title: string;
+  group_code: string;
+  sequence: number;
+  not_applicable: number;
+  planned_kind: string;
+  planned_cents: number;
+  planned_start: string | null;
+  planned_end: string | null;
+  realised_start: string | null;
+  realised_end: string | null;
+  realised_cents: number;
+  materials_cents: number;
+}
+
+/** A realised end counts as a conclusion when it begins with a digit from 1 to 9. */
+export function isConcluded(realisedEnd: string | null): boolean {
+  return (realisedEnd ?? '') >= '1';
+}
+
+export type Section = 'execute' | 'concluded' | 'notApplicable';
+
+/** The list section of a stage: a stage that does not apply goes last, concluded or not. */
+export function sectionOf(stage: Pick<StageRecord, 'realised_end' | 'not_applicable'>): Section {
+  if (Number(stage.not_applicable) !== 0) return 'notApplicable';
+  return isConcluded(stage.realised_end) ? 'concluded' : 'execute';
+}
+
+const SECTION_ORDER: Record<Section, number> = { execute: 0, concluded: 1, notApplicable: 2 };
+
+/** To execute first, then concluded, then not applicable; each section by display sequence, then code. */
+export function listOrder(stages: readonly StageRecord[]): StageRecord[] {
+  return [...stages].sort(
+    (a, b) => SECTION_ORDER[sectionOf(a)] - SECTION_ORDER[sectionOf(b)] || a.sequence - b.sequence || a.code - b.code,
+  );
+}
+
+function amount(cents: number): number {
+  return Number(cents) / 100;
+}
+
+/** The thirteen columns of a stage in the list reply. */
+export function stageRow(stage: StageRecord): StageRow {
+  return [
+    String(stage.code),
+    stage.title,
+    stage.realised_end ?? '',
+    stage.group_code,
+    Number(stage.sequence),
+    Number(stage.not_applicable),
+    stage.planned_kind,
+    amount(stage.planned_cents),
+    stage.planned_end ?? '',
+    stage.planned_start ?? '',
+    stage.realised_start ?? '',
+    amount(stage.realised_cents),
+    amount(stage.materials_cents),
+  ];
+}
