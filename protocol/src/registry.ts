@@ -1,4 +1,4 @@
-import type { Operation, Service } from './operation.js';
+import type { Operation } from './operation.js';
 import { altUserObra, iniciaDados, menuEspecif, novacasa } from './operations/home.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/session.js';
@@ -28,7 +28,3 @@ export const OPERATIONS: readonly Operation[] = [
   despesas,
   despesamat,
 ];
-
-export function findOperation(service: Service, acao: string): Operation | undefined {
-  return OPERATIONS.find((operation) => operation.service === service && operation.acao === acao);
-}

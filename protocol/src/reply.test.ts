@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellNumber, isSentinel, readReply, sameValue } from './reply.js';
+import { isSentinel, readReply, sameValue } from './reply.js';
 
 describe('readReply', () => {
   it.each([
@@ -45,10 +45,5 @@ describe('values compare by their text', () => {
     ['1.0', 1, false],
   ] as const)('%j and %j', (a, b, same) => {
     expect(sameValue(a, b)).toBe(same);
-  });
-
-  it('reads numbers from numbers and texts, NaN from empty or words', () => {
-    expect([cellNumber('12.5'), cellNumber(3), cellNumber(' 7 ')]).toEqual([12.5, 3, 7]);
-    expect([cellNumber(''), cellNumber(null), cellNumber('abc')].every(Number.isNaN)).toBe(true);
   });
 });

@@ -3,9 +3,6 @@
 export const SENTINELS = ['naoexiste', 'atualversao', 'senhainvalida', 'sem_etapas', 'naocadastrado'] as const;
 export type Sentinel = (typeof SENTINELS)[number];
 
-/** "semdados" travels as a JSON string, within double quotes. */
-export const NO_DATA_REPLY = '"semdados"';
-
 /** A value of a reply row: a number or a text; both compare by their text. */
 export type Cell = string | number | null;
 export type Row = readonly Cell[];
@@ -16,7 +13,7 @@ export type Reply =
 const HEAD_LENGTH = 14;
 
 /** The reply head: its first 14 characters. */
-export function replyHead(text: string): string {
+function replyHead(text: string): string {
   return text.slice(0, HEAD_LENGTH);
 }
 
@@ -65,10 +62,4 @@ export function cellText(cell: Cell | undefined): string {
 /** Compares two values by their text. */
 export function sameValue(a: Cell | undefined, b: Cell | undefined): boolean {
   return cellText(a) === cellText(b);
-}
-
-/** Reads a cell as a number; empty and non-numeric texts give NaN. */
-export function cellNumber(cell: Cell | undefined): number {
-  const text = cellText(cell).trim();
-  return text === '' ? Number.NaN : Number(text);
 }

@@ -53,4 +53,3 @@ export const MENU_SWITCH_KEYS = [
   'log_movemn_uo',
   'log_documn_uo',
 ] as const;
-export type MenuSwitchKey = (typeof MENU_SWITCH_KEYS)[number];
