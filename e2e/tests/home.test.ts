@@ -30,6 +30,9 @@ async function signedIn(): Promise<HomePage> {
 
 it('after sign-in the home screen shows the project, its menu, a carousel that steps by itself and the panels', async () => {
   const home = await signedIn();
+  // The first carousel row is shown first; it steps on every 2 s, so read it before anything else.
+  const first = await home.carouselPicture();
+  expect(first).toBe('images/carousel/dica1.png');
   await expect.poll(() => home.title.textContent()).toBe('Casa do Lago');
   await expect
     .poll(() => home.mainTitles())
@@ -50,8 +53,6 @@ it('after sign-in the home screen shows the project, its menu, a carousel that s
   await home.mainEntry('Construção').click();
   await foundation.waitFor({ state: 'hidden' });
 
-  const first = await home.carouselPicture();
-  expect(first).toBe('images/carousel/dica1.png');
   await expect.poll(() => home.carouselPicture(), { timeout: 6000 }).not.toBe(first);
 
   await home.footer('bot_grafic_mn').click();
