@@ -50,34 +50,3 @@ export const MENU_SWITCH_LABELS: Record<MenuSwitch, string> = {
 export function switchLabelId(id: MenuSwitch): string {
   return id.replace('swt_', 'div_');
 }
-
-/** The states offered by "Estado", in order. */
-export const STATES = [
-  'AC',
-  'AL',
-  'AP',
-  'AM',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MT',
-  'MS',
-  'MG',
-  'PA',
-  'PB',
-  'PR',
-  'PE',
-  'PI',
-  'RJ',
-  'RN',
-  'RS',
-  'RO',
-  'RR',
-  'SC',
-  'SP',
-  'SE',
-  'TO',
-] as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, readAmount } from './amounts.js';
+import { centsText } from '../wire-values.js';
+import { readAmount } from './amounts.js';
 
 describe('readAmount', () => {
   it.each([

@@ -24,11 +24,3 @@ function amountProblem(value: string): string {
   if (/^\d{13,}(\.\d*)?$/.test(value)) return 'Valor grande demais.';
   return 'Valor inválido: informe um número com ponto decimal, por exemplo 1234.50.';
 }
-
-/** Centavos as a decimal text with a point and two decimals: 123450 → "1234.50". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const magnitude = Math.abs(Math.trunc(cents));
-  const whole = Math.floor(magnitude / 100);
-  return `${sign}${whole}.${String(magnitude % 100).padStart(2, '0')}`;
-}

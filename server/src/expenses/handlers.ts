@@ -2,7 +2,8 @@ import { alteravalormaterial, despesamat, despesas, materiaisetapa, type StageMa
 import { listContentRows } from '../home/content-rows.js';
 import { accessOf, field, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
-import { centsText, readAmount } from './amounts.js';
+import { centsText } from '../wire-values.js';
+import { readAmount } from './amounts.js';
 import {
   expensesByMaterial,
   expensesByStage,

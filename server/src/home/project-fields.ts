@@ -1,3 +1,5 @@
+import { isCalendarDate } from '../wire-values.js';
+import { STATES } from '@obra/protocol';
 import type { ProjectsTable } from '../db/schema.js';
 import { refuse } from '../http/refusal.js';
 
@@ -22,37 +24,6 @@ export const PROJECT_FIELDS: Readonly<Record<string, ProjectField>> = {
 };
 
 export type StoredValue = number | string | null;
-
-/** The 27 states, in the order the settings screen offers them. */
-export const STATES = [
-  'AC',
-  'AL',
-  'AP',
-  'AM',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MT',
-  'MS',
-  'MG',
-  'PA',
-  'PB',
-  'PR',
-  'PE',
-  'PI',
-  'RJ',
-  'RN',
-  'RS',
-  'RO',
-  'RR',
-  'SC',
-  'SP',
-  'SE',
-  'TO',
-] as const;
 
 const TEXT_LENGTH = 120;
 const COUNT_MAX = 999;
@@ -108,12 +79,4 @@ export function storedValue(field: ProjectField, text: string): StoredValue {
       if (trimmed !== '' && !(STATES as readonly string[]).includes(trimmed)) throw invalid('estado inválido.');
       return trimmed;
   }
-}
-
-function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return year >= 1900 && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, moneyText, projectRecordRow, type ProjectRecordSource } from './project-record.js';
+import { centsText } from '../wire-values.js';
+import { dayText, projectRecordRow, type ProjectRecordSource } from './project-record.js';
 
 const project: ProjectRecordSource = {
   id: 12,
@@ -67,13 +68,13 @@ describe('projectRecordRow', () => {
   });
 });
 
-describe('moneyText and dayText', () => {
+describe('centsText and dayText', () => {
   it.each([
     [0, '0.00'],
     [5, '0.05'],
     [123_456, '1234.56'],
     [-250, '-2.50'],
-  ])('%i centavos is %s', (cents, text) => expect(moneyText(cents)).toBe(text));
+  ])('%i centavos is %s', (cents, text) => expect(centsText(cents)).toBe(text));
 
   it('writes the UTC day', () => expect(dayText(Date.UTC(2026, 11, 31, 23, 59))).toBe('2026-12-31'));
 });

@@ -1,3 +1,4 @@
+import { centsText } from '../wire-values.js';
 import type { Selectable } from 'kysely';
 import type { ProjectsTable } from '../db/schema.js';
 
@@ -64,13 +65,6 @@ export const PROJECT_RECORD_COLUMNS = [
   'log_documn',
 ] as const satisfies readonly (keyof ProjectRecordSource)[];
 
-/** Centavos as decimal text with a point: 65000000 gives "650000.00". */
-export function moneyText(cents: number): string {
-  const whole = Math.trunc(Math.abs(cents) / 100);
-  const fraction = String(Math.abs(cents) % 100).padStart(2, '0');
-  return `${cents < 0 ? '-' : ''}${whole}.${fraction}`;
-}
-
 /** A moment as its UTC calendar day, yyyy-mm-dd. */
 export function dayText(epochMs: number): string {
   return new Date(epochMs).toISOString().slice(0, 10);
@@ -107,8 +101,8 @@ export function projectRecordRow(project: ProjectRecordSource): string[] {
     count(project.qtd_bebesx),
     count(project.qtd_aniest),
     flag(project.log_necesp),
-    moneyText(Number(project.val_totcas)),
-    moneyText(Number(project.val_totca2)),
+    centsText(Number(project.val_totcas)),
+    centsText(Number(project.val_totca2)),
     flag(project.log_terrmn),
     flag(project.log_consmn),
     flag(project.log_acabmn),

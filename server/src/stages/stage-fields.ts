@@ -1,3 +1,4 @@
+import { isCalendarDate } from '../wire-values.js';
 import { refuse } from '../http/refusal.js';
 
 /** The editable values of a stage, as the editor sends them, checked and converted. */
@@ -31,16 +32,8 @@ export function stageTitle(text: string): string {
  */
 export function wireDate(text: string, label: string): string | null {
   if (text === 'null' || text === '0000-00-00') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (match && isCalendarDate(Number(match[1]), Number(match[2]), Number(match[3]))) return text;
+  if (isCalendarDate(text)) return text;
   throw refuse.badRequest(`${label}: data inválida. Use o formato aaaa-mm-dd.`);
-}
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  date.setUTCFullYear(year);
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /** An investment in reais, with a point or a comma before the decimals; empty is 0. */
