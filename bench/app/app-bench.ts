@@ -1,0 +1,58 @@
+import { ratio } from '../lib/stats.js';
+import { launchChromium } from './browser.js';
+import { buildApp, buildMinimal, buildProbe } from './build.js';
+import { measureBundle, type BundleSizes } from './bundle.js';
+import { measureImageReduction, type ImageFigures } from './image.js';
+import { measureInApp, type InAppFigures } from './in-app.js';
+import { measureFirstPaint, type PaintFigures } from './startup.js';
+
+export interface AppSettings {
+  paintRounds: number;
+  sessionRounds: number;
+  imageRounds: number;
+}
+
+export const QUICK_APP_SETTINGS: AppSettings = { paintRounds: 3, sessionRounds: 1, imageRounds: 3 };
+export const FULL_APP_SETTINGS: AppSettings = { paintRounds: 9, sessionRounds: 5, imageRounds: 9 };
+
+export interface AppReport {
+  settings: AppSettings;
+  bundle: { app: BundleSizes; minimal: BundleSizes; jsRatio: number };
+  firstPaint: PaintFigures;
+  inApp: InAppFigures;
+  image: ImageFigures;
+}
+
+/** Builds the app, the minimal page and the probe page with the app's Vite settings, then measures in Chromium. */
+export async function runAppBench(settings: AppSettings, log: (line: string) => void): Promise<AppReport> {
+  log('app: construindo o app, a página mínima e a página de medição');
+  const [app, minimal, probe] = [await buildApp(), await buildMinimal(), await buildProbe()];
+  const appSizes = measureBundle(app);
+  const minimalSizes = measureBundle(minimal);
+  const browser = await launchChromium();
+  try {
+    log('app: primeira pintura');
+    const firstPaint = await measureFirstPaint(
+      browser,
+      { app: app.outDir, minimal: minimal.outDir },
+      settings.paintRounds,
+    );
+    log('app: entrada, lista de etapas e relatório de despesas');
+    const inApp = await measureInApp(browser, app.outDir, settings.sessionRounds);
+    log('app: redução de imagem');
+    const image = await measureImageReduction(browser, probe.outDir, settings.imageRounds);
+    return {
+      settings,
+      bundle: {
+        app: appSizes,
+        minimal: minimalSizes,
+        jsRatio: ratio(appSizes.firstLoad.js, minimalSizes.firstLoad.js),
+      },
+      firstPaint,
+      inApp,
+      image,
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,54 @@
+import { ratio } from '../lib/stats.js';
+import { renderTable, type Cell } from '../lib/table.js';
+import type { AppReport } from './app-bench.js';
+import { CPU_SLOWDOWN } from './browser.js';
+import { LIST_ROWS, REPORT_ROWS } from './demo-data.js';
+
+const kb = (bytes: number): number => bytes / 1024;
+
+/** The app table: each figure with its baseline and target. */
+export function appTables(report: AppReport): string {
+  const { bundle, firstPaint, inApp, image } = report;
+  const rows: Cell[][] = [
+    [
+      'JS da primeira carga (KB gzip)',
+      kb(bundle.app.firstLoad.js),
+      kb(bundle.minimal.firstLoad.js),
+      bundle.jsRatio,
+      '≤ 2',
+    ],
+    [
+      'CSS da primeira carga (KB gzip)',
+      kb(bundle.app.firstLoad.css),
+      kb(bundle.minimal.firstLoad.css),
+      ratio(bundle.app.firstLoad.css, bundle.minimal.firstLoad.css),
+      '',
+    ],
+    [`primeira pintura, CPU ${CPU_SLOWDOWN}× (ms)`, firstPaint.appMs, firstPaint.minimalMs, firstPaint.ratio, '≤ 1.3'],
+    [`toque em Entrar até o menu, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.signInToMenuMs, null, null, ''],
+    ['  dos quais até a resposta de acesso (ms)', inApp.signInReplyMs, null, null, ''],
+    [`lista de ${LIST_ROWS} etapas, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.stageListMs, null, null, '≤ 50'],
+    [`relatório de ${REPORT_ROWS} despesas, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.expenseReportMs, null, null, ''],
+    ['redução 4000×3000 → 1000 px, q 0.9 (ms)', image.browserMs, image.sharpMs, image.ratio, '≤ 2'],
+  ];
+  const tables = [
+    renderTable(
+      'App (mediana das rodadas; referência: página mínima Ionic Vue, ou sharp no Node para a imagem)',
+      ['medida', 'app', 'referência', 'razão', 'meta'],
+      rows,
+    ),
+  ];
+  const late = bundle.app.later
+    .filter((file) => file.gzipBytes >= 1024 || file.libraries.length > 0)
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)
+    .map((file): Cell[] => [file.file, kb(file.gzipBytes), file.libraries.join(', ')]);
+  tables.push(renderTable('Pedaços carregados depois (≥ 1 KB gzip)', ['arquivo', 'KB gzip', 'bibliotecas'], late));
+  const misplaced = bundle.app.misplaced;
+  tables.push(
+    misplaced.length === 0
+      ? 'Gráficos, PDF e seletor de datas fora da primeira carga: sim'
+      : `Na primeira carga, e não deveriam estar: ${misplaced.join(', ')}`,
+  );
+  if (inApp.notes.length > 0) tables.push(['Não medidas:', ...inApp.notes.map((note) => `  ${note}`)].join('\n'));
+  return tables.join('\n\n');
+}

@@ -1,0 +1,156 @@
+import { ratio } from '../lib/stats.js';
+import { renderTable, type Cell } from '../lib/table.js';
+import type { DialectName } from './prepare-database.js';
+import type { OperationRun, ServicesReport, TargetRun } from './services-bench.js';
+
+export interface OperationComparison {
+  operation: string;
+  dialect: DialectName;
+  requestsPerSecond: number | null;
+  p50: number | null;
+  p99: number | null;
+  errors: number | null;
+  /** req/s over the trivial route's in the same server run (large population). */
+  ratioToTrivial: number | null;
+  /** p50 with the large population over p50 with the small one. */
+  growthP50: number | null;
+  note?: string;
+}
+
+const TRIVIAL = 'GET /healthz (trivial)';
+
+/** Per operation and database: figures on the large population with their ratios. */
+export function compareOperations(report: ServicesReport): OperationComparison[] {
+  const comparisons: OperationComparison[] = [];
+  for (const dialect of ['sqlite', 'postgres'] as const) {
+    const large = report.targets.find((target) => target.dialect === dialect && target.population.name === 'large');
+    const small = report.targets.find((target) => target.dialect === dialect && target.population.name === 'small');
+    if (!large) continue;
+    comparisons.push({
+      operation: TRIVIAL,
+      dialect,
+      ...figuresOf(large.health),
+      ratioToTrivial: 1,
+      growthP50: small ? ratio(large.health.p50, small.health.p50) : null,
+    });
+    for (const operation of large.operations) {
+      const before = small?.operations.find((entry) => entry.name === operation.name);
+      comparisons.push(compareOne(operation, before, large, dialect));
+    }
+  }
+  return comparisons;
+}
+
+function compareOne(
+  operation: OperationRun,
+  small: OperationRun | undefined,
+  large: TargetRun,
+  dialect: DialectName,
+): OperationComparison {
+  const figures = operation.figures;
+  const comparison: OperationComparison = {
+    operation: operation.write ? `${operation.name} (escrita)` : operation.name,
+    dialect,
+    requestsPerSecond: null,
+    p50: null,
+    p99: null,
+    errors: null,
+    ratioToTrivial: null,
+    growthP50: null,
+  };
+  if (operation.note) comparison.note = operation.note;
+  if (!figures) return comparison;
+  return {
+    ...comparison,
+    ...figuresOf(figures),
+    ratioToTrivial: ratio(figures.requestsPerSecond, large.health.requestsPerSecond),
+    growthP50: small?.figures ? ratio(figures.p50, small.figures.p50) : null,
+  };
+}
+
+function figuresOf(figures: { requestsPerSecond: number; p50: number; p99: number; errors: number }) {
+  return { requestsPerSecond: figures.requestsPerSecond, p50: figures.p50, p99: figures.p99, errors: figures.errors };
+}
+
+/** The services table: SQLite and PostgreSQL side by side, then the scaling with processes. */
+export function servicesTables(report: ServicesReport): string {
+  const comparisons = compareOperations(report);
+  const names = [...new Set(comparisons.map((entry) => entry.operation))];
+  const find = (name: string, dialect: DialectName) =>
+    comparisons.find((entry) => entry.operation === name && entry.dialect === dialect);
+  const withPostgres = comparisons.some((entry) => entry.dialect === 'postgres');
+  const side = (entry: OperationComparison | undefined): Cell[] => [
+    entry?.requestsPerSecond ?? null,
+    entry?.p50 ?? null,
+    entry?.p99 ?? null,
+    entry?.errors ?? null,
+    entry?.ratioToTrivial ?? null,
+    entry?.growthP50 ?? null,
+  ];
+  const head = ['operação', 'req/s', 'p50 ms', 'p99 ms', 'erros', '÷trivial', 'p50 10k/100'];
+  const rows = names.map((name) => {
+    const sqlite = find(name, 'sqlite');
+    const postgres = find(name, 'postgres');
+    const row: Cell[] = [name, ...side(sqlite)];
+    if (withPostgres) {
+      row.push(...side(postgres), postgres?.p50 && sqlite?.p50 ? ratio(postgres.p50, sqlite.p50) : null);
+    }
+    return row;
+  });
+  const large = report.targets.find((target) => target.population.name === 'large');
+  const users = large ? `${large.signedIn} usuários` : '';
+  const settings = report.settings;
+  const title =
+    `Serviços: ${settings.connections} conexões, ${settings.rounds}× ${settings.durationSeconds} s por operação, ` +
+    `${users}; mediana das rodadas, população de 10.000 obras`;
+  const tables = [
+    renderTable(
+      withPostgres ? `${title}\n(SQLite | PostgreSQL | PG÷SQLite p50)` : `${title}\n(SQLite)`,
+      withPostgres ? [...head, ...head.slice(1).map((name) => `PG ${name}`), 'PG÷SQLite'] : head,
+      rows,
+    ),
+  ];
+  const notes = new Map<string, string[]>();
+  for (const entry of comparisons) {
+    if (!entry.note) continue;
+    const key = `${entry.dialect}: ${entry.note}`;
+    notes.set(key, [...(notes.get(key) ?? []), entry.operation]);
+  }
+  if (notes.size > 0) {
+    tables.push(
+      ['Não medidas:', ...[...notes].map(([note, operations]) => `  ${operations.join(', ')} (${note})`)].join('\n'),
+    );
+  }
+  if (report.scaling.length > 0) {
+    const single = report.scaling.find((point) => point.workers === 1);
+    tables.push(
+      renderTable(
+        `Processos (WORKERS, módulo cluster), SQLite 10.000 obras, ${report.scalingOperation}`,
+        [
+          'processos',
+          'trivial req/s',
+          'leitura req/s',
+          'p50 ms',
+          'p99 ms',
+          'erros',
+          '÷1 processo',
+          '÷(N × 1 processo)',
+        ],
+        report.scaling.map((point) => {
+          const speedUp = single ? ratio(point.read.requestsPerSecond, single.read.requestsPerSecond) : Number.NaN;
+          return [
+            point.workers,
+            point.health.requestsPerSecond,
+            point.read.requestsPerSecond,
+            point.read.p50,
+            point.read.p99,
+            point.read.errors,
+            speedUp,
+            speedUp / point.workers,
+          ];
+        }),
+      ),
+    );
+  }
+  return tables.join('\n\n');
+}

@@ -1,0 +1,278 @@
+import { openDatabase } from '../../server/src/db/connect.js';
+import { resultsFolder } from '../lib/paths.js';
+import { median } from '../lib/stats.js';
+import { DriverPool } from './driver-pool.js';
+import type { LoadResult, RequestSpec } from './load-types.js';
+import { HEALTH, readUserState, scenarios, sendOnce, type Scenario, type UserState } from './operations.js';
+import type { CatalogueSnapshot } from './population.js';
+import {
+  POPULATIONS,
+  preparePostgres,
+  prepareSqlite,
+  readCatalogue,
+  type DialectName,
+  type Population,
+} from './prepare-database.js';
+import { startServer } from './server-process.js';
+import { signIn, spreadOwners, type BenchUser } from './sign-in.js';
+
+export interface ServicesSettings {
+  users: number;
+  connections: number;
+  durationSeconds: number;
+  warmupSeconds: number;
+  rounds: number;
+  /** Driver processes sending the load together. */
+  drivers: number;
+  workerCounts: readonly number[];
+}
+
+export const QUICK_SETTINGS: ServicesSettings = {
+  users: 128,
+  connections: 64,
+  durationSeconds: 1.5,
+  warmupSeconds: 1,
+  rounds: 1,
+  drivers: 4,
+  workerCounts: [1, 2, 4, 8],
+};
+
+export const FULL_SETTINGS: ServicesSettings = {
+  users: 320,
+  connections: 64,
+  durationSeconds: 5,
+  warmupSeconds: 2,
+  rounds: 3,
+  drivers: 4,
+  workerCounts: [1, 2, 4, 8],
+};
+
+export interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  rounds: LoadResult[];
+}
+
+export interface OperationRun {
+  name: string;
+  write: boolean;
+  /** Absent when the operation could not be measured; `note` says why. */
+  figures?: Figures;
+  note?: string;
+}
+
+export interface TargetRun {
+  dialect: DialectName;
+  population: Population;
+  signedIn: number;
+  health: Figures;
+  operations: OperationRun[];
+}
+
+export interface ScalingPoint {
+  workers: number;
+  health: Figures;
+  read: Figures;
+}
+
+export interface ServicesReport {
+  settings: ServicesSettings;
+  targets: TargetRun[];
+  scaling: ScalingPoint[];
+  scalingOperation: string;
+}
+
+type Log = (line: string) => void;
+
+/** The load runs of both populations on SQLite and, when a bench database is set, on PostgreSQL. */
+export async function runServicesBench(
+  settings: ServicesSettings,
+  postgresUrl: string | undefined,
+  log: Log,
+): Promise<ServicesReport> {
+  const pool = new DriverPool();
+  const targets: TargetRun[] = [];
+  let scaling: ScalingPoint[] = [];
+  try {
+    for (const population of POPULATIONS) {
+      const file = await prepareSqlite(population, log);
+      const measured = await measureTarget(pool, settings, 'sqlite', population, file, log);
+      targets.push(measured.run);
+      if (population.name === 'large' && measured.users.length > 0) {
+        scaling = await measureScaling(pool, settings, file, measured.users, measured.catalogue, log);
+      }
+    }
+    if (postgresUrl) {
+      for (const population of POPULATIONS) {
+        const url = await preparePostgres(postgresUrl, population, log);
+        targets.push((await measureTarget(pool, settings, 'postgres', population, url, log)).run);
+      }
+    }
+  } finally {
+    pool.close();
+  }
+  return { settings, targets, scaling, scalingOperation: SCALING_SCENARIO };
+}
+
+const SCALING_SCENARIO = 'listadb (grupo)';
+
+async function measureTarget(
+  pool: DriverPool,
+  settings: ServicesSettings,
+  dialect: DialectName,
+  population: Population,
+  databaseUrl: string,
+  log: Log,
+): Promise<{ run: TargetRun; users: BenchUser[]; catalogue: CatalogueSnapshot }> {
+  log(`${dialect}, ${population.projects} obras`);
+  const catalogue = await catalogueOf(databaseUrl);
+  const server = await startServer({
+    databaseUrl,
+    dataDir: resultsFolder('run', `data-${dialect}-${population.name}`),
+  });
+  try {
+    let users: BenchUser[] = [];
+    let signInNote: string | undefined;
+    try {
+      users = await signIn(server.url, spreadOwners(population.projects, settings.users));
+    } catch (error) {
+      signInNote = `sem sessões: ${(error as Error).message}`;
+      log(`  ${signInNote}`);
+    }
+    const states = await Promise.all(users.map((user) => readUserState(server.url, user, catalogue)));
+    const prepared = await Promise.all(
+      scenarios(catalogue).map((scenario) => prepareScenario(server.url, scenario, users, states, signInNote)),
+    );
+    const runnable = prepared.filter((entry) => entry.cycles.length > 0);
+    const job = (cycles: readonly (readonly RequestSpec[])[], durationSeconds: number) => ({
+      url: server.url,
+      connections: settings.connections,
+      durationSeconds,
+      cycles,
+    });
+    await pool.run(job([[HEALTH]], settings.warmupSeconds), settings.drivers);
+    for (const entry of runnable) await pool.run(job(entry.cycles, settings.warmupSeconds), settings.drivers);
+
+    const healthRounds: LoadResult[] = [];
+    const rounds = new Map<string, LoadResult[]>(runnable.map((entry) => [entry.scenario.name, []]));
+    for (let round = 0; round < settings.rounds; round++) {
+      healthRounds.push(await pool.run(job([[HEALTH]], settings.durationSeconds), settings.drivers));
+      for (const entry of runnable) {
+        rounds
+          .get(entry.scenario.name)
+          ?.push(await pool.run(job(entry.cycles, settings.durationSeconds), settings.drivers));
+      }
+    }
+    const operations = prepared.map((entry): OperationRun => {
+      const measured = rounds.get(entry.scenario.name);
+      const run: OperationRun = { name: entry.scenario.name, write: entry.scenario.write };
+      if (measured && measured.length > 0) run.figures = summarise(measured);
+      if (entry.note) run.note = entry.note;
+      return run;
+    });
+    for (const operation of operations) {
+      const figures = operation.figures;
+      log(
+        figures
+          ? `  ${operation.name}: ${figures.requestsPerSecond.toFixed(0)} req/s, p50 ${figures.p50.toFixed(2)} ms`
+          : `  ${operation.name}: ${operation.note ?? 'não medida'}`,
+      );
+    }
+    return {
+      run: { dialect, population, signedIn: users.length, health: summarise(healthRounds), operations },
+      users,
+      catalogue,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+interface PreparedScenario {
+  scenario: Scenario;
+  cycles: RequestSpec[][];
+  note?: string;
+}
+
+/** The users' request cycles, after one request shows that the services answer the operation. */
+async function prepareScenario(
+  url: string,
+  scenario: Scenario,
+  users: readonly BenchUser[],
+  states: readonly UserState[],
+  signInNote: string | undefined,
+): Promise<PreparedScenario> {
+  if (signInNote) return { scenario, cycles: [], note: signInNote };
+  const cycles = users
+    .map((user, index) => scenario.cycle(user, states[index] ?? { stageRow: undefined, materialRows: [] }))
+    .filter((cycle) => cycle.length > 0);
+  const first = cycles[0]?.[0];
+  if (!first) return { scenario, cycles: [], note: 'nenhum pedido a enviar' };
+  const probe = await sendOnce(url, first);
+  if (probe.status !== 200) {
+    return { scenario, cycles: [], note: `pendente: HTTP ${probe.status} ${probe.text.slice(0, 60)}` };
+  }
+  return { scenario, cycles };
+}
+
+/** Read throughput with 1, 2, 4, ... processes of the cluster entry on the large SQLite population. */
+async function measureScaling(
+  pool: DriverPool,
+  settings: ServicesSettings,
+  databaseUrl: string,
+  users: readonly BenchUser[],
+  catalogue: CatalogueSnapshot,
+  log: Log,
+): Promise<ScalingPoint[]> {
+  const scenario = scenarios(catalogue).find((entry) => entry.name === SCALING_SCENARIO);
+  if (!scenario) return [];
+  const empty: UserState = { stageRow: undefined, materialRows: [] };
+  const cycles = users.map((user) => scenario.cycle(user, empty));
+  const drivers = settings.drivers;
+  const points: ScalingPoint[] = [];
+  for (const workers of settings.workerCounts) {
+    const server = await startServer({ databaseUrl, dataDir: resultsFolder('run', 'data-sqlite-large'), workers });
+    try {
+      const job = (jobCycles: readonly (readonly RequestSpec[])[], durationSeconds: number) => ({
+        url: server.url,
+        connections: settings.connections,
+        durationSeconds,
+        cycles: jobCycles,
+      });
+      await pool.run(job(cycles, settings.warmupSeconds), drivers);
+      const health: LoadResult[] = [];
+      const read: LoadResult[] = [];
+      for (let round = 0; round < settings.rounds; round++) {
+        health.push(await pool.run(job([[HEALTH]], settings.durationSeconds), drivers));
+        read.push(await pool.run(job(cycles, settings.durationSeconds), drivers));
+      }
+      const point = { workers, health: summarise(health), read: summarise(read) };
+      log(`  ${workers} processo(s): ${point.read.requestsPerSecond.toFixed(0)} req/s em ${SCALING_SCENARIO}`);
+      points.push(point);
+    } finally {
+      await server.stop();
+    }
+  }
+  return points;
+}
+
+function summarise(rounds: LoadResult[]): Figures {
+  return {
+    requestsPerSecond: median(rounds.map((round) => round.requestsPerSecond)),
+    p50: median(rounds.map((round) => round.p50)),
+    p99: median(rounds.map((round) => round.p99)),
+    errors: rounds.reduce((sum, round) => sum + round.errors, 0),
+    rounds,
+  };
+}
+
+async function catalogueOf(databaseUrl: string): Promise<CatalogueSnapshot> {
+  const database = openDatabase(databaseUrl);
+  try {
+    return await readCatalogue(database.db);
+  } finally {
+    await database.close();
+  }
+}
