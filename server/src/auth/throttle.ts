@@ -32,13 +32,6 @@ export async function recordEvent(services: Services, limit: Limit, subject: str
   await services.db.insertInto('rate_events').values({ bucket: limit.bucket, subject, occurred_at: now }).execute();
 }
 
-/** Takes one event when the subject is under the limit; false when it is not. */
-export async function takeEvent(services: Services, limit: Limit, subject: string): Promise<boolean> {
-  if (await isOverLimit(services, limit, subject)) return false;
-  await recordEvent(services, limit, subject);
-  return true;
-}
-
 /** Forgets the subject's events in the bucket. */
 export async function clearEvents(services: Services, limit: Limit, subject: string): Promise<void> {
   await services.db
