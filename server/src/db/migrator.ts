@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 import { initialMigration } from './migrations/0001_initial.js';
@@ -16,11 +16,21 @@ class StaticMigrations implements MigrationProvider {
 
 /** Brings the schema up to date; a failed migration stops the start. */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticMigrations(dialect) });
+  // On PostgreSQL the bookkeeping tables go in the connection's own schema: Kysely would
+  // otherwise take those of another schema of the same database for its own.
+  const migrationTableSchema = dialect === 'postgres' ? await currentSchema(db) : undefined;
+  const migrator = new Migrator({ db, provider: new StaticMigrations(dialect), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const cause = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(`migração ${failed?.migrationName ?? ''} falhou: ${cause}`);
   }
+}
+
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const result = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const schema = result.rows[0]?.schema;
+  if (!schema) throw new Error('o PostgreSQL não informou o esquema em uso');
+  return schema;
 }
