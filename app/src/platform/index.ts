@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { pdfOutput } from './pdf';
 import type { Platform } from './types';
 import { webCredentials } from './web/credentials';
 import { webImageScaler } from './web/image-scaler';
@@ -16,6 +17,7 @@ const webPlatform: Platform = {
   camera: webCamera,
   images: webImageScaler,
   messageBox: webMessageBox,
+  pdf: pdfOutput,
 };
 
 /** The platform in use: the web pieces, with the native ones swapped in inside the phone shell. */

@@ -1,3 +1,5 @@
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+
 /** The device pieces the app uses, each behind its own interface. */
 
 export interface KeyValueStore {
@@ -47,6 +49,11 @@ export interface ImageScaler {
   scaleToWidth(image: Blob, width: number, quality: number): Promise<Blob>;
 }
 
+/** PDF output: a document definition made into a PDF file. */
+export interface PdfOutput {
+  render(document: TDocumentDefinitions): Promise<Blob>;
+}
+
 export interface MessageBox {
   /** The platform's plain message box. */
   show(text: string): void;
@@ -63,4 +70,5 @@ export interface Platform {
   camera: CameraPiece;
   images: ImageScaler;
   messageBox: MessageBox;
+  pdf: PdfOutput;
 }

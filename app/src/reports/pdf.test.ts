@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { expenseReport } from './expense-report';
 import { pdfFileName, reportDocument } from './pdf-document';
-import { pdfBlob } from './pdf';
+import { pdfOutput } from '../platform/pdf';
 
 /** The text a PDF shows: every hex string of its (inflated) content streams, read as single-byte text. */
 function shownText(pdf: Buffer): string {
@@ -37,7 +37,7 @@ describe('report PDF', () => {
       ],
       1,
     );
-    const blob = await pdfBlob(reportDocument(table));
+    const blob = await pdfOutput.render(reportDocument(table));
     const pdf = Buffer.from(await blob.arrayBuffer());
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(pdf.toString('latin1')).toContain('/MediaBox [0 0 595.28 841.89]');
@@ -53,7 +53,7 @@ describe('report PDF', () => {
   ])('refuses to read a picture from %s: a report is text only', async (_kind, source) => {
     const document = reportDocument(expenseReport([], 1));
     document.content = [{ image: source }];
-    await expect(pdfBlob(document)).rejects.toThrow(/denied|access/i);
+    await expect(pdfOutput.render(document)).rejects.toThrow(/denied|access/i);
   });
 });
 
