@@ -6,3 +6,4 @@ export * from './operations/session.js';
 export * from './operations/home.js';
 export * from './operations/stages.js';
 export * from './operations/reports.js';
+export * from './operations/team.js';

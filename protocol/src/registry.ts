@@ -10,6 +10,7 @@ import {
   listadb,
   materiaisetapa,
 } from './operations/stages.js';
+import { altUsuario, buscacliente, minhasobras } from './operations/team.js';
 
 /** Every operation the services answer, in the order of the operations table. */
 export const OPERATIONS: readonly Operation[] = [
@@ -27,4 +28,7 @@ export const OPERATIONS: readonly Operation[] = [
   alteravalormaterial,
   despesas,
   despesamat,
+  minhasobras,
+  buscacliente,
+  altUsuario,
 ];

@@ -4,6 +4,7 @@ import { homeHandlers } from './home/handlers.js';
 import { handlerTable } from './http/dispatch.js';
 import { projectHandlers } from './projects/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
+import { teamHandlers } from './team/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -12,4 +13,5 @@ export const HANDLERS = handlerTable([
   ...homeHandlers,
   ...stageHandlers,
   ...expenseHandlers,
+  ...teamHandlers,
 ]);

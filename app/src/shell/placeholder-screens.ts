@@ -15,12 +15,12 @@ const PlaceholderScreens: Record<
     | 'tela01_00_menu'
     | 'tela_04_02_telapadrao'
     | 'tela_00_02_materiais'
+    | 'tela_06_00_pesquisa'
     | 'tela_07_00_config'
   >,
   Component
 > = {
   tela_00_01_papodemestre: placeholder('Instruções da etapa', 'bot_sairxx_tl00_01'),
-  tela_06_00_pesquisa: placeholder('Busca', 'bot_sairxx_tl06_01'),
   tela02_03_localizacao: placeholder('Localização da obra', 'bot_sairxx_tl02_03'),
   tela_08_00_cad_pessoal: placeholder('Restrito Profissional Habilitado', 'bot_sairxx_tl08'),
   tela12_01_nome_senha: placeholder('Nome e senha', 'bot_sairxx_tl12_01'),

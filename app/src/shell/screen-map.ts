@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import HomeScreen from '../home/HomeScreen.vue';
 import MaterialsScreen from '../reports/MaterialsScreen.vue';
+import SearchScreen from '../search/SearchScreen.vue';
 import SettingsScreen from '../settings/SettingsScreen.vue';
 import StageListScreen from '../stages/StageListScreen.vue';
 import PlaceholderScreens from './placeholder-screens';
@@ -16,5 +17,6 @@ export const SCREEN_COMPONENTS: Record<ScreenId, Component> = {
   tela01_00_menu: HomeScreen,
   tela_04_02_telapadrao: StageListScreen,
   tela_00_02_materiais: MaterialsScreen,
+  tela_06_00_pesquisa: SearchScreen,
   tela_07_00_config: SettingsScreen,
 };

@@ -7,6 +7,7 @@ import { laterOperations as later } from '../later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
+import { botaopesquisa } from '../team/project-change';
 import { abrelink, plainMessage } from './dialogs';
 import { kitReady } from './ready';
 import { navigateBack, showScreen } from './screens';
@@ -31,8 +32,7 @@ function leaveSettings(): void {
 
 function openSearch(part: 'mudaobra' | 'pesquisar'): void {
   searchPart.value = part;
-  later.botaopesquisa();
-  showScreen('tela_06_00_pesquisa');
+  botaopesquisa();
 }
 
 /** Which part of the search screen is shown. */

@@ -1,0 +1,91 @@
+import {
+  buscacliente as buscaclienteOperation,
+  LAST_PROJECT_KEY,
+  minhasobras as minhasobrasOperation,
+} from '@obra/protocol';
+import { reactive } from 'vue';
+import { loadProject } from '../home/load';
+import { send } from '../service/sender';
+import { showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { personalFields } from '../shell/signin/personal';
+import {
+  listacliente,
+  listaminhasobras,
+  ownProjectMove,
+  sharedListKey,
+  sharedProjectMove,
+  STAY_OPTION,
+  type Move,
+  type ProjectChoice,
+  type SharedChoice,
+} from './project-choices';
+import { altera_usuario } from './user-field';
+
+/** The two choices of the project-change part, each with the list it was filled from. */
+export const projectChange = reactive({
+  /** `obr_minhas_tl06` */
+  own: { options: [], selected: '' } as ProjectChoice,
+  /** `obr_client_tl06` */
+  shared: { options: [STAY_OPTION], selected: STAY_OPTION.value, rows: [] } as SharedChoice,
+});
+
+let latestOwnList = 0;
+let latestSharedList = 0;
+
+/** Reads both project lists and opens the search screen. */
+export function botaopesquisa(): void {
+  minhasobras();
+  buscacliente();
+  showScreen('tela_06_00_pesquisa');
+}
+
+/** Reads the signed-in user's own projects, also while on a client's project. */
+export function minhasobras(): void {
+  const request = ++latestOwnList;
+  send(
+    minhasobrasOperation,
+    { usu: session.cod_usuace_wk, cas: session.cod_casaus_wk, RNP: personalFields.cod_matric_tl08 },
+    ({ text }) => {
+      if (request === latestOwnList) projectChange.own = listaminhasobras(text, session);
+    },
+  );
+}
+
+/** Reads the projects shared with the signed-in e-mail. */
+export function buscacliente(): void {
+  const request = ++latestSharedList;
+  send(
+    buscaclienteOperation,
+    {
+      usu: session.cod_usuari_wk,
+      cas: session.cod_casaus_wk,
+      RNP: sharedListKey(personalFields.des_maifac_tl07_00),
+    },
+    ({ text }) => {
+      if (request === latestSharedList) projectChange.shared = listacliente(text);
+    },
+  );
+}
+
+function moveTo(move: Move): void {
+  Object.assign(session, move);
+  loadProject(session.cod_usuari_wk);
+  showScreen('tela01_00_menu');
+}
+
+/** Moves to the own project chosen in "Minhas obras" and records it for the next sign-in. */
+export function trocarobra(value: string): void {
+  projectChange.own.selected = value;
+  if (value === STAY_OPTION.value) return;
+  moveTo(ownProjectMove(session.cod_usuace_wk, value));
+  altera_usuario(value, LAST_PROJECT_KEY);
+}
+
+/** Moves to the shared project chosen in "Obras compartilhadas por outras pessoas", with its entry's rights. */
+export function buscacasa(value: string): void {
+  projectChange.shared.selected = value;
+  if (value === STAY_OPTION.value) return;
+  const move = sharedProjectMove(projectChange.shared.rows[Number(value)]);
+  if (move) moveTo(move);
+}
