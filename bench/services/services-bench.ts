@@ -31,7 +31,7 @@ export const QUICK_SETTINGS: ServicesSettings = {
   users: 128,
   connections: 64,
   durationSeconds: 1.5,
-  warmupSeconds: 1,
+  warmupSeconds: 0.5,
   rounds: 1,
   drivers: 4,
   workerCounts: [1, 2, 4, 8],

@@ -1,22 +1,31 @@
-import type { Component } from 'vue';
-import HomeScreen from '../home/HomeScreen.vue';
-import MaterialsScreen from '../reports/MaterialsScreen.vue';
-import SearchScreen from '../search/SearchScreen.vue';
-import SettingsScreen from '../settings/SettingsScreen.vue';
-import StageListScreen from '../stages/StageListScreen.vue';
-import PlaceholderScreens from './placeholder-screens';
+import { nextTick, shallowReactive, type Component } from 'vue';
 import type { ScreenId } from './screens';
 import AccessEmailScreen from './signin/AccessEmailScreen.vue';
 import SignInScreen from './signin/SignInScreen.vue';
 
-/** The component of every screen. */
-export const SCREEN_COMPONENTS: Record<ScreenId, Component> = {
-  ...PlaceholderScreens,
+/** The component of every screen built so far: the sign-in screens are drawn at once. */
+export const screenComponents = shallowReactive<Partial<Record<ScreenId, Component>>>({
   mainpage: SignInScreen,
   tela14_confirma_email: AccessEmailScreen,
-  tela01_00_menu: HomeScreen,
-  tela_04_02_telapadrao: StageListScreen,
-  tela_00_02_materiais: MaterialsScreen,
-  tela_06_00_pesquisa: SearchScreen,
-  tela_07_00_config: SettingsScreen,
-};
+});
+
+/** Builds every other screen; their code loads beside the first paint instead of before it. */
+export async function buildOtherScreens(): Promise<void> {
+  const [home, stages, materials, search, settings, placeholders] = await Promise.all([
+    import('../home/HomeScreen.vue'),
+    import('../stages/StageListScreen.vue'),
+    import('../reports/MaterialsScreen.vue'),
+    import('../search/SearchScreen.vue'),
+    import('../settings/SettingsScreen.vue'),
+    import('./placeholder-screens'),
+  ]);
+  Object.assign(screenComponents, {
+    ...placeholders.default,
+    tela01_00_menu: home.default,
+    tela_04_02_telapadrao: stages.default,
+    tela_00_02_materiais: materials.default,
+    tela_06_00_pesquisa: search.default,
+    tela_07_00_config: settings.default,
+  });
+  await nextTick();
+}

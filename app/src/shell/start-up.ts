@@ -1,11 +1,12 @@
 import { awaitScreenKit } from './ready';
+import { buildOtherScreens } from './screen-map';
 import { startUpHooks } from './start-up-hooks';
 
 /**
- * Start-up, after every screen is built: the start code of each subsystem in
- * order, then the wiring opens once the screen kit reports ready.
+ * Start-up: the start code of each subsystem in order; then, once every
+ * screen is built and the screen kit reports ready, the wiring opens.
  */
 export function startUp(): void {
   for (const hook of startUpHooks) hook();
-  void awaitScreenKit();
+  void buildOtherScreens().then(awaitScreenKit);
 }
