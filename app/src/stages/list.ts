@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { cellText, isSentinel, listadb, parseRows, sameValue } from '@obra/protocol';
 import { homeDataTrusted } from '../home/project-fields';
 import { send, sessionCodes } from '../service/sender';
@@ -49,17 +50,17 @@ function runGroupScripts(group: string): void {
 export function displayAll(reply: string, group: string): void {
   stageScreen.area = { kind: 'empty' };
   if (isSentinel(reply, 'sem_etapas')) {
-    stageScreen.area = { kind: 'list', model: listModel([], rights()), group };
+    stageScreen.area = { kind: 'list', model: markRaw(listModel([], rights())), group };
     return;
   }
   const rows = parseRows(reply);
   if (!rows) return;
-  stageScreen.stages = rows;
+  stageScreen.stages = markRaw(rows);
   const picture = phasePicture(group);
   if (picture) {
     stageScreen.background = picture;
     delete scriptedPictures.img_tela04_02;
   }
   runGroupScripts(group);
-  stageScreen.area = { kind: 'list', model: listModel(rows, rights()), group };
+  stageScreen.area = { kind: 'list', model: markRaw(listModel(rows, rights())), group };
 }
