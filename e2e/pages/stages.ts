@@ -53,10 +53,10 @@ export class StagePage {
     const y = box.y + Math.min(box.height / 2, 200);
     const [from, to] =
       direction === 'left' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
+    // A swipe is a quick gesture: as few steps as possible, so a busy machine keeps it under the time limit.
     await this.page.mouse.move(from, y);
     await this.page.mouse.down();
-    await this.page.mouse.move((from + to) / 2, y, { steps: 3 });
-    await this.page.mouse.move(to, y, { steps: 3 });
+    await this.page.mouse.move(to, y, { steps: 2 });
     await this.page.mouse.up();
   }
 

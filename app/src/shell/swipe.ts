@@ -55,11 +55,14 @@ export function recogniseSwipes(element: HTMLElement, onSwipe: (direction: Swipe
     event.preventDefault();
     event.stopPropagation();
   };
+  // Dragging a picture would start the browser's own drag and cancel the pointer mid-swipe.
+  const noNativeDrag = (event: DragEvent) => event.preventDefault();
   const listeners = [
     ['pointerdown', down],
     ['pointerup', up],
     ['pointercancel', cancel],
     ['click', click],
+    ['dragstart', noNativeDrag],
   ] as const;
   for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, true);
   return {
