@@ -65,3 +65,17 @@ describe('swipe recogniser', () => {
     expect(swipes).toEqual(['left']);
   });
 });
+
+describe('pictures in a swipe area', () => {
+  it('cannot be dragged, so the browser never cancels the pointer mid-swipe', () => {
+    const area = document.createElement('div');
+    const picture = document.createElement('img');
+    area.append(picture);
+    document.body.append(area);
+    const recogniser = recogniseSwipes(area, () => undefined);
+    const drag = new Event('dragstart', { bubbles: true, cancelable: true });
+    picture.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(true);
+    recogniser.stop();
+  });
+});
