@@ -26,20 +26,17 @@ export class ProjectChangePage {
   }
 
   choice(id: ProjectChoiceId): Locator {
-    return this.screen.locator(`ion-select#${id}`);
+    return this.screen.locator(`select#${id}`);
   }
 
   /** The labels a choice offers, once its list has come. */
   async options(id: ProjectChoiceId): Promise<string[]> {
-    return (await this.choice(id).locator('ion-select-option').allTextContents()).map((text) => text.trim());
+    return (await this.choice(id).locator('option').allTextContents()).map((text) => text.trim());
   }
 
   /** Picks an option by its label, waiting for the list that holds it. */
   async pick(id: ProjectChoiceId, label: string): Promise<void> {
-    await this.choice(id).locator('ion-select-option', { hasText: label }).waitFor({ state: 'attached' });
-    await this.choice(id).click();
-    const popover = this.page.locator('ion-popover.select-popover');
-    await popover.locator('ion-radio', { hasText: label }).click();
-    await popover.waitFor({ state: 'detached' });
+    await this.choice(id).locator('option', { hasText: label }).waitFor({ state: 'attached' });
+    await this.choice(id).selectOption({ label });
   }
 }
