@@ -2,6 +2,7 @@ import type { Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceReply } from '../service/sender';
 import { settingsFields } from '../settings/project-settings';
+import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { stageScreen } from '../stages/stage-screen';
@@ -13,13 +14,24 @@ interface Sent {
   acao: string;
   values: Record<string, unknown>;
   reply(text: string): void;
+  refuse(message: string): void;
 }
 const sent: Sent[] = [];
 
 vi.mock('../service/sender', () => ({
   sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (operation: { acao: string }, values: Record<string, unknown>, onReply?: (reply: ServiceReply) => void) => {
-    sent.push({ acao: operation.acao, values, reply: (text) => onReply?.({ text, trusted: true }) });
+  send: (
+    operation: { acao: string },
+    values: Record<string, unknown>,
+    onReply?: (reply: ServiceReply) => void,
+    onRefused?: (message: string) => void,
+  ) => {
+    sent.push({
+      acao: operation.acao,
+      values,
+      reply: (text) => onReply?.({ text, trusted: true }),
+      refuse: (message) => onRefused?.(message),
+    });
   },
 }));
 vi.mock('./sponsor-mark', async (original) => ({
@@ -121,5 +133,21 @@ describe('leaving an amount field', () => {
       ['alteravalormaterial', { usu: '7', cas: '9', etapa: '31', material: '70', valor: '175.5' }],
       ['alteravalormaterial', { usu: '7', cas: '9', etapa: '31', material: '70', valor: '' }],
     ]);
+  });
+});
+
+describe('a refused amount', () => {
+  it('is told in the alert with the reason the service gives', () => {
+    mostramateriais(JSON.stringify(REPLY), 'Etapa');
+    const [first] = shownView().lines;
+    if (!first) throw new Error('no line');
+    first.amount = '12,50';
+    leaveAmount(first, shownView().stageId);
+    sent[0]?.refuse('Use ponto para separar os centavos, por exemplo 1234.50.');
+    expect(alertDialog).toMatchObject({
+      open: true,
+      title: 'Valor não gravado',
+      text: 'Use ponto para separar os centavos, por exemplo 1234.50.',
+    });
   });
 });

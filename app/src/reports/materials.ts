@@ -1,5 +1,6 @@
 import { alteravalormaterial, cellText, materiaisetapa, parseRows, type Row } from '@obra/protocol';
 import { send, sessionCodes } from '../service/sender';
+import { showAlert } from '../shell/dialogs';
 import { settingsFields } from '../settings/project-settings';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
@@ -44,9 +45,11 @@ export function mostramateriais(reply: string, stageTitle: string): void {
   reportScreen.content = { kind: 'materials', view };
 }
 
-/** Sends one changed amount; its reply is not read. */
+/** Sends one changed amount; its reply is not read, but a refused amount is told, since it was not stored. */
 export function alteravalor(material: string, value: string, stageId: string): void {
-  send(alteravalormaterial, { ...sessionCodes(), etapa: stageId, material, valor: value });
+  send(alteravalormaterial, { ...sessionCodes(), etapa: stageId, material, valor: value }, undefined, (message) =>
+    showAlert('Valor não gravado', message),
+  );
 }
 
 /** An amount field was left: a real change since it was drawn or last sent goes out once. */
