@@ -6,7 +6,7 @@ import { listContentRows } from './content-rows.js';
 import { buildMenuRows } from './menu.js';
 import { PROJECT_FIELDS, projectField, storedValue, unquoted } from './project-fields.js';
 import { projectRecordRow, type ProjectRecordSource } from './project-record.js';
-import { catalogueGroups, cataloguePhases, findProjectRecord, updateProjectField } from './repository.js';
+import { findProjectRecord, menuCatalogue, updateProjectField } from './repository.js';
 
 const NO_MENU = 'naoexiste';
 
@@ -36,9 +36,8 @@ export const homeHandlers: readonly HandlerEntry[] = [
       const { db } = context.services;
       const project = await findProjectRecord(db, accessOf(context).projectId);
       if (!project) throw refuse.notFound('Obra não encontrada.');
-      const rows = buildMenuRows(await cataloguePhases(db), await catalogueGroups(db), (key) =>
-        switchedOff(project, key),
-      );
+      const { phases, groups } = await menuCatalogue(db);
+      const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
       return rows.length === 0 ? NO_MENU : JSON.stringify(rows);
     },
   },

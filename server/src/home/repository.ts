@@ -12,12 +12,31 @@ export async function findProjectRecord(
   return db.selectFrom('projects').select(PROJECT_RECORD_COLUMNS).where('id', '=', projectId).executeTakeFirst();
 }
 
-export async function cataloguePhases(db: Kysely<Database>): Promise<MenuPhase[]> {
+/**
+ * The catalogue's phases and groups change only when the services start (the
+ * seed runs before they serve), so each database's are read once.
+ */
+const menuCatalogues = new WeakMap<Kysely<Database>, Promise<{ phases: MenuPhase[]; groups: MenuGroup[] }>>();
+
+export function menuCatalogue(db: Kysely<Database>): Promise<{ phases: MenuPhase[]; groups: MenuGroup[] }> {
+  let catalogue = menuCatalogues.get(db);
+  if (!catalogue) {
+    catalogue = Promise.all([cataloguePhases(db), catalogueGroups(db)]).then(([phases, groups]) => ({
+      phases,
+      groups,
+    }));
+    catalogue.catch(() => menuCatalogues.delete(db));
+    menuCatalogues.set(db, catalogue);
+  }
+  return catalogue;
+}
+
+async function cataloguePhases(db: Kysely<Database>): Promise<MenuPhase[]> {
   const rows = await db.selectFrom('catalogue_phases').select(['code', 'title', 'menu_key', 'position']).execute();
   return rows.map((row) => ({ code: row.code, title: row.title, menuKey: row.menu_key, position: row.position }));
 }
 
-export async function catalogueGroups(db: Kysely<Database>): Promise<MenuGroup[]> {
+async function catalogueGroups(db: Kysely<Database>): Promise<MenuGroup[]> {
   const rows = await db
     .selectFrom('catalogue_groups')
     .select(['code', 'title', 'phase_code', 'position', 'picture'])
