@@ -35,8 +35,7 @@ describe('catalogue identity', () => {
 
   it('keeps stage codes below the range of user stages', () => {
     const outOfRange = STAGES.filter(
-      (stage) =>
-        !Number.isInteger(stage.code) || stage.code < 1 || stage.code >= CATALOGUE_STAGE_CODE_LIMIT,
+      (stage) => !Number.isInteger(stage.code) || stage.code < 1 || stage.code >= CATALOGUE_STAGE_CODE_LIMIT,
     );
     expect(outOfRange).toEqual([]);
   });
@@ -117,10 +116,7 @@ describe('stage instructions', () => {
   ];
 
   it('keys the texts by stage code', () => {
-    const texts = instructionsByStageCode(stages, [
-      { 'aa-02': '<p>b</p>' },
-      { 'aa-01': '<p>a</p>' },
-    ]);
+    const texts = instructionsByStageCode(stages, [{ 'aa-02': '<p>b</p>' }, { 'aa-01': '<p>a</p>' }]);
     expect(texts.get(7)).toBe('<p>a</p>');
     expect(texts.get(9)).toBe('<p>b</p>');
   });
