@@ -46,6 +46,26 @@ export class HomePage {
     await this.page.locator('#bot_vlmxxx_tl00').click();
   }
 
+  /** Signs in once the wiring is live and waits for the home screen. */
+  async signInToHome(email: string, password: string): Promise<void> {
+    await this.page.locator('ion-app[data-ready="yes"]').waitFor();
+    await this.signIn(email, password);
+    await this.screen.waitFor({ state: 'visible' });
+  }
+
+  /** Taps a group's menu entry, opening its phase's block first when it is closed. */
+  async openGroup(code: string): Promise<void> {
+    const entry = this.groupEntry(code);
+    await entry.waitFor({ state: 'attached' });
+    if (!(await entry.isVisible())) {
+      await this.menuArea
+        .locator('.menu-block', { has: this.page.locator(`button.menu-sub[data-group="${code}"]`) })
+        .locator('xpath=preceding-sibling::button[contains(@class,"menu-main")][1]')
+        .click();
+    }
+    await entry.click();
+  }
+
   get settings(): Locator {
     return this.page.locator('section#tela_07_00_config');
   }

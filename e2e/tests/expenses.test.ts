@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { MATERIALS, STAGES } from '../../server/src/catalogue/index.js';
-import { startAppHarness, type AppHarness, type TestUser } from '../harness.js';
+import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
+import { HomePage } from '../pages/home.js';
 import { ReportPage } from '../pages/expenses.js';
 import { StagePage } from '../pages/stages.js';
 
@@ -15,27 +16,6 @@ afterAll(() => harness.close());
 
 const nameOf = (code: number): string => MATERIALS.find((material) => material.code === code)?.name ?? '';
 const [firstStage, secondStage] = STAGES.filter((stage) => stage.group === 'fu');
-
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  const app = new AppPage(page);
-  await app.waitUntilReady();
-  await page.locator('#nom_usuari_tl00 input').fill(user.email);
-  await page.locator('#cod_senhax_tl00 input').fill(user.password);
-  await page.locator('#bot_vlmxxx_tl00').click();
-  await app.screen('tela01_00_menu').waitFor({ state: 'visible' });
-}
-
-async function openGroup(page: Page, code: string): Promise<void> {
-  const entry = page.locator(`.menu-sub[data-group="${code}"]`);
-  await entry.waitFor({ state: 'attached' });
-  if (!(await entry.isVisible())) {
-    await page
-      .locator('.menu-block', { has: entry })
-      .locator('xpath=preceding-sibling::button[contains(@class,"menu-main")][1]')
-      .click();
-  }
-  await entry.click();
-}
 
 /** Opens a report entry of the home screen's reports panel. */
 async function openReportEntry(page: Page, id: string): Promise<void> {
@@ -59,11 +39,11 @@ it('enters amounts per material and finds them summed in both expense reports an
   const user = await harness.addUser();
   const page = await harness.openApp();
   const changes = countChanges(page);
-  await signIn(page, user);
+  await new HomePage(page).signInToHome(user.email, user.password);
   const stages = new StagePage(page);
   const report = new ReportPage(page);
 
-  await openGroup(page, 'fu');
+  await new HomePage(page).openGroup('fu');
   await stages.stage(firstStage.title).waitFor();
   await page.locator(`#ME${firstStage.code}`).click();
   await report.screen.waitFor({ state: 'visible' });
@@ -141,8 +121,8 @@ it('shows the sponsor marks of the service sanitised', async () => {
       ]),
     });
   });
-  await signIn(page, user);
-  await openGroup(page, 'fu');
+  await new HomePage(page).signInToHome(user.email, user.password);
+  await new HomePage(page).openGroup('fu');
   await new StagePage(page).stage(firstStage.title).waitFor();
   await page.locator(`#ME${firstStage.code}`).click();
   const report = new ReportPage(page);

@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GROUPS, STAGES } from '../../server/src/catalogue/index.js';
-import { startAppHarness, type AppHarness, type TestUser } from '../harness.js';
-import { AppPage } from '../pages/app.js';
+import { startAppHarness, type AppHarness } from '../harness.js';
+import { HomePage } from '../pages/home.js';
 import { StagePage } from '../pages/stages.js';
 
 let harness: AppHarness;
@@ -28,35 +27,13 @@ const PT_MONTHS = [
 
 const groupTitle = (code: string): string => GROUPS.find((group) => group.code === code)?.title ?? code;
 
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  const app = new AppPage(page);
-  await app.waitUntilReady();
-  await page.locator('#nom_usuari_tl00 input').fill(user.email);
-  await page.locator('#cod_senhax_tl00 input').fill(user.password);
-  await page.locator('#bot_vlmxxx_tl00').click();
-  await app.screen('tela01_00_menu').waitFor({ state: 'visible' });
-}
-
-/** Taps a group's menu entry, opening its phase's block first when it is closed. */
-async function openGroupFromMenu(page: Page, code: string): Promise<void> {
-  const entry = page.locator(`.menu-sub[data-group="${code}"]`);
-  await entry.waitFor({ state: 'attached' });
-  if (!(await entry.isVisible())) {
-    await page
-      .locator('.menu-block', { has: entry })
-      .locator('xpath=preceding-sibling::*[contains(@class,"menu-main")][1]')
-      .click();
-  }
-  await entry.click();
-}
-
 it('walks groups by swipes, edits a stage into the concluded ones and adds a stage', async () => {
   const user = await harness.addUser();
   const page = await harness.openApp();
-  await signIn(page, user);
+  await new HomePage(page).signInToHome(user.email, user.password);
   const stages = new StagePage(page);
 
-  await openGroupFromMenu(page, 'fu');
+  await new HomePage(page).openGroup('fu');
   await stages.screen.waitFor({ state: 'visible' });
   await expect.poll(() => stages.title.textContent()).toMatch(new RegExp(`^\\d+-${groupTitle('fu')}$`));
   const foundation = STAGES.filter((stage) => stage.group === 'fu');

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness, type TestUser } from '../harness.js';
-import { AppPage } from '../pages/app.js';
 import { ReportPage } from '../pages/expenses.js';
 import { HomePage } from '../pages/home.js';
 import { StagePage } from '../pages/stages.js';
@@ -15,13 +14,6 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 const [stage] = STAGES.filter((candidate) => candidate.group === 'fu');
-
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  const app = new AppPage(page);
-  await app.waitUntilReady();
-  await new HomePage(page).signIn(user.email, user.password);
-  await app.screen('tela01_00_menu').waitFor({ state: 'visible' });
-}
 
 async function share(owner: TestUser, email: string, general: number, expenses: number): Promise<void> {
   await harness.services.db
@@ -70,7 +62,7 @@ it("a professional moves to a client's project, works within the entry's rights,
   await share(closed, professional.email, 0, 2);
 
   const page = await harness.openApp();
-  await signIn(page, professional);
+  await new HomePage(page).signInToHome(professional.email, professional.password);
   const home = new HomePage(page);
   const change = new ProjectChangePage(page);
   await expect.poll(() => home.title.textContent()).toBe('Obra do Paulo');
