@@ -1,6 +1,4 @@
-import type { Operation } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceReply } from '../service/sender';
 import { newProjectDialog, posnovacasa } from '../settings/new-project';
 import { settingsFields } from '../settings/project-settings';
 import { currentScreen, showScreen } from '../shell/screens';
@@ -10,20 +8,11 @@ import { abre_fecha_etapas, menu_interesse, monta_menu } from './actions';
 import { homeView } from './home-view';
 import { loadProject, patrocinador } from './load';
 import { cepWarning, homeTitle, projectTitle, sponsorRows } from './project-fields';
+import { recordedRequests } from '../service/sender-double';
 
-interface Sent {
-  acao: string;
-  values: Record<string, unknown>;
-  answer(text: string, trusted?: boolean): void;
-}
-const sent: Sent[] = [];
+const sent = recordedRequests;
 
-vi.mock('../service/sender', () => ({
-  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (operation: Operation, values: Record<string, unknown>, onReply?: (reply: ServiceReply) => void) => {
-    sent.push({ acao: operation.acao, values, answer: (text, trusted = true) => onReply?.({ text, trusted }) });
-  },
-}));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 
 const opened: string[] = [];
 vi.mock('../shell/dialogs', () => ({ abrelink: (url: string) => opened.push(url), showAlert: () => undefined }));
@@ -52,7 +41,7 @@ describe('project load', () => {
   it('fills fields, titles and warning, runs the scripts, builds the carousel, asks for the menu and shows home', () => {
     loadProject('7');
     expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
-    lastSent('inicia_dados')?.answer(
+    lastSent('inicia_dados')?.reply(
       reply(
         record('Casa Azul', { 8: '', 20: '1', 24: '1' }),
         ['Pri', 'images/carousel/dica1.png', 'https://a.example.com'],
@@ -81,12 +70,12 @@ describe('project load', () => {
 
   it('a reply without row 0, or not rows, changes nothing and asks for no menu', () => {
     loadProject('7');
-    lastSent('inicia_dados')?.answer(reply(record('Casa Azul')));
-    lastSent('menu_especif')?.answer(reply(['1', '0', 'Fase', '', '', '']));
+    lastSent('inicia_dados')?.reply(reply(record('Casa Azul')));
+    lastSent('menu_especif')?.reply(reply(['1', '0', 'Fase', '', '', '']));
     for (const text of ['[]', 'erro', 'naoexiste']) {
       showScreen('mainpage');
       loadProject('7');
-      lastSent('inicia_dados')?.answer(text);
+      lastSent('inicia_dados')?.reply(text);
       expect(projectTitle.value).toBe('Casa Azul');
       expect(sentOf('menu_especif')).toHaveLength(1);
       expect(currentScreen.value).toBe('mainpage');
@@ -95,11 +84,11 @@ describe('project load', () => {
 
   it('loading a project without special needs after one with them clears the box; sponsor rows reset', () => {
     loadProject('7');
-    lastSent('inicia_dados')?.answer(
+    lastSent('inicia_dados')?.reply(
       reply(record('A', { 20: '1' }), ['Exe', 'bot_patroc_tl07.src=images/a.png', 'https://a.example.com']),
     );
     loadProject('7');
-    lastSent('inicia_dados')?.answer(reply(record('B')));
+    lastSent('inicia_dados')?.reply(reply(record('B')));
     expect(settingsFields.log_necesp_tl07).toBe(false);
     expect(sponsorRows.cod_sitpat_bt07).toBe(0);
     expect(scriptedPictures.bot_patroc_tl07).toBeUndefined();
@@ -107,7 +96,7 @@ describe('project load', () => {
 
   it('an untrusted reply runs no script', () => {
     loadProject('7');
-    lastSent('inicia_dados')?.answer(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), false);
+    lastSent('inicia_dados')?.reply(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), false);
     expect(scriptedPictures.bot_patroc_tl08).toBeUndefined();
   });
 
@@ -117,8 +106,8 @@ describe('project load', () => {
     session.cod_casaus_wk = '13';
     loadProject('7');
     const second = lastSent('inicia_dados');
-    second?.answer(reply(record('Nova')));
-    first?.answer(reply(record('Antiga')));
+    second?.reply(reply(record('Nova')));
+    first?.reply(reply(record('Antiga')));
     expect(projectTitle.value).toBe('Nova');
     expect(sentOf('menu_especif')).toHaveLength(1);
   });
@@ -134,12 +123,12 @@ describe('first sign-in without a project', () => {
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1' });
       const interim = lastSent('inicia_dados');
 
-      lastSent('novacasa')?.answer('"1234"');
+      lastSent('novacasa')?.reply('"1234"');
       expect(session.cod_casaus_wk).toBe('1234');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1234' });
-      interim?.answer(reply(record('Obra provisória')));
-      lastSent('inicia_dados')?.answer(reply(record('')));
+      interim?.reply(reply(record('Obra provisória')));
+      lastSent('inicia_dados')?.reply(reply(record('')));
       expect(projectTitle.value).toBe('');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(sentOf('menu_especif')).toHaveLength(1);
@@ -160,7 +149,7 @@ describe('first sign-in without a project', () => {
     showScreen('tela_07_00_config');
     posnovacasa(text);
     expect(session.cod_casaus_wk).toBe(code);
-    lastSent('inicia_dados')?.answer(reply(record('X')));
+    lastSent('inicia_dados')?.reply(reply(record('X')));
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
 });

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceReply } from '../service/sender';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import {
@@ -11,21 +10,12 @@ import {
   previousReport,
 } from './actions';
 import { reportScreen } from './report-screen';
+import { recordedRequests } from '../service/sender-double';
 
-interface Sent {
-  acao: string;
-  values: Record<string, unknown>;
-  reply(text: string): void;
-}
-const sent: Sent[] = [];
+const sent = recordedRequests;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
 
-vi.mock('../service/sender', () => ({
-  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (operation: { acao: string }, values: Record<string, unknown>, onReply?: (reply: ServiceReply) => void) => {
-    sent.push({ acao: operation.acao, values, reply: (text) => onReply?.({ text, trusted: true }) });
-  },
-}));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 vi.mock('../later', () => ({ laterOperations: later }));
 
 beforeEach(() => {

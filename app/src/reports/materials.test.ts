@@ -1,6 +1,5 @@
 import type { Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceReply } from '../service/sender';
 import { settingsFields } from '../settings/project-settings';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
@@ -9,31 +8,11 @@ import { stageScreen } from '../stages/stage-screen';
 import type { MaterialsView } from './materials-model';
 import { leaveAmount, materiais1, mostramateriais } from './materials';
 import { reportScreen } from './report-screen';
+import { recordedRequests } from '../service/sender-double';
 
-interface Sent {
-  acao: string;
-  values: Record<string, unknown>;
-  reply(text: string): void;
-  refuse(message: string): void;
-}
-const sent: Sent[] = [];
+const sent = recordedRequests;
 
-vi.mock('../service/sender', () => ({
-  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (
-    operation: { acao: string },
-    values: Record<string, unknown>,
-    onReply?: (reply: ServiceReply) => void,
-    onRefused?: (message: string) => void,
-  ) => {
-    sent.push({
-      acao: operation.acao,
-      values,
-      reply: (text) => onReply?.({ text, trusted: true }),
-      refuse: (message) => onRefused?.(message),
-    });
-  },
-}));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 vi.mock('./sponsor-mark', async (original) => ({
   ...(await original<typeof import('./sponsor-mark')>()),
   sanitiseSponsorMark: (html: string) => `sanitised:${html}`,

@@ -1,36 +1,15 @@
 import type { Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceReply } from '../service/sender';
 import { alertDialog } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
 import { add_etapa_grupo, insere_nova_etapa, modal_atual_etapa, modal_fechar, stageEditor, tapStage } from './editor';
 import { initialEditorFields } from './editor-model';
 import { stageScreen } from './stage-screen';
+import { recordedRequests } from '../service/sender-double';
 
-interface Sent {
-  acao: string;
-  values: Record<string, unknown>;
-  reply(text: string): void;
-  refuse(message: string): void;
-}
-const sent: Sent[] = [];
+const sent = recordedRequests;
 
-vi.mock('../service/sender', () => ({
-  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (
-    operation: { acao: string },
-    values: Record<string, unknown>,
-    onReply?: (reply: ServiceReply) => void,
-    onRefused?: (message: string) => void,
-  ) => {
-    sent.push({
-      acao: operation.acao,
-      values,
-      reply: (text) => onReply?.({ text, trusted: true }),
-      refuse: (message) => onRefused?.(message),
-    });
-  },
-}));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 
 const ROW: Row = ['12', 'Sapatas', '2026-03-12', 'fu', 30, 0, '0', 50, '2026-03-10', '2026-03-01', '', 4700, 120.5];
 

@@ -1,27 +1,18 @@
 import type { Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeDataTrusted } from '../home/project-fields';
-import type { ServiceReply } from '../service/sender';
 import { scriptedPictures } from '../shell/screen-script';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { displayAll, leituradb } from './list';
 import { left_right, telaetapa } from './navigation';
 import { stageScreen } from './stage-screen';
+import { recordedRequests, type RecordedRequest } from '../service/sender-double';
 
-interface Sent {
-  acao: string;
-  values: Record<string, unknown>;
-  reply(text: string): void;
-}
-const sent: Sent[] = [];
+type Sent = RecordedRequest;
+const sent = recordedRequests;
 
-vi.mock('../service/sender', () => ({
-  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (operation: { acao: string }, values: Record<string, unknown>, onReply?: (reply: ServiceReply) => void) => {
-    sent.push({ acao: operation.acao, values, reply: (text) => onReply?.({ text, trusted: true }) });
-  },
-}));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 
 const entry = (title: string, code: string): Row => ['', '', '', title, '', code];
 const MENU: Row[] = [['', '', 'Construção', '', '', ''], entry('Fundação', 'fu'), entry('Estrutura', 'es')];

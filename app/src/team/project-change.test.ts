@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceReply } from '../service/sender';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { personalFields } from '../shell/signin/personal';
 import { botaopesquisa, buscacasa, projectChange, trocarobra } from './project-change';
+import { recordedRequests, type RecordedRequest } from '../service/sender-double';
 
-interface Sent {
-  acao: string;
-  values: Record<string, unknown>;
-  reply(text: string): void;
-}
-const sent: Sent[] = [];
+type Sent = RecordedRequest;
+const sent = recordedRequests;
 
-vi.mock('../service/sender', () => ({
-  sessionCodes: () => ({ usu: session.cod_usuari_wk, cas: session.cod_casaus_wk }),
-  send: (operation: { acao: string }, values: Record<string, unknown>, onReply?: (reply: ServiceReply) => void) => {
-    sent.push({ acao: operation.acao, values, reply: (text) => onReply?.({ text, trusted: true }) });
-  },
-}));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 
 const request = (acao: string): Sent => {
   const found = sent.find((candidate) => candidate.acao === acao);

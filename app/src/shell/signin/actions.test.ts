@@ -1,27 +1,17 @@
-import type { Operation } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadProject } from '../../home/load';
 import { platform, type ConnectionKind } from '../../platform';
-import type { ServiceReply } from '../../service/sender';
 import { alertDialog } from '../dialogs';
 import { currentScreen } from '../screens';
 import { initialSession, session } from '../session';
 import { conectabase, emailsacesso, esquecisenha, fillSignInFromStores, habilitavlm, primeiroacesso } from './actions';
 import { accessEmailForm, signInForm } from './forms';
 import { personalFields } from './personal';
+import { recordedRequests } from '../../service/sender-double';
 
-interface SentRequest {
-  acao: string;
-  values: Record<string, string | number>;
-  reply: (text: string) => void;
-}
-const sent: SentRequest[] = [];
+const sent = recordedRequests;
 
-vi.mock('../../service/sender', () => ({
-  send: (operation: Operation, values: Record<string, string | number>, onReply?: (reply: ServiceReply) => void) => {
-    sent.push({ acao: operation.acao, values, reply: (text) => onReply?.({ text, trusted: true }) });
-  },
-}));
+vi.mock('../../service/sender', async () => (await import('../../service/sender-double')).recordingSender);
 vi.mock('../../home/load', () => ({ loadProject: vi.fn() }));
 
 const keyValue = new Map<string, string>();
