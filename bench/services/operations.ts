@@ -92,7 +92,7 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
       write: true,
       cycle: (user, state) =>
         state.materialRows.flatMap((row) =>
-          ['125.50', '980', '0', '4310.75'].map((valor) =>
+          [12550, 98000, 0, 431075].map((valor) =>
             request(user, alteravalormaterial, {
               ...codes(user),
               etapa: String(row[0]),
@@ -109,7 +109,7 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
       cycle: (user, state) => {
         const row = state.stageRow;
         if (!row) return [];
-        return ['1500', '2750.25', '0', '990'].map((invrea) =>
+        return [150000, 275025, 0, 99000].map((invrea) =>
           request(user, atualEtapaModal, { ...codes(user), ...editorValues(row), invrea }),
         );
       },
@@ -120,7 +120,8 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
 /** What the stage editor sends back for a stage row, dates in wire form or "null". */
 function editorValues(row: readonly unknown[]): Omit<RequestValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'invrea'> {
   const text = (index: number): string => (row[index] === null || row[index] === undefined ? '' : String(row[index]));
-  const date = (index: number): string => (text(index).length === 10 ? text(index) : 'null');
+  const date = (index: number): string | null => (text(index).length === 10 ? text(index) : null);
+  const cents = (index: number): number => Math.round(Number(text(index) || 0) * 100);
   return {
     codigo: text(0),
     titeta: text(1).slice(0, 45),
@@ -129,8 +130,8 @@ function editorValues(row: readonly unknown[]): Omit<RequestValues<typeof atualE
     terpre: date(8),
     inirea: date(10),
     terrea: date(2),
-    invpre: text(7),
-    numseq: text(4),
+    invpre: cents(7),
+    numseq: Number(text(4)),
     logati: text(5) === '1' ? 1 : 0,
     logpre: text(6) === '1' ? 1 : 0,
   };

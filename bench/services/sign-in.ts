@@ -30,7 +30,7 @@ export async function signIn(url: string, owners: readonly number[], parallel = 
 }
 
 async function signInOne(url: string, email: string): Promise<BenchUser> {
-  const body = encodeRequest(acesso, { codigo: email, se: BENCH_PASSWORD, vers: APP_VERSION, usu: 0, cas: 0 });
+  const body = encodeRequest(acesso, { codigo: email, se: BENCH_PASSWORD, vers: String(APP_VERSION), usu: 0, cas: 0 });
   const response = await fetch(`${url}/api/data`, { method: 'POST', headers: FORM_HEADERS, body });
   const text = await response.text();
   const row = firstRow(text);

@@ -68,7 +68,7 @@ describe('parseEnvelope', () => {
   });
 
   it('puts the sign-in fields first and acao last', () => {
-    const body = encodeRequest(acesso, { codigo: 'a@b.com', se: 's', vers: 375, usu: 0, cas: 0 });
+    const body = encodeRequest(acesso, { codigo: 'a@b.com', se: 's', vers: '375', usu: 0, cas: 0 });
     expect(body).toBe('&codigo=a%40b.com&se=s&vers=375&usu=0&cas=0&acao=acesso');
   });
 });

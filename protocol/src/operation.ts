@@ -1,4 +1,7 @@
-import { encodeEnvelope, type FieldValue } from './envelope.js';
+import { encodeEnvelope } from './envelope.js';
+import type { FieldKind, KindInput, KindValue } from './kinds.js';
+import { ACAO } from './kinds.js';
+import type { ReplyShape, DecodedReply } from './replies.js';
 
 export type Service = 'data' | 'images' | 'documents' | 'postal';
 
@@ -13,20 +16,28 @@ export type Level = 0 | 1 | 2;
  */
 export type Right = { kind: 'public' } | { kind: 'account' } | { kind: 'project'; general: Level; expenses: Level };
 
-export interface Operation<A extends string = string, F extends readonly string[] = readonly string[]> {
+/** Every field of a request in wire order, `acao` included, each with its kind. */
+export type FieldSet = Readonly<Record<string, FieldKind<unknown, unknown>>>;
+
+export interface Operation<
+  A extends string = string,
+  F extends FieldSet = FieldSet,
+  R extends ReplyShape = ReplyShape,
+> {
   readonly service: Service;
   readonly acao: A;
-  /** Every field in wire order, `acao` included. */
   readonly fields: F;
   readonly right: Right;
+  /** The forms the reply may take. */
+  readonly reply: R;
   /** One line for the operations table. */
   readonly summary: string;
 }
 
-export function defineOperation<const A extends string, const F extends readonly string[]>(
-  operation: Operation<A, F>,
-): Operation<A, F> {
-  if (!operation.fields.includes('acao')) throw new Error(`${operation.acao}: the fields must name acao`);
+export function defineOperation<const A extends string, const F extends FieldSet, const R extends ReplyShape>(
+  operation: Operation<A, F, R>,
+): Operation<A, F, R> {
+  if (operation.fields['acao'] !== ACAO) throw new Error(`${operation.acao}: the fields must name acao`);
   return operation;
 }
 
@@ -36,15 +47,58 @@ export function projectRight(general: Level, expenses: Level = 0): Right {
   return { kind: 'project', general, expenses };
 }
 
-/** The values a request needs: every field but `acao`, which is the operation's name. */
+type OwnFieldNames<O extends Operation> = Exclude<keyof O['fields'] & string, 'acao'>;
+
+/** What the app writes into a request: every field but `acao`, which is the operation's name. */
 export type RequestValues<O extends Operation> = {
-  readonly [K in Exclude<O['fields'][number], 'acao'>]: FieldValue;
+  readonly [K in OwnFieldNames<O>]: KindInput<O['fields'][K]>;
 };
+
+/** What a handler receives: every field but `acao`, decoded. */
+export type FieldValues<O extends Operation> = {
+  readonly [K in OwnFieldNames<O>]: KindValue<O['fields'][K]>;
+};
+
+/** The decoded reply of an operation. */
+export type ReplyOf<O extends Operation> = DecodedReply<O['reply']>;
+
+/** The field names in wire order. */
+export function fieldNames(operation: Operation): string[] {
+  return Object.keys(operation.fields);
+}
 
 /** Builds the body of a request in the operation's field order. */
 export function encodeRequest<O extends Operation>(operation: O, values: RequestValues<O>): string {
-  const lookup = values as Readonly<Record<string, FieldValue>>;
+  const lookup = values as Readonly<Record<string, unknown>>;
   return encodeEnvelope(
-    operation.fields.map((name) => [name, name === 'acao' ? operation.acao : (lookup[name] ?? '')] as const),
+    Object.entries(operation.fields).map(([name, kind]) => {
+      if (name === 'acao') return [name, operation.acao] as const;
+      const value = lookup[name];
+      return [name, value === undefined ? '' : kind.encode(value)] as const;
+    }),
   );
+}
+
+export type DecodedRequest<O extends Operation> =
+  { ok: true; values: FieldValues<O> } | { ok: false; problems: string[] };
+
+/** Reads every field of a request through its kind; each refused field is named ("Início previsto: data inválida."). */
+export function decodeRequest<O extends Operation>(
+  operation: O,
+  fields: ReadonlyMap<string, string>,
+): DecodedRequest<O> {
+  const values: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const [name, kind] of Object.entries(operation.fields)) {
+    if (name === 'acao') continue;
+    const text = fields.get(name);
+    if (text === undefined) {
+      problems.push(`Campo ausente: ${name}.`);
+      continue;
+    }
+    const decoded = kind.decode(text);
+    if (decoded.ok) values[name] = decoded.value;
+    else problems.push(`${kind.label}: ${decoded.reason}.`);
+  }
+  return problems.length > 0 ? { ok: false, problems } : { ok: true, values: values as FieldValues<O> };
 }

@@ -1,4 +1,5 @@
-import type { Operation, Right } from './operation.js';
+import { fieldNames, type Operation, type Right } from './operation.js';
+import type { ReplyForm } from './replies.js';
 
 const SERVICE_NAMES = { data: 'dados', images: 'imagens', documents: 'documentos', postal: 'CEP' } as const;
 
@@ -10,14 +11,37 @@ function describeRight(right: Right): string {
   return parts.join(', ');
 }
 
+function describeForm(form: ReplyForm): string {
+  switch (form.form) {
+    case 'sentinel':
+      return `"${form.word}"`;
+    case 'quotedWord':
+      return `"${form.word}" em JSON`;
+    case 'rows':
+      return `linhas (${Object.keys(form.columns).join(', ')})`;
+    case 'record':
+      return `registro (${Object.keys(form.columns).length} colunas) e linhas de conteúdo`;
+    case 'value':
+      return 'valor';
+    case 'message':
+      return 'mensagem';
+    case 'nothing':
+      return 'nada (ok)';
+  }
+}
+
 /** The operations table of the protocol document, in Markdown. */
 export function operationsTable(operations: readonly Operation[]): string {
   const lines = [
-    '| serviço | `acao` | campos, na ordem | direito exigido | resumo |',
-    '|---|---|---|---|---|',
+    '| serviço | `acao` | campos, na ordem | direito exigido | resposta | resumo |',
+    '|---|---|---|---|---|---|',
     ...operations.map(
       (operation) =>
-        `| ${SERVICE_NAMES[operation.service]} | \`${operation.acao}\` | ${operation.fields.map((name) => `\`${name}\``).join(', ')} | ${describeRight(operation.right)} | ${operation.summary} |`,
+        `| ${SERVICE_NAMES[operation.service]} | \`${operation.acao}\` | ${fieldNames(operation)
+          .map((name) => `\`${name}\``)
+          .join(
+            ', ',
+          )} | ${describeRight(operation.right)} | ${operation.reply.map(describeForm).join(' ou ')} | ${operation.summary} |`,
     ),
   ];
   return lines.join('\n') + '\n';

@@ -1,7 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { acesso, encodeRequest, iniciaDados, parseRows, sendmail } from '@obra/protocol';
+import { acesso, iniciaDados, parseRows, sendmail } from '@obra/protocol';
+import { wireBody } from './harness.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MAIL_LIMITED, MAILS_PER_ADDRESS } from '../src/accounts/handlers.js';
 import { ACCOUNT_FAILURES, ACCOUNT_THROTTLED, CLIENT_FAILURES, CLIENT_THROTTLED } from '../src/accounts/sign-in.js';
@@ -46,7 +47,7 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       url: '/api/data',
       remoteAddress: options.ip ?? '127.0.0.1',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: encodeRequest(acesso, { codigo, se, vers: options.vers ?? 375, usu: 0, cas: 0 }),
+      payload: wireBody(acesso, { codigo, se, vers: options.vers ?? 375, usu: 0, cas: 0 }),
     });
     return { status: response.statusCode, text: response.body };
   };

@@ -1,11 +1,4 @@
-import {
-  alteravalormaterial,
-  despesamat,
-  despesas,
-  materiaisetapa,
-  type ExpenseRow,
-  type StageMaterialRow,
-} from '@obra/protocol';
+import { alteravalormaterial, despesamat, despesas, materiaisetapa, type Row } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE_STAGE_CODE_LIMIT, MATERIALS, STAGES } from '../src/catalogue/index.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
@@ -32,20 +25,20 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
 
   const codes = (me: Owner) => ({ usu: me.userId, cas: me.projectId });
 
-  async function materials(stage: number | string, cep = '', me = owner): Promise<StageMaterialRow[]> {
+  async function materials(stage: number | string, cep = '', me = owner): Promise<Row[]> {
     const reply = await server.send(materiaisetapa, { ...codes(me), cep, codigo: stage }, me.token);
     expect(reply.status, reply.text).toBe(200);
-    return JSON.parse(reply.text) as StageMaterialRow[];
+    return JSON.parse(reply.text) as Row[];
   }
 
   function change(stage: number | string, material: number | string, valor: string, me = owner) {
     return server.send(alteravalormaterial, { ...codes(me), etapa: stage, material, valor }, me.token);
   }
 
-  async function report(operation: typeof despesas | typeof despesamat, me = owner): Promise<ExpenseRow[]> {
+  async function report(operation: typeof despesas | typeof despesamat, me = owner): Promise<Row[]> {
     const reply = await server.send(operation, codes(me), me.token);
     expect(reply.status, reply.text).toBe(200);
-    return JSON.parse(reply.text) as ExpenseRow[];
+    return JSON.parse(reply.text) as Row[];
   }
 
   async function storedAmounts() {
@@ -93,10 +86,10 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
 
   it.each([
     ['-5', 'negativo'],
-    ['12,50', 'ponto'],
-    ['10.005', 'duas casas'],
-    ['1e3', 'inválido'],
-    ['doze', 'inválido'],
+    ['10,005', 'dois decimais'],
+    ['12,345', 'dois decimais'],
+    ['1e3', 'use só números'],
+    ['doze', 'use só números'],
   ])('refuses the amount %j with a clear message and stores nothing', async (valor, reason) => {
     const material = firstStage.materials[0]?.material ?? 0;
     await change(firstStage.code, material, '10');
@@ -105,6 +98,19 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
     expect(reply.text).toContain(reason);
     expect(await storedAmounts()).toEqual([
       { stage_code: firstStage.code, material_code: material, amount_cents: 1000 },
+    ]);
+  });
+
+  it.each([
+    ['12,50', 1250],
+    ['1.250,90', 125090],
+    ['320,5', 32050],
+    ['1234.56', 123456],
+  ])('stores the amount %j as %i centavos', async (valor, cents) => {
+    const material = firstStage.materials[0]?.material ?? 0;
+    expect((await change(firstStage.code, material, valor)).status).toBe(200);
+    expect(await storedAmounts()).toEqual([
+      { stage_code: firstStage.code, material_code: material, amount_cents: cents },
     ]);
   });
 
@@ -183,7 +189,7 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
       ])
       .execute();
     try {
-      const markOf = (rows: StageMaterialRow[], code: number) => rows.find((row) => row[1] === String(code))?.[4];
+      const markOf = (rows: Row[], code: number) => rows.find((row) => row[1] === String(code))?.[4];
       const elsewhere = await materials(firstStage.code, '20000-000');
       expect(markOf(elsewhere, own.material)).toBe(
         '<img src="images/patrocinador.png" alt="Patrocinador" class="marca-patrocinador">',
@@ -218,7 +224,7 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
     ]);
 
     const byMaterial = await report(despesamat);
-    const expected: ExpenseRow[] = [[materialName.get(a.material) ?? '', '100.25']];
+    const expected: Row[] = [[materialName.get(a.material) ?? '', '100.25']];
     if (shared && shared.material !== a.material) expected.push([materialName.get(shared.material) ?? '', '15.50']);
     expected.push([materialName.get(b.material) ?? '', '0.01']);
     expect(byMaterial).toEqual(expected);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { encodeRequest, type Operation, type RequestValues } from '@obra/protocol';
+import { encodeEnvelope, fieldNames, type Operation } from '@obra/protocol';
 import { sql } from 'kysely';
 import { loadConfig, type Config } from '../src/config.js';
 import { openSession } from '../src/auth/sessions.js';
@@ -13,11 +13,24 @@ export interface Reply {
   text: string;
 }
 
+/** A request's fields as wire texts, so tests can send any value, well formed or not. */
+export type WireTexts<O extends Operation> = Partial<
+  Record<Exclude<keyof O['fields'] & string, 'acao'>, string | number>
+>;
+
+/** The request body of wire texts, in the operation's field order. */
+export function wireBody<O extends Operation>(operation: O, values: WireTexts<O>): string {
+  const lookup = values as Readonly<Record<string, string | number | undefined>>;
+  return encodeEnvelope(
+    fieldNames(operation).map((name) => [name, name === 'acao' ? operation.acao : (lookup[name] ?? '')] as const),
+  );
+}
+
 export interface TestServer {
   running: Running;
   config: Config;
-  /** Sends an operation with the given values and optional bearer token. */
-  send<O extends Operation>(operation: O, values: RequestValues<O>, token?: string): Promise<Reply>;
+  /** Sends an operation with the given wire texts (any field left out is empty) and optional bearer token. */
+  send<O extends Operation>(operation: O, values: WireTexts<O>, token?: string): Promise<Reply>;
   /** Posts a raw body to a service path. */
   post(path: string, body: string, token?: string): Promise<Reply>;
   /** An owner with a project of the full catalogue and a session token. */
@@ -76,7 +89,7 @@ export async function startTestServer(
     running,
     config,
     post,
-    send: (operation, values, token) => post(SERVICE_PATHS[operation.service], encodeRequest(operation, values), token),
+    send: (operation, values, token) => post(SERVICE_PATHS[operation.service], wireBody(operation, values), token),
     async owner(email) {
       const now = running.services.clock();
       const user = await running.services.db

@@ -1,4 +1,4 @@
-import { OPERATIONS, type Operation } from '@obra/protocol';
+import { fieldNames, OPERATIONS, type Operation } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.js';
 
@@ -39,10 +39,10 @@ describe('hostile input', () => {
   it.each(OPERATIONS.map((operation) => [operation.acao, operation] as const))(
     '%s answers every odd value of every field without failing',
     async (_name, operation: Operation) => {
-      for (const name of operation.fields.filter((field) => field !== 'acao')) {
+      for (const name of fieldNames(operation).filter((field) => field !== 'acao')) {
         for (const value of HOSTILE_VALUES) {
           const values = Object.fromEntries(
-            operation.fields
+            fieldNames(operation)
               .filter((field) => field !== 'acao')
               .map((field) => [
                 field,

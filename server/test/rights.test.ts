@@ -1,4 +1,4 @@
-import { OPERATIONS, type Operation } from '@obra/protocol';
+import { fieldNames, OPERATIONS, type Operation } from '@obra/protocol';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANDLERS } from '../src/handlers.js';
@@ -26,7 +26,7 @@ async function fingerprint(server: TestServer): Promise<string> {
 
 function valuesFor(operation: Operation, usu: number, cas: number): Record<string, string | number> {
   return Object.fromEntries(
-    operation.fields
+    fieldNames(operation)
       .filter((name) => name !== 'acao')
       .map((name) => [name, name === 'usu' ? usu : name === 'cas' ? cas : '1']),
   );

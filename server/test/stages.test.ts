@@ -1,4 +1,4 @@
-import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, type StageRow } from '@obra/protocol';
+import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, type Row } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE_STAGE_CODE_LIMIT, STAGES } from '../src/catalogue/index.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
@@ -36,13 +36,13 @@ describe.each(DATABASES)('stages on %s', (database) => {
 
   const codes = (me: Owner) => ({ usu: me.userId, cas: me.projectId });
 
-  async function list(group: string, search = '', me = owner): Promise<StageRow[] | string> {
+  async function list(group: string, search = '', me = owner): Promise<Row[] | string> {
     const reply = await server.send(listadb, { ...codes(me), cod_grtela_wk: group, tex_pesqui_wk: search }, me.token);
     expect(reply.status).toBe(200);
-    return reply.text === 'sem_etapas' ? reply.text : (JSON.parse(reply.text) as StageRow[]);
+    return reply.text === 'sem_etapas' ? reply.text : (JSON.parse(reply.text) as Row[]);
   }
 
-  async function rows(group: string, search = '', me = owner): Promise<StageRow[]> {
+  async function rows(group: string, search = '', me = owner): Promise<Row[]> {
     const reply = await list(group, search, me);
     if (typeof reply === 'string') throw new Error(`no rows: ${reply}`);
     return reply;

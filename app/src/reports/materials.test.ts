@@ -103,14 +103,14 @@ describe('leaving an amount field', () => {
     leaveAmount(first, stageId);
     expect(sent).toEqual([]);
 
-    first.amount = '175.5';
+    first.amount = '175,5';
     leaveAmount(first, stageId);
     leaveAmount(first, stageId);
     first.amount = '';
     leaveAmount(first, stageId);
     expect(sent.map((request) => [request.acao, request.values])).toEqual([
-      ['alteravalormaterial', { usu: '7', cas: '9', etapa: '31', material: '70', valor: '175.5' }],
-      ['alteravalormaterial', { usu: '7', cas: '9', etapa: '31', material: '70', valor: '' }],
+      ['alteravalormaterial', { usu: '7', cas: '9', etapa: '31', material: '70', valor: 17550 }],
+      ['alteravalormaterial', { usu: '7', cas: '9', etapa: '31', material: '70', valor: 0 }],
     ]);
   });
 });

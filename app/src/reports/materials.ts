@@ -1,4 +1,4 @@
-import { alteravalormaterial, cellText, materiaisetapa, parseRows, type Row } from '@obra/protocol';
+import { alteravalormaterial, cellText, materiaisetapa, parseCents, parseRows, type Row } from '@obra/protocol';
 import { send, sessionCodes } from '../service/sender';
 import { showAlert } from '../shell/dialogs';
 import { settingsFields } from '../settings/project-settings';
@@ -47,8 +47,16 @@ export function mostramateriais(reply: string, stageTitle: string): void {
 
 /** Sends one changed amount; its reply is not read, but a refused amount is told, since it was not stored. */
 export function alteravalor(material: string, value: string, stageId: string): void {
-  send(alteravalormaterial, { ...sessionCodes(), etapa: stageId, material, valor: value }, undefined, (message) =>
-    showAlert('Valor não gravado', message),
+  const amount = value.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(value);
+  if (!amount.ok) {
+    showAlert('Valor não gravado', `Valor: ${amount.reason}.`);
+    return;
+  }
+  send(
+    alteravalormaterial,
+    { ...sessionCodes(), etapa: stageId, material, valor: amount.cents },
+    undefined,
+    (message) => showAlert('Valor não gravado', message),
   );
 }
 

@@ -105,32 +105,57 @@ describe('opening', () => {
 });
 
 describe('request values', () => {
-  it('sends dates in the wire form, cut titles, flags and numbers as entered', () => {
+  it('sends dates in the wire form, cut titles, flags, and amounts in centavos', () => {
     const fields = initialEditorFields();
     fillForStage(fields, ARGUMENTS);
     fields.title = 'x'.repeat(50);
     fields.plannedEnd = '';
     fields.notApplicable = true;
     expect(stageRequestValues(fields)).toEqual({
-      titeta: 'x'.repeat(45),
-      inipre: '2026-03-01',
-      terpre: 'null',
-      inirea: '2026-03-02',
-      terrea: '0000-00-00',
-      invpre: '500',
-      invrea: '4700.5',
-      numseq: '30',
-      logati: 1,
-      logpre: 1,
+      ok: true,
+      values: {
+        titeta: 'x'.repeat(45),
+        inipre: '2026-03-01',
+        terpre: null,
+        inirea: '2026-03-02',
+        terrea: '0000-00-00',
+        invpre: 50000,
+        invrea: 470050,
+        numseq: 30,
+        logati: 1,
+        logpre: 1,
+      },
     });
   });
 
   it.each([
-    ['', ''],
-    ['abc', ''],
-    [' 12.5 ', '12.5'],
-  ])('sends a planned investment of %j as %j', (entered, sent) => {
-    const fields = { ...initialEditorFields(), plannedInvestment: entered, kind: 'percent' as const };
-    expect(stageRequestValues(fields)).toMatchObject({ invpre: sent, logpre: 0 });
+    ['', 0],
+    [' 12,5 ', 1250],
+    ['1.250,90', 125090],
+    ['12.5', 1250],
+  ])('sends a planned investment of %j as %i centavos', (entered, cents) => {
+    const fields = { ...initialEditorFields(), sequence: '900', plannedInvestment: entered, kind: 'percent' as const };
+    expect(stageRequestValues(fields)).toMatchObject({ ok: true, values: { invpre: cents, logpre: 0 } });
+  });
+
+  it('names every problem it can see before sending', () => {
+    const fields = {
+      ...initialEditorFields(),
+      plannedStart: '31/04/2027',
+      realisedStart: '10/05/2027',
+      realisedEnd: '01/05/2027',
+      plannedInvestment: 'abc',
+      sequence: '1000',
+    };
+    const result = stageRequestValues(fields);
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.problems).toEqual([
+        'Início previsto: data que não existe.',
+        'Investimento previsto: use só números, com vírgula para os centavos (ex.: 1.234,56).',
+        'Sequência: informe um número inteiro de 0 a 999.',
+        'Término realizado: antes do início realizado.',
+      ]);
+    }
   });
 });

@@ -1,5 +1,7 @@
-import { cellText, type Cell } from '@obra/protocol';
-import { dat_transf, dat_usa_br } from './dates';
+import { cellText, parseCents, parseScreenDate, ZERO_DATE, type Cell, type WireDate } from '@obra/protocol';
+import { dat_usa_br } from './dates';
+
+const ZERO_SCREEN_DATE = '00/00/0000';
 
 export type InvestmentKind = '' | 'percent' | 'value';
 
@@ -48,8 +50,11 @@ export function initialEditorFields(): EditorFields {
   };
 }
 
+/** The typed figure in reais; NaN when empty or not a figure. */
 function numberValue(text: string): number {
-  return text.trim() === '' ? Number.NaN : Number(text);
+  if (text.trim() === '') return Number.NaN;
+  const result = parseCents(text);
+  return result.ok ? result.cents / 100 : Number.NaN;
 }
 
 /** The choice rule: a planned investment above 99 disables both options and chooses "Valor". */
@@ -119,18 +124,59 @@ export function fillForNewStage(fields: EditorFields, group: string): void {
   applyChoiceRule(fields);
 }
 
-/** The values both save requests send, in the form the service reads. */
-export function stageRequestValues(fields: EditorFields) {
-  return {
+export interface StageRequest {
+  titeta: string;
+  inipre: WireDate;
+  terpre: WireDate;
+  inirea: WireDate;
+  terrea: WireDate;
+  invpre: number;
+  invrea: number;
+  numseq: number;
+  logati: 0 | 1;
+  logpre: 0 | 1;
+}
+
+export type StageRequestResult = { ok: true; values: StageRequest } | { ok: false; problems: string[] };
+
+/** A date field as sent: the zero date goes back as it came. */
+function dateField(label: string, text: string, problems: string[]): WireDate {
+  if (text === ZERO_SCREEN_DATE) return ZERO_DATE;
+  const result = parseScreenDate(text);
+  if (result.ok) return result.date;
+  problems.push(`${label}: ${result.reason}.`);
+  return null;
+}
+
+function amountField(label: string, text: string, problems: string[]): number {
+  if (text.trim() === '') return 0;
+  const result = parseCents(text);
+  if (result.ok) return result.cents;
+  problems.push(`${label}: ${result.reason}.`);
+  return 0;
+}
+
+function endBeforeStart(start: WireDate, end: WireDate): boolean {
+  return start !== null && end !== null && start !== ZERO_DATE && end !== ZERO_DATE && end < start;
+}
+
+/** The values a save or insert sends, or every problem the app can see before sending. */
+export function stageRequestValues(fields: EditorFields): StageRequestResult {
+  const problems: string[] = [];
+  const values: StageRequest = {
     titeta: Array.from(fields.title).slice(0, TITLE_LENGTH).join(''),
-    inipre: dat_transf(fields.plannedStart),
-    terpre: dat_transf(fields.plannedEnd),
-    inirea: dat_transf(fields.realisedStart),
-    terrea: dat_transf(fields.realisedEnd),
-    invpre: Number.isFinite(numberValue(fields.plannedInvestment)) ? fields.plannedInvestment.trim() : '',
-    invrea: fields.realisedInvestment,
-    numseq: fields.sequence,
+    inipre: dateField('Início previsto', fields.plannedStart, problems),
+    terpre: dateField('Término previsto', fields.plannedEnd, problems),
+    inirea: dateField('Início realizado', fields.realisedStart, problems),
+    terrea: dateField('Término realizado', fields.realisedEnd, problems),
+    invpre: amountField('Investimento previsto', fields.plannedInvestment, problems),
+    invrea: amountField('Investimento realizado', fields.realisedInvestment, problems),
+    numseq: Number(fields.sequence.trim()),
     logati: fields.notApplicable ? 1 : 0,
     logpre: fields.kind === 'value' ? 1 : 0,
   };
+  if (!/^\d{1,3}$/.test(fields.sequence.trim())) problems.push('Sequência: informe um número inteiro de 0 a 999.');
+  if (endBeforeStart(values.inipre, values.terpre)) problems.push('Término previsto: antes do início previsto.');
+  if (endBeforeStart(values.inirea, values.terrea)) problems.push('Término realizado: antes do início realizado.');
+  return problems.length > 0 ? { ok: false, problems } : { ok: true, values };
 }

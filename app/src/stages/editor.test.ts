@@ -78,9 +78,9 @@ describe('saving', () => {
         terpre: '2026-03-10',
         inirea: '2026-03-02',
         terrea: '2026-03-12',
-        invpre: '50',
-        invrea: '4700',
-        numseq: '30',
+        invpre: 5000,
+        invrea: 470000,
+        numseq: 30,
         logati: 0,
         logpre: 0,
       },
@@ -96,20 +96,19 @@ describe('saving', () => {
     expect(stageEditor.open).toBe(false);
     expect(sent[0]?.acao).toBe('insere_nova_etapa');
     expect(sent[0]?.values).not.toHaveProperty('codigo');
-    expect(sent[0]?.values).toMatchObject({ grtl: 'es', titeta: 'Seu título para a etapa', numseq: '900' });
+    expect(sent[0]?.values).toMatchObject({ grtl: 'es', titeta: 'Seu título para a etapa', numseq: 900 });
     sent[0]?.reply('"10000"');
     expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'es', tex_pesqui_wk: ' ' } });
   });
 
   it('a save the service refuses tells its reason and draws the list as stored', () => {
     tapStage('E12');
-    stageEditor.fields.sequence = '1500';
     modal_atual_etapa(stageEditor.fields.group);
-    sent[0]?.refuse('Sequência de exibição deve ser um número de 0 a 999.');
+    sent[0]?.refuse('Etapa não encontrada nesta obra.');
     expect(alertDialog).toMatchObject({
       open: true,
       title: 'Etapa não gravada',
-      text: 'Sequência de exibição deve ser um número de 0 a 999.',
+      text: 'Etapa não encontrada nesta obra.',
     });
     expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu' } });
   });

@@ -40,9 +40,11 @@ export function modal_fechar(): void {
 
 /** "Salvar e sair": sends the stage, closes at once, and the reply reloads the group's list. */
 export function modal_atual_etapa(group: string): void {
+  const request = stageRequestValues(stageEditor.fields);
+  if (!request.ok) return told(request.problems);
   send(
     atualEtapaModal,
-    { ...sessionCodes(), codigo: session.codigo, grtl: group, ...stageRequestValues(stageEditor.fields) },
+    { ...sessionCodes(), codigo: session.codigo, grtl: group, ...request.values },
     () => leituradb(group, ''),
     (message) => refused(message, () => leituradb(group, '')),
   );
@@ -51,13 +53,20 @@ export function modal_atual_etapa(group: string): void {
 
 /** "Incluir e sair": sends the new stage, closes at once, and the reply redraws the group's list. */
 export function insere_nova_etapa(group: string): void {
+  const request = stageRequestValues(stageEditor.fields);
+  if (!request.ok) return told(request.problems);
   send(
     insereNovaEtapa,
-    { ...sessionCodes(), grtl: group, ...stageRequestValues(stageEditor.fields) },
+    { ...sessionCodes(), grtl: group, ...request.values },
     () => alterartela(group),
     (message) => refused(message, () => alterartela(group)),
   );
   modal_fechar();
+}
+
+/** Problems seen before sending: the dialog stays open with what was typed. */
+function told(problems: readonly string[]): void {
+  showAlert('Etapa não gravada', problems.join(' '));
 }
 
 /** A refused save or insert: the service's reason in the alert, and the list drawn again as it is stored. */

@@ -1,49 +1,95 @@
 import { ACCOUNT, defineOperation, projectRight } from '../operation.js';
+import { ACAO, code, text } from '../kinds.js';
+import { col } from '../columns.js';
+import { bareText, quotedCode, reply } from '../replies.js';
+import type { RowOf } from '../columns.js';
+
+/** The usual first two fields: the project's owner and the project. */
+export const projectFields = { usu: code('Usuário'), cas: code('Obra') } as const;
+
+/** Row 0 of the home data: the project record. */
+export const projectRecordColumns = {
+  nom_casaus: col.text,
+  ownerCode: col.numericText,
+  projectCode: col.numericText,
+  createdDay: col.text,
+  changedDay: col.text,
+  dat_iniobr: col.date,
+  dat_previ1: col.date,
+  dat_previ2: col.date,
+  cod_cepcid: col.text,
+  des_endere: col.text,
+  nom_cidade: col.text,
+  latitude: col.text,
+  longitude: col.text,
+  cod_ufobra: col.text,
+  qtd_idosos: col.numericText,
+  qtd_adulto: col.numericText,
+  qtd_jovens: col.numericText,
+  qtd_crianc: col.numericText,
+  qtd_bebesx: col.numericText,
+  qtd_aniest: col.numericText,
+  log_necesp: col.flagText,
+  val_totcas: col.cents,
+  val_totca2: col.cents,
+  log_terrmn: col.flagText,
+  log_consmn: col.flagText,
+  log_acabmn: col.flagText,
+  log_movemn: col.flagText,
+  log_documn: col.flagText,
+} as const;
 
 export const iniciaDados = defineOperation({
   service: 'data',
   acao: 'inicia_dados',
-  fields: ['usu', 'cas', 'acao'],
+  fields: { ...projectFields, acao: ACAO },
   right: projectRight(1),
+  reply: [reply.record(projectRecordColumns)],
   summary: 'Carga da obra: linha 0 o registro da obra (28 colunas), depois as linhas de conteúdo',
 });
+
+/** Main menu row: main order, secondary order ("0" on a main entry), titles, picture, group code. */
+export const menuColumns = {
+  mainOrder: col.text,
+  secondaryOrder: col.text,
+  mainTitle: col.text,
+  secondaryTitle: col.text,
+  picture: col.text,
+  groupCode: col.text,
+} as const;
 
 export const menuEspecif = defineOperation({
   service: 'data',
   acao: 'menu_especif',
-  fields: ['usu', 'cas', 'acao'],
+  fields: { ...projectFields, acao: ACAO },
   right: projectRight(1),
+  reply: [reply.sentinel('naoexiste'), reply.rows(menuColumns)],
   summary: 'Menu principal: linhas de 6 colunas, ou "naoexiste" com todas as fases desligadas',
 });
 
 export const altUserObra = defineOperation({
   service: 'data',
   acao: 'alt_user_obra',
-  fields: ['usu', 'cas', 'campo', 'conteudo', 'acao'],
+  fields: { ...projectFields, campo: text('Campo', 40), conteudo: text('Conteúdo', 2000), acao: ACAO },
   right: projectRight(2),
-  summary: "Altera um campo da obra (chave _uo) com o valor entre aspas simples ('abc')",
+  reply: [bareText],
+  summary:
+    "Altera um campo da obra (chave _uo) com o valor entre aspas simples ('abc'); responde o grupo de etapas afetado, ou nada",
 });
 
 export const novacasa = defineOperation({
   service: 'data',
   acao: 'novacasa',
-  fields: ['usu', 'cas', 'acao'],
+  fields: { ...projectFields, acao: ACAO },
   right: ACCOUNT,
+  reply: [quotedCode],
   summary: 'Cria uma obra com todas as etapas do catálogo; responde o código entre aspas duplas',
 });
 
 /** Column 0 of a content row of the home data. */
 export const CONTENT_KINDS = { script: 'Exe', carousel: 'Pri', material: 'Mat' } as const;
 
-/** Main menu row: main order, secondary order ("0" on a main entry), titles, picture, group code. */
-export type MenuRow = [
-  mainOrder: string,
-  secondaryOrder: string,
-  mainTitle: string,
-  secondaryTitle: string,
-  picture: string,
-  groupCode: string,
-];
+export type MenuRow = RowOf<typeof menuColumns>;
 
 /** The project keys that switch the menu's phases off ("1") and on ("0"). */
 export const MENU_SWITCH_KEYS = [

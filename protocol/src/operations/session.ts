@@ -1,34 +1,56 @@
+import { ACAO, code, text, whole } from '../kinds.js';
 import { defineOperation, PUBLIC } from '../operation.js';
+import { col } from '../columns.js';
+import { reply } from '../replies.js';
 
 export const APP_VERSION = 375;
+
+/** Sign-in row: the user's codes and data, "S" when confirmed, then the session token. */
+export const signInColumns = {
+  userCode: col.number,
+  projectCode: col.number,
+  name: col.text,
+  profession: col.text,
+  council: col.text,
+  registration: col.text,
+  confirmed: col.text,
+  token: col.text,
+} as const;
 
 export const acesso = defineOperation({
   service: 'data',
   acao: 'acesso',
-  fields: ['codigo', 'se', 'vers', 'usu', 'cas', 'acao'],
+  fields: {
+    codigo: text('E-mail', 254),
+    se: text('Senha', 200),
+    vers: text('Versão', 20),
+    usu: code('Usuário'),
+    cas: code('Obra'),
+    acao: ACAO,
+  },
   right: PUBLIC,
+  reply: [
+    reply.sentinel('naoexiste'),
+    reply.sentinel('atualversao'),
+    reply.sentinel('senhainvalida'),
+    reply.rows(signInColumns),
+    reply.message(),
+  ],
   summary: 'Entrada: e-mail, senha e versão; responde um sentinela ou a linha do usuário com o token',
 });
 
 export const sendmail = defineOperation({
   service: 'data',
   acao: 'sendmail',
-  fields: ['emailto', 'nomepessoa', 'priace', 'usu', 'cas', 'acao'],
+  fields: {
+    emailto: text('E-mail', 254),
+    nomepessoa: text('Nome', 200),
+    priace: whole('Tipo de e-mail', 1, 2),
+    usu: code('Usuário'),
+    cas: code('Obra'),
+    acao: ACAO,
+  },
   right: PUBLIC,
+  reply: [reply.message()],
   summary: 'E-mail de acesso: primeiro acesso (1) ou nova senha (2); responde uma mensagem',
 });
-
-/**
- * Sign-in row: user code, project code, name, profession, council,
- * registration number, "S" when confirmed, then the session token.
- */
-export type SignInRow = [
-  userCode: number,
-  projectCode: number,
-  name: string,
-  profession: string,
-  council: string,
-  registration: string,
-  confirmed: string,
-  token: string,
-];

@@ -1,62 +1,114 @@
+import { ACAO, cents, code, date, flag, text, whole } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
+import { col, type RowOf } from '../columns.js';
+import { bareText, quotedCode, reply } from '../replies.js';
+import { projectFields } from './home.js';
+
+/** Stage row of the list reply. */
+export const stageColumns = {
+  code: col.text,
+  title: col.text,
+  realisedEnd: col.rawDate,
+  group: col.text,
+  sequence: col.number,
+  notApplicable: col.flag,
+  plannedKind: col.flagText,
+  plannedInvestment: col.centsNumber,
+  plannedEnd: col.rawDate,
+  plannedStart: col.rawDate,
+  realisedStart: col.rawDate,
+  realisedInvestment: col.centsNumber,
+  materialsAmount: col.centsNumber,
+} as const;
+export type StageRow = RowOf<typeof stageColumns>;
 
 export const listadb = defineOperation({
   service: 'data',
   acao: 'listadb',
-  fields: ['usu', 'cas', 'cod_grtela_wk', 'tex_pesqui_wk', 'acao'],
+  fields: { ...projectFields, cod_grtela_wk: text('Grupo', 40), tex_pesqui_wk: text('Pesquisa', 100), acao: ACAO },
   right: projectRight(1),
+  reply: [reply.sentinel('sem_etapas'), reply.rows(stageColumns)],
   summary: 'Etapas de um grupo (a executar, concluídas, não se aplica), ou a busca com o grupo "Pesquisa"',
 });
 
-const STAGE_FIELDS = [
-  'inipre',
-  'terpre',
-  'inirea',
-  'terrea',
-  'invpre',
-  'invrea',
-  'numseq',
-  'logati',
-  'logpre',
-] as const;
+const stageFields = {
+  inipre: date('Início previsto'),
+  terpre: date('Término previsto'),
+  inirea: date('Início realizado'),
+  terrea: date('Término realizado'),
+  invpre: cents('Investimento previsto', { empty: 0 }),
+  invrea: cents('Investimento realizado', { empty: 0 }),
+  numseq: whole('Sequência', 0, 999),
+  logati: flag('Não se aplica'),
+  logpre: flag('Tipo de investimento'),
+} as const;
 
 export const atualEtapaModal = defineOperation({
   service: 'data',
   acao: 'atual_etapa_modal',
-  fields: ['usu', 'cas', 'codigo', 'titeta', 'grtl', ...STAGE_FIELDS, 'acao'],
+  fields: {
+    ...projectFields,
+    codigo: code('Etapa'),
+    titeta: text('Título', 200),
+    grtl: text('Grupo', 40),
+    ...stageFields,
+    acao: ACAO,
+  },
   right: projectRight(2, 2),
+  reply: [reply.nothing()],
   summary: 'Salva datas, investimentos, sequência e aplicabilidade de uma etapa',
 });
 
 export const insereNovaEtapa = defineOperation({
   service: 'data',
   acao: 'insere_nova_etapa',
-  fields: ['usu', 'cas', 'grtl', 'titeta', ...STAGE_FIELDS, 'acao'],
+  fields: { ...projectFields, grtl: text('Grupo', 40), titeta: text('Título', 200), ...stageFields, acao: ACAO },
   right: projectRight(1, 2),
+  reply: [quotedCode],
   summary: 'Inclui uma etapa nova no grupo',
 });
 
 export const buscagrupo = defineOperation({
   service: 'data',
   acao: 'buscagrupo',
-  fields: ['usu', 'cas', 'codigo', 'acao'],
+  fields: { ...projectFields, codigo: code('Etapa'), acao: ACAO },
   right: projectRight(1),
+  reply: [bareText],
   summary: 'O código do grupo de uma etapa, em texto',
 });
+
+/** Stage material row: stage id, material code, name, amount, sponsor mark, "1" when the stage's own. */
+export const stageMaterialColumns = {
+  stageId: col.text,
+  materialCode: col.text,
+  name: col.text,
+  amount: col.cents,
+  sponsorMark: col.optionalText,
+  own: col.flagText,
+} as const;
+export type StageMaterialRow = RowOf<typeof stageMaterialColumns>;
 
 export const materiaisetapa = defineOperation({
   service: 'data',
   acao: 'materiaisetapa',
-  fields: ['usu', 'cas', 'cep', 'codigo', 'acao'],
+  fields: { ...projectFields, cep: text('CEP', 9), codigo: code('Etapa'), acao: ACAO },
   right: projectRight(1, 1),
+  reply: [reply.rows(stageMaterialColumns)],
   summary: 'Materiais e serviços da etapa (próprios, depois gerais) com o valor lançado',
 });
 
 export const alteravalormaterial = defineOperation({
   service: 'data',
   acao: 'alteravalormaterial',
-  fields: ['usu', 'cas', 'etapa', 'material', 'valor', 'acao'],
+  fields: {
+    ...projectFields,
+    etapa: code('Etapa'),
+    material: code('Material'),
+    valor: cents('Valor', { empty: 0 }),
+    acao: ACAO,
+  },
   right: projectRight(1, 2),
+  reply: [reply.nothing()],
   summary: 'Grava o valor gasto de um material na etapa (vazio vale 0)',
 });
 
@@ -64,30 +116,3 @@ export const alteravalormaterial = defineOperation({
 export const SEARCH_GROUP = 'Pesquisa';
 export const SEARCH_LATEST_CHANGES = 'pesquisadata';
 export const SEARCH_LATEST_EXPENSES = 'pesquisamateriais';
-
-/** Stage row of the list reply. */
-export type StageRow = [
-  code: string,
-  title: string,
-  realisedEnd: string | null,
-  group: string,
-  sequence: number,
-  notApplicable: number,
-  plannedKind: string,
-  plannedInvestment: number,
-  plannedEnd: string | null,
-  plannedStart: string | null,
-  realisedStart: string | null,
-  realisedInvestment: number,
-  materialsAmount: number,
-];
-
-/** Stage material row: stage id, material code, name, amount (decimal text with a point), sponsor mark, "1" when the stage's own. */
-export type StageMaterialRow = [
-  stageId: string,
-  materialCode: string,
-  name: string,
-  amount: string,
-  sponsorMark: string | null,
-  own: string,
-];

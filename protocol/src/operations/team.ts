@@ -1,41 +1,50 @@
+import { ACAO, text } from '../kinds.js';
 import { ACCOUNT, defineOperation } from '../operation.js';
+import { col, type RowOf } from '../columns.js';
+import { reply } from '../replies.js';
+import { projectFields } from './home.js';
+
+/** Own-project row: project code and name. */
+export const ownProjectColumns = { projectCode: col.number, projectName: col.text } as const;
+export type OwnProjectRow = RowOf<typeof ownProjectColumns>;
+
+/** Shared-project row: the rights are "0", "1" or "2", expenses before general. */
+export const sharedProjectColumns = {
+  ownerCode: col.number,
+  projectCode: col.number,
+  expensesRight: col.numericText,
+  generalRight: col.numericText,
+  ownerName: col.text,
+  projectName: col.text,
+} as const;
+export type SharedProjectRow = RowOf<typeof sharedProjectColumns>;
 
 export const minhasobras = defineOperation({
   service: 'data',
   acao: 'minhasobras',
-  fields: ['usu', 'cas', 'RNP', 'acao'],
+  fields: { ...projectFields, RNP: text('E-mail', 254), acao: ACAO },
   right: ACCOUNT,
+  reply: [reply.rows(ownProjectColumns)],
   summary: 'Obras próprias de quem entrou, na ordem de criação: código e nome',
 });
 
 export const buscacliente = defineOperation({
   service: 'data',
   acao: 'buscacliente',
-  fields: ['usu', 'cas', 'RNP', 'acao'],
+  fields: { ...projectFields, RNP: text('E-mail', 254), acao: ACAO },
   right: ACCOUNT,
+  reply: [reply.rows(sharedProjectColumns)],
   summary: 'Obras compartilhadas com o e-mail de quem entrou: dono, obra, direitos, nome do dono e da obra',
 });
 
 export const altUsuario = defineOperation({
   service: 'data',
   acao: 'alt_usuario',
-  fields: ['usu', 'cas', 'campo', 'conteudo', 'acao'],
+  fields: { ...projectFields, campo: text('Campo', 40), conteudo: text('Conteúdo', 2000), acao: ACAO },
   right: ACCOUNT,
+  reply: [reply.nothing()],
   summary: 'Altera um campo do cadastro de quem entrou (chave _us); cod_ultcas_us: a obra da próxima entrada',
 });
-
-/** Own-project row: project code and name. */
-export type OwnProjectRow = [projectCode: number, projectName: string];
-
-/** Shared-project row: the rights are "0", "1" or "2", expenses before general. */
-export type SharedProjectRow = [
-  ownerCode: number,
-  projectCode: number,
-  expensesRight: string,
-  generalRight: string,
-  ownerName: string,
-  projectName: string,
-];
 
 /** The user field that records the project the next sign-in opens. */
 export const LAST_PROJECT_KEY = 'cod_ultcas_us';

@@ -1,4 +1,4 @@
-import type { SignInRow } from '@obra/protocol';
+import { acesso, encodeReply, type RowOf, type signInColumns } from '@obra/protocol';
 import { verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
 import { clearEvents, isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
@@ -52,7 +52,7 @@ export async function signIn(services: Services, request: SignInRequest): Promis
   await settlePasswords(services.db, account, used);
   await clearEvents(services, ACCOUNT_FAILURES, accountKey);
   const token = await openSession(services, account.id);
-  return JSON.stringify([signInRow(account, token)]);
+  return encodeReply(acesso.reply, { kind: 'rows', rows: [signInRow(account, token)] });
 }
 
 function isCurrentVersion(version: string, minimum: number): boolean {
@@ -76,15 +76,15 @@ async function matchingPassword(
   return null;
 }
 
-function signInRow(account: Account, token: string): SignInRow {
-  return [
-    account.id,
-    account.lastProjectId ?? 0,
-    account.name,
-    account.profession,
-    account.council,
-    account.registration,
-    account.registrationConfirmed ? 'S' : 'N',
+function signInRow(account: Account, token: string): RowOf<typeof signInColumns> {
+  return {
+    userCode: account.id,
+    projectCode: account.lastProjectId ?? 0,
+    name: account.name,
+    profession: account.profession,
+    council: account.council,
+    registration: account.registration,
+    confirmed: account.registrationConfirmed ? 'S' : 'N',
     token,
-  ];
+  };
 }

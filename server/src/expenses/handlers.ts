@@ -1,9 +1,7 @@
-import { alteravalormaterial, despesamat, despesas, materiaisetapa, type StageMaterialRow } from '@obra/protocol';
+import { alteravalormaterial, asFlag, despesamat, despesas, materiaisetapa, type ExpenseRow } from '@obra/protocol';
 import { listContentRows } from '../home/content-rows.js';
-import { accessOf, field, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
-import { centsText } from '../wire-values.js';
-import { readAmount } from './amounts.js';
 import {
   expensesByMaterial,
   expensesByStage,
@@ -16,66 +14,47 @@ import { sponsorMarks } from './sponsor-marks.js';
 
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
-function wholeNumberField(context: OperationContext, name: string, message: string): number {
-  const text = field(context, name).trim();
-  if (!/^\d{1,9}$/.test(text)) throw refuse.badRequest(message);
-  return Number(text);
-}
-
-function expenseReply(totals: readonly ExpenseTotal[]): string {
-  return JSON.stringify(totals.map((total) => [total.label, centsText(total.cents)]));
+function expenseRows(totals: readonly ExpenseTotal[]): { kind: 'rows'; rows: ExpenseRow[] } {
+  return { kind: 'rows', rows: totals.map((total) => ({ label: total.label, amount: total.cents })) };
 }
 
 /** Materials, amounts and expense reports. */
 export const expenseHandlers: readonly HandlerEntry[] = [
-  {
-    operation: materiaisetapa,
-    async handle(context) {
-      const { projectId } = accessOf(context);
-      const { db } = context.services;
-      const stageCode = wholeNumberField(context, 'codigo', 'Código de etapa inválido.');
-      if (!(await stageExists(db, projectId, stageCode))) throw refuse.notFound(STAGE_NOT_FOUND);
-      const materials = await stageMaterials(db, projectId, stageCode);
-      const marks = sponsorMarks(await listContentRows(db), field(context, 'cep'));
-      const rows: StageMaterialRow[] = materials.map((material) => [
-        String(stageCode),
-        String(material.code),
-        material.name,
-        centsText(material.amountCents),
-        marks.get(material.code) ?? null,
-        material.own ? '1' : '0',
-      ]);
-      return JSON.stringify(rows);
-    },
-  },
-  {
-    operation: alteravalormaterial,
-    async handle(context) {
-      const { projectId } = accessOf(context);
-      const { db, clock } = context.services;
-      const stageCode = wholeNumberField(context, 'etapa', 'Código de etapa inválido.');
-      const materialCode = wholeNumberField(context, 'material', 'Código de material inválido.');
-      const amount = readAmount(field(context, 'valor'));
-      if (!amount.ok) throw refuse.badRequest(amount.reason);
-      if (!(await stageExists(db, projectId, stageCode))) throw refuse.notFound(STAGE_NOT_FOUND);
-      const offered = await stageMaterials(db, projectId, stageCode);
-      if (!offered.some((material) => material.code === materialCode)) {
-        throw refuse.badRequest('Este material ou serviço não pertence à etapa.');
-      }
-      await setAmount(db, projectId, stageCode, materialCode, amount.cents, clock());
-      return 'ok';
-    },
-  },
-  {
-    operation: despesas,
-    async handle(context) {
-      return expenseReply(await expensesByStage(context.services.db, accessOf(context).projectId));
-    },
-  },
-  {
-    operation: despesamat,
-    async handle(context) {
-      return expenseReply(await expensesByMaterial(context.services.db, accessOf(context).projectId));
-    },
-  },
+  handlerFor(materiaisetapa, async (context) => {
+    const { projectId } = accessOf(context);
+    const { db } = context.services;
+    const stageCode = context.values.codigo;
+    if (!(await stageExists(db, projectId, stageCode))) throw refuse.notFound(STAGE_NOT_FOUND);
+    const materials = await stageMaterials(db, projectId, stageCode);
+    const marks = sponsorMarks(await listContentRows(db), context.values.cep);
+    return {
+      kind: 'rows',
+      rows: materials.map((material) => ({
+        stageId: String(stageCode),
+        materialCode: String(material.code),
+        name: material.name,
+        amount: material.amountCents,
+        sponsorMark: marks.get(material.code) ?? null,
+        own: asFlag(material.own),
+      })),
+    };
+  }),
+  handlerFor(alteravalormaterial, async (context) => {
+    const { projectId } = accessOf(context);
+    const { db, clock } = context.services;
+    const { etapa, material, valor } = context.values;
+    if (!(await stageExists(db, projectId, etapa))) throw refuse.notFound(STAGE_NOT_FOUND);
+    const offered = await stageMaterials(db, projectId, etapa);
+    if (!offered.some((candidate) => candidate.code === material)) {
+      throw refuse.badRequest('Este material ou serviço não pertence à etapa.');
+    }
+    await setAmount(db, projectId, etapa, material, valor, clock());
+    return { kind: 'nothing' };
+  }),
+  handlerFor(despesas, async (context) =>
+    expenseRows(await expensesByStage(context.services.db, accessOf(context).projectId)),
+  ),
+  handlerFor(despesamat, async (context) =>
+    expenseRows(await expensesByMaterial(context.services.db, accessOf(context).projectId)),
+  ),
 ];

@@ -16,7 +16,7 @@ const groups: MenuGroup[] = [
 
 describe('buildMenuRows', () => {
   it('puts each phase before its groups, both in catalogue order, and leaves out phases without groups', () => {
-    expect(buildMenuRows(phases, groups, () => false)).toEqual([
+    expect(buildMenuRows(phases, groups, () => false).map((row) => Object.values(row))).toEqual([
       ['1', '0', 'Terreno', '', 'images/menu/fase1.svg', ''],
       ['1', '1', 'Terreno', 'Documentos iniciais', 'images/menu/di.svg', 'di'],
       ['2', '0', 'Projetos', '', 'images/menu/fase2.svg', ''],
@@ -33,6 +33,6 @@ describe('buildMenuRows', () => {
     ['every key off leaves nothing', ['log_terrmn_uo', 'log_consmn_uo'], []],
   ])('%s', (_case, off, codes) => {
     const rows = buildMenuRows(phases, groups, (key) => off.includes(key));
-    expect(rows.map((row) => row[5]).filter((code) => code !== '')).toEqual(codes);
+    expect(rows.map((row) => row.groupCode).filter((code) => code !== '')).toEqual(codes);
   });
 });

@@ -33,9 +33,23 @@ export function buildMenuRows(
     const members = groups.filter((group) => group.phaseCode === phase.code).sort(byPosition);
     if (members.length === 0) continue;
     const order = String(phase.position);
-    rows.push([order, '0', phase.title, '', phasePicture(phase.code), '']);
+    rows.push({
+      mainOrder: order,
+      secondaryOrder: '0',
+      mainTitle: phase.title,
+      secondaryTitle: '',
+      picture: phasePicture(phase.code),
+      groupCode: '',
+    });
     members.forEach((group, index) => {
-      rows.push([order, String(index + 1), phase.title, group.title, group.picture, group.code]);
+      rows.push({
+        mainOrder: order,
+        secondaryOrder: String(index + 1),
+        mainTitle: phase.title,
+        secondaryTitle: group.title,
+        picture: group.picture,
+        groupCode: group.code,
+      });
     });
   }
   return rows;

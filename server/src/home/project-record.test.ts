@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { centsText } from '../wire-values.js';
-import { dayText, projectRecordRow, type ProjectRecordSource } from './project-record.js';
+import { encodeReply, iniciaDados } from '@obra/protocol';
+import { dayText, projectRecord, type ProjectRecordSource } from './project-record.js';
 
 const project: ProjectRecordSource = {
   id: 12,
@@ -33,9 +33,10 @@ const project: ProjectRecordSource = {
   log_documn: 1,
 };
 
-describe('projectRecordRow', () => {
+describe('projectRecord', () => {
   it('gives the 28 columns in the order the app reads them', () => {
-    expect(projectRecordRow(project)).toEqual([
+    const text = encodeReply(iniciaDados.reply, { kind: 'record', record: projectRecord(project), rows: [] });
+    expect(JSON.parse(text)[0]).toEqual([
       'Casa Azul',
       '7',
       '12',
@@ -68,13 +69,6 @@ describe('projectRecordRow', () => {
   });
 });
 
-describe('centsText and dayText', () => {
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [123_456, '1234.56'],
-    [-250, '-2.50'],
-  ])('%i centavos is %s', (cents, text) => expect(centsText(cents)).toBe(text));
-
+describe('dayText', () => {
   it('writes the UTC day', () => expect(dayText(Date.UTC(2026, 11, 31, 23, 59))).toBe('2026-12-31'));
 });

@@ -1,4 +1,4 @@
-import { centsText } from '../wire-values.js';
+import type { RowOf, projectRecordColumns } from '@obra/protocol';
 import type { Selectable } from 'kysely';
 import type { ProjectsTable } from '../db/schema.js';
 
@@ -70,43 +70,42 @@ export function dayText(epochMs: number): string {
   return new Date(epochMs).toISOString().slice(0, 10);
 }
 
-const flag = (value: number): string => (Number(value) === 1 ? '1' : '0');
-const count = (value: number): string => String(Number(value));
+const flag = (value: number): 0 | 1 => (Number(value) === 1 ? 1 : 0);
 
 /**
  * Row 0 of the home data: name; owner, project, created and changed day (unused
  * by the app); dates; address; coordinates; state; residents; special needs;
  * forecast totals; the five menu switches.
  */
-export function projectRecordRow(project: ProjectRecordSource): string[] {
-  return [
-    project.nom_casaus,
-    String(project.owner_id),
-    String(project.id),
-    dayText(Number(project.created_at)),
-    dayText(Number(project.updated_at)),
-    project.dat_iniobr ?? '',
-    project.dat_previ1 ?? '',
-    project.dat_previ2 ?? '',
-    project.cod_cepcid,
-    project.des_endere,
-    project.nom_cidade,
-    project.latitude,
-    project.longitude,
-    project.cod_ufobra,
-    count(project.qtd_idosos),
-    count(project.qtd_adulto),
-    count(project.qtd_jovens),
-    count(project.qtd_crianc),
-    count(project.qtd_bebesx),
-    count(project.qtd_aniest),
-    flag(project.log_necesp),
-    centsText(Number(project.val_totcas)),
-    centsText(Number(project.val_totca2)),
-    flag(project.log_terrmn),
-    flag(project.log_consmn),
-    flag(project.log_acabmn),
-    flag(project.log_movemn),
-    flag(project.log_documn),
-  ];
+export function projectRecord(project: ProjectRecordSource): RowOf<typeof projectRecordColumns> {
+  return {
+    nom_casaus: project.nom_casaus,
+    ownerCode: Number(project.owner_id),
+    projectCode: Number(project.id),
+    createdDay: dayText(Number(project.created_at)),
+    changedDay: dayText(Number(project.updated_at)),
+    dat_iniobr: project.dat_iniobr,
+    dat_previ1: project.dat_previ1,
+    dat_previ2: project.dat_previ2,
+    cod_cepcid: project.cod_cepcid,
+    des_endere: project.des_endere,
+    nom_cidade: project.nom_cidade,
+    latitude: project.latitude,
+    longitude: project.longitude,
+    cod_ufobra: project.cod_ufobra,
+    qtd_idosos: Number(project.qtd_idosos),
+    qtd_adulto: Number(project.qtd_adulto),
+    qtd_jovens: Number(project.qtd_jovens),
+    qtd_crianc: Number(project.qtd_crianc),
+    qtd_bebesx: Number(project.qtd_bebesx),
+    qtd_aniest: Number(project.qtd_aniest),
+    log_necesp: flag(project.log_necesp),
+    val_totcas: Number(project.val_totcas),
+    val_totca2: Number(project.val_totca2),
+    log_terrmn: flag(project.log_terrmn),
+    log_consmn: flag(project.log_consmn),
+    log_acabmn: flag(project.log_acabmn),
+    log_movemn: flag(project.log_movemn),
+    log_documn: flag(project.log_documn),
+  };
 }

@@ -1,4 +1,4 @@
-import { parseEnvelope, type Right, type Service } from '@obra/protocol';
+import { decodeRequest, encodeReply, fieldNames, parseEnvelope, type Right, type Service } from '@obra/protocol';
 import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 import type { HandlerEntry } from './handler.js';
@@ -27,7 +27,7 @@ export async function dispatch(
   if (!acao) throw refuse.badRequest('Operação não informada.');
   const entry = handlers.get(handlerKey(request.service, acao));
   if (!entry) throw refuse.badRequest('Operação desconhecida.');
-  const missing = entry.operation.fields.find((name) => !parsed.fields.has(name));
+  const missing = fieldNames(entry.operation).find((name) => !parsed.fields.has(name));
   if (missing) throw refuse.badRequest(`Campo ausente: ${missing}.`);
 
   const right = entry.operation.right;
@@ -40,7 +40,18 @@ export async function dispatch(
   if (right.kind !== 'public' && !caller) throw refuse.unauthorized();
   if (right.kind === 'project' && !allows(right, access)) throw refuse.forbidden();
 
-  return entry.handle({ services, fields: parsed.fields, caller, access, clientIp: request.clientIp });
+  const decoded = decodeRequest(entry.operation, parsed.fields);
+  if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));
+
+  const reply = await entry.handle({
+    services,
+    fields: parsed.fields,
+    values: decoded.values,
+    caller,
+    access,
+    clientIp: request.clientIp,
+  });
+  return typeof reply === 'string' ? reply : encodeReply(entry.operation.reply, reply);
 }
 
 export function handlerKey(service: Service, acao: string): string {

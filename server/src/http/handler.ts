@@ -1,23 +1,33 @@
-import type { Operation } from '@obra/protocol';
+import type { FieldValues, Operation, ReplyOf } from '@obra/protocol';
 import type { Caller, ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 
-export interface OperationContext {
+export interface OperationContext<O extends Operation = Operation> {
   services: Services;
-  /** The request's fields by name, every field of the operation present. */
+  /** The request's fields by name as they came, every field of the operation present. */
   fields: ReadonlyMap<string, string>;
+  /** The request's fields decoded through their kinds. */
+  values: FieldValues<O>;
   caller: Caller | null;
   /** Set for operations that need a project right. */
   access: ProjectAccess | null;
   clientIp: string;
 }
 
-/** Answers one operation with the reply text. */
-export type Handler = (context: OperationContext) => Promise<string>;
+/** Answers one operation: a typed reply that the dispatcher encodes, or a reply text. */
+export type Handler<O extends Operation = Operation> = (context: OperationContext<O>) => Promise<ReplyOf<O> | string>;
 
 export interface HandlerEntry {
   operation: Operation;
   handle: Handler;
+}
+
+/** Pairs an operation with its handler, typed by the operation's fields and reply. */
+export function handlerFor<O extends Operation>(
+  operation: O,
+  handle: (context: OperationContext<O>) => Promise<ReplyOf<O> | string>,
+): HandlerEntry {
+  return { operation, handle: handle as Handler };
 }
 
 /** Reads a field the dispatcher has checked is present. */

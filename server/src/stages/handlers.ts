@@ -1,7 +1,6 @@
-import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, SEARCH_GROUP } from '@obra/protocol';
-import { accessOf, field, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, SEARCH_GROUP, type ReplyOf } from '@obra/protocol';
+import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
-import { quotedCode } from '../projects/handlers.js';
 import {
   groupStages,
   insertStage,
@@ -16,22 +15,15 @@ import { searchMode } from './search-mode.js';
 import { stageValues } from './stage-fields.js';
 import { listOrder, stageRow, type StageRecord } from './stage-row.js';
 
-const NO_STAGES = 'sem_etapas';
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
-function listReply(stages: readonly StageRecord[]): string {
-  return stages.length === 0 ? NO_STAGES : JSON.stringify(stages.map(stageRow));
+function listReply(stages: readonly StageRecord[]): ReplyOf<typeof listadb> {
+  return stages.length === 0 ? { kind: 'sentinel', word: 'sem_etapas' } : { kind: 'rows', rows: stages.map(stageRow) };
 }
 
-function stageCode(context: OperationContext): number {
-  const text = field(context, 'codigo').trim();
-  if (!/^\d{1,9}$/.test(text)) throw refuse.badRequest('Código de etapa inválido.');
-  return Number(text);
-}
-
-async function searchStages(context: OperationContext, projectId: number): Promise<StageRecord[]> {
+async function searchStages(context: OperationContext<typeof listadb>, projectId: number): Promise<StageRecord[]> {
   const { db } = context.services;
-  const mode = searchMode(field(context, 'tex_pesqui_wk'));
+  const mode = searchMode(context.values.tex_pesqui_wk);
   switch (mode.kind) {
     case 'latestChanges':
       return latestChangedStages(db, projectId);
@@ -44,44 +36,32 @@ async function searchStages(context: OperationContext, projectId: number): Promi
 
 /** Stage lists, search and the stage editor. */
 export const stageHandlers: readonly HandlerEntry[] = [
-  {
-    operation: listadb,
-    async handle(context) {
-      const { projectId } = accessOf(context);
-      const group = field(context, 'cod_grtela_wk');
-      if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId));
-      return listReply(listOrder(await groupStages(context.services.db, projectId, group)));
-    },
-  },
-  {
-    operation: atualEtapaModal,
-    async handle(context) {
-      const { projectId } = accessOf(context);
-      const code = stageCode(context);
-      const values = stageValues((name) => field(context, name));
-      const { db, clock } = context.services;
-      if (!(await updateStage(db, projectId, code, values, clock()))) throw refuse.notFound(STAGE_NOT_FOUND);
-      return 'ok';
-    },
-  },
-  {
-    operation: insereNovaEtapa,
-    async handle(context) {
-      const { projectId } = accessOf(context);
-      const group = field(context, 'grtl');
-      const values = stageValues((name) => field(context, name));
-      const { db, clock } = context.services;
-      if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
-      return quotedCode(await insertStage(db, projectId, group, values, clock()));
-    },
-  },
-  {
-    operation: buscagrupo,
-    async handle(context) {
-      const { projectId } = accessOf(context);
-      const group = await stageGroup(context.services.db, projectId, stageCode(context));
-      if (group === null) throw refuse.notFound(STAGE_NOT_FOUND);
-      return group;
-    },
-  },
+  handlerFor(listadb, async (context) => {
+    const { projectId } = accessOf(context);
+    const group = context.values.cod_grtela_wk;
+    if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId));
+    return listReply(listOrder(await groupStages(context.services.db, projectId, group)));
+  }),
+  handlerFor(atualEtapaModal, async (context) => {
+    const { projectId } = accessOf(context);
+    const { db, clock } = context.services;
+    if (!(await updateStage(db, projectId, context.values.codigo, stageValues(context.values), clock()))) {
+      throw refuse.notFound(STAGE_NOT_FOUND);
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(insereNovaEtapa, async (context) => {
+    const { projectId } = accessOf(context);
+    const { db, clock } = context.services;
+    const group = context.values.grtl;
+    if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
+    const code = await insertStage(db, projectId, group, stageValues(context.values), clock());
+    return { kind: 'value', value: code };
+  }),
+  handlerFor(buscagrupo, async (context) => {
+    const { projectId } = accessOf(context);
+    const group = await stageGroup(context.services.db, projectId, context.values.codigo);
+    if (group === null) throw refuse.notFound(STAGE_NOT_FOUND);
+    return { kind: 'value', value: group };
+  }),
 ];

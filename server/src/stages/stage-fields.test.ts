@@ -1,76 +1,6 @@
+import { atualEtapaModal, decodeRequest } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
-import { Refusal } from '../http/refusal.js';
-import { displaySequence, investmentCents, stageTitle, stageValues, wireDate } from './stage-fields.js';
-
-function refusalOf(run: () => unknown): Refusal {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof Refusal) return error;
-    throw error;
-  }
-  throw new Error('not refused');
-}
-
-describe('wire dates', () => {
-  it.each([
-    ['null', null],
-    ['0000-00-00', null],
-    ['2024-02-29', '2024-02-29'],
-    ['2026-12-31', '2026-12-31'],
-  ])('%s is stored as %s', (text, stored) => {
-    expect(wireDate(text, 'Data')).toBe(stored);
-  });
-
-  it.each([
-    '',
-    'NULL',
-    '2023-02-29',
-    '2026-13-01',
-    '2026-04-31',
-    '2026-00-10',
-    '10/05/2023',
-    '2026-5-1',
-    '2026-05-10 10:00',
-  ])('%j is refused with the field named', (text) => {
-    const refusal = refusalOf(() => wireDate(text, 'Início previsto'));
-    expect(refusal.status).toBe(400);
-    expect(refusal.message).toContain('Início previsto');
-  });
-});
-
-describe('investments', () => {
-  it.each([
-    ['', 0],
-    ['0', 0],
-    ['1500', 150000],
-    ['99.5', 9950],
-    ['12,34', 1234],
-    ['7.', 700],
-    [' 0.1 ', 10],
-    ['0.125', 13],
-  ])('%j is %d centavos', (text, cents) => {
-    expect(investmentCents(text, 'Investimento')).toBe(cents);
-  });
-
-  it.each(['abc', '-5', '1e3', '1.000,00', 'Infinity', '99999999999999999'])('%j is refused', (text) => {
-    expect(refusalOf(() => investmentCents(text, 'Investimento')).status).toBe(400);
-  });
-});
-
-describe('display sequence', () => {
-  it.each([
-    ['0', 0],
-    ['900', 900],
-    [' 999 ', 999],
-  ])('%j is %d', (text, sequence) => {
-    expect(displaySequence(text)).toBe(sequence);
-  });
-
-  it.each(['', '1000', '-1', '10.5', 'dez'])('%j is refused', (text) => {
-    expect(refusalOf(() => displaySequence(text)).message).toContain('0 a 999');
-  });
-});
+import { stageTitle, stageValues } from './stage-fields.js';
 
 it('cuts a title to 45 characters without splitting a character', () => {
   expect(stageTitle('a'.repeat(50))).toBe('a'.repeat(45));
@@ -80,26 +10,36 @@ it('cuts a title to 45 characters without splitting a character', () => {
 
 describe('editor fields', () => {
   const fields: Record<string, string> = {
+    usu: '1',
+    cas: '2',
+    codigo: '7',
+    grtl: 'es',
     titeta: 'Concretagem da laje',
     inipre: '2026-03-01',
     terpre: 'null',
-    inirea: 'null',
+    inirea: '0000-00-00',
     terrea: '2026-03-20',
-    invpre: '12',
-    invrea: '1500.50',
+    invpre: '12,5',
+    invrea: '1.500,50',
     numseq: '30',
     logati: '0',
     logpre: '1',
   };
 
-  it('reads every value', () => {
-    expect(stageValues((name) => fields[name] ?? '')).toEqual({
+  function decoded(changes: Record<string, string> = {}) {
+    return decodeRequest(atualEtapaModal, new Map(Object.entries({ ...fields, ...changes })));
+  }
+
+  it('reads every value, amounts in the Brazilian form', () => {
+    const request = decoded();
+    if (!request.ok) throw new Error(request.problems.join(' '));
+    expect(stageValues(request.values)).toEqual({
       title: 'Concretagem da laje',
       plannedStart: '2026-03-01',
       plannedEnd: null,
       realisedStart: null,
       realisedEnd: '2026-03-20',
-      plannedCents: 1200,
+      plannedCents: 1250,
       realisedCents: 150050,
       sequence: 30,
       notApplicable: 0,
@@ -108,9 +48,17 @@ describe('editor fields', () => {
   });
 
   it.each([
-    ['logati', '2'],
-    ['logpre', ''],
-  ])('refuses a flag %s of %j', (name, value) => {
-    expect(refusalOf(() => stageValues((field) => (field === name ? value : (fields[field] ?? '')))).status).toBe(400);
+    ['logati', '2', 'Não se aplica'],
+    ['logpre', '', 'Tipo de investimento'],
+    ['numseq', '1000', 'Sequência'],
+    ['numseq', '', 'Sequência'],
+    ['inipre', '2023-02-29', 'Início previsto'],
+    ['terrea', '10/05/2023', 'Término realizado'],
+    ['invpre', '0.125', 'Investimento previsto'],
+    ['invrea', '-5', 'Investimento realizado'],
+  ])('refuses %s of %j, naming the field', (name, value, label) => {
+    const request = decoded({ [name]: value });
+    expect(request.ok).toBe(false);
+    if (!request.ok) expect(request.problems.join(' ')).toContain(label);
   });
 });

@@ -1,3 +1,4 @@
+import { encodeReply, listadb } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { isConcluded, listOrder, sectionOf, stageRow, type StageRecord } from './stage-row.js';
 
@@ -58,18 +59,25 @@ describe('sections', () => {
 
 it('writes the thirteen columns, money in reais and missing dates empty', () => {
   expect(
-    stageRow(
-      stage({
-        code: 10001,
-        title: 'Sapatas',
-        planned_kind: '1',
-        planned_cents: 150050,
-        planned_start: '2026-02-01',
-        realised_end: '2026-02-20',
-        realised_cents: 99,
-        materials_cents: 12345,
-        sequence: 900,
+    JSON.parse(
+      encodeReply(listadb.reply, {
+        kind: 'rows',
+        rows: [
+          stageRow(
+            stage({
+              code: 10001,
+              title: 'Sapatas',
+              planned_kind: '1',
+              planned_cents: 150050,
+              planned_start: '2026-02-01',
+              realised_end: '2026-02-20',
+              realised_cents: 99,
+              materials_cents: 12345,
+              sequence: 900,
+            }),
+          ),
+        ],
       }),
-    ),
+    )[0],
   ).toEqual(['10001', 'Sapatas', '2026-02-20', 'fu', 900, 0, '1', 1500.5, '', '2026-02-01', '', 0.99, 123.45]);
 });

@@ -39,25 +39,21 @@ export function listOrder(stages: readonly StageRecord[]): StageRecord[] {
   );
 }
 
-function amount(cents: number): number {
-  return Number(cents) / 100;
-}
-
 /** The thirteen columns of a stage in the list reply. */
 export function stageRow(stage: StageRecord): StageRow {
-  return [
-    String(stage.code),
-    stage.title,
-    stage.realised_end ?? '',
-    stage.group_code,
-    Number(stage.sequence),
-    Number(stage.not_applicable),
-    stage.planned_kind,
-    amount(stage.planned_cents),
-    stage.planned_end ?? '',
-    stage.planned_start ?? '',
-    stage.realised_start ?? '',
-    amount(stage.realised_cents),
-    amount(stage.materials_cents),
-  ];
+  return {
+    code: String(stage.code),
+    title: stage.title,
+    realisedEnd: stage.realised_end,
+    group: stage.group_code,
+    sequence: Number(stage.sequence),
+    notApplicable: Number(stage.not_applicable) === 0 ? 0 : 1,
+    plannedKind: stage.planned_kind === '1' ? 1 : 0,
+    plannedInvestment: Number(stage.planned_cents),
+    plannedEnd: stage.planned_end,
+    plannedStart: stage.planned_start,
+    realisedStart: stage.realised_start,
+    realisedInvestment: Number(stage.realised_cents),
+    materialsAmount: Number(stage.materials_cents),
+  };
 }

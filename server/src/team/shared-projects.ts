@@ -21,12 +21,12 @@ export function sharedProjectRows(grants: readonly TeamGrant[]): SharedProjectRo
       (toLevel(grant.general) === toLevel(kept.general) && toLevel(grant.expenses) > toLevel(kept.expenses));
     if (better) best.set(grant.projectId, grant);
   }
-  return [...best.values()].map((grant) => [
-    grant.ownerId,
-    grant.projectId,
-    String(toLevel(grant.expenses)),
-    String(toLevel(grant.general)),
-    grant.ownerName,
-    grant.projectName,
-  ]);
+  return [...best.values()].map((grant) => ({
+    ownerCode: grant.ownerId,
+    projectCode: grant.projectId,
+    expensesRight: toLevel(grant.expenses),
+    generalRight: toLevel(grant.general),
+    ownerName: grant.ownerName,
+    projectName: grant.projectName,
+  }));
 }

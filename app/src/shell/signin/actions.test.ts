@@ -116,7 +116,7 @@ describe('habilitavlm', () => {
     Object.assign(session, { cod_usuari_wk: '5', cod_casaus_wk: '9', log_despes_wk: 3, log_altmenu_wk: 1 });
     await signInWith(' Ana@Teste.com', 'Se nha', true);
     expect(sent.map(({ acao, values }) => [acao, values])).toEqual([
-      ['acesso', { codigo: ' Ana@Teste.com', se: 'Se nha', vers: 375, usu: 0, cas: 0 }],
+      ['acesso', { codigo: ' Ana@Teste.com', se: 'Se nha', vers: '375', usu: 0, cas: 0 }],
     ]);
     expect([session.cod_usuari_wk, session.cod_casaus_wk, session.log_despes_wk, session.log_altmenu_wk]).toEqual([
       '0',

@@ -63,7 +63,7 @@ function signInWith(connection: ConnectionKind): void {
 
   stageScreen.area = { kind: 'waiting' };
   const signIn = ++latestSignIn;
-  send(acesso, { codigo: email, se: password, vers: APP_VERSION, usu: 0, cas: 0 }, ({ text }) => {
+  send(acesso, { codigo: email, se: password, vers: String(APP_VERSION), usu: 0, cas: 0 }, ({ text }) => {
     if (signIn === latestSignIn) conectabase(text);
   });
 }

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { listadb } from '@obra/protocol';
+import { call, onFailure, type Failure } from './client';
+
+const values = { usu: 1, cas: 2, cod_grtela_wk: 'fu', tex_pesqui_wk: '' };
+const row = ['7', 'Sapatas', '', 'fu', 1, 0, '1', 10.5, '', '', '', 0, 0];
+
+function answer(status: number, text: string): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(text, { status })),
+  );
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('call', () => {
+  it.each([
+    [200, 'sem_etapas', { kind: 'reply', reply: { kind: 'sentinel', word: 'sem_etapas' } }],
+    [400, 'Grupo: no máximo 40 caracteres.', { kind: 'refused', message: 'Grupo: no máximo 40 caracteres.' }],
+    [401, 'Sessão expirada', { kind: 'sessionOver' }],
+    [403, 'Você não tem permissão', { kind: 'refused', message: 'Você não tem permissão' }],
+    [429, 'Calma', { kind: 'tooMany', message: 'Calma' }],
+    [500, 'Internal Server Error', { kind: 'failure' }],
+    [200, '<html>proxy</html>', { kind: 'failure' }],
+  ])('maps status %i and %j', async (status, text, outcome) => {
+    answer(status, text);
+    expect(await call(listadb, values)).toMatchObject(outcome);
+  });
+
+  it('decodes rows by name', async () => {
+    answer(200, JSON.stringify([row]));
+    const outcome = await call(listadb, values);
+    expect(outcome).toMatchObject({
+      kind: 'reply',
+      reply: { kind: 'rows', rows: [{ code: '7', plannedInvestment: 1050 }] },
+    });
+  });
+
+  it('tells listeners of every failure, an unreachable service as offline', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    const seen: Failure[] = [];
+    const stop = onFailure((failure) => seen.push(failure));
+    expect(await call(listadb, values)).toEqual({ kind: 'offline' });
+    stop();
+    expect(seen).toEqual([{ kind: 'offline' }]);
+  });
+});
