@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { hashPassword } from '../server/src/auth/passwords.js';
 import { loadConfig } from '../server/src/config.js';
-import { createProject } from '../server/src/projects/create.js';
+import { createProject } from '../server/src/settings/create.js';
 import type { Services } from '../server/src/services.js';
 import { startServices, type Running } from '../server/src/start.js';
 

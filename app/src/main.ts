@@ -2,7 +2,7 @@ import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installNativePlatform } from './platform';
-import { startUp } from './shell/start-up';
+import { startUp } from './root/start-up';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

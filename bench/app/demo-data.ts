@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { CATALOGUE_STAGE_CODE_LIMIT } from '../../server/src/catalogue/index.js';
 import { loadConfig } from '../../server/src/config.js';
 import { DEMO_OWNER_EMAIL, seedDemo } from '../../server/src/demo/seed-demo.js';
-import { searchText } from '../../server/src/projects/search-text.js';
+import { searchText } from '../../server/src/stages/search-text.js';
 import { startServices } from '../../server/src/start.js';
 import { resultsFolder } from '../lib/paths.js';
 

@@ -11,7 +11,7 @@ import {
   type Operation,
   type RequestValues,
 } from '@obra/protocol';
-import { searchText } from '../../server/src/projects/search-text.js';
+import { searchText } from '../../server/src/stages/search-text.js';
 import type { RequestSpec } from './load-types.js';
 import type { CatalogueSnapshot } from './population.js';
 import { FORM_HEADERS, parseRows, type BenchUser } from './sign-in.js';

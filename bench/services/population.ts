@@ -1,5 +1,5 @@
-import { searchText } from '../../server/src/projects/search-text.js';
-import { catalogueSequence } from '../../server/src/projects/create.js';
+import { searchText } from '../../server/src/stages/search-text.js';
+import { catalogueSequence } from '../../server/src/settings/create.js';
 
 /** Bump when the rows below change, so cached populations are made again. */
 export const POPULATION_VERSION = 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeEnvelope, parseEnvelope } from './envelope.js';
 import { encodeRequest } from './operation.js';
-import { acesso } from './operations/session.js';
+import { acesso } from './operations/signin.js';
 import { listadb } from './operations/stages.js';
 
 describe('encodeEnvelope', () => {

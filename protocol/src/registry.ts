@@ -1,7 +1,8 @@
 import type { Operation } from './operation.js';
-import { altUserObra, iniciaDados, menuEspecif, novacasa } from './operations/home.js';
+import { iniciaDados, menuEspecif } from './operations/home.js';
+import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { despesamat, despesas } from './operations/reports.js';
-import { acesso, sendmail } from './operations/session.js';
+import { acesso, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
   atualEtapaModal,
@@ -10,7 +11,7 @@ import {
   listadb,
   materiaisetapa,
 } from './operations/stages.js';
-import { altUsuario, buscacliente, minhasobras } from './operations/team.js';
+import { buscacliente, minhasobras } from './operations/team.js';
 
 /** Every operation the services answer, in the order of the operations table. */
 export const OPERATIONS: readonly Operation[] = [

@@ -3,7 +3,8 @@ import { decodeReply, encodeReply } from './replies.js';
 import { decodeRequest, encodeRequest } from './operation.js';
 import { parseEnvelope } from './envelope.js';
 import { atualEtapaModal, listadb } from './operations/stages.js';
-import { iniciaDados, novacasa } from './operations/home.js';
+import { iniciaDados } from './operations/home.js';
+import { novacasa } from './operations/settings.js';
 
 describe('reply shapes', () => {
   it('reads a sentinel by the whole head, rows by name, and refuses rows that do not fit', () => {

@@ -1,17 +1,19 @@
-import { accountHandlers } from './accounts/handlers.js';
-import { expenseHandlers } from './expenses/handlers.js';
-import { homeHandlers } from './home/handlers.js';
 import { handlerTable } from './http/dispatch.js';
-import { projectHandlers } from './projects/handlers.js';
+import { homeHandlers } from './home/handlers.js';
+import { reportHandlers } from './reports/handlers.js';
+import { settingsHandlers } from './settings/handlers.js';
+import { signInHandlers } from './signin/handlers.js';
+import { materialHandlers } from './stages/materials-handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
-  ...accountHandlers,
-  ...projectHandlers,
+  ...signInHandlers,
+  ...settingsHandlers,
   ...homeHandlers,
   ...stageHandlers,
-  ...expenseHandlers,
+  ...materialHandlers,
+  ...reportHandlers,
   ...teamHandlers,
 ]);

@@ -5,7 +5,7 @@ import { encodeEnvelope, fieldNames, type Operation } from '@obra/protocol';
 import { sql } from 'kysely';
 import { loadConfig, type Config } from '../src/config.js';
 import { openSession } from '../src/auth/sessions.js';
-import { createProject } from '../src/projects/create.js';
+import { createProject } from '../src/settings/create.js';
 import { startServices, type Running } from '../src/start.js';
 
 export interface Reply {

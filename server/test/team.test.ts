@@ -1,6 +1,6 @@
 import { altUsuario, buscacliente, iniciaDados, minhasobras, parseRows } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createProject } from '../src/projects/create.js';
+import { createProject } from '../src/settings/create.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 type Owner = Awaited<ReturnType<TestServer['owner']>>;

@@ -1,5 +1,5 @@
 import { menuEspecif, readReply } from '@obra/protocol';
-import { laterOperations as later } from '../later';
+import { laterOperations as later } from '../shell/later';
 import { send, sessionCodes } from '../service/sender';
 import { altera_user_obra } from '../settings/fields';
 import { settingsFields } from '../settings/project-settings';

@@ -1,5 +1,5 @@
 import { despesamat, despesas as despesasOperation, parseRows } from '@obra/protocol';
-import { laterOperations } from '../later';
+import { laterOperations } from '../shell/later';
 import { send, sessionCodes } from '../service/sender';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { materialsTable } from './materials-model';
+import { materialsTable } from '../stages/materials-model';
 import { pdfFileName, reportDocument } from './pdf-document';
 import { reportScreen } from './report-screen';
 import type { ReportTable } from './report-table';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { MaterialsView } from './materials-model';
+import type { MaterialsView } from '../stages/materials-model';
 import type { ReportTable } from './report-table';
 
 /** What the table area `tabmaterial` holds. */

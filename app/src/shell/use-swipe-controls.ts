@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { recogniseSwipes, type SwipeRecogniser } from './swipe';
-import { tap } from './wiring';
+import { tap } from './controls';
 
 /** Wires left and right swipes over a screen's element to the controls of the wiring table. */
 export function useSwipeControls(target: Ref<HTMLElement | null>, leftControl: string, rightControl: string): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../shell/signin/personal';
+import { personalFields } from '../signin/personal';
 import { botaopesquisa, buscacasa, projectChange, trocarobra } from './project-change';
 import { recordedRequests, type RecordedRequest } from '../service/sender-double';
 

@@ -8,7 +8,7 @@ import { loadProject } from '../home/load';
 import { send } from '../service/sender';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { personalFields } from '../shell/signin/personal';
+import { personalFields } from '../signin/personal';
 import {
   listacliente,
   listaminhasobras,

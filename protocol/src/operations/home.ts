@@ -1,7 +1,7 @@
-import { ACCOUNT, defineOperation, projectRight } from '../operation.js';
-import { ACAO, code, text } from '../kinds.js';
+import { defineOperation, projectRight } from '../operation.js';
+import { ACAO, code } from '../kinds.js';
 import { col } from '../columns.js';
-import { bareText, quotedCode, reply } from '../replies.js';
+import { reply } from '../replies.js';
 import type { RowOf } from '../columns.js';
 
 /** The usual first two fields: the project's owner and the project. */
@@ -67,25 +67,6 @@ export const menuEspecif = defineOperation({
   summary: 'Menu principal: linhas de 6 colunas, ou "naoexiste" com todas as fases desligadas',
 });
 
-export const altUserObra = defineOperation({
-  service: 'data',
-  acao: 'alt_user_obra',
-  fields: { ...projectFields, campo: text('Campo', 40), conteudo: text('Conteúdo', 2000), acao: ACAO },
-  right: projectRight(2),
-  reply: [bareText],
-  summary:
-    "Altera um campo da obra (chave _uo) com o valor entre aspas simples ('abc'); responde o grupo de etapas afetado, ou nada",
-});
-
-export const novacasa = defineOperation({
-  service: 'data',
-  acao: 'novacasa',
-  fields: { ...projectFields, acao: ACAO },
-  right: ACCOUNT,
-  reply: [quotedCode],
-  summary: 'Cria uma obra com todas as etapas do catálogo; responde o código entre aspas duplas',
-});
-
 /** Column 0 of a content row of the home data. */
 export const CONTENT_KINDS = { script: 'Exe', carousel: 'Pri', material: 'Mat' } as const;
 
@@ -98,35 +79,4 @@ export const MENU_SWITCH_KEYS = [
   'log_acabmn_uo',
   'log_movemn_uo',
   'log_documn_uo',
-] as const;
-
-/** The 27 states a project may be in, in the order the settings screen offers them. */
-export const STATES = [
-  'AC',
-  'AL',
-  'AP',
-  'AM',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MT',
-  'MS',
-  'MG',
-  'PA',
-  'PB',
-  'PR',
-  'PE',
-  'PI',
-  'RJ',
-  'RN',
-  'RS',
-  'RO',
-  'RR',
-  'SC',
-  'SP',
-  'SE',
-  'TO',
 ] as const;

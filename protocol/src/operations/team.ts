@@ -36,15 +36,3 @@ export const buscacliente = defineOperation({
   reply: [reply.rows(sharedProjectColumns)],
   summary: 'Obras compartilhadas com o e-mail de quem entrou: dono, obra, direitos, nome do dono e da obra',
 });
-
-export const altUsuario = defineOperation({
-  service: 'data',
-  acao: 'alt_usuario',
-  fields: { ...projectFields, campo: text('Campo', 40), conteudo: text('Conteúdo', 2000), acao: ACAO },
-  right: ACCOUNT,
-  reply: [reply.nothing()],
-  summary: 'Altera um campo do cadastro de quem entrou (chave _us); cod_ultcas_us: a obra da próxima entrada',
-});
-
-/** The user field that records the project the next sign-in opens. */
-export const LAST_PROJECT_KEY = 'cod_ultcas_us';

@@ -1,5 +1,5 @@
-import { sendAccess } from '../accounts/access-mail.js';
-import { accountEmail, cleanPersonName, isDeliverableAddress } from '../accounts/addresses.js';
+import { sendAccess } from '../signin/access-mail.js';
+import { accountEmail, cleanPersonName, isDeliverableAddress } from '../signin/addresses.js';
 import { loadConfig } from '../config.js';
 import { startServices } from '../start.js';
 

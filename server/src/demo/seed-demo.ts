@@ -1,7 +1,7 @@
 import { GENERATED_PASSWORD_LENGTH, hashPassword, PASSWORD_ALPHABET } from '../auth/passwords.js';
 import { randomText } from '../auth/random.js';
 import { LABOUR_STAGE_CODE } from '../catalogue/index.js';
-import { createProject } from '../projects/create.js';
+import { createProject } from '../settings/create.js';
 import type { Services } from '../services.js';
 import { addDays, DEMO_PLAN, jitter, materialAmounts, stageDates } from './schedule.js';
 

@@ -1,12 +1,12 @@
-import { altUserObra, iniciaDados, menuEspecif } from '@obra/protocol';
+import { iniciaDados, menuEspecif } from '@obra/protocol';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { rowsForCep } from './content-rules.js';
 import { listContentRows } from './content-rows.js';
 import { buildMenuRows } from './menu.js';
-import { PROJECT_FIELDS, projectField, storedValue, unquoted } from './project-fields.js';
+import { PROJECT_FIELDS } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
-import { findProjectRecord, menuCatalogue, updateProjectField } from './repository.js';
+import { findProjectRecord, menuCatalogue } from './repository.js';
 
 /** A menu key is off when the project's column for it holds 1. */
 function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
@@ -15,7 +15,7 @@ function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
   return Number(project[column as keyof ProjectRecordSource]) === 1;
 }
 
-/** Project load, main menu and project fields. */
+/** Project load and main menu. */
 export const homeHandlers: readonly HandlerEntry[] = [
   handlerFor(iniciaDados, async (context) => {
     const { db } = context.services;
@@ -35,11 +35,5 @@ export const homeHandlers: readonly HandlerEntry[] = [
     const { phases, groups } = await menuCatalogue(db);
     const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
     return rows.length === 0 ? { kind: 'sentinel', word: 'naoexiste' } : { kind: 'rows', rows };
-  }),
-  handlerFor(altUserObra, async (context) => {
-    const target = projectField(context.values.campo);
-    const value = storedValue(target, unquoted(context.values.conteudo));
-    await updateProjectField(context.services.db, accessOf(context).projectId, target, value, context.services.clock());
-    return { kind: 'value', value: target.group ?? '' };
   }),
 ];

@@ -1,8 +1,7 @@
-import type { Kysely, Updateable } from 'kysely';
-import type { Database, ProjectsTable } from '../db/schema.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import type { MenuGroup, MenuPhase } from './menu.js';
 import { PROJECT_RECORD_COLUMNS, type ProjectRecordSource } from './project-record.js';
-import type { ProjectField, StoredValue } from './project-fields.js';
 
 /** The columns of the project record, or undefined when the project does not exist. */
 export async function findProjectRecord(
@@ -48,16 +47,4 @@ async function catalogueGroups(db: Kysely<Database>): Promise<MenuGroup[]> {
     position: row.position,
     picture: row.picture,
   }));
-}
-
-/** Writes one field of a project. */
-export async function updateProjectField(
-  db: Kysely<Database>,
-  projectId: number,
-  field: ProjectField,
-  value: StoredValue,
-  now: number,
-): Promise<void> {
-  const change = { [field.column]: value, updated_at: now } as Updateable<ProjectsTable>;
-  await db.updateTable('projects').set(change).where('id', '=', projectId).execute();
 }

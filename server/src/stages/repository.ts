@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { CATALOGUE_STAGE_CODE_LIMIT } from '../catalogue/index.js';
 import type { Database } from '../db/schema.js';
-import { searchText } from '../projects/search-text.js';
+import { searchText } from './search-text.js';
 import type { StageValues } from './stage-fields.js';
 import type { StageRecord } from './stage-row.js';
 

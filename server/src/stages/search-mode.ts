@@ -1,6 +1,6 @@
 import { SEARCH_LATEST_CHANGES, SEARCH_LATEST_EXPENSES } from '@obra/protocol';
 import { refuse } from '../http/refusal.js';
-import { searchText } from '../projects/search-text.js';
+import { searchText } from './search-text.js';
 
 export type SearchMode = { kind: 'latestChanges' } | { kind: 'latestExpenses' } | { kind: 'word'; pattern: string };
 

@@ -1,9 +1,7 @@
-import { altUsuario, buscacliente, minhasobras } from '@obra/protocol';
+import { buscacliente, minhasobras } from '@obra/protocol';
 import { callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
-import { refuse } from '../http/refusal.js';
-import { ownProjects, ownsProject, teamGrants, updateUserField } from './repository.js';
+import { ownProjects, teamGrants } from './repository.js';
 import { sharedProjectRows } from './shared-projects.js';
-import { userField, userFieldValue } from './user-fields.js';
 
 /**
  * Own and shared projects, and the signed-in user's own fields. The person is
@@ -18,16 +16,5 @@ export const teamHandlers: readonly HandlerEntry[] = [
     const caller = callerOf(context);
     const grants = await teamGrants(context.services.db, caller.userId, caller.email);
     return { kind: 'rows', rows: sharedProjectRows(grants) };
-  }),
-  handlerFor(altUsuario, async (context) => {
-    const { db } = context.services;
-    const caller = callerOf(context);
-    const target = userField(context.values.campo);
-    const value = userFieldValue(target, context.values.conteudo);
-    if (target.kind === 'ownProject' && !(await ownsProject(db, caller.userId, value))) {
-      throw refuse.badRequest('Só uma obra sua pode ser gravada como a obra da próxima entrada.');
-    }
-    await updateUserField(db, caller.userId, target, value);
-    return { kind: 'nothing' };
   }),
 ];

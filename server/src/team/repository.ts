@@ -1,6 +1,5 @@
-import { sql, type Kysely, type Updateable } from 'kysely';
-import type { Database, UsersTable } from '../db/schema.js';
-import type { UserField } from './user-fields.js';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 
 export interface OwnProject {
   id: number;
@@ -63,14 +62,4 @@ export async function teamGrants(db: Kysely<Database>, userId: number, email: st
     ownerName: row.name,
     projectName: row.nom_casaus,
   }));
-}
-
-export async function updateUserField(
-  db: Kysely<Database>,
-  userId: number,
-  field: UserField,
-  value: number,
-): Promise<void> {
-  const change = { [field.column]: value } as Updateable<UsersTable>;
-  await db.updateTable('users').set(change).where('id', '=', userId).execute();
 }

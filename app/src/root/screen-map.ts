@@ -1,7 +1,7 @@
 import { nextTick, shallowReactive, type Component } from 'vue';
-import type { ScreenId } from './screens';
-import AccessEmailScreen from './signin/AccessEmailScreen.vue';
-import SignInScreen from './signin/SignInScreen.vue';
+import type { ScreenId } from '../shell/screens';
+import AccessEmailScreen from '../signin/AccessEmailScreen.vue';
+import SignInScreen from '../signin/SignInScreen.vue';
 
 /** The component of every screen built so far: the sign-in screens are drawn at once. */
 export const screenComponents = shallowReactive<Partial<Record<ScreenId, Component>>>({
@@ -17,7 +17,7 @@ export async function buildOtherScreens(): Promise<void> {
     import('../reports/MaterialsScreen.vue'),
     import('../search/SearchScreen.vue'),
     import('../settings/SettingsScreen.vue'),
-    import('./placeholder-screens'),
+    import('../shell/placeholder-screens'),
   ]);
   Object.assign(screenComponents, {
     ...placeholders.default,

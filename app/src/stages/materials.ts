@@ -4,9 +4,9 @@ import { showAlert } from '../shell/dialogs';
 import { settingsFields } from '../settings/project-settings';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
-import { stageScreen } from '../stages/stage-screen';
+import { stageScreen } from './stage-screen';
 import { materialsView, type MaterialLine } from './materials-model';
-import { claimReportArea, reportScreen } from './report-screen';
+import { claimReportArea, reportScreen } from '../reports/report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */

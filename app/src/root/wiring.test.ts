@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { answerConfirm, confirmDialogs, registerConfirmOperation, showConfirm } from './dialogs';
-import { kitReady } from './ready';
-import { currentScreen, showScreen } from './screens';
-import { initialSession, session } from './session';
-import { tap } from './wiring';
+import { answerConfirm, confirmDialogs, registerConfirmOperation, showConfirm } from '../shell/dialogs';
+import { kitReady } from '../shell/ready';
+import { currentScreen, showScreen } from '../shell/screens';
+import { initialSession, session } from '../shell/session';
+import { connectControls, tap } from '../shell/controls';
+import { WIRING } from './wiring';
+
+connectControls(WIRING);
 
 beforeEach(() => {
   Object.assign(session, initialSession());

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { acesso, iniciaDados, parseRows, sendmail } from '@obra/protocol';
 import { wireBody } from './harness.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADDRESS_MAIL_LIMITED, MAILS_PER_ADDRESS } from '../src/accounts/handlers.js';
-import { ACCOUNT_FAILURES, ACCOUNT_THROTTLED, CLIENT_FAILURES, CLIENT_THROTTLED } from '../src/accounts/sign-in.js';
+import { ADDRESS_MAIL_LIMITED, MAILS_PER_ADDRESS } from '../src/signin/handlers.js';
+import { ACCOUNT_FAILURES, ACCOUNT_THROTTLED, CLIENT_FAILURES, CLIENT_THROTTLED } from '../src/signin/sign-in.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 /** A stored hash with small scrypt parameters, so tests that do not exercise hashing stay quick. */

@@ -32,7 +32,7 @@ function accessMode(text: string): AccessMode {
 }
 
 /** Sign-in and access e-mail. */
-export const accountHandlers: readonly HandlerEntry[] = [
+export const signInHandlers: readonly HandlerEntry[] = [
   {
     operation: acesso,
     handle: (context) =>

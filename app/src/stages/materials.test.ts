@@ -4,10 +4,10 @@ import { settingsFields } from '../settings/project-settings';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { stageScreen } from '../stages/stage-screen';
+import { stageScreen } from './stage-screen';
 import type { MaterialsView } from './materials-model';
 import { leaveAmount, materiais1, mostramateriais } from './materials';
-import { reportScreen } from './report-screen';
+import { reportScreen } from '../reports/report-screen';
 import { recordedRequests } from '../service/sender-double';
 
 const sent = recordedRequests;

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { searchText } from './search-text.js';
+import { searchText } from '../stages/search-text.js';
 
 /** Display sequence of the n-th catalogue stage of a group: 10, 20, 30, ... */
 export function catalogueSequence(position: number): number {

@@ -1,25 +1,15 @@
-import { alteravalormaterial, asFlag, despesamat, despesas, materiaisetapa, type ExpenseRow } from '@obra/protocol';
+import { alteravalormaterial, asFlag, materiaisetapa } from '@obra/protocol';
 import { listContentRows } from '../home/content-rows.js';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
-import {
-  expensesByMaterial,
-  expensesByStage,
-  setAmount,
-  stageExists,
-  stageMaterials,
-  type ExpenseTotal,
-} from './repository.js';
+import { setAmount, stageExists, stageMaterials } from './materials-repository.js';
 import { sponsorMarks } from './sponsor-marks.js';
 
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
-function expenseRows(totals: readonly ExpenseTotal[]): { kind: 'rows'; rows: ExpenseRow[] } {
-  return { kind: 'rows', rows: totals.map((total) => ({ label: total.label, amount: total.cents })) };
-}
 
-/** Materials, amounts and expense reports. */
-export const expenseHandlers: readonly HandlerEntry[] = [
+/** A stage's materials and the amounts spent on them. */
+export const materialHandlers: readonly HandlerEntry[] = [
   handlerFor(materiaisetapa, async (context) => {
     const { projectId } = accessOf(context);
     const { db } = context.services;
@@ -51,10 +41,4 @@ export const expenseHandlers: readonly HandlerEntry[] = [
     await setAmount(db, projectId, etapa, material, valor, clock());
     return { kind: 'nothing' };
   }),
-  handlerFor(despesas, async (context) =>
-    expenseRows(await expensesByStage(context.services.db, accessOf(context).projectId)),
-  ),
-  handlerFor(despesamat, async (context) =>
-    expenseRows(await expensesByMaterial(context.services.db, accessOf(context).projectId)),
-  ),
 ];

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadProject } from '../../home/load';
-import { platform, type ConnectionKind } from '../../platform';
-import { alertDialog } from '../dialogs';
-import { currentScreen } from '../screens';
-import { initialSession, session } from '../session';
+import { loadProject } from '../home/load';
+import { platform, type ConnectionKind } from '../platform';
+import { alertDialog } from '../shell/dialogs';
+import { currentScreen } from '../shell/screens';
+import { initialSession, session } from '../shell/session';
 import { conectabase, emailsacesso, esquecisenha, fillSignInFromStores, habilitavlm, primeiroacesso } from './actions';
 import { accessEmailForm, signInForm } from './forms';
 import { personalFields } from './personal';
-import { recordedRequests } from '../../service/sender-double';
+import { recordedRequests } from '../service/sender-double';
 
 const sent = recordedRequests;
 
-vi.mock('../../service/sender', async () => (await import('../../service/sender-double')).recordingSender);
-vi.mock('../../home/load', () => ({ loadProject: vi.fn() }));
+vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
+vi.mock('../home/load', () => ({ loadProject: vi.fn() }));
 
 const keyValue = new Map<string, string>();
 const credentials = { password: '', stored: [] as [string, string][], cleared: 0 };

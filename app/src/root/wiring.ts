@@ -1,18 +1,17 @@
-import { ref } from 'vue';
+import { searchPart } from '../search/search-part';
 import { appConfig } from '../config';
 import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
 import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
-import { laterOperations as later } from '../later';
+import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
 import { botaopesquisa } from '../team/project-change';
-import { abrelink, plainMessage } from './dialogs';
-import { kitReady } from './ready';
-import { navigateBack, showScreen } from './screens';
-import { session } from './session';
-import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso } from './signin/actions';
+import { abrelink, plainMessage } from '../shell/dialogs';
+import { navigateBack, showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso } from '../signin/actions';
 
 const group = (code: string) => () => telaetapa(code);
 const home = (): void => showScreen('tela01_00_menu');
@@ -34,9 +33,6 @@ function openSearch(part: 'mudaobra' | 'pesquisar'): void {
   searchPart.value = part;
   botaopesquisa();
 }
-
-/** Which part of the search screen is shown. */
-export const searchPart = ref<'mudaobra' | 'pesquisar'>('pesquisar');
 
 function searchByWord(word: string): void {
   if (word.length > 2) later.pesquisa();
@@ -178,9 +174,3 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_docfin_tl01_00: group('df'),
   bot_movdec_tl01_00: group('md'),
 };
-
-/** A tap on a wired control: nothing happens until the screen kit is ready. */
-export function tap(control: string, argument?: string): void {
-  if (!kitReady.value) return;
-  WIRING[control]?.(argument);
-}

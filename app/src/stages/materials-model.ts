@@ -1,5 +1,5 @@
 import { CONTENT_KINDS, cellText, type Row } from '@obra/protocol';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../reports/report-table';
 import { isSafePicture } from './sponsor-mark';
 
 /** A sponsor button in place of the mark: the picture of a home-data material row and that row's index. */

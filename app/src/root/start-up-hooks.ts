@@ -1,7 +1,7 @@
 import { menu_inicial, openPanels } from '../home/actions';
-import { session } from './session';
-import { showScreen } from './screens';
-import { fillSignInFromStores } from './signin/actions';
+import { session } from '../shell/session';
+import { showScreen } from '../shell/screens';
+import { fillSignInFromStores } from '../signin/actions';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
