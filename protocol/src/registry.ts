@@ -1,5 +1,6 @@
 import type { Operation } from './operation.js';
 import { altUserObra, iniciaDados, menuEspecif, novacasa } from './operations/home.js';
+import { bi, eliminaimg } from './operations/photos.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/session.js';
 import {
@@ -31,4 +32,6 @@ export const OPERATIONS: readonly Operation[] = [
   minhasobras,
   buscacliente,
   altUsuario,
+  bi,
+  eliminaimg,
 ];
