@@ -6,7 +6,8 @@ export const bi = defineOperation({
   acao: 'bi',
   fields: ['usu', 'cas', 'acao', 'imag'],
   right: projectRight(1),
-  summary: 'Fotos de um prefixo (U<dono>C<obra>[grupo]), a mais nova primeiro, com endereços assinados; null sem fotos',
+  summary:
+    'Fotos de um prefixo ("U", dono, "C", obra e, num álbum de etapa, o grupo), a mais nova primeiro; null sem fotos',
 });
 
 export const eliminaimg = defineOperation({
