@@ -280,8 +280,13 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       address = (await upload(nameFor(owner), await siteJpeg(100, 100))).text;
     });
 
-    it('serves the photo from its own address', async () => {
-      expect((await fetchAddress(address)).status).toBe(200);
+    it('serves the photo from its own address, and its size alone to HEAD', async () => {
+      const photo = await fetchAddress(address);
+      expect(photo.status).toBe(200);
+      const head = await server.running.app.inject({ method: 'HEAD', url: address });
+      expect(head.statusCode).toBe(200);
+      expect(Number(head.headers['content-length'])).toBe(photo.bytes.length);
+      expect(head.rawPayload.length).toBe(0);
     });
 
     it.each([

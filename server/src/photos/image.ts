@@ -41,7 +41,7 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto | { pro
   const type = (await fileTypeFromBuffer(bytes))?.mime;
   if (!isAccepted(type)) return { problem: 'notAnImage' };
   try {
-    const upright = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning' }).autoOrient();
+    const upright = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
     const photo = await encode(ACCEPTED[type](upright.clone()), type);
     const thumbnail = await encode(
       upright
