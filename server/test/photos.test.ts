@@ -222,6 +222,45 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       expect(await storedState()).toEqual(before);
     });
 
+    it.each([
+      ['a body that is not multipart inside', (boundary: string) => Buffer.from(`--${boundary}\r\nlixo sem fim`)],
+      [
+        'a part without a file name',
+        (boundary: string) =>
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="fileUpload"\r\n\r\nabc\r\n--${boundary}--\r\n`,
+          ),
+      ],
+      [
+        'two pictures',
+        (boundary: string) =>
+          Buffer.concat(
+            [0, 1]
+              .map((n) =>
+                Buffer.from(
+                  `--${boundary}\r\nContent-Disposition: form-data; name="fileUpload"; filename="${n}.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc\r\n`,
+                ),
+              )
+              .concat(Buffer.from(`--${boundary}--\r\n`)),
+          ),
+      ],
+    ])('%s', async (_case, body) => {
+      const before = await storedState();
+      const boundary = 'limite123';
+      const response = await server.running.app.inject({
+        method: 'POST',
+        url: `/api/images?namex=${nameFor(owner)}`,
+        payload: body(boundary),
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${owner.token}`,
+        },
+      });
+      expect(response.statusCode, response.body).toBeGreaterThanOrEqual(400);
+      expect(response.statusCode, response.body).toBeLessThan(500);
+      expect(await storedState()).toEqual(before);
+    });
+
     it('takes a JPEG with a script appended, but serves only the picture', async () => {
       const polyglot = Buffer.concat([await siteJpeg(100, 100), Buffer.from('<?php system("id"); ?>')]);
       const reply = await upload(nameFor(owner), polyglot);

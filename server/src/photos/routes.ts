@@ -52,19 +52,20 @@ export async function receiveUpload(services: Services, request: FastifyRequest,
 
 async function filePart(request: FastifyRequest): Promise<Buffer> {
   const limits = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 };
-  const part = await request.file({ limits }).catch(tooLarge);
+  const part = await request.file({ limits }).catch(unreadableUpload);
   if (!part || part.fieldname !== PHOTO_UPLOAD_PART) {
     part?.file.resume();
     throw refuse.badRequest(`Envie a imagem na parte ${PHOTO_UPLOAD_PART}.`);
   }
-  return part.toBuffer().catch(tooLarge);
+  return part.toBuffer().catch(unreadableUpload);
 }
 
-function tooLarge(error: unknown): never {
+/** Reading the body fails only on what the client sent: too much, or a broken form. */
+function unreadableUpload(error: unknown): never {
   if ((error as { statusCode?: unknown }).statusCode === 413) {
     throw new Refusal(413, `A imagem passa de ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`);
   }
-  throw error;
+  throw refuse.badRequest('Envio da imagem mal formado.');
 }
 
 interface FileParams {
