@@ -14,3 +14,4 @@ export * from './operations/stages.js';
 export * from './operations/reports.js';
 export * from './operations/team.js';
 export * from './operations/settings.js';
+export * from './operations/photos.js';

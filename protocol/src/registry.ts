@@ -1,6 +1,7 @@
 import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
+import { bi, eliminaimg } from './operations/photos.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
@@ -32,4 +33,6 @@ export const OPERATIONS: readonly Operation[] = [
   minhasobras,
   buscacliente,
   altUsuario,
+  bi,
+  eliminaimg,
 ];

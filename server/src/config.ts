@@ -2,39 +2,64 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { randomText } from './auth/random.js';
+import type { S3Settings } from './storage/s3-store.js';
 
 const optionalText = z
   .string()
   .optional()
   .transform((value) => (value === undefined || value.trim() === '' ? undefined : value));
 
-const schema = z.object({
-  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
-  HOST: z.string().default('127.0.0.1'),
-  DATA_DIR: z.string().default('./data'),
-  DATABASE_URL: optionalText,
-  PUBLIC_URL: optionalText,
-  STATIC_DIR: optionalText,
-  SIGNING_KEY: optionalText.refine((value) => value === undefined || value.length >= 32, {
-    message: 'deve ter ao menos 32 caracteres',
-  }),
-  MIN_APP_VERSION: z.coerce.number().int().min(0).default(375),
-  PRODUCT_URL: z.string().url().default('https://obrafacil.example.com.br'),
-  SPONSOR_URL: z.string().url().default('https://obrafacil.example.com.br/parceiros'),
-  SMTP_URL: optionalText,
-  MAIL_FROM: z.string().default('Obra Fácil <nao-responda@obrafacil.example.com.br>'),
-  DOCUMENTS_MLLG: z.string().default('obrafacil'),
-  DOCUMENTS_PWSD: optionalText,
-  DOCUMENTS_CDSS: z.string().default('docs'),
-  POSTAL_CTR2: optionalText,
-  TRUST_PROXY: optionalText,
-  SESSION_IDLE_HOURS: z.coerce.number().positive().default(72),
-  SESSION_MAX_DAYS: z.coerce.number().positive().default(30),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  DEMO_PASSWORD: optionalText,
-  RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(600),
-  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
-});
+const flag = z
+  .enum(['true', 'false', '1', '0', ''])
+  .optional()
+  .transform((value) => value === 'true' || value === '1');
+
+const schema = z
+  .object({
+    PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+    HOST: z.string().default('127.0.0.1'),
+    DATA_DIR: z.string().default('./data'),
+    DATABASE_URL: optionalText,
+    PUBLIC_URL: optionalText,
+    STATIC_DIR: optionalText,
+    SIGNING_KEY: optionalText.refine((value) => value === undefined || value.length >= 32, {
+      message: 'deve ter ao menos 32 caracteres',
+    }),
+    MIN_APP_VERSION: z.coerce.number().int().min(0).default(375),
+    PRODUCT_URL: z.string().url().default('https://obrafacil.example.com.br'),
+    SPONSOR_URL: z.string().url().default('https://obrafacil.example.com.br/parceiros'),
+    SMTP_URL: optionalText,
+    MAIL_FROM: z.string().default('Obra Fácil <nao-responda@obrafacil.example.com.br>'),
+    DOCUMENTS_MLLG: z.string().default('obrafacil'),
+    DOCUMENTS_PWSD: optionalText,
+    DOCUMENTS_CDSS: z.string().default('docs'),
+    POSTAL_CTR2: optionalText,
+    TRUST_PROXY: optionalText,
+    SESSION_IDLE_HOURS: z.coerce.number().positive().default(72),
+    SESSION_MAX_DAYS: z.coerce.number().positive().default(30),
+    LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+    DEMO_PASSWORD: optionalText,
+    RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(600),
+    WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+    FILE_STORE: z.enum(['disk', 's3']).default('disk'),
+    S3_ENDPOINT: optionalText.refine((value) => value === undefined || URL.canParse(value), {
+      message: 'deve ser um endereço (https://…)',
+    }),
+    S3_BUCKET: optionalText,
+    S3_REGION: z.string().default('us-east-1'),
+    S3_ACCESS_KEY_ID: optionalText,
+    S3_SECRET_ACCESS_KEY: optionalText,
+    S3_FORCE_PATH_STYLE: flag,
+    SIGNED_LINK_MINUTES: z.coerce.number().int().min(1).max(1440).default(60),
+  })
+  .refine((values) => values.FILE_STORE !== 's3' || values.S3_BUCKET !== undefined, {
+    message: 'FILE_STORE=s3 pede S3_BUCKET',
+    path: ['S3_BUCKET'],
+  })
+  .refine((values) => (values.S3_ACCESS_KEY_ID === undefined) === (values.S3_SECRET_ACCESS_KEY === undefined), {
+    message: 'informe S3_ACCESS_KEY_ID e S3_SECRET_ACCESS_KEY juntos',
+    path: ['S3_SECRET_ACCESS_KEY'],
+  });
 
 export interface Config {
   port: number;
@@ -58,6 +83,10 @@ export interface Config {
   rateLimitPerMinute: number;
   /** Processes that share the port (server/src/cluster.ts). */
   workers: number;
+  /** Where photos and documents are kept. */
+  files: { kind: 'disk'; dir: string } | { kind: 's3'; s3: S3Settings };
+  /** How long a signed address of a file stays valid. */
+  signedLinkMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -99,6 +128,21 @@ export function loadConfig(env: Source = process.env): Config {
     demoPassword: values.DEMO_PASSWORD,
     rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
     workers: values.WORKERS,
+    files:
+      values.FILE_STORE === 's3'
+        ? {
+            kind: 's3',
+            s3: {
+              endpoint: values.S3_ENDPOINT,
+              bucket: values.S3_BUCKET ?? '',
+              region: values.S3_REGION,
+              accessKeyId: values.S3_ACCESS_KEY_ID,
+              secretAccessKey: values.S3_SECRET_ACCESS_KEY,
+              forcePathStyle: values.S3_FORCE_PATH_STYLE,
+            },
+          }
+        : { kind: 'disk', dir: join(dataDir, 'files') },
+    signedLinkMs: values.SIGNED_LINK_MINUTES * 60_000,
   };
 }
 

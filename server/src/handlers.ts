@@ -4,6 +4,7 @@ import { reportHandlers } from './reports/handlers.js';
 import { settingsHandlers } from './settings/handlers.js';
 import { signInHandlers } from './signin/handlers.js';
 import { materialHandlers } from './stages/materials-handlers.js';
+import { photoHandlers } from './photos/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
 
@@ -16,4 +17,5 @@ export const HANDLERS = handlerTable([
   ...materialHandlers,
   ...reportHandlers,
   ...teamHandlers,
+  ...photoHandlers,
 ]);

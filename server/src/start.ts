@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createLinkSigner } from './auth/link-signer.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrator.js';
@@ -7,6 +8,7 @@ import { HANDLERS } from './handlers.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
 import type { Services } from './services.js';
+import { openFileStore } from './storage/open-store.js';
 
 export interface Running {
   app: FastifyInstance;
@@ -24,6 +26,8 @@ export async function startServices(config: Config, options: { logger?: boolean 
     dialect: database.dialect,
     config,
     mailer: createMailer(config.mail),
+    files: openFileStore(config.files),
+    links: createLinkSigner(config.signingKey, config.signedLinkMs, Date.now),
     clock: Date.now,
   };
   const app = await buildApp({ services, handlers: HANDLERS, logger: options.logger ?? true });

@@ -228,6 +228,10 @@ export interface PhotosTable {
   byte_size: number;
   uploader_id: number | null;
   created_at: number;
+  /** Key of the picture in the file store; its thumbnail's key is derived from it. */
+  storage_key: Generated<string>;
+  width: Generated<number>;
+  height: Generated<number>;
 }
 
 export interface ContentRowsTable {

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { Services } from '../services.js';
 import { dispatch } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
@@ -68,8 +70,14 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
 
   app.get('/healthz', async (_request, reply) => sendText(reply, 'ok'));
 
+  await app.register(fastifyMultipart);
+  registerPhotoFiles(app, services);
+
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
     app.post(path, async (request, reply) => {
+      if (service === 'images' && request.isMultipart()) {
+        return sendText(reply, await receiveUpload(services, request, reply));
+      }
       const body = typeof request.body === 'string' ? request.body : '';
       const text = await dispatch(services, handlers, {
         service,

@@ -72,7 +72,7 @@ function allows(right: Extract<Right, { kind: 'project' }>, access: ProjectAcces
   return access !== null && access.general >= Math.max(1, right.general) && access.expenses >= right.expenses;
 }
 
-function bearerToken(header: string | undefined): string | null {
+export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
   return match?.[1] ?? null;
 }

@@ -7,7 +7,6 @@ import { sponsorMarks } from './sponsor-marks.js';
 
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
-
 /** A stage's materials and the amounts spent on them. */
 export const materialHandlers: readonly HandlerEntry[] = [
   handlerFor(materiaisetapa, async (context) => {

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { CATALOGUE_STAGE_CODE_LIMIT } from '../catalogue/index.js';
 import type { Database } from '../db/schema.js';
+import { isUniqueViolation } from '../db/unique-violation.js';
 import { searchText } from './search-text.js';
 import type { StageValues } from './stage-fields.js';
 import type { StageRecord } from './stage-row.js';
@@ -180,10 +181,4 @@ export async function insertStage(
       if (attempt >= INSERT_ATTEMPTS || !isUniqueViolation(error)) throw error;
     }
   }
-}
-
-/** A concurrent insert took the code first. */
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

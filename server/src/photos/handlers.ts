@@ -1,0 +1,26 @@
+import { bi, eliminaimg } from '@obra/protocol';
+import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { refuse } from '../http/refusal.js';
+import { deletePhoto, listPhotos } from './album.js';
+import { isStoredName, parseListingPrefix } from './stored-name.js';
+
+/** The album's list and deletion; the upload and the files are routes of their own (routes.ts). */
+export const photoHandlers: readonly HandlerEntry[] = [
+  handlerFor(bi, async (context) => {
+    const access = accessOf(context);
+    const prefix = parseListingPrefix(context.values.imag);
+    if (!prefix || prefix.ownerCode !== access.ownerId || prefix.projectCode !== access.projectId) {
+      throw refuse.badRequest('O prefixo das fotos não é desta obra.');
+    }
+    const rows = await listPhotos(context.services, access.projectId, prefix.group);
+    return rows ? { kind: 'rows', rows } : { kind: 'value', value: 'none' as const };
+  }),
+  handlerFor(eliminaimg, async (context) => {
+    const name = context.values.imag;
+    if (!isStoredName(name)) throw refuse.badRequest('Nome de foto inválido.');
+    if (!(await deletePhoto(context.services, accessOf(context).projectId, name))) {
+      throw refuse.notFound('Foto não encontrada nesta obra.');
+    }
+    return { kind: 'nothing' };
+  }),
+];
