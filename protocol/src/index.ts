@@ -7,3 +7,4 @@ export * from './operations/home.js';
 export * from './operations/stages.js';
 export * from './operations/reports.js';
 export * from './operations/team.js';
+export * from './operations/postal.js';

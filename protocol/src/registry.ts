@@ -1,5 +1,6 @@
 import type { Operation } from './operation.js';
 import { altUserObra, iniciaDados, menuEspecif, novacasa } from './operations/home.js';
+import { leCep } from './operations/postal.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/session.js';
 import {
@@ -20,6 +21,7 @@ export const OPERATIONS: readonly Operation[] = [
   menuEspecif,
   altUserObra,
   novacasa,
+  leCep,
   listadb,
   atualEtapaModal,
   insereNovaEtapa,

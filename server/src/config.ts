@@ -27,6 +27,10 @@ const schema = z.object({
   DOCUMENTS_PWSD: optionalText,
   DOCUMENTS_CDSS: z.string().default('docs'),
   POSTAL_CTR2: optionalText,
+  POSTAL_PROVIDER_URL: optionalText.refine((value) => value === undefined || isProviderTemplate(value), {
+    message: 'deve ser um endereço http(s) com {cep} no lugar do CEP',
+  }),
+  POSTAL_PROVIDER_TIMEOUT_MS: z.coerce.number().int().min(100).max(10_000).default(1500),
   TRUST_PROXY: optionalText,
   SESSION_IDLE_HOURS: z.coerce.number().positive().default(72),
   SESSION_MAX_DAYS: z.coerce.number().positive().default(30),
@@ -49,7 +53,12 @@ export interface Config {
   sponsorUrl: string;
   mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
   documents: { mllg: string; pwsd: string; cdss: string };
-  postal: { ctr2: string };
+  postal: {
+    ctr2: string;
+    /** A ViaCEP-compatible address with {cep} in place of the 8 digits; unset, no provider is asked. */
+    providerUrl: string | undefined;
+    providerTimeoutMs: number;
+  };
   trustProxy: string | undefined;
   session: { idleMs: number; maxMs: number };
   logLevel: string;
@@ -92,7 +101,11 @@ export function loadConfig(env: Source = process.env): Config {
       pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key'),
       cdss: values.DOCUMENTS_CDSS,
     },
-    postal: { ctr2: values.POSTAL_CTR2 ?? generatedSecret(dataDir, 'postal.key', 15) },
+    postal: {
+      ctr2: values.POSTAL_CTR2 ?? generatedSecret(dataDir, 'postal.key', 15),
+      providerUrl: values.POSTAL_PROVIDER_URL,
+      providerTimeoutMs: values.POSTAL_PROVIDER_TIMEOUT_MS,
+    },
     trustProxy: values.TRUST_PROXY,
     session: { idleMs: values.SESSION_IDLE_HOURS * 3_600_000, maxMs: values.SESSION_MAX_DAYS * 86_400_000 },
     logLevel: values.LOG_LEVEL,
@@ -100,6 +113,15 @@ export function loadConfig(env: Source = process.env): Config {
     rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
     workers: values.WORKERS,
   };
+}
+
+function isProviderTemplate(value: string): boolean {
+  if (!value.includes('{cep}')) return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(value.replace('{cep}', '00000000')).protocol);
+  } catch {
+    return false;
+  }
 }
 
 function readConfigFile(path: string): Source {

@@ -2,6 +2,7 @@ import { accountHandlers } from './accounts/handlers.js';
 import { expenseHandlers } from './expenses/handlers.js';
 import { homeHandlers } from './home/handlers.js';
 import { handlerTable } from './http/dispatch.js';
+import { postalHandlers } from './postal/handlers.js';
 import { projectHandlers } from './projects/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
@@ -14,4 +15,5 @@ export const HANDLERS = handlerTable([
   ...stageHandlers,
   ...expenseHandlers,
   ...teamHandlers,
+  ...postalHandlers,
 ]);
