@@ -30,7 +30,7 @@ export interface ImportReport {
 
 export const REFUSED_LINES_SHOWN = 100;
 
-/** Rows per insert: 7 values each, well under the bound parameters both databases take. */
+/** Rows per statement: 8 values each, well under the 32766 parameters SQLite binds. */
 const BATCH_ROWS = 1000;
 
 const CSV_FAULTS: Record<string, string> = {
@@ -134,31 +134,26 @@ async function countRows(db: Kysely<Database>): Promise<number> {
 const COLUMNS = ['cep', 'street', 'district', 'city', 'state', 'complement', 'source', 'updated_at'] as const;
 const COMPARED = ['street', 'district', 'city', 'state', 'complement', 'source'] as const;
 
-/**
- * One insert of many rows that adds new CEPs and rewrites those whose values
- * differ, written once per batch size: building it row by row with the query
- * builder would take longer than running it.
- */
-function upsertText(dialect: DialectName, rowCount: number): string {
-  let parameter = 0;
-  const placeholder = () => (dialect === 'postgres' ? `$${++parameter}` : '?');
-  const tuples = Array.from({ length: rowCount }, () => `(${COLUMNS.map(placeholder).join(', ')})`);
-  return (
-    `insert into postal_codes (${COLUMNS.join(', ')}) values ${tuples.join(', ')} ` +
-    `on conflict (cep) do update set ${COLUMNS.slice(1)
-      .map((column) => `${column} = excluded.${column}`)
-      .join(', ')} ` +
-    `where ${COMPARED.map((column) => `postal_codes.${column} <> excluded.${column}`).join(' or ')}`
-  );
-}
+const ON_CONFLICT =
+  `on conflict (cep) do update set ${COLUMNS.slice(1)
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ')} ` + `where ${COMPARED.map((column) => `postal_codes.${column} <> excluded.${column}`).join(' or ')}`;
 
-/** Answers how many rows the batch wrote. */
-async function upsert(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  rows: readonly ImportRow[],
-  now: number,
-): Promise<number> {
+/**
+ * One statement per batch that adds new CEPs and rewrites those whose values
+ * differ. Written as text: building it row by row with the query builder would
+ * take longer than running it. PostgreSQL takes each column as one array.
+ */
+function upsertQuery(dialect: DialectName, rows: readonly ImportRow[], now: number): CompiledQuery {
+  const columns = `insert into postal_codes (${COLUMNS.join(', ')})`;
+  if (dialect === 'postgres') {
+    const arrays = COLUMNS.map((column, index) => `$${index + 1}::${column === 'updated_at' ? 'bigint' : 'text'}[]`);
+    const values = COLUMNS.map((column) =>
+      rows.map((row) => (column === 'source' ? 'import' : column === 'updated_at' ? now : row[column])),
+    );
+    return CompiledQuery.raw(`${columns} select * from unnest(${arrays.join(', ')}) ${ON_CONFLICT}`, values);
+  }
+  const tuple = `(${COLUMNS.map(() => '?').join(', ')})`;
   const values = rows.flatMap((row) => [
     row.cep,
     row.street,
@@ -169,6 +164,16 @@ async function upsert(
     'import',
     now,
   ]);
-  const result = await db.executeQuery(CompiledQuery.raw(upsertText(dialect, rows.length), values));
+  return CompiledQuery.raw(`${columns} values ${rows.map(() => tuple).join(', ')} ${ON_CONFLICT}`, values);
+}
+
+/** Answers how many rows the batch wrote. */
+async function upsert(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  rows: readonly ImportRow[],
+  now: number,
+): Promise<number> {
+  const result = await db.executeQuery(upsertQuery(dialect, rows, now));
   return Number(result.numAffectedRows ?? 0);
 }
