@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { leCep } from '@obra/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { lookupCep } from '../src/postal/lookup.js';
 import { importPostalFile, ImportError } from '../src/postal/import.js';
 import { BAD_ACCESS_CODE, BAD_CEP } from '../src/postal/service.js';
@@ -202,6 +203,29 @@ describe.each(DATABASES)('the online provider on %s', (database) => {
     const asked = provider.asked.length;
     expect(await lookupCep(services(), '78950000')).toBeNull();
     expect(provider.asked.length).toBe(asked);
+  });
+});
+
+describe('the provider setting', () => {
+  const withProvider = (url: string) => () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'obra-cep-'));
+    try {
+      return loadConfig({ DATA_DIR: dataDir, POSTAL_PROVIDER_URL: url }).postal;
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+
+  it('takes a ViaCEP-compatible address with {cep}, and is off when empty', () => {
+    expect(withProvider('https://cep.example.com.br/ws/{cep}/json/')()).toMatchObject({
+      providerUrl: 'https://cep.example.com.br/ws/{cep}/json/',
+      providerTimeoutMs: 1500,
+    });
+    expect(withProvider(' ')().providerUrl).toBeUndefined();
+  });
+
+  it.each(['https://cep.example.com.br/ws/', 'ftp://cep.example.com.br/{cep}', 'cep {cep}'])('refuses %s', (url) => {
+    expect(withProvider(url)).toThrow(ConfigError);
   });
 });
 
