@@ -11,5 +11,5 @@ export const appConfig = {
     pwsd: import.meta.env.VITE_DOCUMENTS_PWSD ?? '',
     cdss: import.meta.env.VITE_DOCUMENTS_CDSS ?? '',
   },
-  postalAccess: import.meta.env.VITE_POSTAL_CTR2 ?? '',
+  postalAccess: import.meta.env.VITE_POSTAL_CTR2 ?? 'obrafacil-cep',
 };

@@ -2,6 +2,7 @@ import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
+import { leCep } from './operations/postal.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
@@ -22,6 +23,7 @@ export const OPERATIONS: readonly Operation[] = [
   menuEspecif,
   altUserObra,
   novacasa,
+  leCep,
   listadb,
   atualEtapaModal,
   insereNovaEtapa,

@@ -9,6 +9,12 @@ const optionalText = z
   .optional()
   .transform((value) => (value === undefined || value.trim() === '' ? undefined : value));
 
+/**
+ * The postal service's access code is built into the app, so it is no secret: the session protects the service.
+ * App and services share this default (VITE_POSTAL_CTR2 in the app's build).
+ */
+export const PUBLIC_POSTAL_CODE = 'obrafacil-cep';
+
 const flag = z
   .enum(['true', 'false', '1', '0', ''])
   .optional()
@@ -33,7 +39,11 @@ const schema = z
     DOCUMENTS_MLLG: z.string().default('obrafacil'),
     DOCUMENTS_PWSD: optionalText,
     DOCUMENTS_CDSS: z.string().default('docs'),
-    POSTAL_CTR2: optionalText,
+    POSTAL_CTR2: z.string().min(1).default(PUBLIC_POSTAL_CODE),
+    POSTAL_PROVIDER_URL: optionalText.refine((value) => value === undefined || isProviderTemplate(value), {
+      message: 'deve ser um endereço http(s) com {cep} no lugar do CEP',
+    }),
+    POSTAL_PROVIDER_TIMEOUT_MS: z.coerce.number().int().min(100).max(10_000).default(1500),
     TRUST_PROXY: optionalText,
     SESSION_IDLE_HOURS: z.coerce.number().positive().default(72),
     SESSION_MAX_DAYS: z.coerce.number().positive().default(30),
@@ -74,7 +84,12 @@ export interface Config {
   sponsorUrl: string;
   mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
   documents: { mllg: string; pwsd: string; cdss: string };
-  postal: { ctr2: string };
+  postal: {
+    ctr2: string;
+    /** A ViaCEP-compatible address with {cep} in place of the 8 digits; unset, no provider is asked. */
+    providerUrl: string | undefined;
+    providerTimeoutMs: number;
+  };
   trustProxy: string | undefined;
   session: { idleMs: number; maxMs: number };
   logLevel: string;
@@ -121,7 +136,11 @@ export function loadConfig(env: Source = process.env): Config {
       pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key'),
       cdss: values.DOCUMENTS_CDSS,
     },
-    postal: { ctr2: values.POSTAL_CTR2 ?? generatedSecret(dataDir, 'postal.key', 15) },
+    postal: {
+      ctr2: values.POSTAL_CTR2,
+      providerUrl: values.POSTAL_PROVIDER_URL,
+      providerTimeoutMs: values.POSTAL_PROVIDER_TIMEOUT_MS,
+    },
     trustProxy: values.TRUST_PROXY,
     session: { idleMs: values.SESSION_IDLE_HOURS * 3_600_000, maxMs: values.SESSION_MAX_DAYS * 86_400_000 },
     logLevel: values.LOG_LEVEL,
@@ -144,6 +163,15 @@ export function loadConfig(env: Source = process.env): Config {
         : { kind: 'disk', dir: join(dataDir, 'files') },
     signedLinkMs: values.SIGNED_LINK_MINUTES * 60_000,
   };
+}
+
+function isProviderTemplate(value: string): boolean {
+  if (!value.includes('{cep}')) return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(value.replace('{cep}', '00000000')).protocol);
+  } catch {
+    return false;
+  }
 }
 
 function readConfigFile(path: string): Source {

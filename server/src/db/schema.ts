@@ -250,6 +250,19 @@ export interface ServiceSettingsTable {
   value: string;
 }
 
+/** One CEP's address, loaded by the import command or kept from the online provider. */
+export interface PostalCodesTable {
+  /** 8 digits. */
+  cep: string;
+  street: Generated<string>;
+  district: Generated<string>;
+  city: string;
+  state: string;
+  complement: Generated<string>;
+  source: 'import' | 'provider';
+  updated_at: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -269,4 +282,5 @@ export interface Database {
   documents: DocumentsTable;
   photos: PhotosTable;
   content_rows: ContentRowsTable;
+  postal_codes: PostalCodesTable;
 }

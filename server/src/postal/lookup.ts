@@ -1,0 +1,32 @@
+import type { Services } from '../services.js';
+import type { PostalAddress } from './address.js';
+import { askProvider } from './provider.js';
+import { rangeAddress } from './ranges.js';
+
+/**
+ * The address of an 8-digit CEP: the table's row; else, when a provider is set,
+ * its answer (kept in the table); else what the ranges tell (the state, and the
+ * city in a capital). Null for a CEP outside every state.
+ */
+export async function lookupCep(services: Services, cep: string): Promise<PostalAddress | null> {
+  const row = await services.db
+    .selectFrom('postal_codes')
+    .select(['street', 'district', 'city', 'state', 'complement'])
+    .where('cep', '=', cep)
+    .executeTakeFirst();
+  if (row) return row;
+
+  const fromRanges = rangeAddress(cep);
+  if (!fromRanges) return null;
+  const { providerUrl, providerTimeoutMs } = services.config.postal;
+  if (!providerUrl) return fromRanges;
+
+  const answer = await askProvider({ urlTemplate: providerUrl, timeoutMs: providerTimeoutMs }, cep, fromRanges.state);
+  if (!answer) return fromRanges;
+  await services.db
+    .insertInto('postal_codes')
+    .values({ cep, ...answer, source: 'provider', updated_at: services.clock() })
+    .onConflict((conflict) => conflict.column('cep').doNothing())
+    .execute();
+  return answer;
+}
