@@ -15,3 +15,5 @@ export * from './operations/reports.js';
 export * from './operations/team.js';
 export * from './operations/settings.js';
 export * from './operations/photos.js';
+export * from './operations/wishes.js';
+export * from './wish-keys.js';

@@ -2,6 +2,7 @@ import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
+import { getDesejo } from './operations/wishes.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
@@ -35,4 +36,5 @@ export const OPERATIONS: readonly Operation[] = [
   altUsuario,
   bi,
   eliminaimg,
+  getDesejo,
 ];

@@ -7,6 +7,7 @@ import { materialHandlers } from './stages/materials-handlers.js';
 import { photoHandlers } from './photos/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
+import { wishHandlers } from './wishes/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -18,4 +19,5 @@ export const HANDLERS = handlerTable([
   ...reportHandlers,
   ...teamHandlers,
   ...photoHandlers,
+  ...wishHandlers,
 ]);
