@@ -7,6 +7,7 @@ import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
+import { get_desejos } from '../wishes/actions';
 import { botaopesquisa } from '../team/project-change';
 import { abrelink, plainMessage } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
@@ -150,8 +151,9 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_config_tl03_01: openSettings,
   bot_desejo_tl03_01: () => {
     showScreen('tela03_03_desejos');
-    later.get_desejos();
+    void get_desejos();
   },
+  bot_terreno_mn: () => showScreen('tela02_01_terreno'),
   bot_maploc_tl02_01: () => showScreen('tela02_03_localizacao'),
   bot_docini_tl02_01: group('di'),
   bot_certid_tl02_01: group('di'),

@@ -14,6 +14,5 @@ export const laterOperations = {
   grafico1: nothing,
   buscaprof: nothing,
   ini_plan: nothing,
-  get_desejos: nothing,
   fotosetapa: nothing,
 } satisfies Record<string, (...args: (string | undefined)[]) => void>;
