@@ -16,3 +16,5 @@ export * from './operations/team.js';
 export * from './operations/settings.js';
 export * from './operations/photos.js';
 export * from './operations/postal.js';
+export * from './operations/wishes.js';
+export * from './wish-keys.js';

@@ -3,6 +3,7 @@ import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
+import { getDesejo } from './operations/wishes.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
@@ -37,4 +38,5 @@ export const OPERATIONS: readonly Operation[] = [
   altUsuario,
   bi,
   eliminaimg,
+  getDesejo,
 ];

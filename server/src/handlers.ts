@@ -8,6 +8,7 @@ import { photoHandlers } from './photos/handlers.js';
 import { postalHandlers } from './postal/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
+import { wishHandlers } from './wishes/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -20,4 +21,5 @@ export const HANDLERS = handlerTable([
   ...teamHandlers,
   ...photoHandlers,
   ...postalHandlers,
+  ...wishHandlers,
 ]);

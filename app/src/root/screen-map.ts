@@ -1,4 +1,5 @@
-import { nextTick, shallowReactive, type Component } from 'vue';
+import { defineComponent, h, nextTick, shallowReactive, type Component } from 'vue';
+import { PHASE_SCREENS } from '../home/phase-screens';
 import type { ScreenId } from '../shell/screens';
 import AccessEmailScreen from '../signin/AccessEmailScreen.vue';
 import SignInScreen from '../signin/SignInScreen.vue';
@@ -11,13 +12,16 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [home, stages, materials, search, settings, placeholders] = await Promise.all([
+  const [home, stages, materials, search, settings, placeholders, phase, location, wishes] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
     import('../reports/MaterialsScreen.vue'),
     import('../search/SearchScreen.vue'),
     import('../settings/SettingsScreen.vue'),
     import('../shell/placeholder-screens'),
+    import('../home/PhaseScreen.vue'),
+    import('../home/LocationScreen.vue'),
+    import('../wishes/WishListScreen.vue'),
   ]);
   Object.assign(screenComponents, {
     ...placeholders.default,
@@ -26,6 +30,19 @@ export async function buildOtherScreens(): Promise<void> {
     tela_00_02_materiais: materials.default,
     tela_06_00_pesquisa: search.default,
     tela_07_00_config: settings.default,
+    tela02_03_localizacao: location.default,
+    tela03_03_desejos: wishes.default,
+    ...phaseScreens(phase.default),
   });
   await nextTick();
+}
+
+/** Each fixed phase screen: the one phase screen component with that phase's buttons. */
+function phaseScreens(PhaseScreen: Component): Partial<Record<ScreenId, Component>> {
+  return Object.fromEntries(
+    Object.entries(PHASE_SCREENS).map(([id, screen]) => [
+      id,
+      defineComponent({ name: `Phase_${id}`, render: () => h(PhaseScreen, { screen }) }),
+    ]),
+  );
 }

@@ -1,3 +1,5 @@
+import { SEARCH_GROUP, SEARCH_LATEST_CHANGES, SEARCH_LATEST_EXPENSES } from '@obra/protocol';
+import { pesquisa, searchByWord } from '../search/search';
 import { searchPart } from '../search/search-part';
 import { appConfig } from '../config';
 import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
@@ -7,6 +9,7 @@ import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
+import { get_desejos } from '../wishes/actions';
 import { botaopesquisa } from '../team/project-change';
 import { abrelink, plainMessage } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
@@ -29,14 +32,14 @@ function leaveSettings(): void {
   home();
 }
 
+function openWishes(): void {
+  showScreen('tela03_03_desejos');
+  void get_desejos();
+}
+
 function openSearch(part: 'mudaobra' | 'pesquisar'): void {
   searchPart.value = part;
   botaopesquisa();
-}
-
-function searchByWord(word: string): void {
-  if (word.length > 2) later.pesquisa();
-  else plainMessage('A palavra para procura deve ter mais que 2 letras');
 }
 
 function leaveMaterials(): void {
@@ -117,9 +120,9 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   swipe_left_tl00_02: nextReport,
   swipe_right_tl00_02: previousReport,
   bot_sairxx_tl06_01: navigateBack,
-  bot_pesnom_tl06_00: (word = '') => searchByWord(word),
-  bot_pes15e_tl06_00: later.pesquisa,
-  bot_pes15m_tl06_00: later.pesquisa,
+  bot_pesnom_tl06_00: (word = '') => searchByWord(word, plainMessage),
+  bot_pes15e_tl06_00: () => pesquisa(SEARCH_GROUP, SEARCH_LATEST_CHANGES),
+  bot_pes15m_tl06_00: () => pesquisa(SEARCH_GROUP, SEARCH_LATEST_EXPENSES),
 
   // Back buttons of the other screens.
   bot_sairxx_tl07: leaveSettings,
@@ -148,10 +151,9 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_despes_tl01_00: () => showScreen('tela17_01_relatorio'),
   bot_config_tl01: openSettings,
   bot_config_tl03_01: openSettings,
-  bot_desejo_tl03_01: () => {
-    showScreen('tela03_03_desejos');
-    later.get_desejos();
-  },
+  bot_desejo_tl03_01: openWishes,
+  bot_desejo_mn: openWishes,
+  bot_terreno_mn: () => showScreen('tela02_01_terreno'),
   bot_maploc_tl02_01: () => showScreen('tela02_03_localizacao'),
   bot_docini_tl02_01: group('di'),
   bot_certid_tl02_01: group('di'),

@@ -1,9 +1,14 @@
 import { reactive } from 'vue';
 import type { Row } from '@obra/protocol';
 import type { ListModel } from './list-model';
+import type { SearchResult } from '../search/search-model';
 
 /** What the list area `telapadrao` shows. */
-export type ListArea = { kind: 'empty' } | { kind: 'waiting' } | { kind: 'list'; model: ListModel; group: string };
+export type ListArea =
+  | { kind: 'empty' }
+  | { kind: 'waiting' }
+  | { kind: 'list'; model: ListModel; group: string }
+  | { kind: 'search'; results: readonly SearchResult[] };
 
 /** The stage screen's state: header title, background picture, sponsor row and list area. */
 export const stageScreen = reactive({

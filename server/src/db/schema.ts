@@ -143,6 +143,14 @@ export interface ProjectsTable {
   des_revpco: Generated<string>;
 }
 
+/** A wish of the project's wish list, stored as the text its kind gives. */
+export interface ProjectWishesTable {
+  project_id: number;
+  wish_key: string;
+  value: string;
+  updated_at: number;
+}
+
 export interface ProjectStagesTable {
   project_id: number;
   group_code: string;
@@ -275,6 +283,7 @@ export interface Database {
   catalogue_stage_materials: CatalogueStageMaterialsTable;
   projects: ProjectsTable;
   project_stages: ProjectStagesTable;
+  project_wishes: ProjectWishesTable;
   stage_amounts: StageAmountsTable;
   group_plans: GroupPlansTable;
   team_entries: TeamEntriesTable;

@@ -1,0 +1,81 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { isWanted, WISH_STAGES } from '../catalogue/wish-stages.js';
+import { searchText } from '../stages/search-text.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** The saved wishes of a project, by key. */
+export async function projectWishes(db: Db, projectId: number): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('project_wishes')
+    .select(['wish_key', 'value'])
+    .where('project_id', '=', projectId)
+    .execute();
+  return new Map(rows.map((row) => [row.wish_key, row.value]));
+}
+
+/** Saves one wish and brings the project's stages in line with the wishes, in one transaction. */
+export async function saveWish(
+  db: Kysely<Database>,
+  projectId: number,
+  key: string,
+  value: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('project_wishes')
+      .values({ project_id: projectId, wish_key: key, value, updated_at: now })
+      .onConflict((conflict) => conflict.columns(['project_id', 'wish_key']).doUpdateSet({ value, updated_at: now }))
+      .execute();
+    await followWishes(trx, projectId, key, now);
+  });
+}
+
+/**
+ * The stages a wish brings: added once when first wanted, made applicable again when wanted anew, and marked
+ * not applicable when no longer wanted. A stage is never deleted, so nothing spent on it is lost.
+ */
+async function followWishes(trx: Transaction<Database>, projectId: number, key: string, now: number): Promise<void> {
+  const affected = WISH_STAGES.filter((stage) => stage.wishes.some((wish) => wish.key === key));
+  if (affected.length === 0) return;
+  const wishes = await projectWishes(trx, projectId);
+  const existing = await trx
+    .selectFrom('project_stages')
+    .select(['code', 'not_applicable'])
+    .where('project_id', '=', projectId)
+    .where(
+      'code',
+      'in',
+      affected.map((stage) => stage.code),
+    )
+    .execute();
+  const stateByCode = new Map(existing.map((row) => [Number(row.code), Number(row.not_applicable)]));
+  for (const [index, stage] of affected.entries()) {
+    const wanted = isWanted(stage, wishes);
+    const state = stateByCode.get(stage.code);
+    if (state === undefined) {
+      if (!wanted) continue;
+      await trx
+        .insertInto('project_stages')
+        .values({
+          project_id: projectId,
+          group_code: stage.group,
+          code: stage.code,
+          title: stage.title,
+          title_search: searchText(stage.title),
+          sequence: 800 + index,
+          updated_at: now,
+        })
+        .execute();
+    } else if ((state === 0) !== wanted) {
+      await trx
+        .updateTable('project_stages')
+        .set({ not_applicable: wanted ? 0 : 1, updated_at: now })
+        .where('project_id', '=', projectId)
+        .where('code', '=', stage.code)
+        .execute();
+    }
+  }
+}
