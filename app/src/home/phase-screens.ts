@@ -3,6 +3,8 @@ import type { ScreenId } from '../shell/screens';
 /** A button of a fixed phase screen: the wired control it taps, its label and picture. */
 export interface PhaseButton {
   control: string;
+  /** The element's id when another screen already shows the same control. */
+  id?: string;
   label: string;
   picture: string;
   /** Shown only with the expenses right. */
@@ -80,19 +82,47 @@ export const PHASE_SCREENS: Partial<Record<ScreenId, PhaseScreen>> = {
     picture: 'images/despesas.png',
     back: 'bot_terren_tl01_00',
     buttons: [
-      { control: 'bot_catfot_tl17', label: 'Álbum de fotos da obra', picture: 'images/rel5.png' },
-      { control: 'bot_diario_tl17', label: 'Lista anotações no diário de obra', picture: 'images/rel5.png' },
-      { control: 'bot_desp01_tl17', label: 'Lista despesas por Etapa', picture: 'images/rel2.png', expenses: true },
+      {
+        control: 'bot_catfot_tl17',
+        id: 'bot_catfot_tl17_rl',
+        label: 'Álbum de fotos da obra',
+        picture: 'images/rel5.png',
+      },
+      {
+        control: 'bot_diario_tl17',
+        id: 'bot_diario_tl17_rl',
+        label: 'Lista anotações no diário de obra',
+        picture: 'images/rel5.png',
+      },
+      {
+        control: 'bot_desp01_tl17',
+        id: 'bot_desp01_tl17_rl',
+        label: 'Lista despesas por Etapa',
+        picture: 'images/rel2.png',
+        expenses: true,
+      },
       {
         control: 'bot_desp02_tl17',
+        id: 'bot_desp02_tl17_rl',
         label: 'Lista despesas por material e serviço',
         picture: 'images/rel1.png',
         expenses: true,
       },
-      { control: 'bot_etppla_tl17', label: 'Lista etapas Planejadas por data', picture: 'images/rel4.png' },
-      { control: 'bot_etpcon_tl17', label: 'Lista etapas concluidas por data', picture: 'images/rel4.png' },
+      {
+        control: 'bot_etppla_tl17',
+        id: 'bot_etppla_tl17_rl',
+        label: 'Lista etapas Planejadas por data',
+        picture: 'images/rel4.png',
+      },
+      {
+        control: 'bot_etpcon_tl17',
+        id: 'bot_etpcon_tl17_rl',
+        label: 'Lista etapas concluidas por data',
+        picture: 'images/rel4.png',
+      },
       {
         control: 'bot_etpfas_tl17',
+        id: 'bot_etpfas_tl17_rl',
         label: 'Visão gráfica da realização das etapas por fase',
         picture: 'images/rel3.png',
       },

@@ -12,7 +12,7 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [home, stages, materials, search, settings, placeholders, phase, location, wishes] = await Promise.all([
+  const [home, stages, materials, search, settings, placeholders, phase, location, wishes, photos] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
     import('../reports/MaterialsScreen.vue'),
@@ -22,6 +22,7 @@ export async function buildOtherScreens(): Promise<void> {
     import('../home/PhaseScreen.vue'),
     import('../home/LocationScreen.vue'),
     import('../wishes/WishListScreen.vue'),
+    import('../photos/PhotoAlbumScreen.vue'),
   ]);
   Object.assign(screenComponents, {
     ...placeholders.default,
@@ -32,6 +33,7 @@ export async function buildOtherScreens(): Promise<void> {
     tela_07_00_config: settings.default,
     tela02_03_localizacao: location.default,
     tela03_03_desejos: wishes.default,
+    tela_13_fotos_etapa: photos.default,
     ...phaseScreens(phase.default),
   });
   await nextTick();

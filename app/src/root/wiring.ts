@@ -8,6 +8,7 @@ import { sponsorRows } from '../home/project-fields';
 import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { novaobra } from '../settings/new-project';
+import { catalogo_fotos, openStageAlbum } from '../photos/album';
 import { telaetapa } from '../stages/navigation';
 import { get_desejos } from '../wishes/actions';
 import { botaopesquisa } from '../team/project-change';
@@ -78,7 +79,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_verpes_mn: () => openSearch('pesquisar'),
   bot_vert01_mn: () => abrelink(appConfig.productPageUrl),
   bot_faltcep_tl: faltacep,
-  bot_catfot_tl17: later.catalogo_fotos,
+  bot_catfot_tl17: catalogo_fotos,
   bot_diario_tl17: later.anot_profis,
   bot_desp01_tl17: despesas,
   bot_desp02_tl17: despesamaterial,
@@ -102,11 +103,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
 
   // Stage, instructions, materials and search screens.
   bot_sairnx_tl04_02: home,
-  bot_fotosx_tl04: () => {
-    session.log_botsai_wk = 0;
-    showScreen('tela_13_fotos_etapa');
-    later.fotosetapa();
-  },
+  bot_fotosx_tl04: openStageAlbum,
   swipe_left_telapadrao: () => telaetapa('proxima'),
   swipe_right_telapadrao: () => telaetapa('anterior'),
   bot_sairxx_tl00_01: () => telaetapa(session.des_ulteta_wkgl),

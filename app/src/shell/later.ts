@@ -7,11 +7,9 @@ const nothing = (..._args: (string | undefined)[]): void => undefined;
 export const laterOperations = {
   dados_usu_atual: nothing,
   busca_art: nothing,
-  catalogo_fotos: nothing,
   anot_profis: nothing,
   etapas_concluidas: nothing,
   grafico1: nothing,
   buscaprof: nothing,
   ini_plan: nothing,
-  fotosetapa: nothing,
 } satisfies Record<string, (...args: (string | undefined)[]) => void>;

@@ -17,6 +17,7 @@ const PlaceholderScreens: Record<
     | 'tela_00_02_materiais'
     | 'tela_06_00_pesquisa'
     | 'tela_07_00_config'
+    | 'tela_13_fotos_etapa'
     | 'tela03_03_desejos'
     | 'tela03_01_projeto'
     | 'tela_04_01_construcao'
@@ -31,7 +32,6 @@ const PlaceholderScreens: Record<
   tela_08_00_cad_pessoal: placeholder('Restrito Profissional Habilitado', 'bot_sairxx_tl08'),
   tela12_01_nome_senha: placeholder('Nome e senha', 'bot_sairxx_tl12_01'),
   tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
-  tela_13_fotos_etapa: placeholder('Fotos', 'bot_sairxx_tl13'),
   tela15_plan_fin: placeholder('Planejamento Financeiro', 'bot_sairxx_tl15'),
   tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
   tela18_solicitaservicos: placeholder('Solicitação de serviços', 'bot_sairxx_tl18'),

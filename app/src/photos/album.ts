@@ -1,0 +1,209 @@
+import { reactive } from 'vue';
+import { bi, eliminaimg } from '@obra/protocol';
+import { platform } from '../platform';
+import { call, failureNotice } from '../service/client';
+import { latest } from '../service/latest';
+import { serviceUrl, sessionCodes } from '../service/sender';
+import { uploadFile } from '../service/upload';
+import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialogs';
+import { showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { albumOrder, caption, extensionOf, isAcceptedExtension, listingPrefix, storedName } from './stored-name';
+
+/** One photo of the album, or one on its way up. */
+export interface PhotoEntry {
+  /** The stored name; for an upload under way, the name asked for. */
+  name: string;
+  caption: string;
+  address: string;
+  thumbnail: string;
+  upload?: { progress: number; failed: boolean; file: Blob; fileName: string };
+}
+
+/** The album `imagensobra`: its entries, most recent first, and what it tells while it is read. */
+export const album = reactive({
+  entries: [] as PhotoEntry[],
+  waiting: false,
+  noPhotos: false,
+  /** Shown while a listing failed. */
+  notice: '',
+  /** The camera preview `smallImage`. */
+  preview: '',
+});
+
+/** Pictures of at most this many bytes go up as they are. */
+export const ACCEPTED_SIZE = 512_000;
+export const MAX_WIDTH = 1000;
+export const QUALITY = 0.9;
+
+const listing = latest();
+
+function imagesBase(): string {
+  return new URL(serviceUrl('images'), window.location.href).href;
+}
+
+/** Addresses come absolute, or as paths of the image service. */
+function absolute(address: string): string {
+  try {
+    return new URL(address, imagesBase()).href;
+  } catch {
+    return '';
+  }
+}
+
+function currentPrefix(): string {
+  return listingPrefix(session.cod_usuari_wk, session.cod_casaus_wk, session.des_etafun_wk2);
+}
+
+/** A photo entry for a stored name and its addresses. */
+export function mostrafotosetapa(name: string, address: string, thumbnail = address): PhotoEntry {
+  return { name, caption: caption(name), address: absolute(address), thumbnail: absolute(thumbnail) };
+}
+
+/** Empties the album and lists it again for the current group (or the whole project). */
+export async function fotosetapa(): Promise<void> {
+  album.entries = [];
+  album.noPhotos = false;
+  album.notice = '';
+  album.waiting = true;
+  const prefix = currentPrefix();
+  const outcome = await listing.take(call(bi, { ...sessionCodes(), imag: prefix }));
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') {
+    album.notice = failureNotice(outcome);
+    return;
+  }
+  album.waiting = false;
+  listafotosetapa(outcome.reply.kind === 'rows' ? outcome.reply.rows : null, prefix);
+}
+
+/** Shows the listed rows, the most recent at the top; none at all is told. */
+export function listafotosetapa(
+  rows: readonly { storedName: string; address: string; thumbnailAddress: string }[] | null,
+  prefix: string,
+): void {
+  if (rows === null) {
+    album.noPhotos = true;
+    return;
+  }
+  album.entries = albumOrder(rows, prefix).map((row) =>
+    mostrafotosetapa(row.storedName, row.address, row.thumbnailAddress),
+  );
+}
+
+/** The project album, from the reports: every group's photos. */
+export function catalogo_fotos(): void {
+  session.log_botsai_wk = 1;
+  session.des_etafun_wk2 = 'cf';
+  void fotosetapa();
+  showScreen('tela_13_fotos_etapa');
+}
+
+/** The stage album, from the stage screen's camera button. */
+export function openStageAlbum(): void {
+  session.log_botsai_wk = 0;
+  showScreen('tela_13_fotos_etapa');
+  void fotosetapa();
+}
+
+/** Reduces a picture above the accepted size; smaller ones go up untouched, with their own name. */
+async function reduceFileSize(picture: Blob, fileName: string): Promise<{ file: Blob; fileName: string }> {
+  if (picture.size <= ACCEPTED_SIZE) return { file: picture, fileName };
+  const reduced = await platform.images.scaleToWidth(picture, MAX_WIDTH, QUALITY);
+  return { file: reduced, fileName: 'fileUpload.jpg' };
+}
+
+/** Checks, reduces, names and uploads one picture; its entry shows at the top with its progress. */
+export async function reduzarquivos(picture: Blob, extension: string, fileName: string): Promise<void> {
+  if (!isAcceptedExtension(extension)) {
+    showAlert('Imagem não aceita', 'Não é um arquivo de imagem permitido');
+    return;
+  }
+  let prepared: { file: Blob; fileName: string };
+  try {
+    prepared = await reduceFileSize(picture, fileName);
+  } catch {
+    showAlert('Imagem não aceita', 'Não foi possível ler esta imagem.');
+    return;
+  }
+  const name = storedName(session.cod_usuari_wk, session.cod_casaus_wk, session.des_etafun_wk2, new Date(), extension);
+  const entry: PhotoEntry = {
+    ...mostrafotosetapa(name, ''),
+    upload: { progress: 0, failed: false, file: prepared.file, fileName: prepared.fileName },
+  };
+  album.noPhotos = false;
+  album.entries.unshift(entry);
+  await send(album.entries[0]!);
+}
+
+/** Sends (or sends again) an entry's picture. */
+async function send(entry: PhotoEntry): Promise<void> {
+  const upload = entry.upload;
+  if (!upload) return;
+  upload.failed = false;
+  upload.progress = 0;
+  const outcome = await uploadFile(serviceUrl('images'), entry.name, upload.file, upload.fileName, (fraction) => {
+    upload.progress = fraction;
+  });
+  if (outcome.kind === 'stored') {
+    Object.assign(
+      entry,
+      mostrafotosetapa(outcome.storedName ?? entry.name, outcome.address, outcome.thumbnailAddress ?? outcome.address),
+    );
+    delete entry.upload;
+    return;
+  }
+  upload.failed = true;
+  if (outcome.kind === 'refused') {
+    album.entries = album.entries.filter((candidate) => candidate !== entry);
+    showAlert('Imagem não aceita', outcome.message);
+  } else if (outcome.kind === 'offline') {
+    showAlert('Foto não enviada', 'Sem conexão com o serviço. Toque em "Tentar de novo".');
+  } else if (outcome.kind === 'failure') {
+    showAlert('Foto não enviada', 'O serviço falhou ao guardar a foto. Toque em "Tentar de novo".');
+  }
+}
+
+/** Sends again a picture whose upload failed. */
+export function retryUpload(entry: PhotoEntry): Promise<void> {
+  return send(entry);
+}
+
+/** Several files chosen at once go up one after the other. */
+export async function addFiles(files: readonly File[]): Promise<void> {
+  for (const file of files) await reduzarquivos(file, extensionOf(file.name), file.name);
+}
+
+/** A camera picture (JPEG): shown as preview, then reduced and uploaded as "jpeg". */
+export async function onPhotoDataSuccess5(picture: Blob): Promise<void> {
+  if (album.preview) URL.revokeObjectURL(album.preview);
+  album.preview = URL.createObjectURL(picture);
+  await reduzarquivos(picture, 'jpeg', 'camera.jpeg');
+}
+
+export async function takePhoto(): Promise<void> {
+  const picture = await platform.camera.takePhoto().catch(() => null);
+  if (picture) await onPhotoDataSuccess5(picture);
+}
+
+/** Asks before deleting a photo. */
+export function eliminaimagem(name: string): void {
+  showConfirm(
+    'dia_confi4_mo',
+    'Corfirmação para exclusão de um registro',
+    'Confirma a exclusão desta foto? Ela sai do álbum da obra.',
+    name,
+  );
+}
+
+/** Deletes the photo kept by the confirmation, then lists the album again whatever the reply. */
+export async function conf_elimina_img(name: string): Promise<void> {
+  const outcome = await call(eliminaimg, { ...sessionCodes(), imag: name });
+  if (outcome.kind === 'refused' || outcome.kind === 'offline' || outcome.kind === 'failure') {
+    showAlert('Foto não excluída', failureNotice(outcome));
+    if (outcome.kind !== 'refused') return;
+  }
+  await fotosetapa();
+}
+
+registerConfirmOperation('dia_confi4_mo', (name) => void conf_elimina_img(name));
