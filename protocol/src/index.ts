@@ -14,3 +14,7 @@ export * from './operations/stages.js';
 export * from './operations/reports.js';
 export * from './operations/team.js';
 export * from './operations/settings.js';
+export * from './operations/postal.js';
+export * from './states.js';
+export * from './project-keys.js';
+export * from './user-keys.js';

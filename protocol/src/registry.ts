@@ -1,6 +1,6 @@
 import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
-import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
+import { altSen, altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
@@ -32,4 +32,5 @@ export const OPERATIONS: readonly Operation[] = [
   minhasobras,
   buscacliente,
   altUsuario,
+  altSen,
 ];
