@@ -36,7 +36,7 @@ export function altera_usuario(value: string, fieldName: string): void {
 
 /** A personal field was left or chosen: its value is sent. */
 export function savePersonalField(id: PersonalFieldId): void {
-  const value = personalFields[id];
+  const value = String(personalFields[id] ?? '');
   if (id === 'nom_pessoa_tl08') personalFields.nom_pessoa_tl12 = value;
   altera_usuario(value, PERSONAL_KEYS[id]);
 }

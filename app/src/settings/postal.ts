@@ -1,6 +1,7 @@
 import { leCep, STATES, type PostalAddressRow } from '@obra/protocol';
 import { appConfig } from '../config';
 import { call, failureNotice } from '../service/client';
+import { latest } from '../service/latest';
 import { sessionCodes } from '../service/sender';
 import { showAlert } from '../shell/dialogs';
 import { settingsFields } from './project-settings';
@@ -30,10 +31,16 @@ export function isLookedUp(cep: string): boolean {
   return /^\d{8}$/.test(cep);
 }
 
-/** Asks the postal-code service for the CEP's address; a reply fills and sends the address fields. */
+const lookups = latest();
+
+/**
+ * Asks the postal-code service for the CEP's address; a reply fills and sends the address fields. Only the
+ * reply to the latest lookup fills them, so an earlier CEP's answer never overwrites a later one's.
+ */
 export function busca_cep(cep: string): void {
   if (!isLookedUp(cep)) return;
-  void call(leCep, { ...sessionCodes(), ctr2: appConfig.postalAccess, cep }).then((outcome) => {
+  void lookups.take(call(leCep, { ...sessionCodes(), ctr2: appConfig.postalAccess, cep })).then((outcome) => {
+    if (!outcome) return;
     if (outcome.kind === 'reply') mostra_cep(outcome.reply);
     else showAlert('CEP não consultado', `${failureNotice(outcome)} Preencha o endereço, a cidade e o estado da obra.`);
   });

@@ -102,6 +102,18 @@ describe('a postal-code reply', () => {
     expect(saved()).toEqual([]);
   });
 
+  it('only the reply to the latest lookup fills the fields', async () => {
+    settingsFields.cod_cepcid_tl07 = '70040010';
+    saveSettingsField('cod_cepcid_tl07');
+    settingsFields.cod_cepcid_tl07 = '80010000';
+    saveSettingsField('cod_cepcid_tl07');
+    const [earlier, later] = callsOf('le_cep');
+    await later!.reply({ kind: 'rows', rows: [address('Praça Tiradentes', 'Curitiba', 'PR')] });
+    await earlier!.reply({ kind: 'rows', rows: [address('Esplanada dos Ministérios', 'Brasília', 'DF')] });
+    expect(settingsFields.nom_cidade_tl07).toBe('Curitiba');
+    expect(callsOf('alt_user_obra')).toHaveLength(5);
+  });
+
   it('a failed lookup is told, and the CEP is still saved', async () => {
     settingsFields.cod_cepcid_tl07 = '70040010';
     saveSettingsField('cod_cepcid_tl07');
