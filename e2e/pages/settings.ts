@@ -21,6 +21,17 @@ export class SettingsPage {
     await input.press('Tab');
   }
 
+  /** Picks a day of the month the pt-BR picker opens on for a date field; gives the month's name as shown. */
+  async pickDay(id: string, day: number): Promise<string> {
+    await this.screen.locator(`input#${id}`).click();
+    const calendar = this.page.locator('.flatpickr-calendar.open');
+    const month = (await calendar.locator('.flatpickr-monthDropdown-months option:checked').textContent()) ?? '';
+    await calendar
+      .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
+      .click();
+    return month.trim();
+  }
+
   get passwordScreen(): Locator {
     return this.page.locator('section#tela12_01_nome_senha');
   }

@@ -1,3 +1,4 @@
+import { MONTH_NAMES } from '@obra/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
@@ -56,11 +57,16 @@ it('a new user names the project and types its CEP: the title changes, the warni
   await first.settings.fill('val_totcas_tl07', '450000');
   await expect.poll(() => first.settings.input('val_totcas_tl07').inputValue()).toBe('450.000,00');
   await first.settings.fill('qtd_adulto_tl07', '2');
+  const month = await first.settings.pickDay('dat_iniobr_tl07', 15);
+  expect(MONTH_NAMES.map((name) => name.toLowerCase())).toContain(month.toLowerCase());
+  const startText = await first.settings.screen.locator('input#dat_iniobr_tl07').inputValue();
+  expect(startText).toMatch(/^15\/\d{2}\/\d{4}$/);
+  const startWire = startText.split('/').reverse().join('-');
 
   const project = () =>
     db
       .selectFrom('projects')
-      .select(['nom_casaus', 'cod_cepcid', 'des_endere', 'val_totcas', 'qtd_adulto'])
+      .select(['nom_casaus', 'cod_cepcid', 'des_endere', 'val_totcas', 'qtd_adulto', 'dat_iniobr'])
       .where('owner_id', '=', user.id)
       .executeTakeFirstOrThrow();
   await expect
@@ -74,6 +80,7 @@ it('a new user names the project and types its CEP: the title changes, the warni
       des_endere: 'Rua das Acácias, 45',
       val_totcas: 450_000_00,
       qtd_adulto: 2,
+      dat_iniobr: startWire,
     });
   await first.page.locator('#bot_sair2x_tl07').click();
   await first.home.screen.waitFor({ state: 'visible' });
@@ -91,6 +98,7 @@ it('a new user names the project and types its CEP: the title changes, the warni
   expect(await again.settings.input('des_endere_tl07').inputValue()).toBe('Rua das Acácias, 45');
   expect(await again.settings.input('val_totcas_tl07').inputValue()).toBe('450.000,00');
   expect(await again.settings.input('qtd_adulto_tl07').inputValue()).toBe('2');
+  expect(await again.settings.screen.locator('input#dat_iniobr_tl07').inputValue()).toBe(startText);
   await again.page.context().close();
 });
 
