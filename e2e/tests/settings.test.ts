@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '@obra/protocol';
+import { MONTH_NAMES, STATES } from '@obra/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
@@ -54,6 +54,8 @@ it('a new user names the project and types its CEP: the title changes, the warni
     await first.app.closeAlert();
   }
   await first.settings.fill('des_endere_tl07', 'Rua das Acácias, 45');
+  expect(await first.settings.screen.locator('#cod_ufobra_tl07 option').allTextContents()).toEqual([...STATES]);
+  await first.settings.screen.locator('#cod_ufobra_tl07').selectOption('DF');
   await first.settings.fill('val_totcas_tl07', '450000');
   await expect.poll(() => first.settings.input('val_totcas_tl07').inputValue()).toBe('450.000,00');
   await first.settings.fill('qtd_adulto_tl07', '2');
@@ -66,7 +68,7 @@ it('a new user names the project and types its CEP: the title changes, the warni
   const project = () =>
     db
       .selectFrom('projects')
-      .select(['nom_casaus', 'cod_cepcid', 'des_endere', 'val_totcas', 'qtd_adulto', 'dat_iniobr'])
+      .select(['nom_casaus', 'cod_cepcid', 'des_endere', 'cod_ufobra', 'val_totcas', 'qtd_adulto', 'dat_iniobr'])
       .where('owner_id', '=', user.id)
       .executeTakeFirstOrThrow();
   await expect
@@ -78,6 +80,7 @@ it('a new user names the project and types its CEP: the title changes, the warni
       nom_casaus: 'Casa da Serra',
       cod_cepcid: '70040010',
       des_endere: 'Rua das Acácias, 45',
+      cod_ufobra: 'DF',
       val_totcas: 450_000_00,
       qtd_adulto: 2,
       dat_iniobr: startWire,
