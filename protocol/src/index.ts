@@ -18,3 +18,6 @@ export * from './operations/photos.js';
 export * from './operations/postal.js';
 export * from './operations/wishes.js';
 export * from './wish-keys.js';
+export * from './states.js';
+export * from './project-keys.js';
+export * from './user-keys.js';

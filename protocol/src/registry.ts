@@ -1,6 +1,6 @@
 import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
-import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
+import { altSen, altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
@@ -39,4 +39,5 @@ export const OPERATIONS: readonly Operation[] = [
   bi,
   eliminaimg,
   getDesejo,
+  altSen,
 ];

@@ -9,10 +9,15 @@ import { homeView } from './home-view';
 import { loadProject, patrocinador } from './load';
 import { cepWarning, homeTitle, projectTitle, sponsorRows } from './project-fields';
 import { recordedRequests } from '../service/sender-double';
+import { callsOf, recordedCalls } from '../settings/call-double';
 
 const sent = recordedRequests;
 
 vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
+vi.mock('../service/client', async (actual) => ({
+  ...(await actual<typeof import('../service/client')>()),
+  call: (await import('../settings/call-double')).recordingCall,
+}));
 
 const opened: string[] = [];
 vi.mock('../shell/dialogs', () => ({ abrelink: (url: string) => opened.push(url), showAlert: () => undefined }));
@@ -31,6 +36,7 @@ const sentOf = (acao: string) => sent.filter((request) => request.acao === acao)
 
 beforeEach(() => {
   sent.length = 0;
+  recordedCalls.length = 0;
   opened.length = 0;
   telaetapa.mockClear();
   Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '12' });
@@ -116,14 +122,14 @@ describe('project load', () => {
 describe('first sign-in without a project', () => {
   it.each(['0', ''])(
     'project code %j: novacasa goes out with 0, an interim load with 1, the new project stays on settings',
-    (code) => {
+    async (code) => {
       session.cod_casaus_wk = code;
       loadProject('0');
-      expect(sentOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
+      expect(callsOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1' });
       const interim = lastSent('inicia_dados');
 
-      lastSent('novacasa')?.reply('"1234"');
+      await callsOf('novacasa')[0]?.reply({ kind: 'value', value: 1234 });
       expect(session.cod_casaus_wk).toBe('1234');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1234' });
@@ -138,17 +144,14 @@ describe('first sign-in without a project', () => {
 
   it('a sign-in with a project creates none', () => {
     loadProject('0');
-    expect(sentOf('novacasa')).toHaveLength(0);
+    expect(callsOf('novacasa')).toHaveLength(0);
     expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
   });
 
-  it.each([
-    ['"1"', '1'],
-    ['abc', 'abc'],
-  ])('a novacasa reply %j becomes the code %j and loads it, ending on the home screen', (text, code) => {
+  it('a new project of code 1 is loaded, ending on the home screen', () => {
     showScreen('tela_07_00_config');
-    posnovacasa(text);
-    expect(session.cod_casaus_wk).toBe(code);
+    posnovacasa(1);
+    expect(session.cod_casaus_wk).toBe('1');
     lastSent('inicia_dados')?.reply(reply(record('X')));
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
@@ -189,6 +192,6 @@ describe('menu', () => {
     settingsFields.swt_consmn_tl = on;
     menu_interesse('swt_consmn_tl');
     expect(session.log_altmenu_wk).toBe(1);
-    expect(lastSent('alt_user_obra')?.values).toEqual({ usu: '7', cas: '12', campo: 'log_consmn_uo', conteudo });
+    expect(callsOf('alt_user_obra').at(-1)?.values).toEqual({ usu: '7', cas: '12', campo: 'log_consmn_uo', conteudo });
   });
 });

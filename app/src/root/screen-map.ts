@@ -12,12 +12,27 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [home, stages, materials, search, settings, placeholders, phase, location, wishes, photos] = await Promise.all([
+  const [
+    home,
+    stages,
+    materials,
+    search,
+    settings,
+    personal,
+    namePassword,
+    placeholders,
+    phase,
+    location,
+    wishes,
+    photos,
+  ] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
     import('../reports/MaterialsScreen.vue'),
     import('../search/SearchScreen.vue'),
     import('../settings/SettingsScreen.vue'),
+    import('../settings/PersonalDataScreen.vue'),
+    import('../settings/NamePasswordScreen.vue'),
     import('../shell/placeholder-screens'),
     import('../home/PhaseScreen.vue'),
     import('../home/LocationScreen.vue'),
@@ -35,6 +50,8 @@ export async function buildOtherScreens(): Promise<void> {
     tela03_03_desejos: wishes.default,
     tela_13_fotos_etapa: photos.default,
     ...phaseScreens(phase.default),
+    tela_08_00_cad_pessoal: personal.default,
+    tela12_01_nome_senha: namePassword.default,
   });
   await nextTick();
 }

@@ -1,10 +1,49 @@
-import { altUserObra } from '@obra/protocol';
+import { altUserObra, quoted } from '@obra/protocol';
 import { needsCep } from '../home/home-data';
 import { cepWarning } from '../home/project-fields';
-import { send, sessionCodes } from '../service/sender';
+import { call, failureNotice, type Failure } from '../service/client';
+import { sessionCodes } from '../service/sender';
+import { showAlert } from '../shell/dialogs';
+import { alterartela } from '../stages/editor';
+import { settingsFields } from './project-settings';
 
-/** Sends one project field, its value within single quotes; the reply is not read. The CEP also sets the warning. */
+export const NOT_SAVED = 'Campo não gravado';
+
+/** Tells why a field was not saved; what the user typed stays on screen. */
+function tellNotSaved(failure: Failure): void {
+  showAlert(NOT_SAVED, failureNotice(failure));
+}
+
+function sendField(value: string, key: string): Promise<string | undefined> {
+  return call(altUserObra, { ...sessionCodes(), campo: key, conteudo: quoted(value) }).then((outcome) => {
+    if (outcome.kind === 'reply') return outcome.reply.value;
+    tellNotSaved(outcome);
+    return undefined;
+  });
+}
+
+/** Sends one project field within single quotes; the CEP also shows or hides the warning. */
 export function altera_user_obra(value: string, key: string): void {
   if (key === 'cod_cepcid_uo') cepWarning.value = needsCep(value);
-  send(altUserObra, { ...sessionCodes(), campo: key, conteudo: `'${value}'` });
+  void sendField(value, key);
+}
+
+/** The special-needs tick box: 1 ticked, 0 not. */
+export function altera_nec_espe(): void {
+  altera_user_obra(settingsFields.log_necesp_tl07 ? '1' : '0', 'log_necesp_uo');
+}
+
+/** Sends a tick box's state as '1' or '0' under its key; the reply names the stage list to draw again. */
+export async function altera_user_obra_cb(key: string, ticked: boolean): Promise<void> {
+  await redraw(sendField(ticked ? '1' : '0', key));
+}
+
+/** Sends the chosen value of a group of choices under its key; the reply names the stage list to draw again. */
+export async function altera_user_obra_rd(key: string, chosen: string): Promise<void> {
+  await redraw(sendField(chosen, key));
+}
+
+async function redraw(saved: Promise<string | undefined>): Promise<void> {
+  const group = await saved;
+  if (group !== undefined && group.trim() !== '') alterartela(group.trim());
 }

@@ -1,7 +1,9 @@
 import { novacasa } from '@obra/protocol';
 import { reactive } from 'vue';
 import { loadProject } from '../home/load';
-import { send, sessionCodes } from '../service/sender';
+import { call, failureNotice } from '../service/client';
+import { sessionCodes } from '../service/sender';
+import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 
@@ -23,30 +25,31 @@ export function confirmNewProject(): void {
   gravaobra();
 }
 
-/** Asks the service for a new project with the session's codes. */
+/** Asks the service for a new project with the session's codes; a failure is told and the project stays. */
 export function gravaobra(): void {
   newProjectDialog.waiting = true;
   session.des_ulteta_wkgl = '';
   session.des_etafun_wk2 = '';
-  send(novacasa, sessionCodes(), ({ text }) => posnovacasa(text));
-}
-
-/** The new project's code: the reply without its first two double quotes and its first blank. */
-export function newProjectCode(text: string): string {
-  return text.replace('"', '').replace('"', '').replace(' ', '');
+  void call(novacasa, sessionCodes()).then((outcome) => {
+    if (outcome.kind === 'reply') {
+      posnovacasa(outcome.reply.value);
+      return;
+    }
+    closeNewProjectDialog();
+    showAlert('Obra não criada', failureNotice(outcome));
+  });
 }
 
 /**
  * Switches to the new project and loads it. A code above 1 shows the new
  * project's settings, which stay in front when the load ends.
  */
-export function posnovacasa(text: string): void {
-  const code = newProjectCode(text);
-  session.cod_casaus_wk = code;
-  if (Number(code) > 1) {
+export function posnovacasa(code: number): void {
+  session.cod_casaus_wk = String(code);
+  if (code > 1) {
     showScreen('tela_07_00_config');
-    loadProject(code, 'settings');
+    loadProject(String(code), 'settings');
   } else {
-    loadProject(code);
+    loadProject(String(code));
   }
 }

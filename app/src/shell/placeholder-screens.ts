@@ -25,12 +25,12 @@ const PlaceholderScreens: Record<
     | 'tela17_01_relatorio'
     | 'tela02_01_terreno'
     | 'tela02_03_localizacao'
+    | 'tela_08_00_cad_pessoal'
+    | 'tela12_01_nome_senha'
   >,
   Component
 > = {
   tela_00_01_papodemestre: placeholder('Instruções da etapa', 'bot_sairxx_tl00_01'),
-  tela_08_00_cad_pessoal: placeholder('Restrito Profissional Habilitado', 'bot_sairxx_tl08'),
-  tela12_01_nome_senha: placeholder('Nome e senha', 'bot_sairxx_tl12_01'),
   tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
   tela15_plan_fin: placeholder('Planejamento Financeiro', 'bot_sairxx_tl15'),
   tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),

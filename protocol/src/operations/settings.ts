@@ -3,6 +3,13 @@ import { ACCOUNT, defineOperation, projectRight } from '../operation.js';
 import { bareText, quotedCode, reply } from '../replies.js';
 import { projectFields } from './home.js';
 
+/** Longest password a request may carry. */
+export const MAX_PASSWORD_LENGTH = 1024;
+/** Shortest new password. */
+export const MIN_PASSWORD_LENGTH = 8;
+/** The reply of a password change that went through. */
+export const PASSWORD_CHANGED = 'Senha alterada com sucesso';
+
 export const altUserObra = defineOperation({
   service: 'data',
   acao: 'alt_user_obra',
@@ -22,6 +29,21 @@ export const novacasa = defineOperation({
   summary: 'Cria uma obra com todas as etapas do catálogo; responde o código entre aspas duplas',
 });
 
+export const altSen = defineOperation({
+  service: 'data',
+  acao: 'alt_sen',
+  fields: {
+    ...projectFields,
+    ant: text('Senha atual', MAX_PASSWORD_LENGTH),
+    nov: text('Nova senha', MAX_PASSWORD_LENGTH),
+    acao: ACAO,
+  },
+  right: ACCOUNT,
+  reply: [reply.message()],
+  summary:
+    'Troca a senha de quem entrou: confere a atual (ant), a nova (nov) tem ao menos 8 caracteres; encerra as outras sessões',
+});
+
 export const altUsuario = defineOperation({
   service: 'data',
   acao: 'alt_usuario',
@@ -30,37 +52,3 @@ export const altUsuario = defineOperation({
   reply: [reply.nothing()],
   summary: 'Altera um campo do cadastro de quem entrou (chave _us); cod_ultcas_us: a obra da próxima entrada',
 });
-
-/** The user field that records the project the next sign-in opens. */
-export const LAST_PROJECT_KEY = 'cod_ultcas_us';
-
-/** The 27 states a project may be in, in the order the settings screen offers them. */
-export const STATES = [
-  'AC',
-  'AL',
-  'AP',
-  'AM',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MT',
-  'MS',
-  'MG',
-  'PA',
-  'PB',
-  'PR',
-  'PE',
-  'PI',
-  'RJ',
-  'RN',
-  'RS',
-  'RO',
-  'RR',
-  'SC',
-  'SP',
-  'SE',
-  'TO',
-] as const;

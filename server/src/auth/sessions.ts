@@ -18,3 +18,12 @@ export async function openSession(services: Services, userId: number): Promise<s
   await services.db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   return token;
 }
+
+/** Ends every session of the user but the one whose token hash is kept. */
+export async function endOtherSessions(services: Services, userId: number, keptTokenHash: string): Promise<void> {
+  await services.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', keptTokenHash)
+    .execute();
+}

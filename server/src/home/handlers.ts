@@ -4,13 +4,13 @@ import { refuse } from '../http/refusal.js';
 import { rowsForCep } from './content-rules.js';
 import { listContentRows } from './content-rows.js';
 import { buildMenuRows } from './menu.js';
-import { PROJECT_FIELDS } from '../settings/project-fields.js';
+import { projectColumn } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
 import { findProjectRecord, menuCatalogue } from './repository.js';
 
 /** A menu key is off when the project's column for it holds 1. */
 function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
-  const column = PROJECT_FIELDS[menuKey]?.column;
+  const column = projectColumn(menuKey);
   if (!column || !(column in project)) return false;
   return Number(project[column as keyof ProjectRecordSource]) === 1;
 }

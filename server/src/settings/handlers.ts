@@ -1,14 +1,15 @@
-import { altUserObra, altUsuario, novacasa, wishKey } from '@obra/protocol';
+import { altSen, altUserObra, altUsuario, novacasa, unquoted, wishKey } from '@obra/protocol';
 import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { ownsProject } from '../team/repository.js';
 import { createProject } from './create.js';
-import { projectField, storedValue, unquoted } from './project-fields.js';
+import { changePassword } from './password.js';
+import { projectChange } from './project-fields.js';
 import { updateProjectField, updateUserField } from './repository.js';
-import { userField, userFieldValue } from './user-fields.js';
+import { userChange } from './user-fields.js';
 import { saveWishField } from '../wishes/save.js';
 
-/** A new project, the project's fields and the signed-in user's own fields. */
+/** A new project, the project's fields, and the signed-in user's own fields and password. */
 export const settingsHandlers: readonly HandlerEntry[] = [
   handlerFor(novacasa, async (context) => {
     const code = await createProject(context.services.db, callerOf(context).userId, context.services.clock());
@@ -17,28 +18,28 @@ export const settingsHandlers: readonly HandlerEntry[] = [
   handlerFor(altUserObra, async (context) => {
     const wish = wishKey(context.values.campo);
     if (wish) {
-      const group = await saveWishField(
-        context.services,
-        accessOf(context).projectId,
-        wish,
-        unquoted(context.values.conteudo),
-      );
+      const text = unquoted(context.values.conteudo);
+      if (text === undefined) throw refuse.badRequest(`${wish.label}: o valor deve vir entre aspas simples.`);
+      const group = await saveWishField(context.services, accessOf(context).projectId, wish, text);
       return { kind: 'value', value: group };
     }
-    const target = projectField(context.values.campo);
-    const value = storedValue(target, unquoted(context.values.conteudo));
-    await updateProjectField(context.services.db, accessOf(context).projectId, target, value, context.services.clock());
-    return { kind: 'value', value: target.group ?? '' };
+    const change = projectChange(context.values.campo, context.values.conteudo);
+    await updateProjectField(context.services.db, accessOf(context).projectId, change, context.services.clock());
+    return { kind: 'value', value: change.group };
   }),
   handlerFor(altUsuario, async (context) => {
     const { db } = context.services;
     const caller = callerOf(context);
-    const target = userField(context.values.campo);
-    const value = userFieldValue(target, context.values.conteudo);
-    if (target.kind === 'ownProject' && !(await ownsProject(db, caller.userId, value))) {
+    const change = userChange(context.values.campo, context.values.conteudo);
+    if (change.ownProject !== undefined && !(await ownsProject(db, caller.userId, change.ownProject))) {
       throw refuse.badRequest('Só uma obra sua pode ser gravada como a obra da próxima entrada.');
     }
-    await updateUserField(db, caller.userId, target, value);
+    await updateUserField(db, caller.userId, change);
     return { kind: 'nothing' };
+  }),
+  handlerFor(altSen, async (context) => {
+    const { ant, nov } = context.values;
+    const message = await changePassword(context.services, callerOf(context), { current: ant, next: nov });
+    return { kind: 'message', text: message };
   }),
 ];

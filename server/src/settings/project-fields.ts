@@ -1,82 +1,55 @@
-import { isCalendarDate } from '../wire-values.js';
-import { STATES } from '@obra/protocol';
+import { projectKey, unquoted, type ProjectFieldKey, type ProjectValue } from '@obra/protocol';
 import type { ProjectsTable } from '../db/schema.js';
 import { refuse } from '../http/refusal.js';
 
-/** How a project field's wire text is checked and stored. */
-export type FieldKind = 'flag' | 'count' | 'money' | 'text' | 'date' | 'cep' | 'state';
+/** The column that stores each project field key. */
+export const PROJECT_COLUMNS = {
+  nom_casaus_uo: 'nom_casaus',
+  cod_cepcid_uo: 'cod_cepcid',
+  des_endere_uo: 'des_endere',
+  nom_cidade_uo: 'nom_cidade',
+  cod_ufobra_uo: 'cod_ufobra',
+  log_terrmn_uo: 'log_terrmn',
+  log_consmn_uo: 'log_consmn',
+  log_acabmn_uo: 'log_acabmn',
+  log_movemn_uo: 'log_movemn',
+  log_documn_uo: 'log_documn',
+  qtd_idosos_uo: 'qtd_idosos',
+  qtd_adulto_uo: 'qtd_adulto',
+  qtd_jovens_uo: 'qtd_jovens',
+  qtd_crianc_uo: 'qtd_crianc',
+  qtd_bebesx_uo: 'qtd_bebesx',
+  log_necesp_uo: 'log_necesp',
+  qtd_aniest_uo: 'qtd_aniest',
+  dat_iniobr_uo: 'dat_iniobr',
+  dat_previ1_uo: 'dat_previ1',
+  val_totcas_uo: 'val_totcas',
+  dat_previ2_uo: 'dat_previ2',
+  val_totca2_uo: 'val_totca2',
+} as const satisfies Record<ProjectFieldKey, keyof ProjectsTable>;
 
-export interface ProjectField {
+/** One project field to write: its column, the value as stored, and the stage group the reply names. */
+export interface ProjectChange {
   column: keyof ProjectsTable;
-  kind: FieldKind;
-  label: string;
-  /** The stage group whose list the change affects; the reply names it so the app redraws that list. */
-  group?: string;
+  value: ProjectValue;
+  group: string;
 }
 
-/** The project field keys that `alt_user_obra` changes, each with its column and kind. */
-export const PROJECT_FIELDS: Readonly<Record<string, ProjectField>> = {
-  log_terrmn_uo: { column: 'log_terrmn', kind: 'flag', label: 'Terrenos/Projetos' },
-  log_consmn_uo: { column: 'log_consmn', kind: 'flag', label: 'Construção' },
-  log_acabmn_uo: { column: 'log_acabmn', kind: 'flag', label: 'Acabamentos' },
-  log_movemn_uo: { column: 'log_movemn', kind: 'flag', label: 'Móveis/Decoração' },
-  log_documn_uo: { column: 'log_documn', kind: 'flag', label: 'Documento Final' },
-};
-
-export type StoredValue = number | string | null;
-
-const TEXT_LENGTH = 120;
-const COUNT_MAX = 999;
-const MONEY_MAX_CENTS = 100_000_000_000_000;
-
-/** The field of a key, or a refusal for a key that names none. */
-export function projectField(key: string): ProjectField {
-  const field = Object.hasOwn(PROJECT_FIELDS, key) ? PROJECT_FIELDS[key] : undefined;
-  if (!field) throw refuse.badRequest('Campo da obra desconhecido.');
-  return field;
+/**
+ * Reads a key and its quoted value ('abc') into the change it makes; an unknown key, an unquoted value or a
+ * value its kind refuses is refused with the field's name.
+ */
+export function projectChange(key: string, content: string): ProjectChange {
+  const entry = projectKey(key);
+  if (!entry) throw refuse.badRequest('Campo da obra desconhecido.');
+  const text = unquoted(content);
+  if (text === undefined) throw refuse.badRequest(`${entry.label}: o valor deve vir entre aspas simples.`);
+  const decoded = entry.kind.decode(entry.form === 'text' ? text.trim() : text);
+  if (!decoded.ok) throw refuse.badRequest(`${entry.label}: ${decoded.reason}.`);
+  return { column: PROJECT_COLUMNS[key as ProjectFieldKey], value: decoded.value, group: entry.group ?? '' };
 }
 
-/** The value inside the single quotes the app wraps every value in. */
-export function unquoted(content: string): string {
-  if (content.length < 2 || !content.startsWith("'") || !content.endsWith("'")) {
-    throw refuse.badRequest('Valor deve vir entre aspas simples.');
-  }
-  return content.slice(1, -1);
-}
-
-/** Checks a wire value against its field's kind and converts it to what the column stores. */
-export function storedValue(field: ProjectField, text: string): StoredValue {
-  const invalid = (what: string) => refuse.badRequest(`${field.label}: ${what}`);
-  const trimmed = text.trim();
-  switch (field.kind) {
-    case 'flag':
-      if (trimmed !== '0' && trimmed !== '1') throw invalid('informe 0 ou 1.');
-      return Number(trimmed);
-    case 'count': {
-      if (trimmed === '') return 0;
-      if (!/^\d{1,3}$/.test(trimmed) || Number(trimmed) > COUNT_MAX) throw invalid('informe um número inteiro.');
-      return Number(trimmed);
-    }
-    case 'money': {
-      if (trimmed === '') return 0;
-      const match = /^(\d{1,15})(?:[.,](\d{0,2}))?$/.exec(trimmed);
-      if (!match) throw invalid('informe um valor com até duas casas decimais.');
-      const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-      if (cents > MONEY_MAX_CENTS) throw invalid('valor grande demais.');
-      return cents;
-    }
-    case 'text':
-      if (Array.from(trimmed).length > TEXT_LENGTH) throw invalid(`até ${TEXT_LENGTH} caracteres.`);
-      return trimmed;
-    case 'date':
-      if (trimmed === '') return null;
-      if (!isCalendarDate(trimmed)) throw invalid('data inválida. Use o formato aaaa-mm-dd.');
-      return trimmed;
-    case 'cep':
-      if (!/^\d{0,8}$/.test(trimmed)) throw invalid('informe somente os 8 números, sem ponto ou traço.');
-      return trimmed;
-    case 'state':
-      if (trimmed !== '' && !(STATES as readonly string[]).includes(trimmed)) throw invalid('estado inválido.');
-      return trimmed;
-  }
+/** The column of a project field key, or undefined for a text that names none. */
+export function projectColumn(key: string): keyof ProjectsTable | undefined {
+  return Object.hasOwn(PROJECT_COLUMNS, key) ? PROJECT_COLUMNS[key as ProjectFieldKey] : undefined;
 }

@@ -1,27 +1,36 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database, ProjectsTable, UsersTable } from '../db/schema.js';
-import type { ProjectField, StoredValue } from './project-fields.js';
-import type { UserField } from './user-fields.js';
+import type { ProjectChange } from './project-fields.js';
+import type { UserChange } from './user-fields.js';
 
 /** Writes one field of a project. */
 export async function updateProjectField(
   db: Kysely<Database>,
   projectId: number,
-  field: ProjectField,
-  value: StoredValue,
+  change: ProjectChange,
   now: number,
 ): Promise<void> {
-  const change = { [field.column]: value, updated_at: now } as Updateable<ProjectsTable>;
-  await db.updateTable('projects').set(change).where('id', '=', projectId).execute();
+  const values = { [change.column]: change.value, updated_at: now } as Updateable<ProjectsTable>;
+  await db.updateTable('projects').set(values).where('id', '=', projectId).execute();
 }
 
 /** Writes one field of a user's own record. */
-export async function updateUserField(
-  db: Kysely<Database>,
-  userId: number,
-  field: UserField,
-  value: number,
-): Promise<void> {
-  const change = { [field.column]: value } as Updateable<UsersTable>;
-  await db.updateTable('users').set(change).where('id', '=', userId).execute();
+export async function updateUserField(db: Kysely<Database>, userId: number, change: UserChange): Promise<void> {
+  const values = { [change.column]: change.value } as Updateable<UsersTable>;
+  await db.updateTable('users').set(values).where('id', '=', userId).execute();
+}
+
+/** The account's current password hash. */
+export async function passwordHashOf(db: Kysely<Database>, userId: number): Promise<string | null> {
+  const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst();
+  return row?.password_hash ?? null;
+}
+
+/** Sets a new password and drops one sent by e-mail that was still pending. */
+export async function replacePassword(db: Kysely<Database>, userId: number, hash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: hash, pending_password_hash: null, pending_password_expires_at: null })
+    .where('id', '=', userId)
+    .execute();
 }

@@ -1,26 +1,41 @@
+import { COUNCILS, PROFESSIONS, type UserValue } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../http/refusal.js';
-import { userField, userFieldValue } from './user-fields.js';
+import { userChange } from './user-fields.js';
 
 describe('user field keys', () => {
-  it('maps the last-project key to its column', () => {
-    expect(userField('cod_ultcas_us')).toMatchObject({ column: 'last_project_id', kind: 'ownProject' });
+  it.each<[string, string, string, UserValue]>([
+    ['nom_pessoa_us', ' Ana Souza ', 'name', 'Ana Souza'],
+    ['nom_pessoa_us', '', 'name', ''],
+    ['des_gradua_us', 'Engenheira Civil', 'profession', 'Engenheira Civil'],
+    ['des_gradua_us', '', 'profession', ''],
+    ['des_consel_us', 'CAU', 'council', 'CAU'],
+    ['cod_matric_us', ' SP-123456/D ', 'registration', 'SP-123456/D'],
+  ])('%s %j is stored in %s as %j', (key, content, column, value) => {
+    expect(userChange(key, content)).toEqual({ column, value });
   });
 
-  it.each(['nom_pessoa_us', 'cod_ultcas_uo', 'constructor', '__proto__', ''])('refuses the key %j', (key) => {
-    expect(() => userField(key)).toThrow(Refusal);
+  it('every profession and council choice is taken', () => {
+    for (const profession of PROFESSIONS) expect(userChange('des_gradua_us', profession).value).toBe(profession);
+    for (const council of COUNCILS) expect(userChange('des_consel_us', council).value).toBe(council);
   });
-});
 
-describe('a project code as a user field value', () => {
-  const lastProject = userField('cod_ultcas_us');
+  it('the project of the next sign-in is marked to be checked as the caller’s own', () => {
+    expect(userChange('cod_ultcas_us', ' 12 ')).toEqual({ column: 'last_project_id', value: 12, ownProject: 12 });
+  });
 
   it.each([
-    ['7', 7],
-    [' 12 ', 12],
-  ])('%j is the project %d', (text, code) => expect(userFieldValue(lastProject, text)).toBe(code));
-
-  it.each(['', '0', '-3', '1.5', "'7'", '7 or 1=1', '1234567890123'])('refuses %j', (text) => {
-    expect(() => userFieldValue(lastProject, text)).toThrow(Refusal);
+    ['des_gradua_us', 'Pedreiro', 'Profissão: opção desconhecida.'],
+    ['des_consel_us', 'crea', 'Conselho: opção desconhecida.'],
+    ['nom_pessoa_us', 'N'.repeat(121), 'Nome: no máximo 120 caracteres.'],
+    ['nom_pessoa_us', 'Ana\r\nBcc: x', 'Nome: use uma linha só.'],
+    ['cod_matric_us', '1'.repeat(31), 'RNP: no máximo 30 caracteres.'],
+    ['cod_ultcas_us', '0', 'Obra da próxima entrada: informe o código de uma obra.'],
+    ['cod_ultcas_us', '7 or 1=1', 'Obra da próxima entrada: código inválido.'],
+    ['cod_ultcas_us', "'7'", 'Obra da próxima entrada: código inválido.'],
+    ['nom_pessoa_uo', 'Ana', 'Campo do cadastro desconhecido.'],
+    ['__proto__', 'x', 'Campo do cadastro desconhecido.'],
+  ])('refuses %s %j', (key, content, message) => {
+    expect(() => userChange(key, content)).toThrow(new Refusal(400, message));
   });
 });

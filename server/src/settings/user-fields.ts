@@ -1,36 +1,33 @@
-import { LAST_PROJECT_KEY } from '@obra/protocol';
+import { LAST_PROJECT_KEY, userKey, type UserFieldKey, type UserValue } from '@obra/protocol';
 import type { UsersTable } from '../db/schema.js';
 import { refuse } from '../http/refusal.js';
 
-/** How a user field's wire text is checked: `ownProject` is the code of a project the user owns. */
-export type UserFieldKind = 'ownProject';
+/** The column that stores each user field key. */
+export const USER_COLUMNS = {
+  nom_pessoa_us: 'name',
+  des_gradua_us: 'profession',
+  des_consel_us: 'council',
+  cod_matric_us: 'registration',
+  [LAST_PROJECT_KEY]: 'last_project_id',
+} as const satisfies Record<UserFieldKey, keyof UsersTable>;
 
-export interface UserField {
+/** One field of the caller's own record to write. */
+export interface UserChange {
   column: keyof UsersTable;
-  kind: UserFieldKind;
-  label: string;
+  value: UserValue;
+  /** Set for the project of the next sign-in, which must be one of the caller's own. */
+  ownProject?: number;
 }
 
-/** The user field keys that `alt_usuario` changes, each with its column and kind. */
-export const USER_FIELDS: Readonly<Record<string, UserField>> = {
-  [LAST_PROJECT_KEY]: { column: 'last_project_id', kind: 'ownProject', label: 'Obra da próxima entrada' },
-};
-
-/** The field of a key, or a refusal for a key that names none. */
-export function userField(key: string): UserField {
-  const field = Object.hasOwn(USER_FIELDS, key) ? USER_FIELDS[key] : undefined;
-  if (!field) throw refuse.badRequest('Campo do cadastro desconhecido.');
-  return field;
-}
-
-/** Checks a wire value against its field's kind and converts it to what the column stores. */
-export function userFieldValue(field: UserField, text: string): number {
-  const trimmed = text.trim();
-  switch (field.kind) {
-    case 'ownProject':
-      if (!/^\d{1,12}$/.test(trimmed) || Number(trimmed) === 0) {
-        throw refuse.badRequest(`${field.label}: informe o código de uma obra.`);
-      }
-      return Number(trimmed);
-  }
+/** Reads a key and its value into the change it makes; an unknown key or a refused value is told by name. */
+export function userChange(key: string, content: string): UserChange {
+  const entry = userKey(key);
+  if (!entry) throw refuse.badRequest('Campo do cadastro desconhecido.');
+  const decoded = entry.kind.decode(typeof entry.max === 'number' ? content.trim() : content);
+  if (!decoded.ok) throw refuse.badRequest(`${entry.label}: ${decoded.reason}.`);
+  const column = USER_COLUMNS[key as UserFieldKey];
+  if (key !== LAST_PROJECT_KEY) return { column, value: decoded.value };
+  const project = Number(decoded.value);
+  if (project === 0) throw refuse.badRequest(`${entry.label}: informe o código de uma obra.`);
+  return { column, value: project, ownProject: project };
 }

@@ -1,0 +1,26 @@
+import { PROJECT_KEYS } from '@obra/protocol';
+import { homeTitle } from '../home/project-fields';
+import { showAlert } from '../shell/dialogs';
+import { altera_user_obra, NOT_SAVED } from './fields';
+import { busca_cep } from './postal';
+import { SETTINGS_KEYS, settingsFields, type SettingsFieldId } from './project-settings';
+import { screenValue, wireValue } from './settings-values';
+
+/**
+ * A field of the screen was left: its value is sent, changed or not, once its kind's rules accept it; an amount
+ * is shown again in its Brazilian form.
+ */
+export function saveSettingsField(id: SettingsFieldId): void {
+  const key = SETTINGS_KEYS[id];
+  const typed = String(settingsFields[id] ?? '');
+  const entry = PROJECT_KEYS[key];
+  const value = wireValue(entry, typed);
+  if (!value.ok) {
+    showAlert(NOT_SAVED, value.message);
+    return;
+  }
+  if (entry.form === 'cents') settingsFields[id] = screenValue('cents', value.text);
+  if (key === 'nom_casaus_uo') homeTitle.value = value.text;
+  if (key === 'cod_cepcid_uo') busca_cep(value.text);
+  altera_user_obra(value.text, key);
+}

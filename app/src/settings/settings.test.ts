@@ -1,0 +1,242 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cepWarning, homeTitle } from '../home/project-fields';
+import { initialSession, session } from '../shell/session';
+import { callsOf, recordedCalls } from './call-double';
+import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from './fields';
+import { saveSettingsField } from './leave-field';
+import { addressFill, mostra_cep } from './postal';
+import { fillSettings, settingsFields } from './project-settings';
+
+vi.mock('../service/client', async (actual) => ({
+  ...(await actual<typeof import('../service/client')>()),
+  call: (await import('./call-double')).recordingCall,
+}));
+const alerts: [string, string][] = [];
+vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));
+const redrawn: string[] = [];
+vi.mock('../stages/editor', () => ({ alterartela: (group: string) => redrawn.push(group) }));
+
+const saved = () => callsOf('alt_user_obra').map(({ values }) => [values.campo, values.conteudo]);
+const address = (street: string, city: string, state: string) => ({
+  street,
+  district: 'Centro',
+  city,
+  state,
+  complement: '',
+});
+
+beforeEach(() => {
+  recordedCalls.length = 0;
+  alerts.length = 0;
+  redrawn.length = 0;
+  Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '12', cod_usuace_wk: '7' });
+  Object.assign(settingsFields, { des_endere_tl07: '', nom_cidade_tl07: '', cod_ufobra_tl07: '' });
+});
+
+describe('the CEP rule', () => {
+  it.each([
+    ['', true, false],
+    ['1234567', false, false],
+    ['0123456', true, false],
+    ['70040010', false, true],
+    ['01310100', false, true],
+    ['00123456', true, true],
+  ])('%j: warning %s, looked up %s, and saved as typed', (cep, warning, lookedUp) => {
+    cepWarning.value = !warning;
+    settingsFields.cod_cepcid_tl07 = cep;
+    saveSettingsField('cod_cepcid_tl07');
+    expect(cepWarning.value).toBe(warning);
+    expect(saved()).toEqual([['cod_cepcid_uo', `'${cep}'`]]);
+    expect(callsOf('le_cep').map(({ values }) => values.cep)).toEqual(lookedUp ? [cep] : []);
+  });
+
+  it('the lookup leaves before the CEP’s own save, with the access code and the session codes', () => {
+    settingsFields.cod_cepcid_tl07 = '70040010';
+    saveSettingsField('cod_cepcid_tl07');
+    expect(recordedCalls.map(({ acao }) => acao)).toEqual(['le_cep', 'alt_user_obra']);
+    expect(Object.keys(callsOf('le_cep')[0]!.values)).toEqual(['usu', 'cas', 'ctr2', 'cep']);
+  });
+});
+
+describe('a postal-code reply', () => {
+  it('fills address, city and state and sends each, in that order', async () => {
+    settingsFields.cod_cepcid_tl07 = '70040010';
+    saveSettingsField('cod_cepcid_tl07');
+    await callsOf('le_cep')[0]!.reply({ kind: 'rows', rows: [address('Esplanada dos Ministérios', 'Brasília', 'DF')] });
+    expect(settingsFields).toMatchObject({
+      des_endere_tl07: 'Esplanada dos Ministérios',
+      nom_cidade_tl07: 'Brasília',
+      cod_ufobra_tl07: 'DF',
+    });
+    expect(saved().slice(1)).toEqual([
+      ['des_endere_uo', "'Esplanada dos Ministérios'"],
+      ['nom_cidade_uo', "'Brasília'"],
+      ['cod_ufobra_uo', "'DF'"],
+    ]);
+  });
+
+  it('known only down to the city, keeps the street the user typed and sends only what it fills', () => {
+    settingsFields.des_endere_tl07 = 'Rua das Flores, 120';
+    mostra_cep({ kind: 'rows', rows: [address('', 'Curitiba', 'PR')] });
+    expect(settingsFields.des_endere_tl07).toBe('Rua das Flores, 120');
+    expect(settingsFields.nom_cidade_tl07).toBe('Curitiba');
+    expect(saved()).toEqual([
+      ['nom_cidade_uo', "'Curitiba'"],
+      ['cod_ufobra_uo', "'PR'"],
+    ]);
+  });
+
+  it.each([
+    [address('', '', ''), []],
+    [address('  ', 'Recife', 'XX'), ['nom_cidade_tl07']],
+    [address('Av. Boa Viagem', 'Recife', 'PE'), ['des_endere_tl07', 'nom_cidade_tl07', 'cod_ufobra_tl07']],
+  ])('%j fills %j', (row, ids) => {
+    expect(addressFill(row).map(({ id }) => id)).toEqual(ids);
+  });
+
+  it('"naocadastrado" or no rows change nothing', () => {
+    settingsFields.nom_cidade_tl07 = 'Natal';
+    mostra_cep({ kind: 'sentinel' });
+    mostra_cep({ kind: 'rows', rows: [] });
+    expect(settingsFields.nom_cidade_tl07).toBe('Natal');
+    expect(saved()).toEqual([]);
+  });
+
+  it('only the reply to the latest lookup fills the fields', async () => {
+    settingsFields.cod_cepcid_tl07 = '70040010';
+    saveSettingsField('cod_cepcid_tl07');
+    settingsFields.cod_cepcid_tl07 = '80010000';
+    saveSettingsField('cod_cepcid_tl07');
+    const [earlier, later] = callsOf('le_cep');
+    await later!.reply({ kind: 'rows', rows: [address('Praça Tiradentes', 'Curitiba', 'PR')] });
+    await earlier!.reply({ kind: 'rows', rows: [address('Esplanada dos Ministérios', 'Brasília', 'DF')] });
+    expect(settingsFields.nom_cidade_tl07).toBe('Curitiba');
+    expect(callsOf('alt_user_obra')).toHaveLength(5);
+  });
+
+  it('a failed lookup is told, and the CEP is still saved', async () => {
+    settingsFields.cod_cepcid_tl07 = '70040010';
+    saveSettingsField('cod_cepcid_tl07');
+    await callsOf('le_cep')[0]!.answer({ kind: 'offline' });
+    expect(alerts).toEqual([
+      [
+        'CEP não consultado',
+        'Sem conexão com o serviço. Tente de novo. Preencha o endereço, a cidade e o estado da obra.',
+      ],
+    ]);
+    expect(saved()).toEqual([['cod_cepcid_uo', "'70040010'"]]);
+  });
+});
+
+describe('leaving a settings field', () => {
+  it('sends the name, changed or not, and puts it in the home and wish-list titles first', () => {
+    homeTitle.value = 'Antiga';
+    settingsFields.des_obraxx_tl07_00 = ' Casa do Lago ';
+    saveSettingsField('des_obraxx_tl07_00');
+    saveSettingsField('des_obraxx_tl07_00');
+    expect(homeTitle.value).toBe('Casa do Lago');
+    expect(saved()).toEqual([
+      ['nom_casaus_uo', "'Casa do Lago'"],
+      ['nom_casaus_uo', "'Casa do Lago'"],
+    ]);
+  });
+
+  it.each([
+    ['val_totcas_tl07', '1.250,90', 'val_totcas_uo', "'1250.90'"],
+    ['val_totca2_tl07', '650000', 'val_totca2_uo', "'650000.00'"],
+    ['val_totca2_tl07', '', 'val_totca2_uo', "''"],
+    ['dat_iniobr_tl07', '05/03/2027', 'dat_iniobr_uo', "'2027-03-05'"],
+    ['dat_previ2_tl07', '', 'dat_previ2_uo', "'null'"],
+    ['qtd_adulto_tl07', '2', 'qtd_adulto_uo', "'2'"],
+    ['qtd_bebesx_tl07', '', 'qtd_bebesx_uo', "''"],
+    ['cod_ufobra_tl07', 'SP', 'cod_ufobra_uo', "'SP'"],
+    ['des_endere_tl07', "Rua D'Ávila, 7", 'des_endere_uo', "'Rua D'Ávila, 7'"],
+  ] as const)('%s %j goes under %s as %s', (id, typed, key, conteudo) => {
+    settingsFields[id] = typed;
+    saveSettingsField(id);
+    expect(saved()).toEqual([[key, conteudo]]);
+  });
+
+  it('shows an amount again in its Brazilian form', () => {
+    settingsFields.val_totcas_tl07 = '1250,9';
+    saveSettingsField('val_totcas_tl07');
+    expect(settingsFields.val_totcas_tl07).toBe('1.250,90');
+  });
+
+  it.each([
+    ['val_totcas_tl07', '12,345', 'Previsão inicial - Total despesas: no máximo dois decimais.'],
+    ['qtd_aniest_tl07', '100', 'Animais estimação: deve estar entre 0 e 99.'],
+    ['qtd_idosos_tl07', '-1', 'Idosos: deve estar entre 0 e 99.'],
+    ['dat_previ1_tl07', '31/04/2027', 'Previsão inicial - Data término: data que não existe.'],
+  ] as const)('refuses %s %j with its reason and sends nothing', (id, typed, message) => {
+    settingsFields[id] = typed;
+    saveSettingsField(id);
+    expect(alerts).toEqual([['Campo não gravado', message]]);
+    expect(saved()).toEqual([]);
+  });
+
+  it('tells a refusal of the service, keeping what was typed', async () => {
+    settingsFields.nom_cidade_tl07 = 'Niterói';
+    saveSettingsField('nom_cidade_tl07');
+    await callsOf('alt_user_obra')[0]!.answer({ kind: 'refused', message: 'Você não tem permissão.' });
+    expect(alerts).toEqual([['Campo não gravado', 'Você não tem permissão.']]);
+    expect(settingsFields.nom_cidade_tl07).toBe('Niterói');
+  });
+
+  it.each([
+    [true, "'1'"],
+    [false, "'0'"],
+  ])('the special-needs tick %s sends %s', (ticked, conteudo) => {
+    settingsFields.log_necesp_tl07 = ticked;
+    altera_nec_espe();
+    expect(saved()).toEqual([['log_necesp_uo', conteudo]]);
+  });
+});
+
+describe('the tick-box and choice variants', () => {
+  it.each([
+    ['a ticked box', () => altera_user_obra_cb('log_piscin_uo', true), ['log_piscin_uo', "'1'"]],
+    ['an unticked box', () => altera_user_obra_cb('log_piscin_uo', false), ['log_piscin_uo', "'0'"]],
+    ['a choice', () => altera_user_obra_rd('des_revsal_uo', 'Porcelanato'), ['des_revsal_uo', "'Porcelanato'"]],
+  ])('%s is sent, and the stage list the reply names is drawn again', async (_case, run, sent) => {
+    const done = run();
+    await callsOf('alt_user_obra')[0]!.reply({ kind: 'value', value: 'ae' });
+    await done;
+    expect(saved()).toEqual([sent]);
+    expect(redrawn).toEqual(['ae']);
+  });
+
+  it('an empty reply redraws nothing; a failure is told', async () => {
+    const first = altera_user_obra_cb('log_piscin_uo', true);
+    await callsOf('alt_user_obra')[0]!.reply({ kind: 'value', value: '' });
+    await first;
+    const second = altera_user_obra_rd('des_revsal_uo', 'Cerâmica');
+    await callsOf('alt_user_obra')[1]!.answer({ kind: 'failure' });
+    await second;
+    expect(redrawn).toEqual([]);
+    expect(alerts).toEqual([['Campo não gravado', 'O serviço falhou ao responder. Tente de novo em instantes.']]);
+  });
+});
+
+describe('filling the screen from a project load', () => {
+  it('shows dates as dd/mm/yyyy and amounts as 1.250,90', () => {
+    const { swt_terrmn_tl, swt_consmn_tl, swt_acabmn_tl, swt_movemn_tl, swt_documn_tl, ...record } = settingsFields;
+    const switches = { swt_terrmn_tl, swt_consmn_tl, swt_acabmn_tl, swt_movemn_tl, swt_documn_tl };
+    const fields = {
+      ...record,
+      dat_iniobr_tl07: '2027-03-05',
+      dat_previ1_tl07: '',
+      val_totcas_tl07: '1250.90',
+      val_totca2_tl07: '0.00',
+      cod_cepcid_tl07: '01310100',
+    };
+    fillSettings(fields, switches);
+    expect(settingsFields).toMatchObject({
+      dat_iniobr_tl07: '05/03/2027',
+      dat_previ1_tl07: '',
+      val_totcas_tl07: '1.250,90',
+      val_totca2_tl07: '0,00',
+      cod_cepcid_tl07: '01310100',
+    });
+  });
+});
