@@ -11,7 +11,7 @@ const optionalText = z
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().default('127.0.0.1'),
-  DATA_DIR: z.string().default('./data'),
+  DATA_DIR: optionalText,
   DATABASE_URL: optionalText,
   PUBLIC_URL: optionalText,
   STATIC_DIR: optionalText,
@@ -73,7 +73,7 @@ export function loadConfig(env: Source = process.env): Config {
     throw new ConfigError(`Configuração inválida: ${problems}`);
   }
   const values = parsed.data;
-  const dataDir = resolve(values.DATA_DIR);
+  const dataDir = dataFolder(values.DATA_DIR, env);
   mkdirSync(dataDir, { recursive: true });
   return {
     port: values.PORT,
@@ -100,6 +100,17 @@ export function loadConfig(env: Source = process.env): Config {
     rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
     workers: values.WORKERS,
   };
+}
+
+const REPOSITORY_ROOT = new URL('../../', import.meta.url).pathname;
+
+/**
+ * DATA_DIR, or `data` at the repository's root. A relative DATA_DIR is taken from the folder
+ * the command was typed in (npm's INIT_CWD), not the workspace npm runs the script in.
+ */
+export function dataFolder(configured: string | undefined, env: Source): string {
+  if (configured === undefined) return resolve(REPOSITORY_ROOT, 'data');
+  return resolve(env.INIT_CWD ?? process.cwd(), configured);
 }
 
 function readConfigFile(path: string): Source {
