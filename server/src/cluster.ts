@@ -1,5 +1,8 @@
 import cluster from 'node:cluster';
+import type { Server } from 'node:http';
+import { AggregatorRegistry } from 'prom-client';
 import { ConfigError, loadConfig } from './config.js';
+import { serveMetrics } from './ops/metrics.js';
 import { startServices } from './start.js';
 
 /**
@@ -11,10 +14,13 @@ async function primary(): Promise<void> {
   const config = loadConfig();
   const prepared = await startServices(config, { logger: false });
   await prepared.close();
+  const metricsServer =
+    config.metrics.port === undefined ? undefined : await serveClusterMetrics(config.metrics.port, config.metrics.host);
   let stopping = false;
   const listened = new Set<number>();
   const stop = (): void => {
     stopping = true;
+    metricsServer?.close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
   cluster.on('listening', (worker) => listened.add(worker.id));
@@ -32,6 +38,12 @@ async function primary(): Promise<void> {
   for (let index = 0; index < config.workers; index++) cluster.fork();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** The workers' metrics, summed, on the metrics port of the primary. */
+async function serveClusterMetrics(port: number, host: string): Promise<Server> {
+  const aggregator = new AggregatorRegistry();
+  return serveMetrics({ contentType: aggregator.contentType, text: () => aggregator.clusterMetrics() }, port, host);
 }
 
 if (cluster.isPrimary) {

@@ -34,6 +34,11 @@ const schema = z.object({
   DEMO_PASSWORD: optionalText,
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(600),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  METRICS_PORT: z.preprocess(
+    (value) => (value === undefined || String(value).trim() === '' ? undefined : value),
+    z.coerce.number().int().min(1).max(65535).optional(),
+  ),
+  METRICS_HOST: z.string().default('127.0.0.1'),
 });
 
 export interface Config {
@@ -58,6 +63,8 @@ export interface Config {
   rateLimitPerMinute: number;
   /** Processes that share the port (server/src/cluster.ts). */
   workers: number;
+  /** GET /metrics on a port of its own; off without a port. */
+  metrics: { port: number | undefined; host: string };
 }
 
 export class ConfigError extends Error {}
@@ -99,6 +106,7 @@ export function loadConfig(env: Source = process.env): Config {
     demoPassword: values.DEMO_PASSWORD,
     rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
     workers: values.WORKERS,
+    metrics: { port: values.METRICS_PORT, host: values.METRICS_HOST },
   };
 }
 

@@ -6,11 +6,14 @@ import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
+import { createMetrics, type ServiceMetrics } from './ops/metrics.js';
 import type { Services } from './services.js';
 
 export interface Running {
   app: FastifyInstance;
   services: Services;
+  /** Present when METRICS_PORT is set; served by main.ts or, under cluster.ts, by the primary. */
+  metrics: ServiceMetrics | undefined;
   close(): Promise<void>;
 }
 
@@ -26,10 +29,12 @@ export async function startServices(config: Config, options: { logger?: boolean 
     mailer: createMailer(config.mail),
     clock: Date.now,
   };
-  const app = await buildApp({ services, handlers: HANDLERS, logger: options.logger ?? true });
+  const metrics = config.metrics.port === undefined ? undefined : createMetrics(database.poolStats);
+  const app = await buildApp({ services, handlers: HANDLERS, logger: options.logger ?? true, metrics });
   return {
     app,
     services,
+    metrics,
     async close() {
       await app.close();
       await database.close();

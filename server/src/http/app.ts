@@ -3,8 +3,9 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { ServiceMetrics } from '../ops/metrics.js';
 import type { Services } from '../services.js';
-import { dispatch } from './dispatch.js';
+import { dispatch, handlerKey } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
 import { Refusal } from './refusal.js';
 import { securityHeaders } from './security-headers.js';
@@ -22,10 +23,11 @@ export interface AppOptions {
   services: Services;
   handlers: ReadonlyMap<string, HandlerEntry>;
   logger?: boolean;
+  metrics?: ServiceMetrics;
 }
 
 /** The services over HTTP, and the built app at "/". */
-export async function buildApp({ services, handlers, logger = true }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ services, handlers, logger = true, metrics }: AppOptions): Promise<FastifyInstance> {
   const { config } = services;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
@@ -35,6 +37,12 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
       redact: { paths: ['req.headers.authorization', '*.password', '*.se', '*.senha'], censor: '[oculto]' },
     },
   });
+
+  metrics?.instrument(
+    app,
+    Object.fromEntries(Object.entries(SERVICE_PATHS).map(([service, path]) => [path, service])),
+    (service, acao) => handlers.has(handlerKey(service as Service, acao)),
+  );
 
   app.addContentTypeParser(
     ['application/x-www-form-urlencoded', 'text/plain'],
