@@ -39,6 +39,12 @@ const schema = z.object({
     z.coerce.number().int().min(1).max(65535).optional(),
   ),
   METRICS_HOST: z.string().default('127.0.0.1'),
+  PRIVACY_CONTACT: optionalText.refine(
+    (value) => value === undefined || /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(value),
+    {
+      message: 'deve ser um endereço de e-mail',
+    },
+  ),
 });
 
 export interface Config {
@@ -65,6 +71,8 @@ export interface Config {
   workers: number;
   /** GET /metrics on a port of its own; off without a port. */
   metrics: { port: number | undefined; host: string };
+  /** Where people send requests about their personal data (shown in the privacy policy). */
+  privacyContact: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -107,6 +115,7 @@ export function loadConfig(env: Source = process.env): Config {
     rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
     workers: values.WORKERS,
     metrics: { port: values.METRICS_PORT, host: values.METRICS_HOST },
+    privacyContact: values.PRIVACY_CONTACT,
   };
 }
 

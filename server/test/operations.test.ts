@@ -267,3 +267,25 @@ describe('the data folder', () => {
     }
   });
 });
+
+describe('the privacy policy', () => {
+  it.each([
+    [{ PRIVACY_CONTACT: 'privacidade@obrafacil.example.com.br' }, 'mailto:privacidade@obrafacil.example.com.br'],
+    [{}, 'pelo canal de atendimento indicado em <a href="https://obrafacil.example.com.br">'],
+  ])('tells how to ask for a copy or a removal (%j)', async (env, contact) => {
+    const server = await startTestServer('sqlite', env);
+    try {
+      const response = await server.running.app.inject({ method: 'GET', url: '/privacidade' });
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body).toContain('<h2>Como pedir</h2>');
+      expect(response.body).toContain(contact);
+      expect(response.body).toContain('Exclusão da conta');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a contact that is not an e-mail address', () => {
+    expect(() => loadConfig({ DATA_DIR: tmpdir(), PRIVACY_CONTACT: '<script>' })).toThrow(/PRIVACY_CONTACT/);
+  });
+});

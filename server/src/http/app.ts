@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServiceMetrics } from '../ops/metrics.js';
+import { privacyPage } from '../ops/privacy-page.js';
 import type { Services } from '../services.js';
 import { dispatch, handlerKey } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
@@ -75,6 +76,11 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
   });
 
   app.get('/healthz', async (_request, reply) => sendText(reply, 'ok'));
+  app.get('/privacidade', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(privacyPage({ contact: config.privacyContact, productUrl: config.productUrl })),
+  );
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
     app.post(path, async (request, reply) => {
