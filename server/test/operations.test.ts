@@ -289,3 +289,19 @@ describe('the privacy policy', () => {
     expect(() => loadConfig({ DATA_DIR: tmpdir(), PRIVACY_CONTACT: '<script>' })).toThrow(/PRIVACY_CONTACT/);
   });
 });
+
+describe('the request limit', () => {
+  it('counts the services’ requests and not the app’s own files, which an installing app fetches all at once', async () => {
+    const server = await startTestServer('sqlite', { RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      for (let index = 0; index < 6; index++) {
+        expect((await server.running.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+      }
+      const statuses: number[] = [];
+      for (let index = 0; index < 4; index++) statuses.push((await server.post('/api/data', '&acao=acesso')).status);
+      expect(statuses).toEqual([400, 400, 400, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -55,6 +55,8 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
     await app.register(fastifyRateLimit, {
       max: config.rateLimitPerMinute,
       timeWindow: '1 minute',
+      // The services' requests count; the app's own files do not (an installing app fetches them all at once).
+      allowList: (request) => !request.url.startsWith('/api/'),
       errorResponseBuilder: () => new Refusal(429, 'Muitas requisições. Aguarde um minuto e tente de novo.'),
     });
   }
