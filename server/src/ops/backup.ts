@@ -22,6 +22,7 @@ const MANIFEST = 'obra-backup.json';
 const DATABASE_ENTRY = 'obra.sqlite';
 const FILES_ENTRY = 'files';
 const FORMAT = 1;
+const ALL_PAGES = 0x7fffffff;
 
 export class OperationRefused extends Error {}
 
@@ -56,7 +57,10 @@ export async function backupData(config: Config, target: string): Promise<Backup
   try {
     const source = new SQLite(databaseFile, { fileMustExist: true });
     try {
-      await source.backup(join(work, DATABASE_ENTRY));
+      // All pages in one step: a copy made in slices starts over whenever the server writes
+      // between two of them, and might never end on a busy server. One step is one read
+      // transaction, which in WAL mode does not hold up the server's writes.
+      await source.backup(join(work, DATABASE_ENTRY), { progress: () => ALL_PAGES });
     } finally {
       source.close();
     }
