@@ -1,8 +1,15 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
 
 const OFFLINE_TEXT = 'Sem conexão: os dados aparecem quando a conexão voltar';
+const UPDATE_TEXT = 'Há uma versão nova do Obra Fácil. Ela passa a valer na próxima vez que você abrir o app.';
+const APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 interface ManifestIcon {
   src: string;
@@ -16,6 +23,23 @@ beforeAll(async () => {
   harness = await startAppHarness();
 });
 afterAll(() => harness.close());
+
+/** Waits until the page's service worker has installed and taken over. */
+async function untilWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+  });
+}
+
+/** The message of a toast on show, or "" when it is closed. */
+function toastShown(toast: Locator): Promise<string> {
+  return toast.evaluate((element: HTMLElement & { isOpen: boolean; message: string }) =>
+    element.isOpen ? element.message : '',
+  );
+}
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
@@ -56,12 +80,7 @@ it('draws the sign-in screen on a second visit without a connection, and says wh
     const first = await context.newPage();
     await first.goto(harness.baseUrl + '/');
     await new AppPage(first).waitUntilReady();
-    await first.evaluate(async () => {
-      const worker = (await navigator.serviceWorker.ready).active;
-      if (worker && worker.state !== 'activated') {
-        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
-      }
-    });
+    await untilWorkerActive(first);
     await expect.poll(() => first.locator('#avi_semcon_pw').textContent()).toBe('');
     await first.close();
 
@@ -82,5 +101,35 @@ it('draws the sign-in screen on a second visit without a connection, and says wh
     await expect.poll(() => second.locator('#avi_semcon_pw').textContent()).toBe('');
   } finally {
     await context.close();
+  }
+});
+
+it('tells once that a new version will be used from the next start', async () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'obra-app-'));
+  cpSync(APP_DIST, staticDir, { recursive: true });
+  const own = await startAppHarness({ STATIC_DIR: staticDir });
+  const context = await own.browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(own.baseUrl + '/');
+    await untilWorkerActive(page);
+    const toast = page.locator('#avi_atuali_pw');
+
+    // A new release: its service worker differs from the installed one.
+    appendFileSync(join(staticDir, 'sw.js'), '\n// nova versão\n');
+    await page.reload();
+    await expect.poll(() => toastShown(toast), { timeout: 15_000 }).toBe(UPDATE_TEXT);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state))).toBe(
+      'installed',
+    );
+
+    await page.reload();
+    await new AppPage(page).waitUntilReady();
+    await page.waitForTimeout(1500);
+    expect(await toastShown(toast)).toBe('');
+  } finally {
+    await context.close();
+    await own.close();
+    rmSync(staticDir, { recursive: true, force: true });
   }
 });
