@@ -1,8 +1,6 @@
 import cluster from 'node:cluster';
-import type { Server } from 'node:http';
-import { AggregatorRegistry } from 'prom-client';
 import { ConfigError, loadConfig } from './config.js';
-import { serveMetrics } from './ops/metrics.js';
+import { serveClusterMetrics } from './ops/metrics.js';
 import { startServices } from './start.js';
 
 /**
@@ -38,12 +36,6 @@ async function primary(): Promise<void> {
   for (let index = 0; index < config.workers; index++) cluster.fork();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-}
-
-/** The workers' metrics, summed, on the metrics port of the primary. */
-async function serveClusterMetrics(port: number, host: string): Promise<Server> {
-  const aggregator = new AggregatorRegistry();
-  return serveMetrics({ contentType: aggregator.contentType, text: () => aggregator.clusterMetrics() }, port, host);
 }
 
 if (cluster.isPrimary) {

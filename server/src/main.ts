@@ -1,8 +1,5 @@
-import cluster from 'node:cluster';
-import type { Server } from 'node:http';
-import { AggregatorRegistry } from 'prom-client';
 import { ConfigError, loadConfig } from './config.js';
-import { serveMetrics } from './ops/metrics.js';
+import { exposeMetrics } from './ops/metrics.js';
 import { startServices } from './start.js';
 
 async function main(): Promise<void> {
@@ -11,20 +8,9 @@ async function main(): Promise<void> {
   const address = await running.app.listen({ port: config.port, host: config.host });
   const shown = config.publicUrl ?? address.replace('127.0.0.1', 'localhost');
   process.stdout.write(`Obra Fácil no ar em ${shown}\n`);
-  let metricsServer: Server | undefined;
-  if (running.metrics && cluster.isWorker) {
-    // Under cluster.ts the primary serves the sum of every worker's metrics: making an
-    // aggregator in the worker is what makes it answer the primary's requests.
-    new AggregatorRegistry();
-    AggregatorRegistry.setRegistries([running.metrics.registry]);
-  } else if (running.metrics && config.metrics.port !== undefined) {
-    const { registry } = running.metrics;
-    metricsServer = await serveMetrics(
-      { contentType: registry.contentType, text: () => registry.metrics() },
-      config.metrics.port,
-      config.metrics.host,
-    );
-    process.stdout.write(`Métricas em http://${config.metrics.host}:${config.metrics.port}/metrics\n`);
+  const metricsServer = await exposeMetrics(running.metrics, config.metrics);
+  if (metricsServer) {
+    process.stdout.write(`Métricas em http://${config.metrics.host}:${config.metrics.port ?? ''}/metrics\n`);
   }
   const stop = (): void => {
     metricsServer?.close();

@@ -41,8 +41,10 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
 
   metrics?.instrument(
     app,
-    Object.fromEntries(Object.entries(SERVICE_PATHS).map(([service, path]) => [path, service])),
-    (service, acao) => handlers.has(handlerKey(service as Service, acao)),
+    Object.fromEntries(
+      (Object.entries(SERVICE_PATHS) as [Service, string][]).map(([service, path]) => [path, service]),
+    ),
+    (service, acao) => handlers.has(handlerKey(service, acao)),
   );
 
   app.addContentTypeParser(

@@ -1,6 +1,7 @@
+import cluster from 'node:cluster';
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { PoolStats } from '../db/connect.js';
 
 /** Label of a request that names no known operation (kept apart so labels stay few). */
@@ -9,10 +10,10 @@ const UNKNOWN = 'desconhecida';
 export interface ServiceMetrics {
   registry: Registry;
   /** Counts and times every request of the app: by service and `acao` on the service paths, by route elsewhere. */
-  instrument(
+  instrument<S extends string>(
     app: FastifyInstance,
-    servicePaths: Readonly<Record<string, string>>,
-    isOperation: (service: string, acao: string) => boolean,
+    servicePaths: Readonly<Record<string, S>>,
+    isOperation: (service: S, acao: string) => boolean,
   ): void;
 }
 
@@ -89,4 +90,33 @@ export async function serveMetrics(source: MetricsSource, port: number, host: st
     server.listen(port, host, () => resolve());
   });
   return server;
+}
+
+/**
+ * Serves a process's metrics on the metrics port. Under cluster.ts a worker serves nothing: the
+ * primary serves the sum of the workers' metrics, and making an aggregator here is what makes
+ * this worker answer the primary's requests.
+ */
+export async function exposeMetrics(
+  metrics: ServiceMetrics | undefined,
+  settings: { port: number | undefined; host: string },
+): Promise<Server | undefined> {
+  if (!metrics || settings.port === undefined) return undefined;
+  if (cluster.isWorker) {
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([metrics.registry]);
+    return undefined;
+  }
+  const { registry } = metrics;
+  return serveMetrics(
+    { contentType: registry.contentType, text: () => registry.metrics() },
+    settings.port,
+    settings.host,
+  );
+}
+
+/** The workers' metrics, summed, on the metrics port of the cluster's primary. */
+export async function serveClusterMetrics(port: number, host: string): Promise<Server> {
+  const aggregator = new AggregatorRegistry();
+  return serveMetrics({ contentType: aggregator.contentType, text: () => aggregator.clusterMetrics() }, port, host);
 }
