@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { Database, UsersTable } from '../db/schema.js';
+import type { Database, ProjectsTable, UsersTable } from '../db/schema.js';
 import type { StoredFiles } from './stored-files.js';
 
 type Row = Record<string, unknown>;
@@ -27,10 +27,15 @@ export const FILE_COLUMNS = [
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */
 const SECRET_USER_COLUMNS = ['password_hash', 'pending_password_hash', 'pending_password_expires_at'] as const;
 
+interface OwnedProject {
+  project: Selectable<ProjectsTable>;
+  tables: Record<string, Row[]>;
+}
+
 export interface PersonalData {
   account: Row;
   sessions: Row[];
-  ownedProjects: { project: Row; tables: Record<string, Row[]> }[];
+  ownedProjects: OwnedProject[];
   /** On other people's projects. */
   teamEntries: Row[];
   diaryEntries: Row[];
@@ -81,12 +86,7 @@ async function readPersonalData(trx: Kysely<Database>, user: Selectable<UsersTab
 
   const account: Row = { ...user };
   for (const column of SECRET_USER_COLUMNS) delete account[column];
-  const fileKeys = [
-    ...ownedProjects.flatMap(({ tables }) =>
-      FILE_COLUMNS.flatMap(({ table, column }) => keysOf(tables[table], column)),
-    ),
-    ...keysOf(uploadedPhotos, 'file_name'),
-  ];
+  const fileKeys = [...ownedFileKeys(ownedProjects), ...keysOf(uploadedPhotos, 'file_name')];
   return { account, sessions, ownedProjects, teamEntries, diaryEntries, uploadedPhotos, fileKeys };
 }
 
@@ -103,9 +103,7 @@ export function removalCounts(data: PersonalData): RemovalCounts {
     ownedProjects: data.ownedProjects.length,
     teamEntries: data.teamEntries.length,
     diaryEntries: data.diaryEntries.length,
-    files: data.ownedProjects.flatMap(({ tables }) =>
-      FILE_COLUMNS.flatMap(({ table, column }) => keysOf(tables[table], column)),
-    ).length,
+    files: ownedFileKeys(data.ownedProjects).length,
   };
 }
 
@@ -121,7 +119,7 @@ export async function removePerson(
 ): Promise<RemovalCounts> {
   const data = await db.transaction().execute(async (trx) => {
     const found = await readPersonalData(trx, user);
-    const projectIds = found.ownedProjects.map(({ project }) => project.id as number);
+    const projectIds = found.ownedProjects.map(({ project }) => project.id);
     if (projectIds.length > 0) {
       for (const table of PROJECT_TABLES) await trx.deleteFrom(table).where('project_id', 'in', projectIds).execute();
       await trx
@@ -143,11 +141,13 @@ export async function removePerson(
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return found;
   });
-  const counts = removalCounts(data);
-  for (const { tables } of data.ownedProjects) {
-    for (const { table, column } of FILE_COLUMNS) for (const key of keysOf(tables[table], column)) files.remove(key);
-  }
-  return counts;
+  for (const key of ownedFileKeys(data.ownedProjects)) files.remove(key);
+  return removalCounts(data);
+}
+
+/** The file keys named by the rows of the projects a person owns. */
+function ownedFileKeys(projects: readonly OwnedProject[]): string[] {
+  return projects.flatMap(({ tables }) => FILE_COLUMNS.flatMap(({ table, column }) => keysOf(tables[table], column)));
 }
 
 function keysOf(rows: readonly Row[] | undefined, column: string): string[] {
