@@ -1,13 +1,63 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 // @ionic/core declares no sideEffects: mark its component modules free of them so unused ones drop out.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
+const ICON_SIZES = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512];
+
+/** The web app manifest: what a browser needs to install the app on the home screen. */
+const webAppManifest: Partial<ManifestOptions> = {
+  id: './',
+  name: 'Obra Fácil',
+  short_name: 'Obra Fácil',
+  description: 'Acompanhe sua obra etapa por etapa: datas, despesas, fotos, diário e equipe.',
+  lang: 'pt-BR',
+  dir: 'ltr',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#f4f7f7',
+  theme_color: '#2f4f4f',
+  categories: ['productivity', 'utilities'],
+  icons: [
+    ...ICON_SIZES.map((size) => ({
+      src: `icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+    ...[192, 512].map((size) => ({
+      src: `icons/maskable-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'maskable',
+    })),
+  ],
+};
+
 export default defineConfig({
   base: './',
-  // Pictures are referenced by their public address (images/...), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(new Date().toISOString()) },
+  plugins: [
+    // Pictures are referenced by their public address (images/...), not imported.
+    vue({ template: { transformAssetUrls: false } }),
+    // The service worker keeps the app shell and its pictures; service replies are never kept.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,gif,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/healthz$/, /^\/privacidade$/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

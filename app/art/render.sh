@@ -38,7 +38,7 @@ mkdir -p "$OUT/carousel"
 for src in "$ART"/*.svg; do
   name=$(basename "$src" .svg)
   case $name in
-    icon | espera) ;;
+    icon | icon-maskable | espera) ;;
     *) render "$src" "$OUT/$name.png" ;;
   esac
 done
@@ -48,8 +48,17 @@ for src in "$ART"/carousel/*.svg; do
 done
 
 cp "$ART/icon.svg" "$OUT/icon.svg"
-render "$ART/icon.svg" "$OUT/icon-192.png" 192
-render "$ART/icon.svg" "$OUT/icon-512.png" 512
+# Home-screen icons of the web app manifest (app/vite.config.ts): every usual size, and
+# full-bleed "maskable" ones that the launcher may crop to its own shape.
+ICONS="$ART/../public/icons"
+mkdir -p "$ICONS"
+for size in 48 72 96 128 144 152 192 256 384 512; do
+  render "$ART/icon.svg" "$ICONS/icon-$size.png" "$size"
+done
+for size in 192 512; do
+  render "$ART/icon-maskable.svg" "$ICONS/maskable-$size.png" "$size"
+done
+render "$ART/icon-maskable.svg" "$ICONS/apple-touch-icon-180.png" 180
 
 frame=0
 while [ $frame -lt 12 ]; do

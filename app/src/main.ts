@@ -2,6 +2,7 @@ import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installNativePlatform } from './platform';
+import { startPwa } from './pwa/service-worker';
 import { startUp } from './root/start-up';
 
 import '@ionic/vue/css/core.css';
@@ -17,3 +18,4 @@ await installNativePlatform();
 const app = createApp(App).use(IonicVue, { mode: 'md' });
 app.mount('#app');
 startUp();
+startPwa();

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { ConfigError, loadConfig } from './config.js';
+import { serveClusterMetrics } from './ops/metrics.js';
 import { startServices } from './start.js';
 
 /**
@@ -11,10 +12,13 @@ async function primary(): Promise<void> {
   const config = loadConfig();
   const prepared = await startServices(config, { logger: false });
   await prepared.close();
+  const metricsServer =
+    config.metrics.port === undefined ? undefined : await serveClusterMetrics(config.metrics.port, config.metrics.host);
   let stopping = false;
   const listened = new Set<number>();
   const stop = (): void => {
     stopping = true;
+    metricsServer?.close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
   cluster.on('listening', (worker) => listened.add(worker.id));

@@ -24,7 +24,7 @@ const schema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8080),
     HOST: z.string().default('127.0.0.1'),
-    DATA_DIR: z.string().default('./data'),
+    DATA_DIR: optionalText,
     DATABASE_URL: optionalText,
     PUBLIC_URL: optionalText,
     STATIC_DIR: optionalText,
@@ -61,6 +61,17 @@ const schema = z
     S3_SECRET_ACCESS_KEY: optionalText,
     S3_FORCE_PATH_STYLE: flag,
     SIGNED_LINK_MINUTES: z.coerce.number().int().min(1).max(1440).default(60),
+    METRICS_PORT: z.preprocess(
+      (value) => (value === undefined || String(value).trim() === '' ? undefined : value),
+      z.coerce.number().int().min(1).max(65535).optional(),
+    ),
+    METRICS_HOST: z.string().default('127.0.0.1'),
+    PRIVACY_CONTACT: optionalText.refine(
+      (value) => value === undefined || /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(value),
+      {
+        message: 'deve ser um endereço de e-mail',
+      },
+    ),
   })
   .refine((values) => values.FILE_STORE !== 's3' || values.S3_BUCKET !== undefined, {
     message: 'FILE_STORE=s3 pede S3_BUCKET',
@@ -102,6 +113,10 @@ export interface Config {
   files: { kind: 'disk'; dir: string } | { kind: 's3'; s3: S3Settings };
   /** How long a signed address of a file stays valid. */
   signedLinkMs: number;
+  /** GET /metrics on a port of its own; off without a port. */
+  metrics: { port: number | undefined; host: string };
+  /** Where people send requests about their personal data (shown in the privacy policy). */
+  privacyContact: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -117,7 +132,7 @@ export function loadConfig(env: Source = process.env): Config {
     throw new ConfigError(`Configuração inválida: ${problems}`);
   }
   const values = parsed.data;
-  const dataDir = resolve(values.DATA_DIR);
+  const dataDir = dataFolder(values.DATA_DIR, env);
   mkdirSync(dataDir, { recursive: true });
   return {
     port: values.PORT,
@@ -162,6 +177,8 @@ export function loadConfig(env: Source = process.env): Config {
           }
         : { kind: 'disk', dir: join(dataDir, 'files') },
     signedLinkMs: values.SIGNED_LINK_MINUTES * 60_000,
+    metrics: { port: values.METRICS_PORT, host: values.METRICS_HOST },
+    privacyContact: values.PRIVACY_CONTACT,
   };
 }
 
@@ -172,6 +189,17 @@ function isProviderTemplate(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+const REPOSITORY_ROOT = new URL('../../', import.meta.url).pathname;
+
+/**
+ * DATA_DIR, or `data` at the repository's root. A relative DATA_DIR is taken from the folder
+ * the command was typed in (npm's INIT_CWD), not the workspace npm runs the script in.
+ */
+export function dataFolder(configured: string | undefined, env: Source): string {
+  if (configured === undefined) return resolve(REPOSITORY_ROOT, 'data');
+  return resolve(env.INIT_CWD ?? process.cwd(), configured);
 }
 
 function readConfigFile(path: string): Source {

@@ -7,12 +7,15 @@ import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
+import { createMetrics, type ServiceMetrics } from './ops/metrics.js';
 import type { Services } from './services.js';
 import { openFileStore } from './storage/open-store.js';
 
 export interface Running {
   app: FastifyInstance;
   services: Services;
+  /** Present when METRICS_PORT is set; served by main.ts or, under cluster.ts, by the primary. */
+  metrics: ServiceMetrics | undefined;
   close(): Promise<void>;
 }
 
@@ -30,10 +33,12 @@ export async function startServices(config: Config, options: { logger?: boolean 
     links: createLinkSigner(config.signingKey, config.signedLinkMs, Date.now),
     clock: Date.now,
   };
-  const app = await buildApp({ services, handlers: HANDLERS, logger: options.logger ?? true });
+  const metrics = config.metrics.port === undefined ? undefined : createMetrics(database.poolStats);
+  const app = await buildApp({ services, handlers: HANDLERS, logger: options.logger ?? true, metrics });
   return {
     app,
     services,
+    metrics,
     async close() {
       await app.close();
       await database.close();

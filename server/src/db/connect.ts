@@ -6,11 +6,17 @@ import pg from 'pg';
 import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 
+/** Connections of the database pool; SQLite has one connection and no pool. */
+export type PoolStats = Partial<Record<'total' | 'idle' | 'waiting' | 'max', number>>;
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  poolStats(): PoolStats;
   close(): Promise<void>;
 }
+
+const POOL_SIZE = 10;
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
@@ -21,9 +27,15 @@ export function openDatabase(url: string): DatabaseHandle {
     // Money and times are bigints well inside the safe integer range.
     pg.types.setTypeParser(INT8_OID, (value) => Number(value));
     pg.types.setTypeParser(NUMERIC_OID, (value) => Number(value));
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const poolStats = (): PoolStats => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      max: POOL_SIZE,
+    });
+    return { db, dialect: 'postgres', poolStats, close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -33,7 +45,7 @@ export function openDatabase(url: string): DatabaseHandle {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', poolStats: () => ({ total: 1, max: 1 }), close: () => db.destroy() };
 }
 
 const STATEMENT_CACHE_SIZE = 500;

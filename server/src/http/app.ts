@@ -5,8 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
+import type { ServiceMetrics } from '../ops/metrics.js';
+import { privacyPage } from '../ops/privacy-page.js';
 import type { Services } from '../services.js';
-import { dispatch } from './dispatch.js';
+import { dispatch, handlerKey } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
 import { Refusal } from './refusal.js';
 import { securityHeaders } from './security-headers.js';
@@ -24,10 +26,11 @@ export interface AppOptions {
   services: Services;
   handlers: ReadonlyMap<string, HandlerEntry>;
   logger?: boolean;
+  metrics?: ServiceMetrics;
 }
 
 /** The services over HTTP, and the built app at "/". */
-export async function buildApp({ services, handlers, logger = true }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ services, handlers, logger = true, metrics }: AppOptions): Promise<FastifyInstance> {
   const { config } = services;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
@@ -37,6 +40,14 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
       redact: { paths: ['req.headers.authorization', '*.password', '*.se', '*.senha'], censor: '[oculto]' },
     },
   });
+
+  metrics?.instrument(
+    app,
+    Object.fromEntries(
+      (Object.entries(SERVICE_PATHS) as [Service, string][]).map(([service, path]) => [path, service]),
+    ),
+    (service, acao) => handlers.has(handlerKey(service, acao)),
+  );
 
   app.addContentTypeParser(
     ['application/x-www-form-urlencoded', 'text/plain'],
@@ -48,6 +59,8 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
     await app.register(fastifyRateLimit, {
       max: config.rateLimitPerMinute,
       timeWindow: '1 minute',
+      // The services' requests count; the app's own files do not (an installing app fetches them all at once).
+      allowList: (request) => !request.url.startsWith('/api/'),
       errorResponseBuilder: () => new Refusal(429, 'Muitas requisições. Aguarde um minuto e tente de novo.'),
     });
   }
@@ -69,6 +82,11 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
   });
 
   app.get('/healthz', async (_request, reply) => sendText(reply, 'ok'));
+  app.get('/privacidade', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(privacyPage({ contact: config.privacyContact, productUrl: config.productUrl })),
+  );
 
   await app.register(fastifyMultipart);
   registerPhotoFiles(app, services);

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { outboxFileName } from './outbox-file-name.js';
 
 export interface MailMessage {
   to: string;
@@ -28,7 +29,8 @@ export function createMailer(settings: { smtpUrl: string | undefined; from: stri
       const info = await transport.sendMail({ from: settings.from, ...message });
       if (settings.smtpUrl) return 'smtp';
       mkdirSync(settings.outboxDir, { recursive: true });
-      const file = join(settings.outboxDir, `${Date.now()}-${info.messageId.replace(/[^A-Za-z0-9.-]/g, '')}.eml`);
+      const unique = info.messageId.replace(/@.*$/, '').slice(-8);
+      const file = join(settings.outboxDir, outboxFileName(Date.now(), message.to, message.subject, unique));
       const raw = (info as { message?: Buffer }).message;
       writeFileSync(file, raw ?? '', { mode: 0o600 });
       return file;

@@ -124,7 +124,8 @@ export async function openPhoto(
   };
 }
 
-function thumbnailKey(storageKey: string): string {
+/** Where a photo's thumbnail is stored, beside the photo. */
+export function thumbnailKey(storageKey: string): string {
   return storageKey.replace(/\.[a-z]+$/, '.thumb.jpg');
 }
 

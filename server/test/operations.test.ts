@@ -1,0 +1,308 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataFolder, loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/connect.js';
+import type { Database } from '../src/db/schema.js';
+import { createMailer } from '../src/mail/mailer.js';
+import { backupData, OperationRefused, restoreData } from '../src/ops/backup.js';
+import { latestOutboxMessages } from '../src/ops/outbox-reader.js';
+import { collectPersonalData, findAccount, removePerson } from '../src/ops/personal-data.js';
+import { writePersonalExport } from '../src/ops/personal-export.js';
+import { fileStoreFolder, folderFiles } from '../src/ops/stored-files.js';
+import { startServices } from '../src/start.js';
+import { DATABASES, startTestServer, type TestServer } from './harness.js';
+
+type Row = Record<string, unknown>;
+
+/** Every row of every table, in a stable order, for comparing two databases. */
+async function everyRow(db: Kysely<Database>): Promise<Record<string, Row[]>> {
+  const tables = await sql<{
+    name: string;
+  }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(db);
+  const result: Record<string, Row[]> = {};
+  for (const { name } of tables.rows) {
+    const rows = await sql<Row>`select * from ${sql.table(name)}`.execute(db);
+    result[name] = rows.rows
+      .map((row) => JSON.stringify(row))
+      .sort()
+      .map((text) => JSON.parse(text) as Row);
+  }
+  return result;
+}
+
+function everyFile(folder: string): Record<string, string> {
+  if (!existsSync(folder)) return {};
+  const entries = readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  return Object.fromEntries(
+    entries.map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return [path.slice(folder.length + 1), readFileSync(path).toString('base64')];
+    }),
+  );
+}
+
+async function addDiaryEntry(db: Kysely<Database>, projectId: number, authorId: number, note: string): Promise<void> {
+  await db
+    .insertInto('diary_entries')
+    .values({
+      project_id: projectId,
+      stage_code: 48,
+      author_id: authorId,
+      note,
+      entry_date: '2026-05-04',
+      entry_time: '09:30',
+      author_name: 'Bruno Pereira',
+      author_profession: 'Engenheiro civil',
+      author_registration: 'CREA-SP 123456',
+      created_at: Date.UTC(2026, 4, 4),
+    })
+    .execute();
+}
+
+async function addPhoto(server: TestServer, projectId: number, uploaderId: number, key: string): Promise<void> {
+  await server.running.services.db
+    .insertInto('photos')
+    .values({
+      project_id: projectId,
+      group_code: 'fu',
+      file_name: `U1C${projectId}fu-${key.replace(/\W/g, '')}.jpg`,
+      storage_key: key,
+      content_type: 'image/jpeg',
+      byte_size: 4,
+      uploader_id: uploaderId,
+      created_at: Date.UTC(2026, 4, 4),
+    })
+    .execute();
+  const path = join(fileStoreFolder(server.config), key);
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, Buffer.from(`foto ${key}`));
+}
+
+describe('backup and restore of the SQLite database and the file store', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(() => server.close());
+
+  it('restores every row and every file as they were when the copy was taken, keeping the replaced data aside', async () => {
+    const { db } = server.running.services;
+    const owner = await server.owner('ana.souza@teste.com.br');
+    await addDiaryEntry(db, owner.projectId, owner.userId, 'Concretagem da laje do térreo concluída.');
+    await addPhoto(server, owner.projectId, owner.userId, 'fotos/1/laje.jpg');
+    await addPhoto(server, owner.projectId, owner.userId, 'fotos/1/fundacao.jpg');
+    const rowsAtCopy = await everyRow(db);
+    const filesAtCopy = everyFile(fileStoreFolder(server.config));
+
+    const archive = join(server.config.dataDir, 'copia.tar.gz');
+    const manifest = await backupData(server.config, archive);
+    expect(manifest.files).toBe(2);
+    expect(manifest.rows.diary_entries).toBe(1);
+
+    // Changes after the copy, while the server keeps running.
+    await server.owner('outra.pessoa@teste.com.br');
+    await db.deleteFrom('diary_entries').execute();
+    rmSync(join(fileStoreFolder(server.config), 'fotos/1/laje.jpg'));
+    await server.running.close();
+
+    const { setAside } = await restoreData(server.config, archive);
+    expect(setAside.some((path) => path.includes('test.sqlite.antes-'))).toBe(true);
+
+    const reopened = openDatabase(server.config.databaseUrl);
+    try {
+      expect(await everyRow(reopened.db)).toEqual(rowsAtCopy);
+    } finally {
+      await reopened.close();
+    }
+    expect(everyFile(fileStoreFolder(server.config))).toEqual(filesAtCopy);
+    server.running = await startServices(server.config, { logger: false });
+  });
+
+  it('refuses an archive that is not a copy, and changes nothing', async () => {
+    const bogus = join(server.config.dataDir, 'qualquer.tar.gz');
+    writeFileSync(bogus, 'isto não é uma cópia');
+    const before = readFileSync(server.config.databaseUrl);
+    await expect(restoreData(server.config, bogus)).rejects.toBeInstanceOf(OperationRefused);
+    expect(readFileSync(server.config.databaseUrl).equals(before)).toBe(true);
+  });
+
+  it('refuses to copy over an existing file and to copy a PostgreSQL database', async () => {
+    const existing = join(server.config.dataDir, 'existente.tar.gz');
+    writeFileSync(existing, '');
+    await expect(backupData(server.config, existing)).rejects.toThrow(/já existe/);
+    const onPostgres = { ...server.config, databaseUrl: 'postgres://obra@localhost/obra' };
+    await expect(backupData(onPostgres, join(server.config.dataDir, 'pg.tar.gz'))).rejects.toThrow(/pg_dump/);
+  });
+});
+
+describe.each(DATABASES)('a person’s data on %s', (database) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(database);
+  });
+  afterAll(() => server.close());
+
+  it('exports and then removes what the person owns, leaving other people’s projects whole', async () => {
+    const { db } = server.running.services;
+    const owner = await server.owner('marina.dona@teste.com.br');
+    const person = await server.owner('bruno.engenheiro@teste.com.br');
+    await db
+      .insertInto('team_entries')
+      .values({ project_id: owner.projectId, seq: 1, name: 'Bruno', email: 'Bruno.Engenheiro@teste.com.br' })
+      .execute();
+    await addDiaryEntry(db, owner.projectId, person.userId, 'Vistoria das armaduras: liberado para concretar.');
+    await addDiaryEntry(db, person.projectId, person.userId, 'Anotação na própria obra.');
+    await addPhoto(server, owner.projectId, person.userId, `fotos/${owner.projectId}/vistoria.jpg`);
+    await addPhoto(server, person.projectId, person.userId, `fotos/${person.projectId}/propria.jpg`);
+    await addPhoto(server, owner.projectId, owner.userId, `fotos/${owner.projectId}/fachada.jpg`);
+    const ownerStages = await db
+      .selectFrom('project_stages')
+      .select('code')
+      .where('project_id', '=', owner.projectId)
+      .execute();
+
+    const user = await findAccount(db, 'bruno.engenheiro@teste.com.br');
+    if (!user) throw new Error('conta não encontrada');
+    const data = await collectPersonalData(db, user);
+    expect(data.account).toMatchObject({ email: 'bruno.engenheiro@teste.com.br' });
+    expect(data.account).not.toHaveProperty('password_hash');
+    expect(data.ownedProjects.map(({ project }) => project.id)).toEqual([person.projectId]);
+    expect(data.ownedProjects[0]?.tables.project_stages?.length).toBeGreaterThan(100);
+    expect(data.teamEntries).toHaveLength(1);
+    expect(data.diaryEntries.map((entry) => entry.note)).toEqual(['Vistoria das armaduras: liberado para concretar.']);
+    expect(data.uploadedPhotos).toHaveLength(1);
+
+    const folder = join(server.config.dataDir, 'exportacao');
+    const files = folderFiles(fileStoreFolder(server.config));
+    const summary = writePersonalExport(data, files, folder);
+    expect(summary).toMatchObject({ files: 2, missingFiles: [] });
+    const written = JSON.parse(readFileSync(join(folder, 'dados.json'), 'utf8')) as { account: Row; files: string[] };
+    expect(written.account.email).toBe('bruno.engenheiro@teste.com.br');
+    expect(readFileSync(join(folder, 'arquivos', `fotos/${owner.projectId}/vistoria.jpg`), 'utf8')).toBe(
+      `foto fotos/${owner.projectId}/vistoria.jpg`,
+    );
+
+    const removed = await removePerson(db, files, user);
+    expect(removed).toEqual({ ownedProjects: 1, teamEntries: 1, diaryEntries: 1, files: 1 });
+
+    expect(await findAccount(db, 'bruno.engenheiro@teste.com.br')).toBeUndefined();
+    for (const table of ['projects', 'project_stages', 'diary_entries', 'photos'] as const) {
+      const left = await db
+        .selectFrom(table)
+        .select(sql<number>`count(*)`.as('rows'))
+        .where(table === 'projects' ? 'id' : 'project_id', '=', person.projectId)
+        .executeTakeFirstOrThrow();
+      expect(Number(left.rows), table).toBe(0);
+    }
+    expect(existsSync(join(fileStoreFolder(server.config), `fotos/${person.projectId}/propria.jpg`))).toBe(false);
+
+    const kept = await db.selectFrom('diary_entries').selectAll().where('project_id', '=', owner.projectId).execute();
+    expect(kept).toEqual([
+      expect.objectContaining({
+        note: 'Vistoria das armaduras: liberado para concretar.',
+        author_id: null,
+        author_name: '',
+        author_profession: '',
+        author_registration: '',
+      }),
+    ]);
+    expect(await db.selectFrom('team_entries').selectAll().where('project_id', '=', owner.projectId).execute()).toEqual(
+      [],
+    );
+    const photos = await db.selectFrom('photos').selectAll().where('project_id', '=', owner.projectId).execute();
+    expect(photos.map((photo) => photo.uploader_id).sort()).toEqual([owner.userId, null].sort());
+    expect(existsSync(join(fileStoreFolder(server.config), `fotos/${owner.projectId}/vistoria.jpg`))).toBe(true);
+    expect(
+      await db.selectFrom('project_stages').select('code').where('project_id', '=', owner.projectId).execute(),
+    ).toEqual(ownerStages);
+    expect(await findAccount(db, 'marina.dona@teste.com.br')).toBeDefined();
+  });
+});
+
+describe('development mail outbox', () => {
+  it('names each file by recipient and subject and reads the messages back decoded, newest first', async () => {
+    const server = await startTestServer('sqlite');
+    try {
+      const mailer = createMailer(server.config.mail);
+      const first = await mailer.send({
+        to: 'joão.silva@teste.com.br',
+        subject: 'Obra Fácil: sua senha de acesso',
+        text: 'Olá, João.\n\nSua senha de acesso ao Obra Fácil é: Xy7pQ2mK9a\n',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const second = await mailer.send({
+        to: 'ana@teste.com.br',
+        subject: '../../etc/passwd ação/é',
+        text: 'Linha com acentuação: ção, ã, é.',
+      });
+      expect(first).toMatch(/\d{8}T\d{9}Z-jo-o.silva@teste.com.br-Obra-Facil-sua-senha-de-acesso-\w+\.eml$/);
+      expect(second.slice(server.config.mail.outboxDir.length + 1)).toMatch(/^[\w.@+-]+-etc-passwd-acao-e-\w+\.eml$/);
+
+      const messages = await latestOutboxMessages(server.config.mail.outboxDir, 5);
+      expect(messages.map(({ to, subject }) => [to, subject])).toEqual([
+        ['ana@teste.com.br', '../../etc/passwd ação/é'],
+        ['joão.silva@teste.com.br', 'Obra Fácil: sua senha de acesso'],
+      ]);
+      expect(messages[1]?.text).toContain('Sua senha de acesso ao Obra Fácil é: Xy7pQ2mK9a');
+      expect(await latestOutboxMessages(join(server.config.dataDir, 'nenhuma'), 5)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the data folder', () => {
+  it('is data/ at the repository root by default, and a relative setting is taken from where the command was typed', () => {
+    const root = new URL('../../', import.meta.url).pathname;
+    expect(dataFolder(undefined, {})).toBe(join(root, 'data'));
+    expect(dataFolder('dados', { INIT_CWD: '/srv/obra' })).toBe('/srv/obra/dados');
+    expect(dataFolder('/var/lib/obra', { INIT_CWD: '/srv/obra' })).toBe('/var/lib/obra');
+    const folder = mkdtempSync(join(tmpdir(), 'obra-config-'));
+    try {
+      expect(loadConfig({ DATA_DIR: 'dados', INIT_CWD: folder }).mail.outboxDir).toBe(join(folder, 'dados', 'outbox'));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the privacy policy', () => {
+  it.each([
+    [{ PRIVACY_CONTACT: 'privacidade@obrafacil.example.com.br' }, 'mailto:privacidade@obrafacil.example.com.br'],
+    [{}, 'pelo canal de atendimento indicado em <a href="https://obrafacil.example.com.br">'],
+  ])('tells how to ask for a copy or a removal (%j)', async (env, contact) => {
+    const server = await startTestServer('sqlite', env);
+    try {
+      const response = await server.running.app.inject({ method: 'GET', url: '/privacidade' });
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body).toContain('<h2>Como pedir</h2>');
+      expect(response.body).toContain(contact);
+      expect(response.body).toContain('Exclusão da conta');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a contact that is not an e-mail address', () => {
+    expect(() => loadConfig({ DATA_DIR: tmpdir(), PRIVACY_CONTACT: '<script>' })).toThrow(/PRIVACY_CONTACT/);
+  });
+});
+
+describe('the request limit', () => {
+  it('counts the services’ requests and not the app’s own files, which an installing app fetches all at once', async () => {
+    const server = await startTestServer('sqlite', { RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      for (let index = 0; index < 6; index++) {
+        expect((await server.running.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+      }
+      const statuses: number[] = [];
+      for (let index = 0; index < 4; index++) statuses.push((await server.post('/api/data', '&acao=acesso')).status);
+      expect(statuses).toEqual([400, 400, 400, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});
