@@ -2,6 +2,7 @@ import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { despesamat, despesas } from './operations/reports.js';
+import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
@@ -29,6 +30,11 @@ export const OPERATIONS: readonly Operation[] = [
   alteravalormaterial,
   despesas,
   despesamat,
+  leObraGrTela,
+  todasEtapas,
+  realEtapas,
+  planGpTela,
+  atualEtapaRateio,
   minhasobras,
   buscacliente,
   altUsuario,
