@@ -13,7 +13,6 @@ export const laterOperations = {
   etapas_concluidas: nothing,
   grafico1: nothing,
   buscaprof: nothing,
-  ini_plan: nothing,
   get_desejos: nothing,
   fotosetapa: nothing,
 } satisfies Record<string, (...args: (string | undefined)[]) => void>;

@@ -17,6 +17,7 @@ const PlaceholderScreens: Record<
     | 'tela_00_02_materiais'
     | 'tela_06_00_pesquisa'
     | 'tela_07_00_config'
+    | 'tela15_plan_fin'
   >,
   Component
 > = {
@@ -26,7 +27,6 @@ const PlaceholderScreens: Record<
   tela12_01_nome_senha: placeholder('Nome e senha', 'bot_sairxx_tl12_01'),
   tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
   tela_13_fotos_etapa: placeholder('Fotos', 'bot_sairxx_tl13'),
-  tela15_plan_fin: placeholder('Planejamento Financeiro', 'bot_sairxx_tl15'),
   tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
   tela03_03_desejos: placeholder('Lista de desejos', 'bot_sairxx_tl03_03'),
   tela03_01_projeto: placeholder('Projetos', 'bot_terren_tl01_00'),
