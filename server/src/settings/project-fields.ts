@@ -21,6 +21,7 @@ export const PROJECT_FIELDS: Readonly<Record<string, ProjectField>> = {
   log_acabmn_uo: { column: 'log_acabmn', kind: 'flag', label: 'Acabamentos' },
   log_movemn_uo: { column: 'log_movemn', kind: 'flag', label: 'Móveis/Decoração' },
   log_documn_uo: { column: 'log_documn', kind: 'flag', label: 'Documento Final' },
+  val_totcas_uo: { column: 'val_totcas', kind: 'money', label: 'Previsão inicial - Total despesas' },
 };
 
 export type StoredValue = number | string | null;
