@@ -92,6 +92,17 @@ it('plans the budget over groups and a stage, keeps it, and compares it with wha
   await plan.field('perc', stage).waitFor();
   expect(await plan.figures(stage)).toEqual(['10,00', '20.000,00']);
 
+  const [planFile] = await Promise.all([
+    page.waitForEvent('download'),
+    plan.content.locator('#csv_plano_tl15').click(),
+  ]);
+  expect(planFile.suggestedFilename()).toBe('planejamento-financeiro.csv');
+  const planText = readFileSync(await planFile.path(), 'utf8');
+  expect(planText.startsWith('\uFEFFNível;Fase/Etapa;Tipo;% do total;Valor (R$)\r\n')).toBe(true);
+  expect(planText).toContain('Fase;Fundação;Percentual;30,00;60000,00\r\n');
+  expect(planText).toContain(`Etapa;${firstStage.title};Percentual;10,00;20000,00\r\n`);
+  expect(planText).toContain('Fase;Cobertura;Valor;10,00;20000,00\r\n');
+
   // Spending on the stage, entered per material as the owner does.
   await page.locator('#bot_sairxx_tl15').click();
   await home.footer('bot_constr_mn').click();
