@@ -18,8 +18,8 @@ const MENU: Row[] = [
 type Answer = { status?: number; text: string; delay?: number };
 
 /** The requests sent, as their fields; and the service's answers by operation. */
-let requests: Map<string, string>[] = [];
-let answers: Record<string, (fields: Map<string, string>) => Answer> = {};
+let requests: ReadonlyMap<string, string>[] = [];
+let answers: Record<string, (fields: ReadonlyMap<string, string>) => Answer> = {};
 
 function serve(): void {
   vi.stubGlobal(
