@@ -10,12 +10,22 @@ describe('csv', () => {
     ['duas\nlinhas', '"duas\nlinhas"'],
     ['volta\r', '"volta\r"'],
     ['', ''],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+55 41', "'+55 41"],
+    ['@soma', "'@soma"],
+    ['-1.234,50', '-1.234,50'],
+    ['-5', '-5'],
   ])('writes %j as %j', (value, field) => {
     expect(csvField(value)).toBe(field);
   });
 
   it('starts with the byte-order mark, separates by semicolons and ends lines with CRLF', () => {
-    expect(csvText([['Fase', 'Valor'], ['Estrutura', '1234,50']])).toBe('\uFEFFFase;Valor\r\nEstrutura;1234,50\r\n');
+    expect(
+      csvText([
+        ['Fase', 'Valor'],
+        ['Estrutura', '1234,50'],
+      ]),
+    ).toBe('\uFEFFFase;Valor\r\nEstrutura;1234,50\r\n');
   });
 
   it('encodes the file as UTF-8 with the mark as its first bytes', async () => {

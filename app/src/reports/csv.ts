@@ -1,14 +1,19 @@
 /**
  * CSV as a Brazilian spreadsheet opens it: fields separated by ";", lines ended by CRLF, UTF-8 with a
- * byte-order mark. A field holding ";", a double quote or a line break is quoted, its quotes doubled.
+ * byte-order mark. A field holding ";", a double quote or a line break is quoted, its quotes doubled. A text
+ * that a spreadsheet would take for a formula ("=", "+", "-", "@" in front, and not a number) is kept as text
+ * by a leading apostrophe, so that a stage title typed by someone cannot run in the owner's spreadsheet.
  */
 
 const BOM = '\uFEFF';
 const SEPARATOR = ';';
 const NEEDS_QUOTES = /[;"\r\n]/;
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NUMBER = /^[-+]?\d[\d.]*(,\d+)?$/;
 
 export function csvField(value: string): string {
-  return NEEDS_QUOTES.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const text = FORMULA_START.test(value) && !NUMBER.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The text of a CSV file with the byte-order mark in front. */
