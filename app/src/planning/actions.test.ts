@@ -148,6 +148,26 @@ describe('plan entries', () => {
     expect(groupRow('fu').percent).toBe('10,00');
   });
 
+  it('tells a refusal that arrives after the table was drawn again in the row now shown', async () => {
+    answers.plan_gp_tela = () => ({
+      status: 403,
+      text: 'Você não tem permissão para esta operação nesta obra.',
+      delay: 20,
+    });
+    const row = groupRow('fu');
+    row.percent = '30';
+    const leaving = leavePlanField(row, 'percent');
+    await detalhafase('bfu', 'Fecha');
+    expect(groupRow('fu').percent).toBe('30,00');
+    await leaving;
+    expect(groupRow('fu')).toMatchObject({
+      percent: '10,00',
+      value: '20,00',
+      notice: 'Não gravado: Você não tem permissão para esta operação nesta obra.',
+    });
+    expect(planScreen.apportioned).toBe('35,00');
+  });
+
   it('shows the last of two edits of a group without a plan row when the table is drawn again', async () => {
     const row = groupRow('cb');
     row.percent = '5';

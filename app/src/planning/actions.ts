@@ -184,6 +184,14 @@ export function atual_etapa(stage: string, entry: PlanEntry): Promise<Outcome<Re
   });
 }
 
+/** Edits sent per row ("group:fu", "stage:31"); only the reply of a row's latest edit may change it. */
+const latestEdits = new Map<string, number>();
+
+/** The row of a group or stage as the table now shows it, which a redraw may have replaced. */
+function shownRow(level: PlanRow['level'], code: string): PlanRow | undefined {
+  return planScreen.rows.find((row) => row.level === level && row.code === code);
+}
+
 /**
  * A plan field left (`apura_perc`, `apura_valor`, `apura_perc_det`, `apura_vlr_det`): checked, the other
  * figure worked out, the entry sent and "% Rateado" summed again. When the service does not store the entry,
@@ -204,17 +212,22 @@ export async function leavePlanField(row: PlanRow, field: PlanField): Promise<vo
   row[field === 'percent' ? 'value' : 'percent'] = result.other;
   if (row.level === 'group') setGroupEntry(planTables.groupPlans, row.code, result.entry);
   calc_perc_tt();
-  const mine = ++row.edits;
-  const outcome =
-    row.level === 'group' ? await atual_grtela(row.code, result.entry) : await atual_etapa(row.code, result.entry);
-  if (mine !== row.edits) return;
+  const { level, code, stored } = row;
+  const key = `${level}:${code}`;
+  const mine = (latestEdits.get(key) ?? 0) + 1;
+  latestEdits.set(key, mine);
+  const outcome = level === 'group' ? await atual_grtela(code, result.entry) : await atual_etapa(code, result.entry);
+  if (latestEdits.get(key) !== mine) return;
+  const shown = shownRow(level, code);
   if (outcome.kind === 'reply') {
-    row.stored = result.entry;
+    if (shown) shown.stored = result.entry;
     return;
   }
-  if (row.level === 'group') setGroupEntry(planTables.groupPlans, row.code, row.stored);
-  showEntry(row, row.stored, totalBudget());
-  row.notice = `Não gravado: ${failureNotice(outcome)}`;
+  if (level === 'group') setGroupEntry(planTables.groupPlans, code, stored);
+  if (!shown) return;
+  shown.stored = stored;
+  showEntry(shown, stored, totalBudget());
+  shown.notice = `Não gravado: ${failureNotice(outcome)}`;
   calc_perc_tt();
 }
 

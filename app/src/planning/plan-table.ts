@@ -16,8 +16,6 @@ export interface PlanRow {
   stored: PlanEntry;
   /** Why the last edit was not stored; empty when it was. */
   notice: string;
-  /** Edits sent so far; only the latest one's reply may change the row. */
-  edits: number;
 }
 
 /** The stage of the expanded group: code, title and its plan entry. */
@@ -36,7 +34,7 @@ export function entryFigures(entry: PlanEntry, total: number): { percent: string
 }
 
 function row(level: PlanLevel, code: string, title: string, entry: PlanEntry, total: number): PlanRow {
-  return { level, code, title, kind: entry.kind, ...entryFigures(entry, total), stored: entry, notice: '', edits: 0 };
+  return { level, code, title, kind: entry.kind, ...entryFigures(entry, total), stored: entry, notice: '' };
 }
 
 /** Puts an entry back into a row, as when an edit is refused. */
