@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { col } from '@obra/protocol';
 import { session } from '../shell/session';
-import { fillTotalBudget } from './actions';
+import { fillTotalBudget } from './total-budget';
 
 /** Column of the project record that holds the initial total forecast. */
 const TOTAL_FORECAST_COLUMN = 21;

@@ -5,7 +5,7 @@ import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
 import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
-import { inicia_valor, ini_plan } from '../planning/actions';
+import { inicia_valor, ini_plan } from '../planning/loads';
 import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
 import { botaopesquisa } from '../team/project-change';

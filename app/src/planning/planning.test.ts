@@ -2,7 +2,8 @@ import { parseEnvelope, type Row } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
-import { detalhafase, ini_plan, inicia_valor, leavePlanField, mudouswitch } from './actions';
+import { leavePlanField, mudouswitch } from './entries';
+import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
 
