@@ -12,6 +12,7 @@ export * from './operations/signin.js';
 export * from './operations/home.js';
 export * from './operations/stages.js';
 export * from './operations/reports.js';
+export * from './operations/planning.js';
 export * from './operations/team.js';
 export * from './operations/settings.js';
 export * from './operations/photos.js';

@@ -5,6 +5,7 @@ import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
 import { despesamat, despesas } from './operations/reports.js';
+import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
@@ -33,6 +34,11 @@ export const OPERATIONS: readonly Operation[] = [
   alteravalormaterial,
   despesas,
   despesamat,
+  leObraGrTela,
+  todasEtapas,
+  realEtapas,
+  planGpTela,
+  atualEtapaRateio,
   minhasobras,
   buscacliente,
   altUsuario,

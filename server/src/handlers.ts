@@ -1,5 +1,6 @@
 import { handlerTable } from './http/dispatch.js';
 import { homeHandlers } from './home/handlers.js';
+import { planningHandlers } from './planning/handlers.js';
 import { reportHandlers } from './reports/handlers.js';
 import { settingsHandlers } from './settings/handlers.js';
 import { signInHandlers } from './signin/handlers.js';
@@ -18,6 +19,7 @@ export const HANDLERS = handlerTable([
   ...stageHandlers,
   ...materialHandlers,
   ...reportHandlers,
+  ...planningHandlers,
   ...teamHandlers,
   ...photoHandlers,
   ...postalHandlers,

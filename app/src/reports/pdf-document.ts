@@ -1,5 +1,6 @@
+import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { ReportLine, ReportTable } from './report-table';
+import type { ReportLine, ReportMark, ReportTable } from './report-table';
 
 export const PDF_FONT = 'Helvetica';
 
@@ -8,7 +9,26 @@ const COLOURS = {
   general: '#a9a9a9',
   total: '#808080',
   white: '#ffffff',
+  darkBlue: '#00008b',
+  lightGrey: '#d3d3d3',
+  slate: '#2f4f4f',
+  royalBlue: '#4169e1',
+  dodgerBlue: '#1e90ff',
+  up: '#008000',
+  down: '#ff0000',
 } as const;
+
+/** The thumb of a mark as SVG, in its colour. */
+export function markSvg(mark: ReportMark): string {
+  const icon = decodeURIComponent((mark === 'up' ? thumbsUp : thumbsDown).replace(/^data:image\/svg\+xml;utf8,/, ''));
+  return icon.replace('<svg ', `<svg fill='${mark === 'up' ? COLOURS.up : COLOURS.down}' `);
+}
+
+/** A cell whose first text line is drawn in the accent colour above the rest. */
+function accentedText(text: string, accent: string): Record<string, unknown> {
+  const [first = '', ...rest] = text.split('\n');
+  return { text: [{ text: first, color: accent }, rest.length > 0 ? `\n${rest.join('\n')}` : ''] };
+}
 
 function headRow(table: ReportTable): TableCell[] {
   return table.columns.map((column) => ({
@@ -26,11 +46,35 @@ function lineRow(table: ReportTable, line: ReportLine): TableCell[] {
     return [{ text: line.cells.join(' '), bold: true, colSpan: table.columns.length }, ...spanned];
   }
   return table.columns.map((column, index) => {
-    const cell: TableCell = { text: line.cells[index] ?? '', alignment: column.align };
-    if (line.kind === 'general') return { ...cell, fillColor: COLOURS.general };
-    if (line.kind === 'total') return { ...cell, bold: true, color: COLOURS.white, fillColor: COLOURS.total };
-    return cell;
+    const text = line.cells[index] ?? '';
+    const accent = line.kind === 'detail' ? COLOURS.dodgerBlue : COLOURS.royalBlue;
+    const content: CellStyle =
+      line.mark && index === table.columns.length - 1
+        ? { svg: markSvg(line.mark), width: 12 }
+        : line.accented?.includes(index)
+          ? accentedText(text, accent)
+          : { text };
+    return { ...content, alignment: column.align, ...lineStyle(line, index) } as TableCell;
   });
+}
+
+type CellStyle = Record<string, unknown>;
+
+function lineStyle(line: ReportLine, index: number): CellStyle {
+  switch (line.kind) {
+    case 'general':
+      return { fillColor: COLOURS.general };
+    case 'total':
+      return { bold: true, color: COLOURS.white, fillColor: COLOURS.total };
+    case 'group':
+      return { bold: true, color: COLOURS.darkBlue, fillColor: COLOURS.lightGrey };
+    case 'detail':
+      return { fontSize: 9, color: COLOURS.darkBlue, ...(index === 0 ? { margin: [10, 0, 0, 0] } : {}) };
+    case 'closing':
+      return { bold: true, color: COLOURS.slate };
+    default:
+      return {};
+  }
 }
 
 /** The A4 document of a report table: the table alone, its head repeated on every page. */

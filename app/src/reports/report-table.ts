@@ -10,14 +10,22 @@ export interface ReportColumn {
 /**
  * plain: an ordinary line; own / general: a material of the stage or a general
  * one (white or dark grey); heading: a bold line across the table (a month);
- * total: the closing line, set off in white on grey.
+ * total: the closing line, set off in white on grey; group / detail: a group's
+ * line (bold dark blue on light grey) and a line under it (indented, smaller);
+ * closing: a bold closing line in dark slate grey.
  */
-export type ReportLineKind = 'plain' | 'own' | 'general' | 'heading' | 'total';
+export type ReportLineKind = 'plain' | 'own' | 'general' | 'heading' | 'total' | 'group' | 'detail' | 'closing';
+
+/** A thumb in a line's last column: up within the plan (green), down over it (red). */
+export type ReportMark = 'up' | 'down';
 
 export interface ReportLine {
   kind: ReportLineKind;
   /** One text per column; a heading line has a single text across all columns. Texts may hold line breaks. */
   cells: string[];
+  /** Columns whose first text line (a planned figure) is drawn in blue above the next one. */
+  accented?: number[];
+  mark?: ReportMark;
 }
 
 export interface ReportTable {

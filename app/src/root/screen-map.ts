@@ -25,6 +25,7 @@ export async function buildOtherScreens(): Promise<void> {
     location,
     wishes,
     photos,
+    planning,
   ] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
@@ -33,6 +34,7 @@ export async function buildOtherScreens(): Promise<void> {
     import('../settings/SettingsScreen.vue'),
     import('../settings/PersonalDataScreen.vue'),
     import('../settings/NamePasswordScreen.vue'),
+    import('../planning/PlanningScreen.vue'),
     import('../shell/placeholder-screens'),
     import('../home/PhaseScreen.vue'),
     import('../home/LocationScreen.vue'),
@@ -52,6 +54,7 @@ export async function buildOtherScreens(): Promise<void> {
     ...phaseScreens(phase.default),
     tela_08_00_cad_pessoal: personal.default,
     tela12_01_nome_senha: namePassword.default,
+    tela15_plan_fin: planning.default,
   });
   await nextTick();
 }

@@ -1,4 +1,5 @@
 import { menu_inicial, openPanels } from '../home/actions';
+import { followProjectLoads } from '../planning/project-load';
 import { session } from '../shell/session';
 import { showScreen } from '../shell/screens';
 import { fillSignInFromStores } from '../signin/actions';
@@ -7,6 +8,7 @@ import { fillSignInFromStores } from '../signin/actions';
 export const startUpHooks: readonly (() => void)[] = [
   () => void fillSignInFromStores(),
   menu_inicial,
+  followProjectLoads,
   () => {
     session.log_botsai_wk = 0;
   },

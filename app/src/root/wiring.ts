@@ -7,6 +7,7 @@ import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
 import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
+import { inicia_valor, ini_plan } from '../planning/loads';
 import { novaobra } from '../settings/new-project';
 import { catalogo_fotos, openStageAlbum } from '../photos/album';
 import { telaetapa } from '../stages/navigation';
@@ -89,12 +90,16 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_config_tl12: openSettings,
   bot_planfi_tl2: () => {
     if (session.log_consul_wk > 0) {
-      later.ini_plan();
+      ini_plan();
       showScreen('tela15_plan_fin');
     } else {
       plainMessage('Você não tem permissão para acessar o planejamento');
     }
   },
+  men_plaop1_tl15: ini_plan,
+  men_plaop2_tl15: () => void inicia_valor('p'),
+  men_plaop3_tl15: () => void inicia_valor('r'),
+  men_plaop4_tl15: () => void inicia_valor('e'),
   bot_respro_tl01: () => showScreen('tela_08_00_cad_pessoal'),
   bot_nomsen_tl12: () => showScreen('tela12_01_nome_senha'),
   bot_novobr_tl01: novaobra,

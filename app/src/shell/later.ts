@@ -11,5 +11,4 @@ export const laterOperations = {
   etapas_concluidas: nothing,
   grafico1: nothing,
   buscaprof: nothing,
-  ini_plan: nothing,
 } satisfies Record<string, (...args: (string | undefined)[]) => void>;

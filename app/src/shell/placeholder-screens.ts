@@ -27,12 +27,12 @@ const PlaceholderScreens: Record<
     | 'tela02_03_localizacao'
     | 'tela_08_00_cad_pessoal'
     | 'tela12_01_nome_senha'
+    | 'tela15_plan_fin'
   >,
   Component
 > = {
   tela_00_01_papodemestre: placeholder('Instruções da etapa', 'bot_sairxx_tl00_01'),
   tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
-  tela15_plan_fin: placeholder('Planejamento Financeiro', 'bot_sairxx_tl15'),
   tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
   tela18_solicitaservicos: placeholder('Solicitação de serviços', 'bot_sairxx_tl18'),
 };

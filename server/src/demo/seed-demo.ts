@@ -58,7 +58,6 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
   const projectId = await createProject(db, owner.id, now, 'Casa Jardim das Américas');
   await fillProjectRecord(services, projectId, now);
   await fillStages(services, projectId, now);
-  await fillGroupPlans(services, projectId);
   await fillDiary(services, projectId, owner.id, now);
   await db
     .insertInto('team_entries')
@@ -200,21 +199,6 @@ async function fillStages(services: Services, projectId: number, now: number): P
       groupStart = addDays(groupStart, step.days);
     }
   });
-}
-
-async function fillGroupPlans(services: Services, projectId: number): Promise<void> {
-  const groups = await services.db.selectFrom('catalogue_groups').select(['code', 'budget_share_bp']).execute();
-  await services.db
-    .insertInto('group_plans')
-    .values(
-      groups.map((group) => ({
-        project_id: projectId,
-        group_code: group.code,
-        kind: 0,
-        amount_cents: group.budget_share_bp,
-      })),
-    )
-    .execute();
 }
 
 const DIARY: readonly [stage: number | 'labour', date: string, time: string, note: string][] = [

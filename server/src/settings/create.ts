@@ -8,8 +8,8 @@ export function catalogueSequence(position: number): number {
 }
 
 /**
- * Creates a project for the owner holding every catalogue stage, and records it
- * as the owner's project for the next access.
+ * Creates a project for the owner holding every catalogue stage and the catalogue's
+ * budget split over its groups, and records it as the owner's project for the next access.
  */
 export async function createProject(db: Kysely<Database>, ownerId: number, now: number, name = ''): Promise<number> {
   return db.transaction().execute(async (trx) => {
@@ -19,6 +19,7 @@ export async function createProject(db: Kysely<Database>, ownerId: number, now: 
       .returning('id')
       .executeTakeFirstOrThrow();
     await copyCatalogueStages(trx, project.id, now);
+    await copyBudgetSplit(trx, project.id);
     await trx.updateTable('users').set({ last_project_id: project.id }).where('id', '=', ownerId).execute();
     return project.id;
   });
@@ -47,4 +48,21 @@ async function copyCatalogueStages(trx: Transaction<Database>, projectId: number
       .values(rows.slice(start, start + BATCH))
       .execute();
   }
+}
+
+/** Each catalogue group's share of the budget as the group's plan: a percentage of the total. */
+async function copyBudgetSplit(trx: Transaction<Database>, projectId: number): Promise<void> {
+  const groups = await trx.selectFrom('catalogue_groups').select(['code', 'budget_share_bp']).execute();
+  if (groups.length === 0) return;
+  await trx
+    .insertInto('group_plans')
+    .values(
+      groups.map((group) => ({
+        project_id: projectId,
+        group_code: group.code,
+        kind: 0,
+        amount_cents: Number(group.budget_share_bp),
+      })),
+    )
+    .execute();
 }

@@ -1,0 +1,100 @@
+import { atualEtapaRateio, planGpTela, PLAN_DATE_WORD, type ReplyOf } from '@obra/protocol';
+import { call, failureNotice, type Outcome } from '../service/client';
+import { sessionCodes } from '../service/sender';
+import { showAlert } from '../shell/dialogs';
+import { groupPercentLeft, groupValueLeft, stagePercentLeft, stageValueLeft, type StepResult } from './apportion';
+import { calc_perc_tt, totalBudget } from './draw';
+import { setGroupEntry, type PlanEntry } from './plan-groups';
+import { showEntry, type PlanRow } from './plan-table';
+import { planScreen, planTables } from './state';
+
+/** A switch changed (`mudouswitch`): the other field of the row becomes the editable one; nothing is sent. */
+export function mudouswitch(row: PlanRow): void {
+  row.kind = row.kind === 1 ? 0 : 1;
+}
+
+export type PlanField = 'percent' | 'value';
+
+function expandedGroupRow(): PlanRow | undefined {
+  return planScreen.rows.find((row) => row.level === 'group' && row.code === planScreen.expanded);
+}
+
+function stepFor(row: PlanRow, field: PlanField): StepResult {
+  const text = row[field];
+  if (row.level === 'group') {
+    return field === 'percent' ? groupPercentLeft(text, planScreen.total) : groupValueLeft(text, planScreen.total);
+  }
+  const group = expandedGroupRow();
+  return field === 'percent'
+    ? stagePercentLeft(text, planScreen.total, group?.percent ?? '')
+    : stageValueLeft(text, planScreen.total, group?.value ?? '');
+}
+
+/** `atual_grtela`: sends a group's entry. */
+export function atual_grtela(group: string, entry: PlanEntry): Promise<Outcome<ReplyOf<typeof planGpTela>>> {
+  return call(planGpTela, {
+    ...sessionCodes(),
+    cod_grtela_wk: group,
+    log_preobr_wk: entry.kind,
+    val_preobr_wk: entry.hundredths,
+    dat_preobr_wk: PLAN_DATE_WORD,
+  });
+}
+
+/** `atual_etapa`: sends a stage's entry, the planned investment its editor shows. */
+export function atual_etapa(stage: string, entry: PlanEntry): Promise<Outcome<ReplyOf<typeof atualEtapaRateio>>> {
+  return call(atualEtapaRateio, {
+    ...sessionCodes(),
+    codigo: stage,
+    log_preobr_wk: entry.kind,
+    val_preobr_wk: entry.hundredths,
+    dat_preobr_wk: PLAN_DATE_WORD,
+  });
+}
+
+/** Edits sent per row ("group:fu", "stage:31"); only the reply of a row's latest edit may change it. */
+const latestEdits = new Map<string, number>();
+
+/** The row of a group or stage as the table now shows it, which a redraw may have replaced. */
+function shownRow(level: PlanRow['level'], code: string): PlanRow | undefined {
+  return planScreen.rows.find((row) => row.level === level && row.code === code);
+}
+
+/**
+ * A plan field left (`apura_perc`, `apura_valor`, `apura_perc_det`, `apura_vlr_det`): checked, the other
+ * figure worked out, the entry sent and "% Rateado" summed again. When the service does not store the entry,
+ * the row goes back to the entry it has stored and says why.
+ */
+export async function leavePlanField(row: PlanRow, field: PlanField): Promise<void> {
+  const result = stepFor(row, field);
+  if (result.kind === 'alert') {
+    showAlert(result.title, result.text);
+    return;
+  }
+  if (result.kind === 'unreadable') {
+    row.notice = `${field === 'percent' ? 'Percentual' : 'Valor'}: ${result.reason}.`;
+    return;
+  }
+  row.notice = '';
+  row.kind = result.entry.kind;
+  row[field === 'percent' ? 'value' : 'percent'] = result.other;
+  if (row.level === 'group') setGroupEntry(planTables.groupPlans, row.code, result.entry);
+  calc_perc_tt();
+  const { level, code, stored } = row;
+  const key = `${level}:${code}`;
+  const mine = (latestEdits.get(key) ?? 0) + 1;
+  latestEdits.set(key, mine);
+  const outcome = level === 'group' ? await atual_grtela(code, result.entry) : await atual_etapa(code, result.entry);
+  if (latestEdits.get(key) !== mine) return;
+  const shown = shownRow(level, code);
+  if (outcome.kind === 'reply') {
+    if (shown) shown.stored = result.entry;
+    return;
+  }
+  if (level === 'group') setGroupEntry(planTables.groupPlans, code, stored);
+  if (!shown) return;
+  shown.stored = stored;
+  showEntry(shown, stored, totalBudget());
+  shown.notice = `Não gravado: ${failureNotice(outcome)}`;
+  calc_perc_tt();
+}

@@ -1,0 +1,83 @@
+import { leObraGrTela, listadb, realEtapas, todasEtapas, type ReplyOf, type StageRow } from '@obra/protocol';
+import { call, type Outcome } from '../service/client';
+import { latest } from '../service/latest';
+import { sessionCodes } from '../service/sender';
+import { showAlert } from '../shell/dialogs';
+import { level, session } from '../shell/session';
+import { plan_valor, realiz_valor } from './draw';
+import { tell } from './failure';
+import type { PlanStage } from './plan-table';
+import { planScreen, planTables } from './state';
+
+/** Only the latest option's chain, or the latest expand, draws into the content area. */
+const content = latest();
+
+/** Opens on the instructions (`ini_plan`); the tables keep what an earlier visit loaded. */
+export function ini_plan(): void {
+  content.drop();
+  planScreen.option = 1;
+  planScreen.page = { kind: 'instructions' };
+}
+
+/** Takes the reply of one request of a chain; undefined ends the chain (overtaken, or failed and told). */
+async function step<R>(pending: Promise<Outcome<R>>): Promise<R | undefined> {
+  const outcome = await content.take(pending);
+  if (!outcome) return undefined;
+  if (outcome.kind !== 'reply') {
+    tell(outcome);
+    return undefined;
+  }
+  return outcome.reply;
+}
+
+async function loadGroupPlans(): Promise<boolean> {
+  const reply = await step(call(leObraGrTela, sessionCodes()));
+  if (!reply) return false;
+  planTables.groupPlans = reply.rows.map((row) => ({ group: row.group, kind: row.kind, hundredths: row.amount }));
+  return true;
+}
+
+/** An option of the tab bar (`inicia_valor`): "p" the plan, "r" the summary report, "e" the detailed one. */
+export async function inicia_valor(mode: 'p' | 'r' | 'e'): Promise<void> {
+  if (!(await loadGroupPlans())) return;
+  if (mode === 'p') {
+    if (level(session.log_consul_wk) === 2) plan_valor('p');
+    else showAlert('Mensagem informativa', 'Você só tem permissão para consultar as opções RESUMIDO e DETALHADO');
+    return;
+  }
+  if (mode === 'e') {
+    const stages = await step(call(todasEtapas, sessionCodes()));
+    if (!stages) return;
+    planTables.allStages = stages.rows;
+  }
+  const realised = await step(call(realEtapas, sessionCodes()));
+  if (!realised) return;
+  planTables.realised = realised.rows;
+  realiz_valor(mode === 'r' ? 'summary' : 'detailed');
+}
+
+function planStage(row: StageRow): PlanStage {
+  return {
+    code: row.code,
+    title: row.title,
+    entry: { kind: row.plannedKind, hundredths: row.plannedInvestment },
+  };
+}
+
+/** The "+" and "-" of a group row (`detalhafase`): the button id is "b" and the group code. */
+export async function detalhafase(buttonId: string, action: 'Abre' | 'Fecha'): Promise<void> {
+  const group = buttonId.slice(1);
+  if (action === 'Fecha') {
+    content.drop();
+    plan_valor('x');
+    return;
+  }
+  const reply = await step(call(listadb, { ...sessionCodes(), cod_grtela_wk: group, tex_pesqui_wk: '' }));
+  if (reply) etapastreeview(reply, group);
+}
+
+/** The stages of the group just expanded, drawn under that group. */
+export function etapastreeview(reply: ReplyOf<typeof listadb>, group: string): void {
+  planTables.groupStages = reply.kind === 'rows' ? reply.rows.map(planStage) : [];
+  plan_valor(group);
+}

@@ -1,0 +1,47 @@
+import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
+import { call, failureNotice } from '../service/client';
+import { sessionCodes } from '../service/sender';
+import { settingsFields } from '../settings/project-settings';
+import { level, session } from '../shell/session';
+import { plan_valor } from './draw';
+import { planScreen } from './state';
+
+/** The total budget may be changed by whoever may change the project's settings. */
+export function totalEditable(): boolean {
+  return level(session.log_altera_wk) === 2;
+}
+
+/** Fills the total budget from a project load: the project's initial total forecast. */
+export function fillTotalBudget(cents: number): void {
+  planScreen.totalStored = cents;
+  planScreen.total = moneyText(cents);
+  planScreen.totalNotice = '';
+}
+
+/** The total budget left: stored as the project's initial total forecast, and the plan redrawn with it. */
+export async function leaveTotalBudget(): Promise<void> {
+  const text = planScreen.total;
+  const reading = text.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(text);
+  if (!reading.ok) {
+    planScreen.totalNotice = `Valor planejado: ${reading.reason}.`;
+    return;
+  }
+  planScreen.totalNotice = '';
+  if (reading.cents === planScreen.totalStored) {
+    planScreen.total = moneyText(reading.cents);
+    return;
+  }
+  const outcome = await call(altUserObra, {
+    ...sessionCodes(),
+    campo: 'val_totcas_uo',
+    conteudo: `'${wireCents(reading.cents)}'`,
+  });
+  if (outcome.kind !== 'reply') {
+    planScreen.total = moneyText(planScreen.totalStored);
+    planScreen.totalNotice = `Não gravado: ${failureNotice(outcome)}`;
+    return;
+  }
+  fillTotalBudget(reading.cents);
+  settingsFields.val_totcas_tl07 = wireCents(reading.cents);
+  if (planScreen.page.kind === 'plan') plan_valor(planScreen.expanded || 'x');
+}

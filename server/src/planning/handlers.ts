@@ -1,0 +1,63 @@
+import {
+  atualEtapaRateio,
+  leObraGrTela,
+  planGpTela,
+  realEtapas,
+  todasEtapas,
+  type GroupPlanRow,
+  type RealisedRow,
+} from '@obra/protocol';
+import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { refuse } from '../http/refusal.js';
+import { isKnownGroup } from '../stages/repository.js';
+import { stageRow } from '../stages/stage-row.js';
+import { planEntryProblem } from './entry-rules.js';
+import { allStages, groupPlans, realisedStages, saveGroupPlan, saveStagePlan } from './repository.js';
+
+/** The financial plan: the group plans, the stages' plans and what was spent. */
+export const planningHandlers: readonly HandlerEntry[] = [
+  handlerFor(leObraGrTela, async (context) => {
+    const plans = await groupPlans(context.services.db, accessOf(context).projectId);
+    const rows: GroupPlanRow[] = plans.map((plan) => ({
+      group: plan.group_code,
+      kind: plan.kind === 1 ? 1 : 0,
+      amount: plan.amount_cents,
+      spare: 0,
+    }));
+    return { kind: 'rows', rows };
+  }),
+  handlerFor(todasEtapas, async (context) => {
+    const stages = await allStages(context.services.db, accessOf(context).projectId);
+    return { kind: 'rows', rows: stages.map(stageRow) };
+  }),
+  handlerFor(realEtapas, async (context) => {
+    const spent = await realisedStages(context.services.db, accessOf(context).projectId);
+    const rows: RealisedRow[] = spent.map((stage) => ({
+      group: stage.group_code,
+      amount: stage.cents,
+      stage: String(stage.code),
+    }));
+    return { kind: 'rows', rows };
+  }),
+  handlerFor(planGpTela, async (context) => {
+    const { projectId } = accessOf(context);
+    const { db } = context.services;
+    const { cod_grtela_wk: group, log_preobr_wk: kind, val_preobr_wk: amount } = context.values;
+    const problem = planEntryProblem(kind, amount);
+    if (problem) throw refuse.badRequest(problem);
+    if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
+    await saveGroupPlan(db, projectId, { group_code: group, kind, amount_cents: amount });
+    return { kind: 'nothing' };
+  }),
+  handlerFor(atualEtapaRateio, async (context) => {
+    const { projectId } = accessOf(context);
+    const { db, clock } = context.services;
+    const { codigo, log_preobr_wk: kind, val_preobr_wk: amount } = context.values;
+    const problem = planEntryProblem(kind, amount);
+    if (problem) throw refuse.badRequest(problem);
+    if (!(await saveStagePlan(db, projectId, codigo, kind, amount, clock()))) {
+      throw refuse.notFound('Etapa não encontrada nesta obra.');
+    }
+    return { kind: 'nothing' };
+  }),
+];
