@@ -8,6 +8,7 @@ import {
   OPERATIONS,
   parseRows,
   type Operation,
+  type Row,
 } from '@obra/protocol';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,7 +54,7 @@ describe.each(DATABASES)('instructions and the site diary on %s', (database) => 
       token,
     );
 
-  async function diary(owner: Person, token = owner.token): Promise<unknown[][]> {
+  async function diary(owner: Person, token = owner.token): Promise<Row[]> {
     const reply = await server.send(anotProfis, codes(owner), token);
     expect(reply.status).toBe(200);
     return parseRows(reply.text) ?? [];

@@ -1,4 +1,12 @@
-import { altObrasprof, eliminaObrasprof, iniciaDados, incluiObrasprof, leObrasprof, parseRows } from '@obra/protocol';
+import {
+  altObrasprof,
+  eliminaObrasprof,
+  iniciaDados,
+  incluiObrasprof,
+  leObrasprof,
+  parseRows,
+  type Row,
+} from '@obra/protocol';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,7 +40,7 @@ describe.each(DATABASES)('the project team on %s', (database) => {
   const remove = (owner: Person, seq: number, token = owner.token) =>
     server.send(eliminaObrasprof, { ...codes(owner), seq }, token);
 
-  async function team(owner: Person, token = owner.token): Promise<unknown[][]> {
+  async function team(owner: Person, token = owner.token): Promise<Row[]> {
     const reply = await server.send(leObrasprof, codes(owner), token);
     expect(reply.status).toBe(200);
     return parseRows(reply.text) ?? [];

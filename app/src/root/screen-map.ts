@@ -11,12 +11,14 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [home, stages, materials, search, settings, placeholders] = await Promise.all([
+  const [home, stages, materials, search, settings, instructions, diary, placeholders] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
     import('../reports/MaterialsScreen.vue'),
     import('../search/SearchScreen.vue'),
     import('../settings/SettingsScreen.vue'),
+    import('../team/InstructionsScreen.vue'),
+    import('../team/DiaryEntryScreen.vue'),
     import('../shell/placeholder-screens'),
   ]);
   Object.assign(screenComponents, {
@@ -26,6 +28,8 @@ export async function buildOtherScreens(): Promise<void> {
     tela_00_02_materiais: materials.default,
     tela_06_00_pesquisa: search.default,
     tela_07_00_config: settings.default,
+    tela_00_01_papodemestre: instructions.default,
+    tela11_reg_vistoria: diary.default,
   });
   await nextTick();
 }

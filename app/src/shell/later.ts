@@ -5,14 +5,12 @@
 const nothing = (..._args: (string | undefined)[]): void => undefined;
 
 export const laterOperations = {
-  dados_usu_atual: nothing,
   busca_art: nothing,
   pesquisa: nothing,
   catalogo_fotos: nothing,
   anot_profis: nothing,
   etapas_concluidas: nothing,
   grafico1: nothing,
-  buscaprof: nothing,
   ini_plan: nothing,
   get_desejos: nothing,
   fotosetapa: nothing,

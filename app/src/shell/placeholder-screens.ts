@@ -17,14 +17,14 @@ const PlaceholderScreens: Record<
     | 'tela_00_02_materiais'
     | 'tela_06_00_pesquisa'
     | 'tela_07_00_config'
+    | 'tela_00_01_papodemestre'
+    | 'tela11_reg_vistoria'
   >,
   Component
 > = {
-  tela_00_01_papodemestre: placeholder('Instruções da etapa', 'bot_sairxx_tl00_01'),
   tela02_03_localizacao: placeholder('Localização da obra', 'bot_sairxx_tl02_03'),
   tela_08_00_cad_pessoal: placeholder('Restrito Profissional Habilitado', 'bot_sairxx_tl08'),
   tela12_01_nome_senha: placeholder('Nome e senha', 'bot_sairxx_tl12_01'),
-  tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
   tela_13_fotos_etapa: placeholder('Fotos', 'bot_sairxx_tl13'),
   tela15_plan_fin: placeholder('Planejamento Financeiro', 'bot_sairxx_tl15'),
   tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
