@@ -74,6 +74,13 @@ export class TeamTablePage {
     await this.block(seq).locator(`ion-radio[id^="${key}"]`, { hasText: label }).click();
   }
 
+  /** The label of the selected choice of a right, or null when none is. */
+  async checkedChoice(seq: number, right: 'general' | 'expenses'): Promise<string | null> {
+    const key = right === 'general' ? 'log_altera_op' : 'log_consul_op';
+    const checked = this.block(seq).locator(`ion-radio[id^="${key}"][aria-checked="true"]`);
+    return (await checked.count()) === 1 ? ((await checked.textContent()) ?? '').trim() : null;
+  }
+
   /** The delete button of an entry, then "Confirmar". */
   async remove(seq: number): Promise<void> {
     await this.page.locator(`#bot_elimin_wk${seq}`).click();

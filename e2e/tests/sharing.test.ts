@@ -51,6 +51,8 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   );
   await closeAlert(ownerPage);
   await team.choose(1, 'general', 'Somente consultar');
+  await expect.poll(() => team.checkedChoice(1, 'general')).toBe('Somente consultar');
+  expect(await team.checkedChoice(1, 'expenses')).toBe('Sem permissão');
 
   await expect.poll(() => harness.outbox().filter((mail) => mail.includes(`To: ${invited}`)).length).toBe(1);
   const invitation = harness.outbox().find((mail) => mail.includes(`To: ${invited}`)) ?? '';
