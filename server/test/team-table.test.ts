@@ -10,6 +10,7 @@ import {
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INVITATION_LIMIT } from '../src/team/team-handlers.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 type Person = Awaited<ReturnType<TestServer['owner']>>;
@@ -205,6 +206,30 @@ describe.each(DATABASES)('the project team on %s', (database) => {
       await change(owner, 1, 'log_consul_op', '2');
       await change(owner, 1, 'log_altera_op', '2');
       expect(outbox().slice(before)).toHaveLength(1);
+    });
+
+    it('refuses a change that would send more invitations than a day allows, and changes nothing', async () => {
+      const owner = await person();
+      const now = server.running.services.clock();
+      await server.running.services.db
+        .insertInto('rate_events')
+        .values(
+          Array.from({ length: INVITATION_LIMIT.max }, () => ({
+            bucket: INVITATION_LIMIT.bucket,
+            subject: String(owner.userId),
+            occurred_at: now,
+          })),
+        )
+        .execute();
+      await add(owner);
+      await change(owner, 1, 'cod_matric_op', 'limite@exemplo.com.br');
+      const before = outbox().length;
+      const reply = await change(owner, 1, 'log_altera_op', '1');
+      expect(reply.status).toBe(429);
+      expect(reply.text).toMatch(/^Muitos convites/);
+      expect(outbox()).toHaveLength(before);
+      expect((await team(owner))[0]?.[4]).toBe('0');
+      expect((await change(owner, 1, 'des_tippro_op', 'Sem convite')).status).toBe(200);
     });
 
     it('goes again to a new e-mail, and tells a person with an account to sign in as always', async () => {

@@ -1,6 +1,6 @@
 import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof } from '@obra/protocol';
-import type { ProjectAccess } from '../auth/caller.js';
-import type { Caller } from '../auth/caller.js';
+import type { Caller, ProjectAccess } from '../auth/caller.js';
+import { isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
 import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse, Refusal } from '../http/refusal.js';
 import type { Services } from '../services.js';
@@ -21,6 +21,9 @@ import { checkTeamChange, invitationDue, type TeamChange } from './team-rules.js
 
 const ENTRY_NOT_FOUND = 'Pessoa não encontrada na equipe desta obra.';
 const DUPLICATE_EMAIL = 'Este e-mail já está na equipe desta obra.';
+
+/** Invitation e-mails an owner may cause in a day. */
+export const INVITATION_LIMIT: Limit = { bucket: 'invitation', max: 30, windowMs: 24 * 3_600_000 };
 
 /** Only the project's owner changes its team; a team member reads it at most. */
 function ownerAccess(context: OperationContext): ProjectAccess {
@@ -98,14 +101,22 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
       }
       if (await emailOnTeam(db, projectId, change.value, seq)) throw refuse.badRequest(DUPLICATE_EMAIL);
     }
+    const after = changed(before, change);
+    const inviting = invitationDue(before, after);
+    const subject = String(owner.userId);
+    if (inviting && (await isOverLimit(context.services, INVITATION_LIMIT, subject))) {
+      throw refuse.tooMany('Muitos convites por e-mail hoje. Tente de novo amanhã.');
+    }
     try {
       await updateEntry(db, projectId, seq, change);
     } catch (error) {
       if (isUniqueViolation(error)) throw refuse.badRequest(DUPLICATE_EMAIL);
       throw error;
     }
-    const after = changed(before, change);
-    if (invitationDue(before, after)) await invite(context.services, owner, projectId, after);
+    if (inviting) {
+      await recordEvent(context.services, INVITATION_LIMIT, subject);
+      await invite(context.services, owner, projectId, after);
+    }
     return { kind: 'nothing' };
   }),
   handlerFor(eliminaObrasprof, async (context) => {
