@@ -40,3 +40,84 @@ export class ProjectChangePage {
     await this.choice(id).selectOption({ label });
   }
 }
+
+/** The project team table of the settings screen. */
+export class TeamTablePage {
+  constructor(readonly page: Page) {}
+
+  get table(): Locator {
+    return this.page.locator('section#tela_07_00_config #tab_profis_tl');
+  }
+
+  get addButton(): Locator {
+    return this.page.locator('#bot_addcom_tl');
+  }
+
+  get blocks(): Locator {
+    return this.table.locator('ion-list[id^="idtab"]');
+  }
+
+  block(seq: number): Locator {
+    return this.table.locator(`#idtab${seq}`);
+  }
+
+  /** Types an e-mail into an entry and leaves the field, which sends it. */
+  async setEmail(seq: number, email: string): Promise<void> {
+    const field = this.block(seq).locator(`ion-input#cod_matric_op${seq} input`);
+    await field.fill(email);
+    await field.blur();
+  }
+
+  /** Taps a permission choice by its label, under "Permissões global:" or "Permissões despesas:". */
+  async choose(seq: number, right: 'general' | 'expenses', label: string): Promise<void> {
+    const key = right === 'general' ? 'log_altera_op' : 'log_consul_op';
+    await this.block(seq).locator(`ion-radio[id^="${key}"]`, { hasText: label }).click();
+  }
+
+  /** The label of the selected choice of a right, or null when none is. */
+  async checkedChoice(seq: number, right: 'general' | 'expenses'): Promise<string | null> {
+    const key = right === 'general' ? 'log_altera_op' : 'log_consul_op';
+    const checked = this.block(seq).locator(`ion-radio[id^="${key}"][aria-checked="true"]`);
+    return (await checked.count()) === 1 ? ((await checked.textContent()) ?? '').trim() : null;
+  }
+
+  /** The delete button of an entry, then "Confirmar". */
+  async remove(seq: number): Promise<void> {
+    await this.page.locator(`#bot_elimin_wk${seq}`).click();
+    await this.page.locator('#dia_confi2_mo ion-button', { hasText: 'Confirmar' }).click();
+  }
+}
+
+/** The stage instructions screen and the diary entry screen it leads to. */
+export class DiaryPage {
+  constructor(readonly page: Page) {}
+
+  get instructions(): Locator {
+    return this.page.locator('section#tela_00_01_papodemestre');
+  }
+
+  get instructionsText(): Locator {
+    return this.instructions.locator('#textoinstrucao');
+  }
+
+  get entry(): Locator {
+    return this.page.locator('section#tela11_reg_vistoria');
+  }
+
+  field(id: string): Locator {
+    return this.entry.locator(`#${id} input, #${id} textarea`).first();
+  }
+
+  /** "Registrar informações no Diário de Obra" of the instructions screen. */
+  async openEntry(): Promise<void> {
+    await this.page.locator('#bot_vistor_tl00_01').click();
+    await this.entry.waitFor({ state: 'visible' });
+  }
+
+  /** Writes the entry's text and confirms it. */
+  async write(text: string): Promise<void> {
+    await this.field('des_vistor_tl11').fill(text);
+    await this.page.locator('#bot_inclui_tl11').click();
+    await this.page.locator('#dia_confi3_mo ion-button', { hasText: 'Confirmar' }).click();
+  }
+}

@@ -15,7 +15,18 @@ import {
   listadb,
   materiaisetapa,
 } from './operations/stages.js';
-import { buscacliente, minhasobras } from './operations/team.js';
+import {
+  altObrasprof,
+  anotProfis,
+  buscacliente,
+  cliente,
+  eliminaObrasprof,
+  incluiObraAnotacao,
+  incluiObrasprof,
+  leinstrucao,
+  leObrasprof,
+  minhasobras,
+} from './operations/team.js';
 
 /** Every operation the services answer, in the order of the operations table. */
 export const OPERATIONS: readonly Operation[] = [
@@ -46,4 +57,12 @@ export const OPERATIONS: readonly Operation[] = [
   eliminaimg,
   getDesejo,
   altSen,
+  leObrasprof,
+  incluiObrasprof,
+  altObrasprof,
+  eliminaObrasprof,
+  leinstrucao,
+  cliente,
+  incluiObraAnotacao,
+  anotProfis,
 ];

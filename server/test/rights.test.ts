@@ -7,13 +7,24 @@ import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 const guarded = OPERATIONS.filter((operation) => operation.right.kind !== 'public');
 
+/**
+ * The tables of the test's own database or schema; other test files' schemas
+ * on the same PostgreSQL come and go meanwhile.
+ */
+async function tableNames(server: TestServer): Promise<string[]> {
+  const { db, dialect } = server.running.services;
+  const query =
+    dialect === 'postgres'
+      ? sql<{
+          name: string;
+        }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`;
+  return (await query.execute(db)).rows.map((row) => row.name);
+}
+
 /** A fingerprint of every table's content, to show a refused request changed nothing. */
 async function fingerprint(server: TestServer): Promise<string> {
-  const tables = Object.keys(
-    (await server.running.services.db.introspection.getTables()).reduce((all, t) => ({ ...all, [t.name]: 1 }), {}),
-  )
-    .filter((name) => !name.startsWith('kysely_'))
-    .sort();
+  const tables = (await tableNames(server)).filter((name) => !name.startsWith('kysely_')).sort();
   const parts: string[] = [];
   for (const table of tables) {
     const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(

@@ -1,5 +1,4 @@
 import { menuEspecif, readReply } from '@obra/protocol';
-import { laterOperations as later } from '../shell/later';
 import { send, sessionCodes } from '../service/sender';
 import { altera_user_obra } from '../settings/fields';
 import { settingsFields } from '../settings/project-settings';
@@ -7,6 +6,7 @@ import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { telaetapa } from '../stages/navigation';
+import { buscaprof } from '../team/team';
 import type { MenuSwitch } from './home-data';
 import { carouselStep, homeView, type HomeSection } from './home-view';
 import { buildMenu, initialVisibility, toggleBlock } from './menu';
@@ -89,7 +89,7 @@ export function faltacep(): void {
     'Solicitamos sua gentileza para informar o CEP da sua obra ou da sua cidade - Somente informe os 8 Números sem ponto ou traços',
   );
   showScreen('tela_07_00_config');
-  later.buscaprof();
+  void buscaprof();
 }
 
 /** The carousel steps by one item either way. */

@@ -26,6 +26,8 @@ export async function buildOtherScreens(): Promise<void> {
     wishes,
     photos,
     planning,
+    instructions,
+    diary,
   ] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
@@ -35,6 +37,8 @@ export async function buildOtherScreens(): Promise<void> {
     import('../settings/PersonalDataScreen.vue'),
     import('../settings/NamePasswordScreen.vue'),
     import('../planning/PlanningScreen.vue'),
+    import('../team/InstructionsScreen.vue'),
+    import('../team/DiaryEntryScreen.vue'),
     import('../shell/placeholder-screens'),
     import('../home/PhaseScreen.vue'),
     import('../home/LocationScreen.vue'),
@@ -55,6 +59,8 @@ export async function buildOtherScreens(): Promise<void> {
     tela_08_00_cad_pessoal: personal.default,
     tela12_01_nome_senha: namePassword.default,
     tela15_plan_fin: planning.default,
+    tela_00_01_papodemestre: instructions.default,
+    tela11_reg_vistoria: diary.default,
   });
   await nextTick();
 }

@@ -3,6 +3,7 @@ import { followProjectLoads } from '../planning/project-load';
 import { session } from '../shell/session';
 import { showScreen } from '../shell/screens';
 import { fillSignInFromStores } from '../signin/actions';
+import { connectTeamDialogs } from '../team/dialogs';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
@@ -13,5 +14,6 @@ export const startUpHooks: readonly (() => void)[] = [
     session.log_botsai_wk = 0;
   },
   openPanels,
+  connectTeamDialogs,
   () => showScreen('mainpage'),
 ];

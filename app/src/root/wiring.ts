@@ -12,7 +12,9 @@ import { novaobra } from '../settings/new-project';
 import { catalogo_fotos, openStageAlbum } from '../photos/album';
 import { telaetapa } from '../stages/navigation';
 import { get_desejos } from '../wishes/actions';
+import { dados_usu_atual } from '../team/diary';
 import { botaopesquisa } from '../team/project-change';
+import { buscaprof } from '../team/team';
 import { abrelink, plainMessage } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
 import { session } from '../shell/session';
@@ -23,7 +25,7 @@ const home = (): void => showScreen('tela01_00_menu');
 
 function openSettings(): void {
   showScreen('tela_07_00_config');
-  later.buscaprof();
+  void buscaprof();
 }
 
 function leaveSettings(): void {
@@ -67,7 +69,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_constr_mn: menu_construir,
   bot_diario_mn: () => {
     session.log_papmes_wk = 1;
-    later.dados_usu_atual('48');
+    void dados_usu_atual('48');
     showScreen('tela11_reg_vistoria');
   },
   bot_grafic_mn: menu_rel_graf,
@@ -113,7 +115,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   swipe_right_telapadrao: () => telaetapa('anterior'),
   bot_sairxx_tl00_01: () => telaetapa(session.des_ulteta_wkgl),
   bot_vistor_tl00_01: () => {
-    later.dados_usu_atual(session.codigo);
+    void dados_usu_atual(session.codigo);
     session.log_papmes_wk = 0;
     showScreen('tela11_reg_vistoria');
   },

@@ -5,10 +5,8 @@
 const nothing = (..._args: (string | undefined)[]): void => undefined;
 
 export const laterOperations = {
-  dados_usu_atual: nothing,
   busca_art: nothing,
   anot_profis: nothing,
   etapas_concluidas: nothing,
   grafico1: nothing,
-  buscaprof: nothing,
 } satisfies Record<string, (...args: (string | undefined)[]) => void>;

@@ -28,11 +28,11 @@ const PlaceholderScreens: Record<
     | 'tela_08_00_cad_pessoal'
     | 'tela12_01_nome_senha'
     | 'tela15_plan_fin'
+    | 'tela_00_01_papodemestre'
+    | 'tela11_reg_vistoria'
   >,
   Component
 > = {
-  tela_00_01_papodemestre: placeholder('Instruções da etapa', 'bot_sairxx_tl00_01'),
-  tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
   tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
   tela18_solicitaservicos: placeholder('Solicitação de serviços', 'bot_sairxx_tl18'),
 };

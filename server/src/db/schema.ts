@@ -199,10 +199,20 @@ export interface TeamEntriesTable {
   expenses_right: Generated<number>;
 }
 
+/** The last sequence number handed to a team entry of each project; numbers are never reused. */
+export interface TeamSequencesTable {
+  project_id: number;
+  last_seq: number;
+}
+
+/** A site diary entry; never changed or removed once written. */
 export interface DiaryEntriesTable {
   id: Generated<number>;
   project_id: number;
+  /** The project stage the subject names, else the labour stage. */
   stage_code: number;
+  /** The stage or subject as the author wrote it; empty on older entries, which show the stage's title. */
+  subject: Generated<string>;
   author_id: number | null;
   note: string;
   entry_date: string;
@@ -210,6 +220,7 @@ export interface DiaryEntriesTable {
   author_name: Generated<string>;
   author_profession: Generated<string>;
   author_registration: Generated<string>;
+  /** When the service received the entry. */
   created_at: number;
 }
 
@@ -287,6 +298,7 @@ export interface Database {
   stage_amounts: StageAmountsTable;
   group_plans: GroupPlansTable;
   team_entries: TeamEntriesTable;
+  team_sequences: TeamSequencesTable;
   diary_entries: DiaryEntriesTable;
   documents: DocumentsTable;
   photos: PhotosTable;

@@ -1,7 +1,9 @@
 import { buscacliente, minhasobras } from '@obra/protocol';
 import { callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { diaryHandlers } from './diary-handlers.js';
 import { ownProjects, teamGrants } from './repository.js';
 import { sharedProjectRows } from './shared-projects.js';
+import { teamTableHandlers } from './team-handlers.js';
 
 /**
  * Own and shared projects, and the signed-in user's own fields. The person is
@@ -17,4 +19,6 @@ export const teamHandlers: readonly HandlerEntry[] = [
     const grants = await teamGrants(context.services.db, caller.userId, caller.email);
     return { kind: 'rows', rows: sharedProjectRows(grants) };
   }),
+  ...teamTableHandlers,
+  ...diaryHandlers,
 ];

@@ -1,0 +1,89 @@
+import { cliente, incluiObraAnotacao, type DiaryHeadRow } from '@obra/protocol';
+import { reactive } from 'vue';
+import { call } from '../service/client';
+import { latest } from '../service/latest';
+import { showConfirm } from '../shell/dialogs';
+import { showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { personalFields } from '../signin/personal';
+import { dat_transf } from '../stages/dates';
+import { projectCodes } from './codes';
+import { entryHead } from './diary-model';
+import { tellFailure } from './failures';
+
+/** The fields of the diary entry screen `tela11_reg_vistoria`. */
+export const diaryEntry = reactive({
+  nom_pessoa_tl11: '',
+  des_etapas_tl11: '',
+  /** dd/mm/yyyy */
+  dat_vistor_tl11: '',
+  /** hh:mm */
+  hor_vistor_tl11: '',
+  des_vistor_tl11: '',
+});
+
+const heads = latest();
+
+/** Fills the screen for a new entry from a `cliente` row: owner, stage, today's date and time. */
+export function mostra_usu_atual(rows: readonly DiaryHeadRow[], now = new Date()): void {
+  const head = entryHead(rows, now);
+  if (!head) return;
+  diaryEntry.nom_pessoa_tl11 = head.ownerName;
+  diaryEntry.des_etapas_tl11 = head.stage;
+  diaryEntry.dat_vistor_tl11 = head.date;
+  diaryEntry.hor_vistor_tl11 = head.time;
+}
+
+/** Reads the owner's name and the stage's name for a new entry of the stage. */
+export async function dados_usu_atual(stageCode: string): Promise<void> {
+  const outcome = await heads.take(call(cliente, { ...projectCodes(), codigo: stageCode }));
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') {
+    tellFailure('Diário de obra', outcome);
+    return;
+  }
+  mostra_usu_atual(outcome.reply.rows);
+}
+
+/** The screen's save control: asks for confirmation of the entry. */
+export function inclui_vistoria(): void {
+  showConfirm(
+    'dia_confi3_mo',
+    'Corfirmação para inclusão de registro no diário de obra',
+    'As informações deste registro estão corretas? Após a confirmação elas não poderão ser modificadas ou eliminadas',
+  );
+}
+
+function leaveDiary(): void {
+  if (session.log_papmes_wk === 0) showScreen('tela_00_01_papodemestre');
+  else showScreen('tela01_00_menu');
+}
+
+/**
+ * "Confirmar": sends the entry as the screen holds it and leaves at once. The
+ * author fields are the signed-in person's own. A refused entry comes back to
+ * the text field, so nothing written is lost.
+ */
+export async function conf_inclui_vist(): Promise<void> {
+  const note = diaryEntry.des_vistor_tl11;
+  const request = call(incluiObraAnotacao, {
+    ...projectCodes(),
+    etapa: diaryEntry.des_etapas_tl11,
+    anot: note,
+    dat: dat_transf(diaryEntry.dat_vistor_tl11),
+    hor: diaryEntry.hor_vistor_tl11,
+    nom: personalFields.nom_pessoa_tl12,
+    gra: personalFields.des_gradua_tl08,
+    mat: personalFields.cod_matric_tl08,
+  });
+  const drawing = heads.take(request);
+  leaveDiary();
+  diaryEntry.des_vistor_tl11 = '';
+  const outcome = await request;
+  if (outcome.kind !== 'reply') {
+    if (diaryEntry.des_vistor_tl11 === '') diaryEntry.des_vistor_tl11 = note;
+    tellFailure('O registro não foi gravado no diário', outcome);
+    return;
+  }
+  if (await drawing) mostra_usu_atual(outcome.reply.rows);
+}

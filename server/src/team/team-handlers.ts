@@ -1,0 +1,129 @@
+import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof } from '@obra/protocol';
+import type { Caller, ProjectAccess } from '../auth/caller.js';
+import { isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { refuse, Refusal } from '../http/refusal.js';
+import type { Services } from '../services.js';
+import { invitationMail } from './invitation-mail.js';
+import {
+  addEntry,
+  emailOnTeam,
+  findEntry,
+  hasAccount,
+  isUniqueViolation,
+  listTeam,
+  projectHead,
+  removeEntry,
+  updateEntry,
+  type TeamEntry,
+} from './team-repository.js';
+import { checkTeamChange, invitationDue, type TeamChange } from './team-rules.js';
+
+const ENTRY_NOT_FOUND = 'Pessoa não encontrada na equipe desta obra.';
+const DUPLICATE_EMAIL = 'Este e-mail já está na equipe desta obra.';
+
+/** Invitation e-mails an owner may cause in a day. */
+export const INVITATION_LIMIT: Limit = { bucket: 'invitation', max: 30, windowMs: 24 * 3_600_000 };
+
+/** Only the project's owner changes its team; a team member reads it at most. */
+function ownerAccess(context: OperationContext): ProjectAccess {
+  const access = accessOf(context);
+  if (access.ownerId !== callerOf(context).userId) {
+    throw new Refusal(403, 'Somente o dono da obra pode alterar a equipe.');
+  }
+  return access;
+}
+
+function changed(entry: TeamEntry, change: TeamChange): TeamEntry {
+  switch (change.column) {
+    case 'name':
+      return { ...entry, name: change.value };
+    case 'email':
+      return { ...entry, email: change.value };
+    case 'general_right':
+      return { ...entry, general: change.value };
+    case 'expenses_right':
+      return { ...entry, expenses: change.value };
+  }
+}
+
+/** Tells the person of the share; the change stands even when the mail cannot go. */
+async function invite(services: Services, owner: Caller, projectId: number, entry: TeamEntry): Promise<void> {
+  const head = await projectHead(services.db, projectId);
+  if (!head) return;
+  const message = invitationMail({
+    to: entry.email,
+    name: entry.name,
+    ownerName: head.ownerName,
+    ownerEmail: owner.email,
+    projectName: head.projectName,
+    general: entry.general,
+    expenses: entry.expenses,
+    hasAccount: await hasAccount(services.db, entry.email),
+  });
+  await services.mailer.send(message).catch(() => undefined);
+}
+
+/** The project team: read by anyone with access, changed only by the owner. */
+export const teamTableHandlers: readonly HandlerEntry[] = [
+  handlerFor(leObrasprof, async (context) => {
+    const entries = await listTeam(context.services.db, accessOf(context).projectId);
+    return {
+      kind: 'rows',
+      rows: entries.map((entry) => ({
+        seq: entry.seq,
+        name: entry.name,
+        council: entry.council,
+        email: entry.email,
+        generalRight: entry.general,
+        state: entry.state,
+        expensesRight: entry.expenses,
+      })),
+    };
+  }),
+  handlerFor(incluiObrasprof, async (context) => {
+    await addEntry(context.services.db, ownerAccess(context).projectId);
+    return { kind: 'nothing' };
+  }),
+  handlerFor(altObrasprof, async (context) => {
+    const { projectId } = ownerAccess(context);
+    const owner = callerOf(context);
+    const { db } = context.services;
+    const { campo, seq, conteudo } = context.values;
+    const checked = checkTeamChange(campo, conteudo);
+    if (!checked.ok) throw refuse.badRequest(checked.reason);
+    const before = await findEntry(db, projectId, seq);
+    if (!before) throw refuse.notFound(ENTRY_NOT_FOUND);
+    const { change } = checked;
+    if (change.column === 'email') {
+      if (change.value === owner.email.toLowerCase()) {
+        throw refuse.badRequest('Este é o seu próprio e-mail: o dono da obra já tem todo o acesso a ela.');
+      }
+      if (await emailOnTeam(db, projectId, change.value, seq)) throw refuse.badRequest(DUPLICATE_EMAIL);
+    }
+    const after = changed(before, change);
+    const inviting = invitationDue(before, after);
+    const subject = String(owner.userId);
+    if (inviting && (await isOverLimit(context.services, INVITATION_LIMIT, subject))) {
+      throw refuse.tooMany('Muitos convites por e-mail hoje. Tente de novo amanhã.');
+    }
+    try {
+      await updateEntry(db, projectId, seq, change);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw refuse.badRequest(DUPLICATE_EMAIL);
+      throw error;
+    }
+    if (inviting) {
+      await recordEvent(context.services, INVITATION_LIMIT, subject);
+      await invite(context.services, owner, projectId, after);
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(eliminaObrasprof, async (context) => {
+    const { projectId } = ownerAccess(context);
+    if (!(await removeEntry(context.services.db, projectId, context.values.seq))) {
+      throw refuse.notFound(ENTRY_NOT_FOUND);
+    }
+    return { kind: 'nothing' };
+  }),
+];

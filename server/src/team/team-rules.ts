@@ -1,0 +1,58 @@
+import { email as emailKind, type Level, type TeamFieldKey } from '@obra/protocol';
+
+/** One checked change of a team entry: the column and its stored value. */
+export type TeamChange =
+  | { column: 'name'; value: string }
+  | { column: 'email'; value: string }
+  | { column: 'general_right' | 'expenses_right'; value: Level };
+
+export type CheckedChange = { ok: true; change: TeamChange } | { ok: false; reason: string };
+
+const LEVEL_COLUMNS = { log_altera_op: 'general_right', log_consul_op: 'expenses_right' } as const;
+
+/** Reads the content of one `alt_obrasprof` change; the e-mail comes back trimmed and lower-cased. */
+export function checkTeamChange(key: TeamFieldKey, content: string): CheckedChange {
+  switch (key) {
+    case 'des_tippro_op': {
+      const name = content.trim();
+      return name.length > 100
+        ? { ok: false, reason: 'Nome: no máximo 100 caracteres.' }
+        : { ok: true, change: { column: 'name', value: name } };
+    }
+    case 'cod_matric_op': {
+      const decoded = emailKind('E-mail').decode(content);
+      if (!decoded.ok || decoded.value.includes('%')) {
+        return { ok: false, reason: 'E-mail: endereço fora do formato padrão (nome@provedor.com.br).' };
+      }
+      return { ok: true, change: { column: 'email', value: decoded.value } };
+    }
+    case 'log_altera_op':
+    case 'log_consul_op': {
+      const level = content.trim();
+      if (level !== '0' && level !== '1' && level !== '2') {
+        return { ok: false, reason: 'Permissão: deve ser 0, 1 ou 2.' };
+      }
+      return { ok: true, change: { column: LEVEL_COLUMNS[key], value: Number(level) as Level } };
+    }
+  }
+}
+
+export interface EntryAccess {
+  email: string;
+  general: number;
+}
+
+/** Whether an entry lets its e-mail open the project. */
+export function grantsAccess(entry: EntryAccess): boolean {
+  return entry.email !== '' && (entry.general === 1 || entry.general === 2);
+}
+
+/** The person is told of the share when a change first lets this e-mail open the project. */
+export function invitationDue(before: EntryAccess, after: EntryAccess): boolean {
+  return grantsAccess(after) && !(grantsAccess(before) && before.email === after.email);
+}
+
+/** The next sequence number: above every one handed out before and every one in use. */
+export function nextSequence(lastHandedOut: number | null, highestInUse: number | null): number {
+  return Math.max(lastHandedOut ?? 0, highestInUse ?? 0) + 1;
+}
