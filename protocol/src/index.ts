@@ -15,3 +15,4 @@ export * from './operations/reports.js';
 export * from './operations/team.js';
 export * from './operations/settings.js';
 export * from './operations/photos.js';
+export * from './operations/documents.js';

@@ -2,6 +2,15 @@ import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
+import {
+  addObraArt,
+  altObraArt,
+  anexaarquivodocum,
+  delObraArt,
+  eliminaarquivodocum,
+  learquivodocum,
+  leObraArt,
+} from './operations/documents.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
@@ -35,4 +44,11 @@ export const OPERATIONS: readonly Operation[] = [
   altUsuario,
   bi,
   eliminaimg,
+  leObraArt,
+  addObraArt,
+  altObraArt,
+  delObraArt,
+  learquivodocum,
+  eliminaarquivodocum,
+  anexaarquivodocum,
 ];

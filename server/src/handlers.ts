@@ -5,6 +5,7 @@ import { settingsHandlers } from './settings/handlers.js';
 import { signInHandlers } from './signin/handlers.js';
 import { materialHandlers } from './stages/materials-handlers.js';
 import { photoHandlers } from './photos/handlers.js';
+import { documentHandlers } from './documents/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
 
@@ -18,4 +19,5 @@ export const HANDLERS = handlerTable([
   ...reportHandlers,
   ...teamHandlers,
   ...photoHandlers,
+  ...documentHandlers,
 ]);

@@ -4,6 +4,7 @@ import type { Database } from './schema.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { settingsMigration } from './migrations/0002_settings.js';
 import { filesMigration } from './migrations/0004_files.js';
+import { documentsMigration } from './migrations/0012_documents.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -12,6 +13,7 @@ class StaticMigrations implements MigrationProvider {
       '0001_initial': initialMigration(this.dialect),
       '0002_settings': settingsMigration,
       '0004_files': filesMigration,
+      '0012_documents': documentsMigration,
     });
   }
 }
