@@ -11,12 +11,13 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [home, stages, materials, search, settings, placeholders] = await Promise.all([
+  const [home, stages, materials, search, settings, documents, placeholders] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
     import('../reports/MaterialsScreen.vue'),
     import('../search/SearchScreen.vue'),
     import('../settings/SettingsScreen.vue'),
+    import('../documents/DocumentsScreen.vue'),
     import('../shell/placeholder-screens'),
   ]);
   Object.assign(screenComponents, {
@@ -26,6 +27,7 @@ export async function buildOtherScreens(): Promise<void> {
     tela_00_02_materiais: materials.default,
     tela_06_00_pesquisa: search.default,
     tela_07_00_config: settings.default,
+    tela16_inf_oficiais_obra: documents.default,
   });
   await nextTick();
 }

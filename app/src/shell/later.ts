@@ -6,7 +6,6 @@ const nothing = (..._args: (string | undefined)[]): void => undefined;
 
 export const laterOperations = {
   dados_usu_atual: nothing,
-  busca_art: nothing,
   pesquisa: nothing,
   catalogo_fotos: nothing,
   anot_profis: nothing,

@@ -17,6 +17,7 @@ const PlaceholderScreens: Record<
     | 'tela_00_02_materiais'
     | 'tela_06_00_pesquisa'
     | 'tela_07_00_config'
+    | 'tela16_inf_oficiais_obra'
   >,
   Component
 > = {
@@ -27,7 +28,6 @@ const PlaceholderScreens: Record<
   tela11_reg_vistoria: placeholder('Diário de obra', 'bot_sairxx_tl11'),
   tela_13_fotos_etapa: placeholder('Fotos', 'bot_sairxx_tl13'),
   tela15_plan_fin: placeholder('Planejamento Financeiro', 'bot_sairxx_tl15'),
-  tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
   tela03_03_desejos: placeholder('Lista de desejos', 'bot_sairxx_tl03_03'),
   tela03_01_projeto: placeholder('Projetos', 'bot_terren_tl01_00'),
   tela_04_01_construcao: placeholder('Construção', 'bot_terren_tl01_00'),
