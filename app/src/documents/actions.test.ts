@@ -221,3 +221,27 @@ describe('files', () => {
     expect(documentsScreen.cards[1]?.fileName).toBe('');
   });
 });
+
+describe('changes of one field', () => {
+  it('reach the service one after the other, each with the field as it is when sent', async () => {
+    await busca_art();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const stubbed = globalThis.fetch;
+    let started = 0;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (fields(init.body).get('acao') === 'alt_obra_art' && ++started === 1) await held;
+      return stubbed(url, init);
+    });
+    const blurred = alt_art(5, 'issuer');
+    editField(5, 'issuer', 'CREA-SP');
+    const typed = alt_art(5, 'issuer');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(started).toBe(1);
+    release();
+    await Promise.all([blurred, typed]);
+    expect(
+      sent.filter((request) => request.acao === 'alt_obra_art').map((request) => request.fields.get('conteudo')),
+    ).toEqual(['CREA-SP', 'CREA-SP']);
+  });
+});

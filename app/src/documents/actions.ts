@@ -74,8 +74,22 @@ export function fieldContent(field: CardField, text: string): { ok: true; conten
   return date.ok ? { ok: true, content: date.date ?? '' } : { ok: false };
 }
 
-/** A field was left: its content is sent with its key and the card's sequence. */
-export async function alt_art(seq: number, field: CardField): Promise<void> {
+/** The last change of each field of each card, so that the changes of one field reach the service in order. */
+const fieldChanges = new Map<string, Promise<void>>();
+
+/**
+ * A field was left: its content is sent with its key and the card's sequence.
+ * A change waits for the one before it of the same field, and sends the field
+ * as it is then.
+ */
+export function alt_art(seq: number, field: CardField): Promise<void> {
+  const key = `${seq}:${field}`;
+  const change = (fieldChanges.get(key) ?? Promise.resolve()).then(() => sendField(seq, field));
+  fieldChanges.set(key, change);
+  return change;
+}
+
+async function sendField(seq: number, field: CardField): Promise<void> {
   const card = cardBySeq(seq);
   if (!card) return;
   const content = fieldContent(field, card.fields[field]);
