@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { attachFile } from '../../server/src/documents/files.js';
 import { pdfOf } from '../../server/test/document-fixtures.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { DocumentsPage } from '../pages/documents.js';
@@ -112,6 +113,13 @@ it('shows a member who may only consult the cards disabled, without deletion, an
     .values({ project_id: owner.projectId, seq: 1, kind: 'Habite-se', issuer: 'Prefeitura', updated_at: 0 })
     .execute();
   await db.insertInto('document_counters').values({ project_id: owner.projectId, last_seq: 1 }).execute();
+  const attached = await attachFile(harness.services, {
+    projectId: owner.projectId,
+    seq: 1,
+    uploadedName: 'habite-se.pdf',
+    bytes: pdfOf('Habite-se'),
+  });
+  if ('problem' in attached) throw new Error(attached.problem);
 
   const page = await harness.openApp();
   const home = new HomePage(page);
@@ -130,4 +138,10 @@ it('shows a member who may only consult the cards disabled, without deletion, an
   expect(await documents.control('bot_delart_tl1').count()).toBe(0);
   expect(await documents.control('bot_anexar_tl1').count()).toBe(0);
   expect(await documents.screen.locator('#bot_addart_tl16').count()).toBe(0);
+
+  const popup = page.context().waitForEvent('page');
+  await documents.control('bot_arquiv_tl1').click();
+  const served = await page.request.get((await popup).url());
+  expect(served.status()).toBe(200);
+  expect(Buffer.from(await served.body()).equals(pdfOf('Habite-se'))).toBe(true);
 });

@@ -9,7 +9,7 @@ import { documentsScreen } from './register';
 interface Sent {
   url: string;
   acao: string;
-  fields: Map<string, string>;
+  fields: ReadonlyMap<string, string>;
 }
 
 let sent: Sent[];
@@ -31,7 +31,7 @@ const LIST = JSON.stringify([
   [6, '', '', '', '', 'Outros', 'pdf', ''],
 ]);
 
-function fields(body: unknown): Map<string, string> {
+function fields(body: unknown): ReadonlyMap<string, string> {
   if (typeof body === 'string') {
     const parsed = parseEnvelope(body);
     return parsed.ok ? parsed.fields : new Map();
