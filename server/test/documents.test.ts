@@ -24,6 +24,12 @@ interface Served {
   text: string;
 }
 
+const field = (boundary: string, name: string, value: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const filePart = (boundary: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="arquivo"; filename="a.pdf"\r\n` +
+  `Content-Type: application/pdf\r\n\r\n%PDF-1.7 teste\r\n`;
+
 const ACCESS = { mllg: 'qualquer', pwsd: 'valor', cdss: 'do-app' };
 
 describe.each(DATABASES)('the documents register on %s', (database) => {
@@ -378,6 +384,41 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
       const before = await storedFiles();
       expect((await attach(999_999, pdfOf())).status).toBe(404);
       expect(await storedFiles()).toEqual(before);
+    });
+
+    it.each([
+      ['the file before the fields', (boundary: string) => `${filePart(boundary)}--${boundary}--\r\n`],
+      [
+        'a repeated field',
+        (boundary: string) =>
+          `${field(boundary, 'seq', '1')}${field(boundary, 'seq', '2')}${filePart(boundary)}--${boundary}--\r\n`,
+      ],
+      ['a body that is not multipart inside', (boundary: string) => `--${boundary}\r\nlixo sem fim`],
+      ['no file', (boundary: string) => `${field(boundary, 'acao', 'anexaarquivodocum')}--${boundary}--\r\n`],
+    ])('%s', async (_case, body) => {
+      const before = await storedFiles();
+      const boundary = 'limite123';
+      const response = await server.running.app.inject({
+        method: 'POST',
+        url: '/api/documents',
+        payload: body(boundary),
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${owner.token}`,
+        },
+      });
+      expect(response.statusCode, response.body).toBe(400);
+      expect(await storedFiles()).toEqual(before);
+    });
+
+    it('two uploads at once leave one file stored and recorded', async () => {
+      const seq = await add();
+      const before = await storedFiles();
+      const replies = await Promise.all([attach(seq, pdfOf('um')), attach(seq, pdfOf('dois')), attach(seq, docxOf())]);
+      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+      expect((await storedFiles()).length).toBe(before.length + 1);
+      const recorded = (await list()).find((row) => row.seq === seq)?.fileName;
+      expect(replies.map((reply) => reply.text)).toContain(recorded);
     });
 
     it('the attachment sent as a plain form', async () => {

@@ -72,6 +72,7 @@ export function pdfHasActiveContent(bytes: Buffer): boolean {
   if (hasActiveName(bytes.toString('latin1'))) return true;
   let inflated = 0;
   for (const stream of compressedStreams(bytes)) {
+    if (inflated >= MAX_INFLATED_BYTES) return true;
     let text: string;
     try {
       const data = inflateSync(stream, { maxOutputLength: MAX_INFLATED_BYTES - inflated });

@@ -84,7 +84,9 @@ export interface StoredDocumentFile {
 
 /**
  * Records a document's new file; answers the key of the file it replaced, or
- * undefined when the document is gone.
+ * undefined when the document is gone. The record changes only if no other
+ * file was recorded meanwhile, so that two uploads at once never lose track
+ * of a stored file.
  */
 export async function setDocumentFile(
   db: Kysely<Database>,
@@ -93,15 +95,15 @@ export async function setDocumentFile(
   file: StoredDocumentFile,
   now: number,
 ): Promise<{ replacedKey: string | null } | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const current = await trx
+  for (;;) {
+    const current = await db
       .selectFrom('documents')
       .select('storage_key')
       .where('project_id', '=', projectId)
       .where('seq', '=', seq)
       .executeTakeFirst();
     if (!current) return undefined;
-    await trx
+    const result = await db
       .updateTable('documents')
       .set({
         file_name: file.fileName,
@@ -113,9 +115,12 @@ export async function setDocumentFile(
       })
       .where('project_id', '=', projectId)
       .where('seq', '=', seq)
-      .execute();
-    return { replacedKey: current.storage_key };
-  });
+      .where((eb) =>
+        current.storage_key === null ? eb('storage_key', 'is', null) : eb('storage_key', '=', current.storage_key),
+      )
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) > 0) return { replacedKey: current.storage_key };
+  }
 }
 
 /** Forgets a document's file, if it is still this one. */
