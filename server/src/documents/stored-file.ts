@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
  * so each file has its own name, and the extension of its true type.
  */
 export function storedFileName(seq: number, uploadedName: string, extension: string): string {
-  const base = uploadedName.replace(/\.[^.]*$/, '');
+  const base = (uploadedName.split(/[/\\]/).pop() ?? '').replace(/\.[^.]*$/, '');
   const plain = base
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
