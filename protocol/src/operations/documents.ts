@@ -86,7 +86,11 @@ export const delObraArt = defineOperation({
 });
 
 /** The document service's requests begin with its three access settings. */
-const accessFields = { mllg: text('Conta', 200), pwsd: text('Senha de acesso', 200), cdss: text('Código', 200) } as const;
+const accessFields = {
+  mllg: text('Conta', 200),
+  pwsd: text('Senha de acesso', 200),
+  cdss: text('Código', 200),
+} as const;
 
 const fileFields = { ...accessFields, ...projectFields, narq: text('Arquivo', 200), acao: ACAO } as const;
 
@@ -119,7 +123,8 @@ export const anexaarquivodocum = defineOperation({
   fields: { ...accessFields, ...projectFields, seq: code('Documento'), acao: ACAO },
   right: projectRight(2),
   reply: [bareText],
-  summary: 'Anexa um arquivo (PDF, JPEG, PNG, DOCX ou XLSX, até 20 MB) a um documento; envio multipart, parte "arquivo"',
+  summary:
+    'Anexa um arquivo (PDF, JPEG, PNG, DOCX ou XLSX, até 20 MB) a um documento; envio multipart, parte "arquivo"',
 });
 
 export const DOCUMENT_UPLOAD_PART = 'arquivo';
