@@ -7,9 +7,9 @@ export const appConfig = {
   productPageUrl: import.meta.env.VITE_PRODUCT_URL ?? 'https://obrafacil.example.com.br',
   sponsorPageUrl: import.meta.env.VITE_SPONSOR_URL ?? 'https://obrafacil.example.com.br/parceiros',
   documentAccess: {
-    mllg: import.meta.env.VITE_DOCUMENTS_MLLG ?? '',
+    mllg: import.meta.env.VITE_DOCUMENTS_MLLG ?? 'obrafacil',
     pwsd: import.meta.env.VITE_DOCUMENTS_PWSD ?? '',
-    cdss: import.meta.env.VITE_DOCUMENTS_CDSS ?? '',
+    cdss: import.meta.env.VITE_DOCUMENTS_CDSS ?? 'docs',
   },
   postalAccess: import.meta.env.VITE_POSTAL_CTR2 ?? 'obrafacil-cep',
 };

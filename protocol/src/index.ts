@@ -22,3 +22,4 @@ export * from './wish-keys.js';
 export * from './states.js';
 export * from './project-keys.js';
 export * from './user-keys.js';
+export * from './operations/documents.js';

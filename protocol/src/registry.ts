@@ -4,6 +4,15 @@ import { altSen, altUserObra, altUsuario, novacasa } from './operations/settings
 import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
+import {
+  addObraArt,
+  altObraArt,
+  anexaarquivodocum,
+  delObraArt,
+  eliminaarquivodocum,
+  learquivodocum,
+  leObraArt,
+} from './operations/documents.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import { acesso, sendmail } from './operations/signin.js';
@@ -65,4 +74,11 @@ export const OPERATIONS: readonly Operation[] = [
   cliente,
   incluiObraAnotacao,
   anotProfis,
+  leObraArt,
+  addObraArt,
+  altObraArt,
+  delObraArt,
+  learquivodocum,
+  eliminaarquivodocum,
+  anexaarquivodocum,
 ];

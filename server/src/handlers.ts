@@ -7,6 +7,7 @@ import { signInHandlers } from './signin/handlers.js';
 import { materialHandlers } from './stages/materials-handlers.js';
 import { photoHandlers } from './photos/handlers.js';
 import { postalHandlers } from './postal/handlers.js';
+import { documentHandlers } from './documents/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
@@ -24,4 +25,5 @@ export const HANDLERS = handlerTable([
   ...photoHandlers,
   ...postalHandlers,
   ...wishHandlers,
+  ...documentHandlers,
 ]);

@@ -38,6 +38,8 @@ export interface ShareSheet {
 
 export interface FilePicker {
   pickImage(): Promise<File | null>;
+  /** A file of one of the accepted types (a list as in an input's `accept`). */
+  pickFile(accept: string): Promise<File | null>;
 }
 
 export interface CameraPiece {

@@ -28,6 +28,7 @@ export async function buildOtherScreens(): Promise<void> {
     planning,
     instructions,
     diary,
+    documents,
   ] = await Promise.all([
     import('../home/HomeScreen.vue'),
     import('../stages/StageListScreen.vue'),
@@ -39,6 +40,7 @@ export async function buildOtherScreens(): Promise<void> {
     import('../planning/PlanningScreen.vue'),
     import('../team/InstructionsScreen.vue'),
     import('../team/DiaryEntryScreen.vue'),
+    import('../documents/DocumentsScreen.vue'),
     import('../shell/placeholder-screens'),
     import('../home/PhaseScreen.vue'),
     import('../home/LocationScreen.vue'),
@@ -61,6 +63,7 @@ export async function buildOtherScreens(): Promise<void> {
     tela15_plan_fin: planning.default,
     tela_00_01_papodemestre: instructions.default,
     tela11_reg_vistoria: diary.default,
+    tela16_inf_oficiais_obra: documents.default,
   });
   await nextTick();
 }

@@ -6,6 +6,7 @@ import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } f
 import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
 import { laterOperations as later } from '../shell/later';
+import { busca_art } from '../documents/actions';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { inicia_valor, ini_plan } from '../planning/loads';
 import { novaobra } from '../settings/new-project';
@@ -75,7 +76,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_grafic_mn: menu_rel_graf,
   bot_config_mn: menu_config,
   bot_infofi_mn: () => {
-    later.busca_art();
+    void busca_art();
     showScreen('tela16_inf_oficiais_obra');
   },
   bot_vermud_mn: () => openSearch('mudaobra'),

@@ -1,4 +1,11 @@
-import { decodeReply, encodeRequest, type Operation, type ReplyOf, type RequestValues } from '@obra/protocol';
+import {
+  decodeReply,
+  encodeRequest,
+  parseEnvelope,
+  type Operation,
+  type ReplyOf,
+  type RequestValues,
+} from '@obra/protocol';
 import { isTrustedOrigin, serviceUrl } from './sender';
 import { session } from '../shell/session';
 
@@ -43,23 +50,45 @@ export async function outcomeOf<O extends Operation>(operation: O, response: Res
   return { kind: 'reply', reply, trusted };
 }
 
-/** Sends one request and resolves to its outcome; it never rejects. */
-export async function call<O extends Operation>(operation: O, values: RequestValues<O>): Promise<Outcome<ReplyOf<O>>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+/** Posts a body to the operation's service with the session's token; it never rejects. */
+async function post<O extends Operation>(
+  operation: O,
+  body: string | FormData,
+  headers: Record<string, string>,
+): Promise<Outcome<ReplyOf<O>>> {
   if (session.token) headers.Authorization = `Bearer ${session.token}`;
   let outcome: Outcome<ReplyOf<O>>;
   try {
-    const response = await fetch(serviceUrl(operation.service), {
-      method: 'POST',
-      headers,
-      body: encodeRequest(operation, values),
-    });
+    const response = await fetch(serviceUrl(operation.service), { method: 'POST', headers, body });
     outcome = await outcomeOf(operation, response);
   } catch {
     outcome = { kind: 'offline' };
   }
   if (outcome.kind !== 'reply') for (const listener of listeners) listener(outcome);
   return outcome;
+}
+
+/** Sends one request and resolves to its outcome; it never rejects. */
+export function call<O extends Operation>(operation: O, values: RequestValues<O>): Promise<Outcome<ReplyOf<O>>> {
+  return post(operation, encodeRequest(operation, values), { 'Content-Type': 'application/x-www-form-urlencoded' });
+}
+
+/**
+ * Sends one request as a multipart form: the operation's fields in their
+ * order, then the file in the given part. Resolves as `call` does.
+ */
+export function callWithFile<O extends Operation>(
+  operation: O,
+  values: RequestValues<O>,
+  part: string,
+  file: Blob,
+  fileName: string,
+): Promise<Outcome<ReplyOf<O>>> {
+  const form = new FormData();
+  const parsed = parseEnvelope(encodeRequest(operation, values));
+  if (parsed.ok) for (const [name, value] of parsed.fields) form.append(name, value);
+  form.append(part, file, fileName);
+  return post(operation, form, {});
 }
 
 /** What a failure tells the user, in a short notice. */

@@ -5,7 +5,6 @@
 const nothing = (..._args: (string | undefined)[]): void => undefined;
 
 export const laterOperations = {
-  busca_art: nothing,
   anot_profis: nothing,
   etapas_concluidas: nothing,
   grafico1: nothing,

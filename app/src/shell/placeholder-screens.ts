@@ -30,10 +30,10 @@ const PlaceholderScreens: Record<
     | 'tela15_plan_fin'
     | 'tela_00_01_papodemestre'
     | 'tela11_reg_vistoria'
+    | 'tela16_inf_oficiais_obra'
   >,
   Component
 > = {
-  tela16_inf_oficiais_obra: placeholder('Documentos oficiais da obra', 'bot_sairxx_tl16'),
   tela18_solicitaservicos: placeholder('Solicitação de serviços', 'bot_sairxx_tl18'),
 };
 

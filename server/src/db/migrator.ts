@@ -7,6 +7,7 @@ import { filesMigration } from './migrations/0004_files.js';
 import { postalMigration } from './migrations/0005_postal.js';
 import { wishesMigration } from './migrations/0013_wishes.js';
 import { teamDiaryMigration } from './migrations/0007_team_diary.js';
+import { documentsMigration } from './migrations/0012_documents.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -18,6 +19,7 @@ class StaticMigrations implements MigrationProvider {
       '0005_postal': postalMigration(this.dialect),
       '0013_wishes': wishesMigration,
       '0007_team_diary': teamDiaryMigration,
+      '0012_documents': documentsMigration,
     });
   }
 }

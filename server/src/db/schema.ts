@@ -234,8 +234,33 @@ export interface DocumentsTable {
   issued_on: string | null;
   expires_on: string | null;
   notes: Generated<string>;
+  /** Name of the stored file as the register and the app know it; null without a file. */
   file_name: string | null;
   updated_at: number;
+  /** Related projects and services. */
+  related: Generated<string>;
+  /** Key of the file in the file store, chosen by the service. */
+  storage_key: string | null;
+  content_type: Generated<string>;
+  byte_size: Generated<number>;
+  /** 1 when the file is served only as a download, never shown in the browser. */
+  download_only: Generated<number>;
+}
+
+export interface DocumentCountersTable {
+  project_id: number;
+  /** The last sequence given in the project; sequences are never given twice. */
+  last_seq: number;
+}
+
+export interface DocumentRemindersTable {
+  project_id: number;
+  seq: number;
+  expires_on: string;
+  /** 30 or 7. */
+  days_before: number;
+  /** Null while the message is being sent. */
+  sent_at: number | null;
 }
 
 export interface PhotosTable {
@@ -301,6 +326,8 @@ export interface Database {
   team_sequences: TeamSequencesTable;
   diary_entries: DiaryEntriesTable;
   documents: DocumentsTable;
+  document_counters: DocumentCountersTable;
+  document_reminders: DocumentRemindersTable;
   photos: PhotosTable;
   content_rows: ContentRowsTable;
   postal_codes: PostalCodesTable;

@@ -4,6 +4,7 @@ import { LABOUR_STAGE_CODE } from '../catalogue/index.js';
 import { createProject } from '../settings/create.js';
 import type { Services } from '../services.js';
 import { addDays, DEMO_PLAN, jitter, materialAmounts, stageDates } from './schedule.js';
+import { fillDemoDocuments } from '../documents/demo-documents.js';
 
 export const DEMO_OWNER_EMAIL = 'demo@obrafacil.example.com.br';
 export const DEMO_PROFESSIONAL_EMAIL = 'carlos.engenheiro@obrafacil.example.com.br';
@@ -59,6 +60,7 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
   await fillProjectRecord(services, projectId, now);
   await fillStages(services, projectId, now);
   await fillDiary(services, projectId, owner.id, now);
+  await fillDemoDocuments(db, projectId, now);
   await db
     .insertInto('team_entries')
     .values({

@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
 import { privacyPage } from '../ops/privacy-page.js';
@@ -78,7 +79,9 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
   });
 
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(securityHeaders())) reply.header(name, value);
+    // A route may set a stricter header of its own (the document files do).
+    for (const [name, value] of Object.entries(securityHeaders()))
+      if (!reply.hasHeader(name)) reply.header(name, value);
   });
 
   app.get('/healthz', async (_request, reply) => sendText(reply, 'ok'));
@@ -90,11 +93,15 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
 
   await app.register(fastifyMultipart);
   registerPhotoFiles(app, services);
+  registerDocumentFiles(app, services);
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
     app.post(path, async (request, reply) => {
       if (service === 'images' && request.isMultipart()) {
         return sendText(reply, await receiveUpload(services, request, reply));
+      }
+      if (service === 'documents' && request.isMultipart()) {
+        return sendText(reply, await receiveDocumentUpload(services, request));
       }
       const body = typeof request.body === 'string' ? request.body : '';
       const text = await dispatch(services, handlers, {

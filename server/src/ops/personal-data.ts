@@ -22,7 +22,7 @@ export const PROJECT_TABLES = [
 /** Rows of project tables that name a file of the file store, by the column holding its key. */
 export const FILE_COLUMNS = [
   { table: 'photos', column: 'storage_key' },
-  { table: 'documents', column: 'file_name' },
+  { table: 'documents', column: 'storage_key' },
 ] as const satisfies readonly { table: (typeof PROJECT_TABLES)[number]; column: string }[];
 
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */

@@ -51,11 +51,11 @@ export const webShare: ShareSheet = {
   },
 };
 
-function pickFile(capture: boolean): Promise<File | null> {
+function pickFile(capture: boolean, accept = 'image/*'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     if (capture) input.setAttribute('capture', 'environment');
     input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
@@ -63,5 +63,8 @@ function pickFile(capture: boolean): Promise<File | null> {
   });
 }
 
-export const webFiles: FilePicker = { pickImage: () => pickFile(false) };
+export const webFiles: FilePicker = {
+  pickImage: () => pickFile(false),
+  pickFile: (accept) => pickFile(false, accept),
+};
 export const webCamera: CameraPiece = { takePhoto: () => pickFile(true) };

@@ -1,0 +1,97 @@
+import { randomUUID } from 'node:crypto';
+import type { Services } from '../services.js';
+import type { StoredFile } from '../storage/file-store.js';
+import { checkDocumentFile, type FileProblem } from './file-check.js';
+import { checkDocumentAddress } from './links.js';
+import {
+  clearDocumentFile,
+  deleteDocumentRecord,
+  findByFileName,
+  findDocument,
+  setDocumentFile,
+} from './repository.js';
+import { storedFileName } from './stored-file.js';
+
+export type AttachProblem = FileProblem | 'noDocument';
+
+/**
+ * Stores a checked file under a fresh key and records it on the document; the
+ * file it replaces goes after the record has changed, so a failure midway
+ * never leaves the document pointing at nothing. Answers the file's name.
+ */
+export async function attachFile(
+  services: Services,
+  upload: { projectId: number; seq: number; uploadedName: string; bytes: Buffer },
+): Promise<{ fileName: string } | { problem: AttachProblem }> {
+  if (!(await findDocument(services.db, upload.projectId, upload.seq))) return { problem: 'noDocument' };
+  const checked = await checkDocumentFile(upload.bytes);
+  if ('problem' in checked) return checked;
+  const storageKey = `documents/${upload.projectId}/${randomUUID()}.${checked.extension}`;
+  const fileName = storedFileName(upload.seq, upload.uploadedName, checked.extension);
+  await services.files.put(storageKey, checked.data, checked.contentType);
+  let recorded: Awaited<ReturnType<typeof setDocumentFile>>;
+  try {
+    recorded = await setDocumentFile(
+      services.db,
+      upload.projectId,
+      upload.seq,
+      {
+        fileName,
+        storageKey,
+        contentType: checked.contentType,
+        byteSize: checked.data.length,
+        downloadOnly: checked.downloadOnly,
+      },
+      services.clock(),
+    );
+  } catch (error) {
+    await services.files.delete(storageKey).catch(() => undefined);
+    throw error;
+  }
+  if (!recorded) {
+    await services.files.delete(storageKey);
+    return { problem: 'noDocument' };
+  }
+  if (recorded.replacedKey) await services.files.delete(recorded.replacedKey);
+  return { fileName };
+}
+
+/** Deletes the file of the project's document that holds this name; false when none holds it. */
+export async function deleteFile(services: Services, projectId: number, fileName: string): Promise<boolean> {
+  const document = await findByFileName(services.db, projectId, fileName);
+  if (!document?.storage_key) return false;
+  await services.files.delete(document.storage_key);
+  await clearDocumentFile(services.db, projectId, document.seq, document.storage_key, services.clock());
+  return true;
+}
+
+/** Deletes a document with its file; the file goes first, so a failure can be asked again. */
+export async function deleteDocument(services: Services, projectId: number, seq: number): Promise<boolean> {
+  const document = await findDocument(services.db, projectId, seq);
+  if (!document) return false;
+  if (document.storage_key) await services.files.delete(document.storage_key);
+  await deleteDocumentRecord(services.db, projectId, seq);
+  return true;
+}
+
+export interface ServedFile {
+  file: StoredFile;
+  contentType: string;
+  fileName: string;
+  downloadOnly: boolean;
+}
+
+/** The bytes behind a signed address, once its signature and expiry hold. */
+export async function openFile(
+  services: Services,
+  request: { projectId: number; fileName: string; expires: string; signature: string },
+): Promise<ServedFile | 'invalid' | 'expired' | 'missing'> {
+  const { projectId, fileName, expires, signature } = request;
+  const check = checkDocumentAddress(services, projectId, fileName, expires, signature);
+  if (check !== 'valid') return check;
+  const document = await findByFileName(services.db, projectId, fileName);
+  if (!document?.storage_key) return 'missing';
+  const file = await services.files.get(document.storage_key);
+  if (!file) return 'missing';
+  return { file, contentType: document.content_type, fileName, downloadOnly: document.download_only === 1 };
+}

@@ -1,0 +1,85 @@
+import {
+  addObraArt,
+  altObraArt,
+  anexaarquivodocum,
+  delObraArt,
+  eliminaarquivodocum,
+  learquivodocum,
+  leObraArt,
+  type DocumentRow,
+} from '@obra/protocol';
+import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { refuse } from '../http/refusal.js';
+import { documentFieldChange } from './fields.js';
+import { deleteDocument, deleteFile } from './files.js';
+import { documentAddress } from './links.js';
+import {
+  addDocument,
+  findByFileName,
+  projectDocuments,
+  updateDocumentField,
+  type DocumentRecord,
+} from './repository.js';
+
+const NO_DOCUMENT = 'Documento não encontrado nesta obra.';
+const NO_FILE = 'Arquivo não encontrado nesta obra.';
+
+function rowOf(document: DocumentRecord): DocumentRow {
+  return {
+    seq: document.seq,
+    issuer: document.issuer,
+    number: document.number,
+    projects: document.related,
+    issuedOn: document.issued_on,
+    type: document.kind,
+    fileName: document.file_name ?? '',
+    validUntil: document.expires_on,
+  };
+}
+
+/**
+ * The register in the main data service and the files in the document
+ * service. The access settings the document service's requests carry are read
+ * and left aside: the session and the rights on the project protect a file.
+ */
+export const documentHandlers: readonly HandlerEntry[] = [
+  handlerFor(leObraArt, async (context) => {
+    const documents = await projectDocuments(context.services.db, accessOf(context).projectId);
+    return { kind: 'rows', rows: documents.map(rowOf) };
+  }),
+  handlerFor(addObraArt, async (context) => {
+    const seq = await addDocument(context.services.db, accessOf(context).projectId, context.services.clock());
+    return { kind: 'value', value: seq };
+  }),
+  handlerFor(altObraArt, async (context) => {
+    const { campo, seq, conteudo } = context.values;
+    const change = documentFieldChange(campo, conteudo);
+    if (!change.ok) throw refuse.badRequest(change.reason);
+    const { services } = context;
+    if (!(await updateDocumentField(services.db, accessOf(context).projectId, seq, change, services.clock()))) {
+      throw refuse.notFound(NO_DOCUMENT);
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(delObraArt, async (context) => {
+    if (!(await deleteDocument(context.services, accessOf(context).projectId, context.values.seq))) {
+      throw refuse.notFound(NO_DOCUMENT);
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(learquivodocum, async (context) => {
+    const { projectId } = accessOf(context);
+    const document = await findByFileName(context.services.db, projectId, context.values.narq);
+    if (!document?.file_name || !document.storage_key) throw refuse.notFound(NO_FILE);
+    return { kind: 'value', value: documentAddress(context.services, projectId, document.file_name) };
+  }),
+  handlerFor(eliminaarquivodocum, async (context) => {
+    if (!(await deleteFile(context.services, accessOf(context).projectId, context.values.narq))) {
+      throw refuse.notFound(NO_FILE);
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(anexaarquivodocum, () =>
+    Promise.reject(refuse.badRequest('Envie o arquivo num formulário multipart, na parte "arquivo".')),
+  ),
+];
