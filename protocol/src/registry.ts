@@ -2,7 +2,7 @@ import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { despesamat, despesas } from './operations/reports.js';
-import { acesso, sendmail } from './operations/signin.js';
+import { acesso, encerraSessao, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
   atualEtapaModal,
@@ -17,6 +17,7 @@ import { buscacliente, minhasobras } from './operations/team.js';
 export const OPERATIONS: readonly Operation[] = [
   acesso,
   sendmail,
+  encerraSessao,
   iniciaDados,
   menuEspecif,
   altUserObra,

@@ -1,5 +1,12 @@
 import { reactive, ref } from 'vue';
 
+export const UNNAMED_PROJECT = 'Obra sem nome';
+
+/** A project's name as title bars and lists show it: a project without one is "Obra sem nome". */
+export function shownProjectName(name: string): string {
+  return name.trim() === '' ? UNNAMED_PROJECT : name;
+}
+
 /** The project name in the title places of the stage, materials and settings screens (`des_titobr_tlpd`). */
 export const projectTitle = ref('');
 

@@ -59,6 +59,12 @@ export interface MessageBox {
   show(text: string): void;
 }
 
+/** The phone's back button, or the browser's back through the web history. */
+export interface BackNavigation {
+  /** Calls `onBack` for every back; it answers true to stay in the app, false to leave it. */
+  listen(onBack: () => boolean): void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -71,4 +77,5 @@ export interface Platform {
   images: ImageScaler;
   messageBox: MessageBox;
   pdf: PdfOutput;
+  back: BackNavigation;
 }

@@ -1,7 +1,7 @@
 import { novacasa } from '@obra/protocol';
 import { reactive } from 'vue';
 import { loadProject } from '../home/load';
-import { send, sessionCodes } from '../service/sender';
+import { call, sessionCodes, tellFailure } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 
@@ -23,30 +23,28 @@ export function confirmNewProject(): void {
   gravaobra();
 }
 
-/** Asks the service for a new project with the session's codes. */
-export function gravaobra(): void {
+/** Asks the service for a new project with the session's codes; a failure ends the waiting and is told. */
+export async function gravaobra(): Promise<void> {
   newProjectDialog.waiting = true;
   session.des_ulteta_wkgl = '';
   session.des_etafun_wk2 = '';
-  send(novacasa, sessionCodes(), ({ text }) => posnovacasa(text));
-}
-
-/** The new project's code: the reply without its first two double quotes and its first blank. */
-export function newProjectCode(text: string): string {
-  return text.replace('"', '').replace('"', '').replace(' ', '');
+  const outcome = await call(novacasa, sessionCodes());
+  newProjectDialog.waiting = false;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  posnovacasa(outcome.reply.value);
 }
 
 /**
  * Switches to the new project and loads it. A code above 1 shows the new
  * project's settings, which stay in front when the load ends.
  */
-export function posnovacasa(text: string): void {
-  const code = newProjectCode(text);
+export function posnovacasa(projectCode: number): void {
+  const code = String(projectCode);
   session.cod_casaus_wk = code;
   if (Number(code) > 1) {
     showScreen('tela_07_00_config');
-    loadProject(code, 'settings');
+    void loadProject(code, 'settings');
   } else {
-    loadProject(code);
+    void loadProject(code);
   }
 }

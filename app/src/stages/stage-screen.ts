@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Row } from '@obra/protocol';
+import type { StageRow } from '@obra/protocol';
 import type { ListModel } from './list-model';
 
 /** What the list area `telapadrao` shows. */
@@ -15,5 +15,5 @@ export const stageScreen = reactive({
   sponsorRow: 0,
   area: { kind: 'empty' } as ListArea,
   /** `arr_etapas_wk`: the stage rows of the last reply drawn. */
-  stages: [] as Row[],
+  stages: [] as StageRow[],
 });

@@ -18,3 +18,8 @@ export async function openSession(services: Services, userId: number): Promise<s
   await services.db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   return token;
 }
+
+/** Ends the session of a token hash; later requests with its token are answered 401. */
+export async function closeSession(services: Services, tokenHash: string): Promise<void> {
+  await services.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
