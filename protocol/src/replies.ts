@@ -112,6 +112,12 @@ function readRow<C extends Columns>(columns: C, row: Row): RowOf<C> | undefined 
   return values as RowOf<C>;
 }
 
+/** Reads wire rows through their columns; undefined when any row does not fit. */
+export function decodeRows<C extends Columns>(columns: C, rows: readonly Row[]): RowOf<C>[] | undefined {
+  const read = rows.map((row) => readRow(columns, row));
+  return read.every((row) => row !== undefined) ? (read as RowOf<C>[]) : undefined;
+}
+
 function writeRow(columns: Columns, row: Readonly<Record<string, unknown>>): Row {
   return Object.keys(columns).map((name) => columns[name]!.write(row[name]));
 }

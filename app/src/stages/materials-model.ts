@@ -21,6 +21,8 @@ export interface MaterialLine {
   amount: string;
   /** The text the field held when drawn or last sent: leaving it unchanged sends nothing. */
   sent: string;
+  /** The amount as the service last stored it: what the PDF shows. */
+  stored: string;
 }
 
 export interface MaterialsView {
@@ -60,12 +62,21 @@ export function materialsView(
     const sponsor = sponsors.get(row.materialCode) ?? null;
     const mark = row.sponsorMark === null || sponsor ? '' : sanitise(row.sponsorMark);
     const amount = moneyText(row.amount);
-    return { code: row.materialCode, name: row.name, own: row.own === 1, mark, sponsor, amount, sent: amount };
+    return {
+      code: row.materialCode,
+      name: row.name,
+      own: row.own === 1,
+      mark,
+      sponsor,
+      amount,
+      sent: amount,
+      stored: amount,
+    };
   });
   return { stageTitle, stageId: rows.at(-1)?.stageId ?? '', editable: expensesRight === 2, lines };
 }
 
-/** The materials as a table for the PDF, with the amounts as the fields show them. */
+/** The materials as a table for the PDF, with the amounts the service stored. */
 export function materialsTable(view: MaterialsView): ReportTable {
   return {
     title: view.stageTitle,
@@ -73,6 +84,6 @@ export function materialsTable(view: MaterialsView): ReportTable {
       { heading: MATERIAL_HEADINGS[0], align: 'left' },
       { heading: MATERIAL_HEADINGS[1], align: 'right' },
     ],
-    lines: view.lines.map((line) => ({ kind: line.own ? 'own' : 'general', cells: [line.name, line.amount] })),
+    lines: view.lines.map((line) => ({ kind: line.own ? 'own' : 'general', cells: [line.name, line.stored] })),
   };
 }

@@ -1,6 +1,7 @@
 import { alteravalormaterial, materiaisetapa, moneyText, parseCents, type StageMaterialRow } from '@obra/protocol';
 import { call, failureNotice, sessionCodes, tellFailure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
+import { settledMoneyText } from '../shell/money-text';
 import { settingsFields } from '../settings/project-settings';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
@@ -58,14 +59,20 @@ export async function alteravalor(line: MaterialLine, stageId: string): Promise<
     material: line.code,
     valor: amount.cents,
   });
-  if (outcome.kind === 'reply') return;
+  if (outcome.kind === 'reply') {
+    line.stored = moneyText(amount.cents);
+    return;
+  }
   if (line.sent === line.amount) line.sent = '';
   if (outcome.kind === 'sessionOver') return tellFailure(outcome);
   showAlert('Valor não gravado', failureNotice(outcome));
 }
 
-/** An amount field was left: a real change since it was drawn or last sent goes out once. */
+/** An amount field was left: a real change of the amount since it was drawn or last sent goes out once. */
 export function leaveAmount(line: MaterialLine, stageId: string): void {
-  if (line.amount === line.sent) return;
+  if (settledMoneyText(line.amount) === line.sent) {
+    line.amount = line.sent;
+    return;
+  }
   void alteravalor(line, stageId);
 }
