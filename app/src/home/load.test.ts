@@ -82,8 +82,12 @@ describe('project load', () => {
   });
 
   it.each([
-    ['no project record', { text: '[]' }, 'O serviço falhou ao responder. Tente de novo em instantes.'],
-    ['a text that is not rows', { text: 'erro' }, 'O serviço falhou ao responder. Tente de novo em instantes.'],
+    ['no project record', { text: '[]', status: 200 }, 'O serviço falhou ao responder. Tente de novo em instantes.'],
+    [
+      'a text that is not rows',
+      { text: 'erro', status: 200 },
+      'O serviço falhou ao responder. Tente de novo em instantes.',
+    ],
     ['a refusal', { text: 'Obra não encontrada.', status: 404 }, 'Obra não encontrada.'],
     [
       'a failure of the service',

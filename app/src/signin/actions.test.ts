@@ -206,7 +206,7 @@ describe('habilitavlm', () => {
   it.each([
     [
       'a message of the service',
-      { text: 'Muitas tentativas de entrada com este e-mail.' },
+      { text: 'Muitas tentativas de entrada com este e-mail.', status: 200 },
       ['Acesso não permitido', 'Muitas tentativas de entrada com este e-mail.'],
     ],
     [
@@ -226,7 +226,7 @@ describe('habilitavlm', () => {
     ],
     [
       'rows without a user',
-      { text: '[]' },
+      { text: '[]', status: 200 },
       ['Acesso não permitido', 'O serviço não devolveu os dados da conta. Tente de novo.'],
     ],
   ])('%s is told in the alert and the label returns', async (_case, { text, status }, alert) => {

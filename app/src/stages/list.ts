@@ -29,7 +29,13 @@ export async function leituradb(group: string, search: string): Promise<void> {
     stageScreen.area = { kind: 'empty' };
     return tellFailure(outcome);
   }
-  displayAll(outcome.reply.kind === 'rows' ? outcome.reply.rows : [], group);
+  if (outcome.reply.kind === 'sentinel') noStages(group);
+  else displayAll(outcome.reply.rows, group);
+}
+
+/** "sem_etapas": only the add button; the picture, the sponsor row and the stage rows stay as they were. */
+function noStages(group: string): void {
+  stageScreen.area = { kind: 'list', model: markRaw(listModel([], rights())), group };
 }
 
 /** Runs the group's content rows for a group; the last row with a link becomes the sponsor row. */
@@ -45,13 +51,11 @@ function runGroupScripts(group: string): void {
 /** Draws a list: the stage rows in sections, the background and sponsor of the group, the add button. */
 export function displayAll(rows: StageRow[], group: string): void {
   stageScreen.stages = markRaw(rows);
-  if (rows.length > 0) {
-    const picture = phasePicture(group);
-    if (picture) {
-      stageScreen.background = picture;
-      delete scriptedPictures.img_tela04_02;
-    }
-    runGroupScripts(group);
+  const picture = phasePicture(group);
+  if (picture) {
+    stageScreen.background = picture;
+    delete scriptedPictures.img_tela04_02;
   }
+  runGroupScripts(group);
   stageScreen.area = { kind: 'list', model: markRaw(listModel(rows, rights())), group };
 }
