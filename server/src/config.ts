@@ -23,6 +23,7 @@ const schema = z.object({
   SPONSOR_URL: z.string().url().default('https://obrafacil.example.com.br/parceiros'),
   SMTP_URL: optionalText,
   MAIL_FROM: z.string().default('Obra Fácil <nao-responda@obrafacil.example.com.br>'),
+  PRIVACY_CONTACT: z.string().email().default('privacidade@obrafacil.example.com.br'),
   DOCUMENTS_MLLG: z.string().default('obrafacil'),
   DOCUMENTS_PWSD: optionalText,
   DOCUMENTS_CDSS: z.string().default('docs'),
@@ -48,6 +49,8 @@ export interface Config {
   productUrl: string;
   sponsorUrl: string;
   mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
+  /** Where people write about their data and partnerships, named on the pages the server serves. */
+  privacyContact: string;
   documents: { mllg: string; pwsd: string; cdss: string };
   postal: { ctr2: string };
   trustProxy: string | undefined;
@@ -87,6 +90,7 @@ export function loadConfig(env: Source = process.env): Config {
     productUrl: values.PRODUCT_URL,
     sponsorUrl: values.SPONSOR_URL,
     mail: { smtpUrl: values.SMTP_URL, from: values.MAIL_FROM, outboxDir: join(dataDir, 'outbox') },
+    privacyContact: values.PRIVACY_CONTACT,
     documents: {
       mllg: values.DOCUMENTS_MLLG,
       pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key'),

@@ -7,6 +7,7 @@ import type { Services } from '../services.js';
 import { dispatch } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
 import { Refusal } from './refusal.js';
+import { registerPages } from './pages.js';
 import { securityHeaders } from './security-headers.js';
 
 const SERVICE_PATHS: Record<Service, string> = {
@@ -67,6 +68,7 @@ export async function buildApp({ services, handlers, logger = true }: AppOptions
   });
 
   app.get('/healthz', async (_request, reply) => sendText(reply, 'ok'));
+  registerPages(app, config);
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
     app.post(path, async (request, reply) => {
