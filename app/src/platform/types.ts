@@ -14,6 +14,8 @@ export interface CredentialStore {
   getPassword(email: string): Promise<string>;
   setPassword(email: string, password: string): Promise<void>;
   clear(): Promise<void>;
+  /** Whether a password can be kept at all on this device. */
+  canKeep(): boolean;
 }
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';

@@ -41,6 +41,7 @@ platform.credentials = {
   getPassword: () => Promise.resolve(credentials.password),
   setPassword: (email, password) => Promise.resolve(void credentials.stored.push([email, password])),
   clear: () => Promise.resolve(void credentials.cleared++),
+  canKeep: () => true,
 };
 platform.network = { connectionKind: () => Promise.resolve(connection) };
 

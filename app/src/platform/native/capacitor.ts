@@ -24,6 +24,7 @@ export const nativeKeyValue: KeyValueStore = {
 };
 
 export const nativeCredentials: CredentialStore = {
+  canKeep: () => true,
   async getPassword() {
     const value = await SecureStorage.get(PASSWORD_KEY);
     return typeof value === 'string' ? value : '';
