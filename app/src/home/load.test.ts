@@ -10,6 +10,7 @@ import { initialSession, session } from '../shell/session';
 import { wireRows } from '../testing/wire-rows';
 import { abre_fecha_etapas, le_monta_menu, menu_interesse, monta_menu } from './actions';
 import { homeView } from './home-view';
+import { loadSignedInProject } from '../signin/first-project';
 import { loadProject, patrocinador } from './load';
 import { cepWarning, homeTitle, projectTitle, sponsorRows } from './project-fields';
 
@@ -45,7 +46,7 @@ beforeEach(() => {
 
 describe('project load', () => {
   it('fills fields, titles and warning, runs the scripts, builds the carousel, asks for the menu and shows home', async () => {
-    void loadProject('7');
+    void loadProject();
     expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
     await lastSent('inicia_dados')?.answer(
       reply(
@@ -75,7 +76,7 @@ describe('project load', () => {
   });
 
   it('a project without a name shows "Obra sem nome" in the title bars; its settings field stays empty', async () => {
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.answer(reply(record('  ')));
     expect([projectTitle.value, homeTitle.value]).toEqual(['Obra sem nome', 'Obra sem nome']);
     expect(settingsFields.des_obraxx_tl07_00).toBe('  ');
@@ -95,10 +96,10 @@ describe('project load', () => {
       'O serviço falhou ao responder. Tente de novo em instantes.',
     ],
   ])('%s changes nothing, asks for no menu and is told', async (_case, { text, status }, told) => {
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.answer(reply(record('Casa Azul')));
     showScreen('mainpage');
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.answer(text, { status });
     expect(projectTitle.value).toBe('Casa Azul');
     expect(sentOf('menu_especif')).toHaveLength(1);
@@ -107,17 +108,17 @@ describe('project load', () => {
   });
 
   it('no connection is told in the notice', async () => {
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.fail({ kind: 'offline' });
     expect(notice).toMatchObject({ shown: true, text: 'Sem conexão com o serviço. Tente de novo.' });
   });
 
   it('loading a project without special needs after one with them clears the box; sponsor rows reset', async () => {
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.answer(
       reply(record('A', { 20: '1' }), ['Exe', 'bot_patroc_tl07.src=images/a.png', 'https://a.example.com']),
     );
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.answer(reply(record('B')));
     expect(settingsFields.log_necesp_tl07).toBe(false);
     expect(sponsorRows.cod_sitpat_bt07).toBe(0);
@@ -125,7 +126,7 @@ describe('project load', () => {
   });
 
   it('an untrusted reply runs no script', async () => {
-    void loadProject('7');
+    void loadProject();
     await lastSent('inicia_dados')?.answer(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), {
       trusted: false,
     });
@@ -133,10 +134,10 @@ describe('project load', () => {
   });
 
   it('a superseded load never draws over the later one, whichever answers last', async () => {
-    void loadProject('7');
+    void loadProject();
     const first = lastSent('inicia_dados');
     session.cod_casaus_wk = '13';
-    void loadProject('7');
+    void loadProject();
     const second = lastSent('inicia_dados');
     await second?.answer(reply(record('Nova')));
     await first?.answer(reply(record('Antiga')));
@@ -150,7 +151,7 @@ describe('first sign-in without a project', () => {
     'project code %j: novacasa goes out with 0, an interim load with 1, the new project stays on settings',
     async (code) => {
       session.cod_casaus_wk = code;
-      void loadProject('0');
+      void loadSignedInProject();
       expect(sentOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1' });
       const interim = lastSent('inicia_dados');
@@ -164,19 +165,18 @@ describe('first sign-in without a project', () => {
       expect(projectTitle.value).toBe('Obra sem nome');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(sentOf('menu_especif')).toHaveLength(1);
-      expect(newProjectDialog.open).toBe(false);
     },
   );
 
   it('a sign-in with a project creates none', () => {
-    void loadProject('0');
+    void loadSignedInProject();
     expect(sentOf('novacasa')).toHaveLength(0);
     expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
   });
 
   it('a refused new project ends the waiting and is told', async () => {
     session.cod_casaus_wk = '0';
-    void loadProject('0');
+    void loadSignedInProject();
     expect(newProjectDialog.waiting).toBe(true);
     await lastSent('novacasa')?.refuse('Limite de obras atingido.');
     expect(newProjectDialog.waiting).toBe(false);

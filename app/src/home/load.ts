@@ -1,7 +1,6 @@
 import { iniciaDados, type ContentRow, type ProjectRecord } from '@obra/protocol';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { latest } from '../service/latest';
-import { closeNewProjectDialog, gravaobra } from '../settings/new-project';
 import { fillSettings } from '../settings/project-settings';
 import { abrelink } from '../shell/dialogs';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
@@ -27,21 +26,10 @@ export type LoadEnding = 'home' | 'settings';
 /** A reply is drawn only while its load is the latest. */
 const loads = latest();
 
-const hasNoProject = (code: string): boolean => code.trim() === '' || Number(code) === 0;
-
-/**
- * The project load (`conectabase`) with the session's codes. The marker "0"
- * means a sign-in: a user without a project gets one created first, and an
- * interim load of project 1 goes out meanwhile.
- */
-export async function loadProject(marker: string, ending: LoadEnding = 'home'): Promise<void> {
-  if (marker === '0' && hasNoProject(session.cod_casaus_wk)) {
-    void gravaobra();
-    session.cod_casaus_wk = '1';
-  }
+/** The project load (`conectabase`) with the session's codes. */
+export async function loadProject(ending: LoadEnding = 'home'): Promise<void> {
   const outcome = await loads.take(call(iniciaDados, sessionCodes()));
   if (!outcome) return;
-  closeNewProjectDialog();
   if (outcome.kind !== 'reply') return tellFailure(outcome);
   campos_tela02_01(outcome.reply.record, outcome.reply.rows, outcome.trusted, ending);
 }

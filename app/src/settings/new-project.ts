@@ -43,8 +43,8 @@ export function posnovacasa(projectCode: number): void {
   session.cod_casaus_wk = code;
   if (Number(code) > 1) {
     showScreen('tela_07_00_config');
-    void loadProject(code, 'settings');
+    void loadProject('settings');
   } else {
-    void loadProject(code);
+    void loadProject();
   }
 }

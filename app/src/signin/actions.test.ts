@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadProject } from '../home/load';
+import { loadSignedInProject as loadProject } from './first-project';
 import { platform, type ConnectionKind } from '../platform';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
@@ -20,7 +20,7 @@ import { personalFields } from './personal';
 const sent = recordedCalls;
 
 vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
-vi.mock('../home/load', () => ({ loadProject: vi.fn(() => Promise.resolve()) }));
+vi.mock('./first-project', () => ({ loadSignedInProject: vi.fn(() => Promise.resolve()) }));
 
 const keyValue = new Map<string, string>();
 const credentials = { password: '', stored: [] as [string, string][], cleared: 0 };
@@ -191,7 +191,7 @@ describe('habilitavlm', () => {
       nom_pessoa_tl12: 'Ana Souza',
       cod_matric_tl08: 'A123',
     });
-    expect(loadProject).toHaveBeenCalledWith('0');
+    expect(loadProject).toHaveBeenCalledOnce();
     expect(signInForm.enterLabel).toBe('Entrar');
   });
 

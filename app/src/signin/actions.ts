@@ -1,6 +1,5 @@
 import { acesso, APP_VERSION, encerraSessao, sendmail } from '@obra/protocol';
 import { appConfig } from '../config';
-import { loadProject } from '../home/load';
 import { platform, type ConnectionKind } from '../platform';
 import { call, failureNotice, type Failure } from '../service/client';
 import { latest } from '../service/latest';
@@ -9,6 +8,7 @@ import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { emailsacessoCheck, type AccessMode } from './access-email';
+import { loadSignedInProject } from './first-project';
 import { accessEmailForm, emphasiseEnter, ENTER_LABEL, signInForm, SIGNING_IN_LABEL } from './forms';
 import { personalFields } from './personal';
 import { dados_pessoa } from './personal-data';
@@ -116,7 +116,7 @@ export async function conectabase(reply: Parameters<typeof signInChecks>[0]): Pr
       session.cod_casaus_wk = String(outcome.row.projectCode);
       session.token = outcome.row.token;
       applyPersonalData(outcome.row);
-      await loadProject('0');
+      await loadSignedInProject();
   }
 }
 

@@ -71,7 +71,7 @@ export async function buscacliente(): Promise<void> {
 
 function moveTo(move: Move): void {
   Object.assign(session, move);
-  void loadProject(session.cod_usuari_wk);
+  void loadProject();
   showScreen('tela01_00_menu');
 }
 
