@@ -1,4 +1,4 @@
-import { acesso, APP_VERSION, encerraSessao, sendmail } from '@obra/protocol';
+import { acesso, APP_VERSION, encerraSessao, sendmail, type ReplyOf } from '@obra/protocol';
 import { appConfig } from '../config';
 import { platform, type ConnectionKind } from '../platform';
 import { call, failureNotice, type Failure } from '../service/client';
@@ -97,7 +97,7 @@ function remember(ticked: boolean, email: string, password: string): void {
 }
 
 /** The sign-in checks of a reply; on success the session is set and the project load takes over. */
-export async function conectabase(reply: Parameters<typeof signInChecks>[0]): Promise<void> {
+export async function conectabase(reply: ReplyOf<typeof acesso>): Promise<void> {
   const outcome = signInChecks(reply);
   stageScreen.area = { kind: 'empty' };
   switch (outcome.kind) {
