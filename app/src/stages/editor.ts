@@ -54,6 +54,12 @@ export function modal_fechar(): void {
   if (!stageEditor.saving) stageEditor.open = false;
 }
 
+/** Closes the editor whatever it is doing, as when the session is over. */
+export function dropStageEditor(): void {
+  stageEditor.saving = false;
+  stageEditor.open = false;
+}
+
 /**
  * Sends what the dialog holds once the app finds nothing wrong with it. The dialog stays open with what
  * was typed until the service accepts; then it closes and the list is drawn again. A refusal names its
