@@ -2,7 +2,7 @@ import { acesso, APP_VERSION, encerraSessao, sendmail, type ReplyOf } from '@obr
 import { appConfig } from '../config';
 import { platform, type ConnectionKind } from '../platform';
 import { call, failureNotice, type Failure } from '../service/client';
-import { latest } from '../service/latest';
+import { dropEveryPending, latest } from '../service/latest';
 import { stageScreen } from '../stages/stage-screen';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
@@ -179,7 +179,7 @@ export async function emailsacesso(): Promise<void> {
 
 /** Leaves the signed-in state: the session values are cleared and the sign-in screen shown. */
 function leaveSession(): void {
-  signIns.drop();
+  dropEveryPending();
   Object.assign(session, initialSession());
   showScreen('mainpage');
 }
