@@ -5,6 +5,7 @@ import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { recordedCalls } from '../service/client-double';
+import { stageScreen } from '../stages/stage-screen';
 import {
   emailsacesso,
   esquecisenha,
@@ -270,8 +271,10 @@ describe('leaving the session', () => {
     expect(currentScreen.value).toBe('mainpage');
   });
 
-  it('a session that is over leads to the sign-in screen with the alert, once', () => {
+  it('a session that is over leads to the sign-in screen with the alert, once, and ends any waiting', () => {
+    stageScreen.area = { kind: 'waiting' };
     sessionOver();
+    expect(stageScreen.area).toEqual({ kind: 'empty' });
     expect(currentScreen.value).toBe('mainpage');
     expect([alertDialog.title, alertDialog.text]).toEqual(['Sessão encerrada', 'Entre novamente para continuar.']);
     expect(session.token).toBe('');

@@ -177,9 +177,10 @@ export async function emailsacesso(): Promise<void> {
   showAlert('Solicitação de acesso', outcome.reply.text);
 }
 
-/** Leaves the signed-in state: the session values are cleared and the sign-in screen shown. */
+/** Leaves the signed-in state: pending replies are dropped, the session values cleared and the sign-in screen shown. */
 function leaveSession(): void {
   dropEveryPending();
+  stageScreen.area = { kind: 'empty' };
   Object.assign(session, initialSession());
   showScreen('mainpage');
 }
