@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_POSTAL_URL?: string;
   readonly VITE_PRODUCT_URL?: string;
   readonly VITE_SPONSOR_URL?: string;
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_TIPS_URL?: string;
   readonly VITE_DOCUMENTS_MLLG?: string;
   readonly VITE_DOCUMENTS_PWSD?: string;
   readonly VITE_DOCUMENTS_CDSS?: string;

@@ -129,8 +129,8 @@ it('shows the sponsor marks of the service sanitised', async () => {
   await expect
     .poll(() => report.lines())
     .toEqual([
-      ['Cimento CP-II', '0.00'],
-      ['Areia média Loja', '0.00'],
+      ['Cimento CP-II', '0,00'],
+      ['Areia média Loja', '0,00'],
     ]);
   const shown = await report.table.locator('.sponsor-mark').evaluateAll((spans) => spans.map((span) => span.innerHTML));
   expect(shown).toEqual(['<img src="https://cdn.example/p.png" alt="Patrocinador">', '<img><b>Loja</b>']);

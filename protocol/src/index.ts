@@ -8,6 +8,7 @@ export * from './registry.js';
 export * from './text-rules.js';
 export * from './codecs/money.js';
 export * from './codecs/dates.js';
+export * from './rules/screen-script.js';
 export * from './operations/signin.js';
 export * from './operations/home.js';
 export * from './operations/stages.js';

@@ -20,7 +20,7 @@ function describeForm(form: ReplyForm): string {
     case 'rows':
       return `linhas (${Object.keys(form.columns).join(', ')})`;
     case 'record':
-      return `registro (${Object.keys(form.columns).length} colunas) e linhas de conteúdo`;
+      return `registro (${Object.keys(form.columns).length} colunas) e linhas (${Object.keys(form.rest).join(', ')})`;
     case 'value':
       return 'valor';
     case 'message':

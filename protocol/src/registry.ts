@@ -15,7 +15,7 @@ import {
 } from './operations/documents.js';
 import { despesamat, despesas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
-import { acesso, sendmail } from './operations/signin.js';
+import { acesso, encerraSessao, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
   atualEtapaModal,
@@ -41,6 +41,7 @@ import {
 export const OPERATIONS: readonly Operation[] = [
   acesso,
   sendmail,
+  encerraSessao,
   iniciaDados,
   menuEspecif,
   altUserObra,

@@ -59,11 +59,11 @@ describe('reply shapes', () => {
       '0',
       '1',
     ];
-    const decoded = decodeReply(iniciaDados.reply, JSON.stringify([full, ['Pri', 'x.png']]));
+    const decoded = decodeReply(iniciaDados.reply, JSON.stringify([full, ['Pri', 'x.png', '']]));
     expect(decoded).toMatchObject({
       kind: 'record',
       record: { nom_casaus: 'Casa', dat_previ1: '2027-06-30', val_totcas: 35000000, log_documn: 1 },
-      rows: [['Pri', 'x.png']],
+      rows: [{ kind: 'Pri', content: 'x.png', link: '' }],
     });
   });
 });

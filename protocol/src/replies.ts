@@ -18,10 +18,11 @@ export interface RowsForm<C extends Columns> {
   readonly form: 'rows';
   readonly columns: C;
 }
-/** A first row of its own (a record) followed by rows read by their first column. */
-export interface RecordForm<C extends Columns> {
+/** A first row of its own (a record) followed by rows of other columns. */
+export interface RecordForm<C extends Columns, D extends Columns = Columns> {
   readonly form: 'record';
   readonly columns: C;
+  readonly rest: D;
 }
 export interface ValueForm<T> {
   readonly form: 'value';
@@ -40,7 +41,7 @@ export type ReplyForm =
   | SentinelForm<Sentinel>
   | QuotedWordForm<string>
   | RowsForm<Columns>
-  | RecordForm<Columns>
+  | RecordForm<Columns, Columns>
   | ValueForm<unknown>
   | MessageForm
   | NothingForm;
@@ -51,7 +52,11 @@ export const reply = {
   sentinel: <const W extends Sentinel>(word: W): SentinelForm<W> => ({ form: 'sentinel', word }),
   quotedWord: <const W extends string>(word: W): QuotedWordForm<W> => ({ form: 'quotedWord', word }),
   rows: <const C extends Columns>(columns: C): RowsForm<C> => ({ form: 'rows', columns }),
-  record: <const C extends Columns>(columns: C): RecordForm<C> => ({ form: 'record', columns }),
+  record: <const C extends Columns, const D extends Columns>(columns: C, rest: D): RecordForm<C, D> => ({
+    form: 'record',
+    columns,
+    rest,
+  }),
   value: <T>(read: (text: string) => T | undefined, write: (value: T) => string): ValueForm<T> => ({
     form: 'value',
     read,
@@ -83,8 +88,8 @@ export type DecodedForm<F> =
       ? { kind: 'sentinel'; word: W }
       : F extends RowsForm<infer C>
         ? { kind: 'rows'; rows: RowOf<C>[] }
-        : F extends RecordForm<infer C>
-          ? { kind: 'record'; record: RowOf<C>; rows: Row[] }
+        : F extends RecordForm<infer C, infer D>
+          ? { kind: 'record'; record: RowOf<C>; rows: RowOf<D>[] }
           : F extends ValueForm<infer T>
             ? { kind: 'value'; value: T }
             : F extends MessageForm
@@ -105,6 +110,12 @@ function readRow<C extends Columns>(columns: C, row: Row): RowOf<C> | undefined 
     values[name] = value;
   }
   return values as RowOf<C>;
+}
+
+/** Reads wire rows through their columns; undefined when any row does not fit. */
+export function decodeRows<C extends Columns>(columns: C, rows: readonly Row[]): RowOf<C>[] | undefined {
+  const read = rows.map((row) => readRow(columns, row));
+  return read.every((row) => row !== undefined) ? (read as RowOf<C>[]) : undefined;
 }
 
 function writeRow(columns: Columns, row: Readonly<Record<string, unknown>>): Row {
@@ -132,7 +143,8 @@ function decodeAny(shape: ReplyShape, text: string): unknown {
       if (read.every((row) => row !== undefined)) return { kind: 'rows', rows: read };
     } else if (rows.length > 0) {
       const record = readRow(tabular.columns, rows[0]!);
-      if (record) return { kind: 'record', record, rows: rows.slice(1) };
+      const rest = rows.slice(1).map((row) => readRow(tabular.rest, row));
+      if (record && rest.every((row) => row !== undefined)) return { kind: 'record', record, rows: rest };
     }
   }
   for (const form of shape) {
@@ -149,7 +161,7 @@ function decodeAny(shape: ReplyShape, text: string): unknown {
 type AnyDecoded =
   | { kind: 'sentinel'; word: string }
   | { kind: 'rows'; rows: readonly Readonly<Record<string, unknown>>[] }
-  | { kind: 'record'; record: Readonly<Record<string, unknown>>; rows: readonly Row[] }
+  | { kind: 'record'; record: Readonly<Record<string, unknown>>; rows: readonly Readonly<Record<string, unknown>>[] }
   | { kind: 'value'; value: unknown }
   | { kind: 'message'; text: string }
   | { kind: 'nothing' };
@@ -170,7 +182,8 @@ export function encodeReply<S extends ReplyShape>(shape: S, decoded: DecodedRepl
     case 'record': {
       const form = shape.find((candidate) => candidate.form === 'record');
       if (!form) throw new Error('reply shape without a record');
-      return JSON.stringify([writeRow(form.columns, value.record), ...value.rows]);
+      const rest = value.rows.map((row) => writeRow(form.rest, row));
+      return JSON.stringify([writeRow(form.columns, value.record), ...rest]);
     }
     case 'value': {
       const form = shape.find((candidate) => candidate.form === 'value');

@@ -1,32 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { isSentinel, readReply, sameValue } from './reply.js';
+import { isSentinel, parseRows, SENTINELS } from './reply.js';
 
-describe('readReply', () => {
+describe('sentinels', () => {
   it.each([
-    ['naoexiste', { kind: 'sentinel', word: 'naoexiste' }],
-    ['senhainvalida', { kind: 'sentinel', word: 'senhainvalida' }],
-    ['sem_etapas', { kind: 'sentinel', word: 'sem_etapas' }],
-    ['naoexiste e mais texto', { kind: 'text', text: 'naoexiste e mais texto' }],
-    ['naoexistex', { kind: 'text', text: 'naoexistex' }],
-    [' naoexiste', { kind: 'text', text: ' naoexiste' }],
-    [
-      '[["1","a"],[2,null]]',
-      {
-        kind: 'rows',
-        rows: [
-          ['1', 'a'],
-          [2, null],
-        ],
-      },
-    ],
-    ['[]', { kind: 'rows', rows: [] }],
-    ['[1,2]', { kind: 'text', text: '[1,2]' }],
-    ['{"a":1}', { kind: 'text', text: '{"a":1}' }],
-    ['"semdados"', { kind: 'text', text: '"semdados"' }],
-    ['Enviamos sua senha', { kind: 'text', text: 'Enviamos sua senha' }],
-    ['', { kind: 'text', text: '' }],
-  ])('%j', (text, expected) => {
-    expect(readReply(text)).toEqual(expected);
+    ['naoexiste', 'naoexiste'],
+    ['senhainvalida', 'senhainvalida'],
+    ['sem_etapas', 'sem_etapas'],
+    ['naoexiste e mais texto', null],
+    ['naoexistex', null],
+    [' naoexiste', null],
+    ['"semdados"', null],
+    ['', null],
+  ])('%j is the sentinel %j', (text, word) => {
+    expect(SENTINELS.find((candidate) => isSentinel(text, candidate)) ?? null).toBe(word);
   });
 
   it('recognises a sentinel only as the whole head of the reply', () => {
@@ -35,15 +21,22 @@ describe('readReply', () => {
   });
 });
 
-describe('values compare by their text', () => {
+describe('rows', () => {
   it.each([
-    [1, '1', true],
-    ['2', 2, true],
-    [null, '', true],
-    [undefined, '', true],
-    [0, '', false],
-    ['1.0', 1, false],
-  ] as const)('%j and %j', (a, b, same) => {
-    expect(sameValue(a, b)).toBe(same);
+    [
+      '[["1","a"],[2,null]]',
+      [
+        ['1', 'a'],
+        [2, null],
+      ],
+    ],
+    ['[]', []],
+    ['[[true,false]]', [[1, 0]]],
+    ['[1,2]', null],
+    ['{"a":1}', null],
+    ['Enviamos sua senha', null],
+    ['', null],
+  ])('%j reads as %j', (text, rows) => {
+    expect(parseRows(text)).toEqual(rows);
   });
 });

@@ -7,9 +7,6 @@ export type Sentinel = (typeof SENTINELS)[number];
 export type Cell = string | number | null;
 export type Row = readonly Cell[];
 
-export type Reply =
-  { kind: 'sentinel'; word: Sentinel } | { kind: 'rows'; rows: Row[] } | { kind: 'text'; text: string };
-
 const HEAD_LENGTH = 14;
 
 /** The reply head: its first 14 characters. */
@@ -20,15 +17,6 @@ function replyHead(text: string): string {
 /** A sentinel is recognised only when the whole head equals the word, so the reply is the word alone. */
 export function isSentinel(text: string, word: Sentinel): boolean {
   return replyHead(text) === word;
-}
-
-/** Classifies a reply: a sentinel word, JSON rows (an array of arrays) or any other text. */
-export function readReply(text: string): Reply {
-  const word = SENTINELS.find((candidate) => isSentinel(text, candidate));
-  if (word) return { kind: 'sentinel', word };
-  const rows = parseRows(text);
-  if (rows) return { kind: 'rows', rows };
-  return { kind: 'text', text };
 }
 
 /** Parses a JSON array of arrays; anything else gives null. */
@@ -52,14 +40,4 @@ function toCell(value: unknown): Cell {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return JSON.stringify(value);
-}
-
-/** The text of a cell: 1 and "1" are the same; null and missing are empty. */
-export function cellText(cell: Cell | undefined): string {
-  return cell === null || cell === undefined ? '' : String(cell);
-}
-
-/** Compares two values by their text. */
-export function sameValue(a: Cell | undefined, b: Cell | undefined): boolean {
-  return cellText(a) === cellText(b);
 }

@@ -66,12 +66,7 @@ const schema = z
       z.coerce.number().int().min(1).max(65535).optional(),
     ),
     METRICS_HOST: z.string().default('127.0.0.1'),
-    PRIVACY_CONTACT: optionalText.refine(
-      (value) => value === undefined || /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(value),
-      {
-        message: 'deve ser um endereço de e-mail',
-      },
-    ),
+    PRIVACY_CONTACT: z.string().email().default('privacidade@obrafacil.example.com.br'),
   })
   .refine((values) => values.FILE_STORE !== 's3' || values.S3_BUCKET !== undefined, {
     message: 'FILE_STORE=s3 pede S3_BUCKET',
@@ -94,6 +89,8 @@ export interface Config {
   productUrl: string;
   sponsorUrl: string;
   mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
+  /** Where people write about their data and partnerships, named on the pages the server serves. */
+  privacyContact: string;
   documents: { mllg: string; pwsd: string; cdss: string };
   postal: {
     ctr2: string;
@@ -115,8 +112,6 @@ export interface Config {
   signedLinkMs: number;
   /** GET /metrics on a port of its own; off without a port. */
   metrics: { port: number | undefined; host: string };
-  /** Where people send requests about their personal data (shown in the privacy policy). */
-  privacyContact: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -146,6 +141,7 @@ export function loadConfig(env: Source = process.env): Config {
     productUrl: values.PRODUCT_URL,
     sponsorUrl: values.SPONSOR_URL,
     mail: { smtpUrl: values.SMTP_URL, from: values.MAIL_FROM, outboxDir: join(dataDir, 'outbox') },
+    privacyContact: values.PRIVACY_CONTACT,
     documents: {
       mllg: values.DOCUMENTS_MLLG,
       pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key'),
@@ -178,7 +174,6 @@ export function loadConfig(env: Source = process.env): Config {
         : { kind: 'disk', dir: join(dataDir, 'files') },
     signedLinkMs: values.SIGNED_LINK_MINUTES * 60_000,
     metrics: { port: values.METRICS_PORT, host: values.METRICS_HOST },
-    privacyContact: values.PRIVACY_CONTACT,
   };
 }
 

@@ -1,4 +1,4 @@
-import { altUserObra, cellText, iniciaDados, MENU_SWITCH_KEYS, menuEspecif, parseRows } from '@obra/protocol';
+import { altUserObra, iniciaDados, MENU_SWITCH_KEYS, menuEspecif, parseRows } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GROUPS, PHASES } from '../src/catalogue/index.js';
 import { addContentRow } from '../src/home/content-rows.js';
@@ -19,7 +19,7 @@ describe.each(DATABASES)('project load and menu on %s', (database) => {
   const setField = (owner: Owner, campo: string, conteudo: string) =>
     server.send(altUserObra, { ...codes(owner), campo, conteudo }, owner.token);
   const menuGroups = (text: string) =>
-    (parseRows(text) ?? []).map((row) => cellText(row[5])).filter((code) => code !== '');
+    (parseRows(text) ?? []).map((row) => String(row[5] ?? '')).filter((code) => code !== '');
 
   it('inicia_dados answers the project record and then the content rows in their stored order, regional ones by CEP', async () => {
     const owner = await server.owner();

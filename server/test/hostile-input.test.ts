@@ -1,5 +1,6 @@
 import { fieldNames, OPERATIONS, type Operation } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSession } from '../src/auth/sessions.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 /** Values no field expects: each operation must answer them with a refusal or a reply, never a failure. */
@@ -29,7 +30,7 @@ const HOSTILE_VALUES = [
 
 describe('hostile input', () => {
   let server: TestServer;
-  let owner: { userId: number; projectId: number; token: string };
+  let owner: { userId: number; projectId: number };
   beforeAll(async () => {
     server = await startTestServer();
     owner = await server.owner();
@@ -49,8 +50,12 @@ describe('hostile input', () => {
                 field === 'usu' ? owner.userId : field === 'cas' ? owner.projectId : field === name ? value : '1',
               ]),
           );
-          const reply = await server.send(operation, values, owner.token);
-          expect(reply.status, `${operation.acao} ${name}=${value.slice(0, 30)}`).toBeLessThan(500);
+          // A session of its own for each request, since encerra_sessao ends the one it is sent with.
+          const token = await openSession(server.running.services, owner.userId);
+          const reply = await server.send(operation, values, token);
+          const what = `${operation.acao} ${name}=${value.slice(0, 30)}`;
+          expect(reply.status, what).toBeLessThan(500);
+          expect(reply.status, what).not.toBe(401);
         }
       }
     },

@@ -271,8 +271,8 @@ describe('the data folder', () => {
 
 describe('the privacy policy', () => {
   it.each([
-    [{ PRIVACY_CONTACT: 'privacidade@obrafacil.example.com.br' }, 'mailto:privacidade@obrafacil.example.com.br'],
-    [{}, 'pelo canal de atendimento indicado em <a href="https://obrafacil.example.com.br">'],
+    [{ PRIVACY_CONTACT: 'dados@construtora.example.com.br' }, 'mailto:dados@construtora.example.com.br'],
+    [{}, 'mailto:privacidade@obrafacil.example.com.br'],
   ])('tells how to ask for a copy or a removal (%j)', async (env, contact) => {
     const server = await startTestServer('sqlite', env);
     try {

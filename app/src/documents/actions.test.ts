@@ -192,9 +192,9 @@ describe('files', () => {
     answers.anexaarquivodocum = [200, '5-alvara-0a1b2c3d.pdf'];
     await anexa_arquivo(5);
     expect([...sent[0]!.fields.entries()]).toEqual([
-      ['mllg', ''],
+      ['mllg', 'obrafacil'],
       ['pwsd', ''],
-      ['cdss', ''],
+      ['cdss', 'docs'],
       ['usu', '5'],
       ['cas', '9'],
       ['seq', '5'],

@@ -15,7 +15,7 @@ import { appConfig } from '../config';
 import { platform } from '../platform';
 import { call, callWithFile, failureNotice, type Failure } from '../service/client';
 import { latest } from '../service/latest';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialogs';
 import { cardOf, controlName, FIELD_KEYS, newCard, sequenceOf, type Card, type CardField } from './cards';
 import { documentsScreen, register } from './register';

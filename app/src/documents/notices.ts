@@ -2,7 +2,7 @@ import { leObraArt, localWireDate } from '@obra/protocol';
 import { reactive } from 'vue';
 import { call, failureNotice } from '../service/client';
 import { latest } from '../service/latest';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { expiryNotices, type ExpiryNotice } from './expiry';
 
 /** The expiry notices of the home screen, from their own read of the register. */

@@ -1,5 +1,6 @@
-import { menuEspecif, readReply } from '@obra/protocol';
-import { send, sessionCodes } from '../service/sender';
+import { MENU_SWITCH_TABLE, menuEspecif, type MenuRow, type MenuSwitchKey } from '@obra/protocol';
+import { call, sessionCodes, tellFailure } from '../service/client';
+import { latest } from '../service/latest';
 import { altera_user_obra } from '../settings/fields';
 import { settingsFields } from '../settings/project-settings';
 import { showAlert } from '../shell/dialogs';
@@ -36,27 +37,29 @@ export function mostraconfig(): void {
   homeView.settingsPanelOpen = !homeView.settingsPanelOpen;
 }
 
-let menuRequest = 0;
+const menuRequests = latest();
 
-/** Shows the placeholder and asks for the menu; only the reply of the latest request is drawn. */
-export function le_monta_menu(): void {
+/**
+ * Shows the placeholder and asks for the menu; only the reply of the latest request is drawn. A failure
+ * puts back the menu of the last build and is told.
+ */
+export async function le_monta_menu(): Promise<void> {
+  const before = homeView.menu;
   homeView.menu = { kind: 'loading' };
-  const request = ++menuRequest;
-  send(menuEspecif, sessionCodes(), ({ text }) => {
-    if (request === menuRequest) monta_menu(text);
-  });
+  const outcome = await menuRequests.take(call(menuEspecif, sessionCodes()));
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') {
+    homeView.menu = before.kind === 'loading' ? { kind: 'menu', items: buildMenu(session.arr_menues_wk) } : before;
+    return tellFailure(outcome);
+  }
+  if (outcome.reply.kind === 'sentinel') homeView.menu = { kind: 'disabled' };
+  else monta_menu(outcome.reply.rows);
 }
 
-/** Builds the menu from its reply; "naoexiste" keeps the menu rows of the last build. */
-export function monta_menu(text: string): void {
-  const reply = readReply(text);
-  if (reply.kind === 'sentinel' && reply.word === 'naoexiste') {
-    homeView.menu = { kind: 'disabled' };
-    return;
-  }
-  if (reply.kind !== 'rows') return;
-  session.arr_menues_wk = reply.rows;
-  const items = buildMenu(reply.rows);
+/** Builds the menu from its rows; they are kept for the group titles. */
+export function monta_menu(rows: MenuRow[]): void {
+  session.arr_menues_wk = rows;
+  const items = buildMenu(rows);
   homeView.menu = { kind: 'menu', items };
   homeView.visibility = initialVisibility(items);
 }
@@ -73,14 +76,18 @@ export function executa_etapa(groupCode: string): void {
 }
 
 /** The project key of a menu switch: swt_consmn_tl → log_consmn_uo. */
-export function switchKey(id: MenuSwitch): string {
-  return id.replace('swt', 'log').replace('_tl', '_uo');
+export function switchKey(id: MenuSwitch): MenuSwitchKey {
+  const entry = MENU_SWITCH_TABLE.find((candidate) => candidate.control === id);
+  if (!entry) throw new Error(`menu switch without a key: ${id}`);
+  return entry.key;
 }
 
-/** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off). */
-export function menu_interesse(id: MenuSwitch): void {
+/** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off); a switch the service did not store flips back. */
+export async function menu_interesse(id: MenuSwitch): Promise<void> {
   session.log_altmenu_wk = 1;
-  altera_user_obra(settingsFields[id] ? '0' : '1', switchKey(id));
+  const on = settingsFields[id];
+  const stored = await altera_user_obra(on ? '0' : '1', switchKey(id));
+  if (!stored && settingsFields[id] === on) settingsFields[id] = !on;
 }
 
 export function faltacep(): void {

@@ -1,12 +1,16 @@
-import type { Row } from '@obra/protocol';
+import { contentColumns, projectRecordColumns, type Row } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
+import { wireRow, wireRows } from '../testing/wire-rows';
 import { needsCep, readContentRows, readHomeData, switchIsOn } from './home-data';
 
-const record = (changes: Record<number, string | number> = {}): Row => {
+/** The project record as the service sends it, with some columns changed. */
+const record = (changes: Record<number, string | number> = {}) => {
   const row: (string | number)[] = Array.from({ length: 28 }, () => '');
-  Object.assign(row, { 0: 'Casa Azul', 8: '81530000', 20: '0' }, changes);
-  return row;
+  const counts = { 1: '1', 2: '1', 14: '0', 15: '0', 16: '0', 17: '0', 18: '0', 19: '0' };
+  Object.assign(row, counts, { 0: 'Casa Azul', 8: '81530000', 20: '0' }, changes);
+  return wireRow(projectRecordColumns, row);
 };
+const content = (rows: Row[]) => wireRows(contentColumns, rows);
 
 describe('postal-code warning', () => {
   it.each([
@@ -21,14 +25,12 @@ describe('postal-code warning', () => {
 
 describe('menu switches', () => {
   it.each([
-    ['1', false],
-    ['0', true],
-    ['', true],
-    ['2', true],
-  ])('column value %j sets the switch on: %s', (value, on) => expect(switchIsOn(value)).toBe(on));
+    [1, false],
+    [0, true],
+  ] as const)('field value %j sets the switch on: %s', (value, on) => expect(switchIsOn(value)).toBe(on));
 
-  it('reads columns 23 to 27 in switch order', () => {
-    const view = readHomeData([record({ 23: '1', 24: 0, 25: '', 26: '1', 27: '0' })]);
+  it('reads the switch fields in switch order; only "1" is off', () => {
+    const view = readHomeData(record({ 23: '1', 24: 0, 25: '', 26: '1', 27: '2' }), []);
     expect(view?.switches).toEqual({
       swt_terrmn_tl: false,
       swt_consmn_tl: true,
@@ -40,8 +42,8 @@ describe('menu switches', () => {
 });
 
 describe('project record', () => {
-  it('fills the settings fields by column', () => {
-    const view = readHomeData([
+  it('fills the settings fields by name, dates dd/mm/yyyy and amounts "1.250,90"', () => {
+    const view = readHomeData(
       record({
         5: '2026-02-02',
         7: '2027-08-31',
@@ -53,12 +55,13 @@ describe('project record', () => {
         20: '1',
         21: '650000.00',
       }),
-    ]);
-    expect(view?.fields).toMatchObject({
+      [],
+    );
+    expect(view.fields).toMatchObject({
       des_obraxx_tl07_00: 'Casa Azul',
-      dat_iniobr_tl07: '2026-02-02',
+      dat_iniobr_tl07: '02/02/2026',
       dat_previ1_tl07: '',
-      dat_previ2_tl07: '2027-08-31',
+      dat_previ2_tl07: '31/08/2027',
       cod_cepcid_tl07: '81530000',
       des_endere_tl07: 'Rua A',
       nom_cidade_tl07: 'Curitiba',
@@ -66,28 +69,28 @@ describe('project record', () => {
       qtd_idosos_tl07: '1',
       qtd_aniest_tl07: '2',
       log_necesp_tl07: true,
-      val_totcas_tl07: '650000.00',
+      val_totcas_tl07: '650.000,00',
+      val_totca2_tl07: '0,00',
     });
-    expect(view?.cepWarning).toBe(false);
+    expect(view.cepWarning).toBe(false);
   });
 
   it.each([['0'], [''], ['S']])('special needs %j leaves the box clear', (value) => {
-    expect(readHomeData([record({ 20: value })])?.fields.log_necesp_tl07).toBe(false);
+    expect(readHomeData(record({ 20: value }), []).fields.log_necesp_tl07).toBe(false);
   });
-
-  it('gives nothing without row 0', () => expect(readHomeData([])).toBeNull());
 });
 
 describe('content rows', () => {
   it('takes carousel rows in order and ignores other kinds', () => {
-    const { carousel, scripts } = readContentRows([
-      record(),
-      ['Pri', 'images/carousel/dica1.png', 'https://a.example.com'],
-      ['fu', 'img_tela04_02.src=images/x.png', ''],
-      ['Mat12', 'images/m.png', 'https://m.example.com'],
-      ['Pri', 'images/carousel/dica2.png', ''],
-      ['Outro', 'x', 'y'],
-    ]);
+    const { carousel, scripts } = readContentRows(
+      content([
+        ['Pri', 'images/carousel/dica1.png', 'https://a.example.com'],
+        ['fu', 'img_tela04_02.src=images/x.png', ''],
+        ['Mat12', 'images/m.png', 'https://m.example.com'],
+        ['Pri', 'images/carousel/dica2.png', ''],
+        ['Outro', 'x', 'y'],
+      ]),
+    );
     expect(carousel).toEqual([
       { picture: 'images/carousel/dica1.png', link: 'https://a.example.com' },
       { picture: 'images/carousel/dica2.png', link: '' },
@@ -96,12 +99,13 @@ describe('content rows', () => {
   });
 
   it('runs every script row; the last row with a link naming a button wins, a blank link changes nothing', () => {
-    const { scripts, sponsorRows } = readContentRows([
-      record(),
-      ['Exe', 'bot_patroc_tl06.src=images/a.png;bot_patroc_tl07.src=images/b.png', 'https://a.example.com'],
-      ['Exe', 'bot_patroc_tl06.src=images/c.png', 'https://c.example.com'],
-      ['Exe', 'bot_patroc_tl07.src=images/d.png', '  '],
-    ]);
+    const { scripts, sponsorRows } = readContentRows(
+      content([
+        ['Exe', 'bot_patroc_tl06.src=images/a.png;bot_patroc_tl07.src=images/b.png', 'https://a.example.com'],
+        ['Exe', 'bot_patroc_tl06.src=images/c.png', 'https://c.example.com'],
+        ['Exe', 'bot_patroc_tl07.src=images/d.png', '  '],
+      ]),
+    );
     expect(scripts.map((script) => script.index)).toEqual([1, 2, 3]);
     expect(sponsorRows).toMatchObject({
       cod_sitpat_bt06: 2,
@@ -112,7 +116,7 @@ describe('content rows', () => {
   });
 
   it('without content rows the carousel is empty and every sponsor row 0', () => {
-    const { carousel, sponsorRows } = readContentRows([record()]);
+    const { carousel, sponsorRows } = readContentRows([]);
     expect(carousel).toEqual([]);
     expect(Object.values(sponsorRows).every((row) => row === 0)).toBe(true);
   });

@@ -1,15 +1,17 @@
-import { CONTENT_KINDS, cellText, type Row } from '@obra/protocol';
+import {
+  CONTENT_KINDS,
+  MENU_SWITCH_TABLE,
+  moneyText,
+  screenDate,
+  type ContentRow,
+  type MenuSwitchControl,
+  type ProjectRecord,
+} from '@obra/protocol';
 import { noSponsorRows, SPONSOR_BUTTONS, sponsorRowKey, type SponsorRows } from './project-fields';
 
-/** The menu-section switches, in the order of their columns 23 to 27 of the project record. */
-export const MENU_SWITCHES = [
-  'swt_terrmn_tl',
-  'swt_consmn_tl',
-  'swt_acabmn_tl',
-  'swt_movemn_tl',
-  'swt_documn_tl',
-] as const;
-export type MenuSwitch = (typeof MENU_SWITCHES)[number];
+/** The menu-section switches, in the order of their fields in the project record. */
+export const MENU_SWITCHES: readonly MenuSwitchControl[] = MENU_SWITCH_TABLE.map((entry) => entry.control);
+export type MenuSwitch = MenuSwitchControl;
 
 /** The settings-screen fields that the project record fills, by id. */
 export interface RecordFields {
@@ -55,7 +57,6 @@ export interface HomeDataView {
 }
 
 const CEP_THRESHOLD = 1_000_000;
-const FIRST_SWITCH_COLUMN = 23;
 
 /** The postal-code warning shows while the code, read as a number (empty as 0), is below 1000000. */
 export function needsCep(cep: string): boolean {
@@ -63,70 +64,74 @@ export function needsCep(cep: string): boolean {
   return !(value >= CEP_THRESHOLD);
 }
 
-/** A switch is off only for "1"; anything else, empty included, is on. */
-export function switchIsOn(value: string): boolean {
-  return value !== '1';
+/** A switch is off only when its project field holds 1. */
+export function switchIsOn(value: number): boolean {
+  return value !== 1;
 }
 
 /**
- * Reads the content rows from row 1: script rows are run, and a script row with
- * a link becomes the row of every sponsor button its script names (a later row
- * wins); carousel rows become items in row order. Other rows are left to the
- * screens that read them.
+ * Reads the content rows: script rows are run, and a script row with a link
+ * becomes the row of every sponsor button its script names (a later row wins);
+ * carousel rows become items in row order. Rows are numbered from 1 (0 is none);
+ * other rows are left to the screens that read them.
  */
-export function readContentRows(rows: readonly Row[]): Pick<HomeDataView, 'scripts' | 'sponsorRows' | 'carousel'> {
+export function readContentRows(
+  rows: readonly ContentRow[],
+): Pick<HomeDataView, 'scripts' | 'sponsorRows' | 'carousel'> {
   const scripts: ScriptToRun[] = [];
   const sponsors = noSponsorRows();
   const carousel: CarouselItem[] = [];
-  rows.forEach((row, index) => {
-    if (index === 0) return;
-    const kind = cellText(row[0]);
-    if (kind === CONTENT_KINDS.script) {
-      const script = cellText(row[1]);
-      scripts.push({ index, script });
-      if (cellText(row[2]).trim() === '') return;
+  rows.forEach((row, position) => {
+    const index = position + 1;
+    if (row.kind === CONTENT_KINDS.script) {
+      scripts.push({ index, script: row.content });
+      if (row.link.trim() === '') return;
       for (const button of SPONSOR_BUTTONS) {
-        if (script.includes(button)) sponsors[sponsorRowKey(button)] = index;
+        if (row.content.includes(button)) sponsors[sponsorRowKey(button)] = index;
       }
-    } else if (kind === CONTENT_KINDS.carousel) {
-      carousel.push({ picture: cellText(row[1]), link: cellText(row[2]) });
+    } else if (row.kind === CONTENT_KINDS.carousel) {
+      carousel.push({ picture: row.content, link: row.link });
     }
   });
   return { scripts, sponsorRows: sponsors, carousel };
 }
 
-/** Draws a load reply; null when it has no project record, so nothing may be filled. */
-export function readHomeData(rows: readonly Row[]): HomeDataView | null {
-  const record = rows[0];
-  if (!record) return null;
-  const column = (index: number): string => cellText(record[index]);
+/** The content row numbered `number` (from 1); none for 0 or a number past the rows. */
+export function contentRowAt(rows: readonly ContentRow[], number: number): ContentRow | undefined {
+  return number >= 1 ? rows[number - 1] : undefined;
+}
+
+const count = (value: number): string => String(value);
+
+/** Draws a load reply: the settings fields, the switches, the warning and the content. */
+export function readHomeData(record: ProjectRecord, content: readonly ContentRow[]): HomeDataView {
   const fields: RecordFields = {
-    des_obraxx_tl07_00: column(0),
-    dat_iniobr_tl07: column(5),
-    dat_previ1_tl07: column(6),
-    dat_previ2_tl07: column(7),
-    cod_cepcid_tl07: column(8),
-    des_endere_tl07: column(9),
-    nom_cidade_tl07: column(10),
-    cod_ufobra_tl07: column(13),
-    qtd_idosos_tl07: column(14),
-    qtd_adulto_tl07: column(15),
-    qtd_jovens_tl07: column(16),
-    qtd_crianc_tl07: column(17),
-    qtd_bebesx_tl07: column(18),
-    qtd_aniest_tl07: column(19),
-    log_necesp_tl07: column(20) === '1',
-    val_totcas_tl07: column(21),
-    val_totca2_tl07: column(22),
+    des_obraxx_tl07_00: record.nom_casaus,
+    dat_iniobr_tl07: screenDate(record.dat_iniobr),
+    dat_previ1_tl07: screenDate(record.dat_previ1),
+    dat_previ2_tl07: screenDate(record.dat_previ2),
+    cod_cepcid_tl07: record.cod_cepcid,
+    des_endere_tl07: record.des_endere,
+    nom_cidade_tl07: record.nom_cidade,
+    cod_ufobra_tl07: record.cod_ufobra,
+    qtd_idosos_tl07: count(record.qtd_idosos),
+    qtd_adulto_tl07: count(record.qtd_adulto),
+    qtd_jovens_tl07: count(record.qtd_jovens),
+    qtd_crianc_tl07: count(record.qtd_crianc),
+    qtd_bebesx_tl07: count(record.qtd_bebesx),
+    qtd_aniest_tl07: count(record.qtd_aniest),
+    log_necesp_tl07: record.log_necesp === 1,
+    val_totcas_tl07: moneyText(record.val_totcas),
+    val_totca2_tl07: moneyText(record.val_totca2),
   };
   const switches = Object.fromEntries(
-    MENU_SWITCHES.map((id, offset) => [id, switchIsOn(column(FIRST_SWITCH_COLUMN + offset))]),
+    MENU_SWITCH_TABLE.map(({ control, field }) => [control, switchIsOn(record[field])]),
   ) as Record<MenuSwitch, boolean>;
   return {
-    name: column(0),
+    name: record.nom_casaus,
     fields,
     switches,
-    cepWarning: needsCep(column(8)),
-    ...readContentRows(rows),
+    cepWarning: needsCep(record.cod_cepcid),
+    ...readContentRows(content),
   };
 }

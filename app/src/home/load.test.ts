@@ -1,23 +1,22 @@
+import { menuColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedCalls } from '../service/client-double';
 import { newProjectDialog, posnovacasa } from '../settings/new-project';
 import { settingsFields } from '../settings/project-settings';
+import { hideNotice, notice } from '../shell/notice';
 import { currentScreen, showScreen } from '../shell/screens';
 import { scriptedPictures } from '../shell/screen-script';
 import { initialSession, session } from '../shell/session';
-import { abre_fecha_etapas, menu_interesse, monta_menu } from './actions';
+import { wireRows } from '../testing/wire-rows';
+import { abre_fecha_etapas, le_monta_menu, menu_interesse, monta_menu } from './actions';
 import { homeView } from './home-view';
+import { loadSignedInProject } from '../signin/first-project';
 import { loadProject, patrocinador } from './load';
 import { cepWarning, homeTitle, projectTitle, sponsorRows } from './project-fields';
-import { recordedRequests } from '../service/sender-double';
-import { callsOf, recordedCalls } from '../settings/call-double';
 
-const sent = recordedRequests;
+const sent = recordedCalls;
 
-vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
-vi.mock('../service/client', async (actual) => ({
-  ...(await actual<typeof import('../service/client')>()),
-  call: (await import('../settings/call-double')).recordingCall,
-}));
+vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
 
 const opened: string[] = [];
 vi.mock('../shell/dialogs', () => ({ abrelink: (url: string) => opened.push(url), showAlert: () => undefined }));
@@ -25,9 +24,11 @@ vi.mock('../shell/dialogs', () => ({ abrelink: (url: string) => opened.push(url)
 const telaetapa = vi.fn();
 vi.mock('../stages/navigation', () => ({ telaetapa: (code: string) => telaetapa(code) }));
 
+/** The project record as the service sends it. */
 function record(name: string, changes: Record<number, string> = {}): string[] {
   const row = Array.from({ length: 28 }, () => '');
-  Object.assign(row, { 0: name, 8: '81530000', 20: '0' }, changes);
+  const counts = { 1: '7', 2: '12', 14: '0', 15: '0', 16: '0', 17: '0', 18: '0', 19: '0' };
+  Object.assign(row, counts, { 0: name, 8: '81530000', 20: '0' }, changes);
   return row;
 }
 const reply = (...rows: unknown[][]) => JSON.stringify(rows);
@@ -36,18 +37,18 @@ const sentOf = (acao: string) => sent.filter((request) => request.acao === acao)
 
 beforeEach(() => {
   sent.length = 0;
-  recordedCalls.length = 0;
   opened.length = 0;
+  hideNotice();
   telaetapa.mockClear();
   Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '12' });
   showScreen('mainpage');
 });
 
 describe('project load', () => {
-  it('fills fields, titles and warning, runs the scripts, builds the carousel, asks for the menu and shows home', () => {
-    loadProject('7');
+  it('fills fields, titles and warning, runs the scripts, builds the carousel, asks for the menu and shows home', async () => {
+    void loadProject();
     expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
-    lastSent('inicia_dados')?.reply(
+    await lastSent('inicia_dados')?.answer(
       reply(
         record('Casa Azul', { 8: '', 20: '1', 24: '1' }),
         ['Pri', 'images/carousel/dica1.png', 'https://a.example.com'],
@@ -74,46 +75,72 @@ describe('project load', () => {
     expect(opened).toEqual(['https://p.example.com']);
   });
 
-  it('a reply without row 0, or not rows, changes nothing and asks for no menu', () => {
-    loadProject('7');
-    lastSent('inicia_dados')?.reply(reply(record('Casa Azul')));
-    lastSent('menu_especif')?.reply(reply(['1', '0', 'Fase', '', '', '']));
-    for (const text of ['[]', 'erro', 'naoexiste']) {
-      showScreen('mainpage');
-      loadProject('7');
-      lastSent('inicia_dados')?.reply(text);
-      expect(projectTitle.value).toBe('Casa Azul');
-      expect(sentOf('menu_especif')).toHaveLength(1);
-      expect(currentScreen.value).toBe('mainpage');
-    }
+  it('a project without a name shows "Obra sem nome" in the title bars; its settings field stays empty', async () => {
+    void loadProject();
+    await lastSent('inicia_dados')?.answer(reply(record('  ')));
+    expect([projectTitle.value, homeTitle.value]).toEqual(['Obra sem nome', 'Obra sem nome']);
+    expect(settingsFields.des_obraxx_tl07_00).toBe('  ');
   });
 
-  it('loading a project without special needs after one with them clears the box; sponsor rows reset', () => {
-    loadProject('7');
-    lastSent('inicia_dados')?.reply(
+  it.each([
+    ['no project record', { text: '[]', status: 200 }, 'O serviço falhou ao responder. Tente de novo em instantes.'],
+    [
+      'a text that is not rows',
+      { text: 'erro', status: 200 },
+      'O serviço falhou ao responder. Tente de novo em instantes.',
+    ],
+    ['a refusal', { text: 'Obra não encontrada.', status: 404 }, 'Obra não encontrada.'],
+    [
+      'a failure of the service',
+      { text: 'Erro interno', status: 500 },
+      'O serviço falhou ao responder. Tente de novo em instantes.',
+    ],
+  ])('%s changes nothing, asks for no menu and is told', async (_case, { text, status }, told) => {
+    void loadProject();
+    await lastSent('inicia_dados')?.answer(reply(record('Casa Azul')));
+    showScreen('mainpage');
+    void loadProject();
+    await lastSent('inicia_dados')?.answer(text, { status });
+    expect(projectTitle.value).toBe('Casa Azul');
+    expect(sentOf('menu_especif')).toHaveLength(1);
+    expect(currentScreen.value).toBe('mainpage');
+    expect(notice).toMatchObject({ shown: true, text: told });
+  });
+
+  it('no connection is told in the notice', async () => {
+    void loadProject();
+    await lastSent('inicia_dados')?.fail({ kind: 'offline' });
+    expect(notice).toMatchObject({ shown: true, text: 'Sem conexão com o serviço. Tente de novo.' });
+  });
+
+  it('loading a project without special needs after one with them clears the box; sponsor rows reset', async () => {
+    void loadProject();
+    await lastSent('inicia_dados')?.answer(
       reply(record('A', { 20: '1' }), ['Exe', 'bot_patroc_tl07.src=images/a.png', 'https://a.example.com']),
     );
-    loadProject('7');
-    lastSent('inicia_dados')?.reply(reply(record('B')));
+    void loadProject();
+    await lastSent('inicia_dados')?.answer(reply(record('B')));
     expect(settingsFields.log_necesp_tl07).toBe(false);
     expect(sponsorRows.cod_sitpat_bt07).toBe(0);
     expect(scriptedPictures.bot_patroc_tl07).toBeUndefined();
   });
 
-  it('an untrusted reply runs no script', () => {
-    loadProject('7');
-    lastSent('inicia_dados')?.reply(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), false);
+  it('an untrusted reply runs no script', async () => {
+    void loadProject();
+    await lastSent('inicia_dados')?.answer(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), {
+      trusted: false,
+    });
     expect(scriptedPictures.bot_patroc_tl08).toBeUndefined();
   });
 
-  it('a superseded load never draws over the later one, whichever answers last', () => {
-    loadProject('7');
+  it('a superseded load never draws over the later one, whichever answers last', async () => {
+    void loadProject();
     const first = lastSent('inicia_dados');
     session.cod_casaus_wk = '13';
-    loadProject('7');
+    void loadProject();
     const second = lastSent('inicia_dados');
-    second?.reply(reply(record('Nova')));
-    first?.reply(reply(record('Antiga')));
+    await second?.answer(reply(record('Nova')));
+    await first?.answer(reply(record('Antiga')));
     expect(projectTitle.value).toBe('Nova');
     expect(sentOf('menu_especif')).toHaveLength(1);
   });
@@ -124,61 +151,83 @@ describe('first sign-in without a project', () => {
     'project code %j: novacasa goes out with 0, an interim load with 1, the new project stays on settings',
     async (code) => {
       session.cod_casaus_wk = code;
-      loadProject('0');
-      expect(callsOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
+      void loadSignedInProject();
+      expect(sentOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1' });
       const interim = lastSent('inicia_dados');
 
-      await callsOf('novacasa')[0]?.reply({ kind: 'value', value: 1234 });
+      await lastSent('novacasa')?.answer('"1234"');
       expect(session.cod_casaus_wk).toBe('1234');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1234' });
-      interim?.reply(reply(record('Obra provisória')));
-      lastSent('inicia_dados')?.reply(reply(record('')));
-      expect(projectTitle.value).toBe('');
+      await interim?.answer(reply(record('Obra provisória')));
+      await lastSent('inicia_dados')?.answer(reply(record('')));
+      expect(projectTitle.value).toBe('Obra sem nome');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(sentOf('menu_especif')).toHaveLength(1);
-      expect(newProjectDialog.open).toBe(false);
     },
   );
 
   it('a sign-in with a project creates none', () => {
-    loadProject('0');
-    expect(callsOf('novacasa')).toHaveLength(0);
+    void loadSignedInProject();
+    expect(sentOf('novacasa')).toHaveLength(0);
     expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
   });
 
-  it('a new project of code 1 is loaded, ending on the home screen', () => {
+  it('a refused new project ends the waiting and is told', async () => {
+    session.cod_casaus_wk = '0';
+    void loadSignedInProject();
+    expect(newProjectDialog.waiting).toBe(true);
+    await lastSent('novacasa')?.refuse('Limite de obras atingido.');
+    expect(newProjectDialog.waiting).toBe(false);
+    expect(notice).toMatchObject({ shown: true, text: 'Limite de obras atingido.' });
+  });
+
+  it('project 1 loads and ends on the home screen', async () => {
     showScreen('tela_07_00_config');
     posnovacasa(1);
     expect(session.cod_casaus_wk).toBe('1');
-    lastSent('inicia_dados')?.reply(reply(record('X')));
+    await lastSent('inicia_dados')?.answer(reply(record('X')));
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
 });
 
 describe('menu', () => {
-  const rows = [
+  const wire = [
     ['1', '0', 'Terreno', '', 'images/menu/fase1.svg', ''],
     ['1', '1', 'Terreno', 'Documentos iniciais', 'images/menu/di.svg', 'di'],
     ['5', '0', 'Móveis', '', 'images/menu/fase5.svg', 'md'],
   ];
+  const rows = wireRows(menuColumns, wire);
 
-  it('"naoexiste" shows the disabled heading and keeps the rows of the last build', () => {
-    monta_menu(JSON.stringify(rows));
-    monta_menu('naoexiste');
+  it('"naoexiste" shows the disabled heading and keeps the rows of the last build', async () => {
+    monta_menu(rows);
+    void le_monta_menu();
+    await lastSent('menu_especif')?.answer('naoexiste');
     expect(homeView.menu.kind).toBe('disabled');
     expect(session.arr_menues_wk).toEqual(rows);
   });
 
-  it('a reply that is neither leaves the placeholder', () => {
-    homeView.menu = { kind: 'loading' };
-    monta_menu('Erro interno');
+  it('a failed request puts the last menu back and is told, never leaving the placeholder', async () => {
+    monta_menu(rows);
+    void le_monta_menu();
     expect(homeView.menu.kind).toBe('loading');
+    await lastSent('menu_especif')?.answer('Erro interno', { status: 500 });
+    expect(homeView.menu.kind).toBe('menu');
+    expect(notice.shown).toBe(true);
+  });
+
+  it('only the reply of the latest request builds', async () => {
+    void le_monta_menu();
+    const first = lastSent('menu_especif');
+    void le_monta_menu();
+    await lastSent('menu_especif')?.answer(JSON.stringify(wire.slice(0, 1)));
+    await first?.answer(JSON.stringify(wire));
+    expect(session.arr_menues_wk).toHaveLength(1);
   });
 
   it('taps open groups or toggle blocks', () => {
-    monta_menu(JSON.stringify(rows));
+    monta_menu(rows);
     abre_fecha_etapas(0, '');
     expect(homeView.visibility.hidden.divdet1).toBe(false);
     abre_fecha_etapas(2, 'md');
@@ -190,8 +239,16 @@ describe('menu', () => {
     [true, "'0'"],
   ])('a switch turned on=%s sends %s under its key and marks the menu for rebuilding', (on, conteudo) => {
     settingsFields.swt_consmn_tl = on;
-    menu_interesse('swt_consmn_tl');
+    void menu_interesse('swt_consmn_tl');
     expect(session.log_altmenu_wk).toBe(1);
-    expect(callsOf('alt_user_obra').at(-1)?.values).toEqual({ usu: '7', cas: '12', campo: 'log_consmn_uo', conteudo });
+    expect(lastSent('alt_user_obra')?.values).toEqual({ usu: '7', cas: '12', campo: 'log_consmn_uo', conteudo });
+  });
+
+  it('a switch the service did not store flips back, and the failure is told', async () => {
+    settingsFields.swt_consmn_tl = false;
+    void menu_interesse('swt_consmn_tl');
+    await lastSent('alt_user_obra')?.fail({ kind: 'offline' });
+    expect(settingsFields.swt_consmn_tl).toBe(true);
+    expect(notice.text).toBe('Sem conexão com o serviço. Tente de novo.');
   });
 });

@@ -1,20 +1,22 @@
-import { cellText, iniciaDados, parseRows } from '@obra/protocol';
-import { send, sessionCodes, type ServiceReply } from '../service/sender';
-import { closeNewProjectDialog, gravaobra } from '../settings/new-project';
+import { iniciaDados, type ContentRow, type ProjectRecord } from '@obra/protocol';
+import { call, sessionCodes, tellFailure } from '../service/client';
+import { latest } from '../service/latest';
 import { fillSettings } from '../settings/project-settings';
 import { abrelink } from '../shell/dialogs';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { le_monta_menu } from './actions';
-import { readHomeData } from './home-data';
+import { contentRowAt, readHomeData } from './home-data';
 import { homeView } from './home-view';
 import {
   cepWarning,
   diaryFields,
   homeDataTrusted,
   homeTitle,
+  loadedProjectRecord,
   projectTitle,
+  shownProjectName,
   SPONSOR_BUTTONS,
   sponsorRows,
 } from './project-fields';
@@ -22,36 +24,28 @@ import {
 /** Where a load ends: on the home screen, or leaving the settings screen of a new project in front. */
 export type LoadEnding = 'home' | 'settings';
 
-/** Counts the loads sent; a reply is drawn only while its load is the latest. */
-let latestLoad = 0;
+/** A reply is drawn only while its load is the latest. */
+const loads = latest();
 
-const hasNoProject = (code: string): boolean => code.trim() === '' || Number(code) === 0;
-
-/**
- * The project load (`conectabase`) with the session's codes. The marker "0"
- * means a sign-in: a user without a project gets one created first, and an
- * interim load of project 1 goes out meanwhile.
- */
-export function loadProject(marker: string, ending: LoadEnding = 'home'): void {
-  if (marker === '0' && hasNoProject(session.cod_casaus_wk)) {
-    gravaobra();
-    session.cod_casaus_wk = '1';
-  }
-  const load = ++latestLoad;
-  send(iniciaDados, sessionCodes(), (reply) => {
-    if (load !== latestLoad) return;
-    closeNewProjectDialog();
-    campos_tela02_01(reply, ending);
-  });
+/** The project load (`conectabase`) with the session's codes. */
+export async function loadProject(ending: LoadEnding = 'home'): Promise<void> {
+  const outcome = await loads.take(call(iniciaDados, sessionCodes()));
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  campos_tela02_01(outcome.reply.record, outcome.reply.rows, outcome.trusted, ending);
 }
 
-/** Draws a load reply; a reply without a project record changes nothing. */
-export function campos_tela02_01(reply: ServiceReply, ending: LoadEnding = 'home'): void {
-  const rows = parseRows(reply.text);
-  const view = rows && readHomeData(rows);
-  if (!rows || !view) return;
-  session.arr_campos_wk = rows;
-  homeDataTrusted.value = reply.trusted;
+/** Draws a load reply: the project's fields, titles, content rows and scripts. */
+export function campos_tela02_01(
+  record: ProjectRecord,
+  content: ContentRow[],
+  trusted: boolean,
+  ending: LoadEnding = 'home',
+): void {
+  const view = readHomeData(record, content);
+  session.arr_campos_wk = content;
+  loadedProjectRecord.value = record;
+  homeDataTrusted.value = trusted;
 
   fillSettings(view.fields, view.switches);
   diaryFields.cod_cepcid_tl11 = view.fields.cod_cepcid_tl07;
@@ -60,13 +54,14 @@ export function campos_tela02_01(reply: ServiceReply, ending: LoadEnding = 'home
   diaryFields.cod_ufobra_tl11 = view.fields.cod_ufobra_tl07;
   cepWarning.value = view.cepWarning;
 
-  projectTitle.value = view.name;
-  homeTitle.value = view.name;
-  diaryFields.des_titobr_diario = view.name;
+  const name = shownProjectName(view.name);
+  projectTitle.value = name;
+  homeTitle.value = name;
+  diaryFields.des_titobr_diario = name;
 
   Object.assign(sponsorRows, view.sponsorRows);
   for (const button of SPONSOR_BUTTONS) delete scriptedPictures[button];
-  for (const { script } of view.scripts) fundodinamico(script, reply.trusted);
+  for (const { script } of view.scripts) fundodinamico(script, trusted);
 
   homeView.carousel = view.carousel;
   homeView.carouselIndex = 0;
@@ -79,9 +74,8 @@ export function conectabase_continuacao(ending: LoadEnding = 'home'): void {
   if (ending === 'home') showScreen('tela01_00_menu');
 }
 
-/** Opens the link of a home-data row; row 0 means none. */
-export function patrocinador(rowIndex: number): void {
-  if (rowIndex <= 0) return;
-  const link = cellText(session.arr_campos_wk[rowIndex]?.[2]);
+/** Opens the link of a content row, numbered from 1; 0 means none. */
+export function patrocinador(rowNumber: number): void {
+  const link = contentRowAt(session.arr_campos_wk, rowNumber)?.link ?? '';
   if (link.trim() !== '') abrelink(link);
 }

@@ -1,8 +1,3 @@
-import { reactive } from 'vue';
-
-/** The project's coordinates from its last load. */
-export const projectCoordinates = reactive({ latitude: '', longitude: '' });
-
 export interface LocationSource {
   des_endere: string;
   nom_cidade: string;

@@ -1,23 +1,23 @@
-import type { Row } from '@obra/protocol';
+import type { MenuRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { buildMenu, initialVisibility, toggleBlock, type MainEntry, type MenuItem } from './menu';
 
-const main = (title: string, group = '', picture = 'images/menu/fase1.svg'): Row => [
-  '1',
-  '0',
-  title,
-  '',
+const main = (title: string, group = '', picture = 'images/menu/fase1.svg'): MenuRow => ({
+  mainOrder: '1',
+  secondaryOrder: '0',
+  mainTitle: title,
+  secondaryTitle: '',
   picture,
-  group,
-];
-const sub = (title: string, group: string, picture = 'images/menu/fu.svg'): Row => [
-  '1',
-  '1',
-  'Fase',
-  title,
+  groupCode: group,
+});
+const sub = (title: string, group: string, picture = 'images/menu/fu.svg'): MenuRow => ({
+  mainOrder: '1',
+  secondaryOrder: '1',
+  mainTitle: 'Fase',
+  secondaryTitle: title,
   picture,
-  group,
-];
+  groupCode: group,
+});
 
 /** A compact picture of the built menu: headings with their arrows, blocks with their entries. */
 function outline(items: MenuItem[]): string[] {
@@ -29,7 +29,7 @@ function outline(items: MenuItem[]): string[] {
 }
 
 describe('buildMenu', () => {
-  it.each<[string, Row[], string[]]>([
+  it.each<[string, MenuRow[], string[]]>([
     ['a main entry followed by another has no block', [main('A'), main('B')], ['0:A:up+down', '1:B:up+down']],
     [
       'secondary entries after a main entry form its block',

@@ -1,4 +1,4 @@
-import { cellText, type Row } from '@obra/protocol';
+import type { MenuRow } from '@obra/protocol';
 
 export interface MenuEntry {
   /** Row index in the menu rows. */
@@ -46,18 +46,18 @@ function picture(address: string): string | null {
 }
 
 /** Builds the menu (`monta_menu`): main entries as headings, the secondary entries after each in a block. */
-export function buildMenu(rows: readonly Row[]): MenuItem[] {
+export function buildMenu(rows: readonly MenuRow[]): MenuItem[] {
   const items: MenuItem[] = [];
   let block: Block | null = null;
   for (const [index, row] of rows.entries()) {
-    const groupCode = cellText(row[5]);
-    if (cellText(row[1]) === '0') {
+    const groupCode = row.groupCode;
+    if (row.secondaryOrder === '0') {
       block = null;
       items.push({
         kind: 'main',
         index,
-        title: cellText(row[2]),
-        picture: picture(cellText(row[4])),
+        title: row.mainTitle,
+        picture: picture(row.picture),
         groupCode,
         upArrow: groupCode === '' ? 'images/seta-up.svg' : 'images/seta-right.svg',
         hasDownArrow: groupCode === '',
@@ -68,7 +68,7 @@ export function buildMenu(rows: readonly Row[]): MenuItem[] {
       block = { kind: 'block', id: blockId(index), entries: [] };
       items.push(block);
     }
-    block.entries.push({ index, title: cellText(row[3]), picture: picture(cellText(row[4])), groupCode });
+    block.entries.push({ index, title: row.secondaryTitle, picture: picture(row.picture), groupCode });
   }
   return items;
 }

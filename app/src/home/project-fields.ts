@@ -1,4 +1,15 @@
-import { reactive, ref } from 'vue';
+import { reactive, ref, shallowRef } from 'vue';
+import type { ProjectRecord } from '@obra/protocol';
+
+export const UNNAMED_PROJECT = 'Obra sem nome';
+
+/** A project's name as title bars and lists show it: a project without one is "Obra sem nome". */
+export function shownProjectName(name: string): string {
+  return name.trim() === '' ? UNNAMED_PROJECT : name;
+}
+
+/** The project record of the last load, for the screens that show more of it. */
+export const loadedProjectRecord = shallowRef<ProjectRecord | null>(null);
 
 /** The project name in the title places of the stage, materials and settings screens (`des_titobr_tlpd`). */
 export const projectTitle = ref('');

@@ -3,7 +3,7 @@ import { bi, eliminaimg } from '@obra/protocol';
 import { platform } from '../platform';
 import { call, failureNotice } from '../service/client';
 import { latest } from '../service/latest';
-import { serviceUrl, sessionCodes } from '../service/sender';
+import { serviceUrl, sessionCodes } from '../service/client';
 import { uploadFile } from '../service/upload';
 import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';

@@ -1,6 +1,6 @@
 import { atualEtapaRateio, planGpTela, PLAN_DATE_WORD, type ReplyOf } from '@obra/protocol';
 import { call, failureNotice, type Outcome } from '../service/client';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { groupPercentLeft, groupValueLeft, stagePercentLeft, stageValueLeft, type StepResult } from './apportion';
 import { calc_perc_tt, totalBudget } from './draw';

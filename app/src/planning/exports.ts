@@ -1,10 +1,11 @@
 import { todasEtapas } from '@obra/protocol';
 import { platform } from '../platform';
 import { csvBlob, csvFileName } from '../reports/csv';
+import { reportHeading } from '../reports/pdf';
 import { pdfFileName, reportDocument } from '../reports/pdf-document';
 import type { ReportTable } from '../reports/report-table';
 import { call } from '../service/client';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { session } from '../shell/session';
 import { totalBudget } from './draw';
@@ -20,7 +21,7 @@ function shareFailed(): void {
 /** The report on screen as an A4 PDF, handed to the share sheet. */
 export function shareReportPdf(table: ReportTable): void {
   platform.pdf
-    .render(reportDocument(table))
+    .render(reportDocument(table, reportHeading()))
     .then((blob) => platform.share.shareFile(blob, pdfFileName(table.title), table.title))
     .catch(shareFailed);
 }

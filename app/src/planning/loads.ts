@@ -1,7 +1,7 @@
 import { leObraGrTela, listadb, realEtapas, todasEtapas, type ReplyOf, type StageRow } from '@obra/protocol';
 import { call, type Outcome } from '../service/client';
 import { latest } from '../service/latest';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { level, session } from '../shell/session';
 import { plan_valor, realiz_valor } from './draw';

@@ -1,4 +1,4 @@
-import { cellText, type Row } from '@obra/protocol';
+import type { MenuRow } from '@obra/protocol';
 
 export interface PlanGroup {
   code: string;
@@ -11,11 +11,11 @@ const SEARCH_TITLE = 'Pesquisa';
  * The plan groups: the menu rows with a group code whose joined titles are not "Pesquisa", in menu order.
  * A group is named by its own menu title, or by the main title where it has none.
  */
-export function planGroups(menuRows: readonly Row[]): PlanGroup[] {
+export function planGroups(menuRows: readonly MenuRow[]): PlanGroup[] {
   return menuRows.flatMap((row) => {
-    const code = cellText(row[5]);
-    const main = cellText(row[2]);
-    const secondary = cellText(row[3]);
+    const code = row.groupCode;
+    const main = row.mainTitle;
+    const secondary = row.secondaryTitle;
     if (code === '' || main + secondary === SEARCH_TITLE) return [];
     return [{ code, title: secondary || main }];
   });

@@ -40,7 +40,7 @@ describe('the planned-versus-realised report as PDF', () => {
     });
     const table = planReportTable(report);
     expect(table.lines.map((line) => line.mark ?? null)).toEqual(['up', 'down', null]);
-    const blob = await pdfOutput.render(reportDocument(table));
+    const blob = await pdfOutput.render(reportDocument(table, { projectName: 'Casa', date: '24/12/2026' }));
     const pdf = Buffer.from(await blob.arrayBuffer());
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const content = contentStreams(pdf);

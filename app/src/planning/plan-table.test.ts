@@ -1,18 +1,32 @@
-import type { Row } from '@obra/protocol';
+import type { MenuRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { groupEntry, planGroups, setGroupEntry, type GroupPlan } from './plan-groups';
 import { entryFigures, planRows } from './plan-table';
 
+/** Menu rows as the service sends them, read by name. */
+function menuRows(rows: readonly string[][]): MenuRow[] {
+  return rows.map(
+    ([mainOrder = '', secondaryOrder = '', mainTitle = '', secondaryTitle = '', picture = '', groupCode = '']) => ({
+      mainOrder,
+      secondaryOrder,
+      mainTitle,
+      secondaryTitle,
+      picture,
+      groupCode,
+    }),
+  );
+}
+
 describe('planGroups', () => {
   it('takes the menu rows with a group code, in menu order, leaving out headings and the search', () => {
-    const menu: Row[] = [
+    const menu = menuRows([
       ['1', '0', 'Terreno', '', 'p.svg', ''],
       ['1', '1', 'Terreno', 'Documentos iniciais', 'p.svg', 'di'],
       ['3', '0', 'Construção', '', 'p.svg', 'ac'],
       ['8', '0', 'Pesquisa', '', 'p.svg', 'pq'],
       ['8', '1', 'Pesq', 'uisa', 'p.svg', 'px'],
       ['9', '1', 'Outros', 'Pesquisa de preços', 'p.svg', 'pr'],
-    ];
+    ]);
     expect(planGroups(menu)).toEqual([
       { code: 'di', title: 'Documentos iniciais' },
       { code: 'ac', title: 'Construção' },

@@ -1,4 +1,4 @@
-import { parseEnvelope, type Row } from '@obra/protocol';
+import { parseEnvelope, type MenuRow } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
@@ -7,14 +7,27 @@ import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
 
-const MENU: Row[] = [
+const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
   ['3', '1', 'Construção', 'Fundação', 'x.svg', 'fu'],
   ['3', '2', 'Construção', 'Estrutura', 'x.svg', 'es'],
   ['3', '3', 'Construção', 'Alvenaria', 'x.svg', 'al'],
   ['3', '4', 'Construção', 'Cobertura', 'x.svg', 'cb'],
   ['9', '1', 'Pesquisa', '', 'x.svg', 'pq'],
-];
+]);
+/** Menu rows as the service sends them, read by name. */
+function menuRows(rows: readonly string[][]): MenuRow[] {
+  return rows.map(
+    ([mainOrder = '', secondaryOrder = '', mainTitle = '', secondaryTitle = '', picture = '', groupCode = '']) => ({
+      mainOrder,
+      secondaryOrder,
+      mainTitle,
+      secondaryTitle,
+      picture,
+      groupCode,
+    }),
+  );
+}
 
 type Answer = { status?: number; text: string; delay?: number };
 

@@ -1,6 +1,6 @@
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
 import { call, failureNotice } from '../service/client';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { settingsFields } from '../settings/project-settings';
 import { level, session } from '../shell/session';
 import { plan_valor } from './draw';

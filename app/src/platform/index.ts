@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { pdfOutput } from './pdf';
 import type { Platform } from './types';
+import { webBack } from './web/back';
 import { webCredentials } from './web/credentials';
 import { webImageScaler } from './web/image-scaler';
 import { webKeyValue } from './web/key-value';
@@ -18,6 +19,7 @@ const webPlatform: Platform = {
   images: webImageScaler,
   messageBox: webMessageBox,
   pdf: pdfOutput,
+  back: webBack,
 };
 
 /** The platform in use: the web pieces, with the native ones swapped in inside the phone shell. */
@@ -34,6 +36,7 @@ export async function installNativePlatform(): Promise<void> {
     browser: native.nativeBrowser,
     share: native.nativeShare,
     camera: native.nativeCamera,
+    back: native.nativeBack,
   });
 }
 

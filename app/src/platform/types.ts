@@ -14,6 +14,8 @@ export interface CredentialStore {
   getPassword(email: string): Promise<string>;
   setPassword(email: string, password: string): Promise<void>;
   clear(): Promise<void>;
+  /** Whether a password can be kept at all on this device. */
+  canKeep(): boolean;
 }
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -61,6 +63,12 @@ export interface MessageBox {
   show(text: string): void;
 }
 
+/** The phone's back button, or the browser's back through the web history. */
+export interface BackNavigation {
+  /** Calls `onBack` for every back; it answers true to stay in the app, false to leave it. */
+  listen(onBack: () => boolean): void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -73,4 +81,5 @@ export interface Platform {
   images: ImageScaler;
   messageBox: MessageBox;
   pdf: PdfOutput;
+  back: BackNavigation;
 }

@@ -10,16 +10,18 @@ import {
   previousReport,
 } from './actions';
 import { reportScreen } from './report-screen';
-import { recordedRequests } from '../service/sender-double';
+import { recordedCalls } from '../service/client-double';
+import { hideNotice, notice } from '../shell/notice';
 
-const sent = recordedRequests;
+const sent = recordedCalls;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
 
-vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
+vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
 vi.mock('../shell/later', () => ({ laterOperations: later }));
 
 beforeEach(() => {
   sent.length = 0;
+  hideNotice();
   vi.clearAllMocks();
   Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '9', log_consul_wk: 2 });
   reportScreen.title = '';
@@ -31,14 +33,14 @@ describe('expense reports', () => {
   it.each([
     [despesas, 'despesas', 1, 'Despesas por Etapa', 'Etapa'],
     [despesamaterial, 'despesamat', 2, 'Despesas p/Material e Serviço', 'Material/Serviço'],
-  ] as const)('%o sets its position, sends %s and draws the reply', (open, acao, position, title, head) => {
+  ] as const)('%o sets its position, sends %s and draws the reply', async (open, acao, position, title, head) => {
     session.des_ulteta_wkgl = 'fu';
     open();
     expect(session.log_despes_wk).toBe(position);
     expect(sent.map((request) => [request.acao, request.values])).toEqual([[acao, { usu: '7', cas: '9' }]]);
     expect(currentScreen.value).toBe('tela_04_02_telapadrao');
 
-    sent[0]?.reply(JSON.stringify([['Fundação', '10.5']]));
+    await sent[0]?.answer(JSON.stringify([['Fundação', '10.5']]));
     expect(currentScreen.value).toBe('tela_00_02_materiais');
     expect(session.des_ulteta_wkgl).toBe('#tela01_00_menu');
     expect(reportScreen.title).toBe(title);
@@ -48,31 +50,41 @@ describe('expense reports', () => {
     });
   });
 
-  it('draws nothing for a reply that is not a JSON array', () => {
+  it('draws nothing for a reply that is not the report, and tells it', async () => {
     session.des_ulteta_wkgl = 'fu';
-    mostradespesas('naoexiste');
+    despesas();
+    await sent[0]?.answer('naoexiste');
     expect([currentScreen.value, session.des_ulteta_wkgl, reportScreen.content.kind]).toEqual([
       'tela_04_02_telapadrao',
       'fu',
       'empty',
     ]);
+    expect(notice.shown).toBe(true);
   });
 
-  it('drops a reply overtaken by a later report, so it never draws under the wrong title', () => {
+  it('sums the lines in whole centavos', () => {
+    mostradespesas([
+      { label: 'A', amount: 10 },
+      { label: 'B', amount: 20 },
+    ]);
+    expect(reportScreen.content).toMatchObject({ table: { lines: [{}, {}, { cells: ['Total', '0,30'] }] } });
+  });
+
+  it('drops a reply overtaken by a later report, so it never draws under the wrong title', async () => {
     despesas();
     despesamaterial();
     const [byStage, byMaterial] = sent;
-    byMaterial?.reply(JSON.stringify([['Cimento', '5']]));
-    byStage?.reply(JSON.stringify([['Fundação', '99']]));
+    await byMaterial?.answer(JSON.stringify([['Cimento', '5']]));
+    await byStage?.answer(JSON.stringify([['Fundação', '99']]));
     expect(reportScreen.title).toBe('Despesas p/Material e Serviço');
     expect(reportScreen.content).toMatchObject({ table: { lines: [{ cells: ['Cimento', '5,00'] }, {}] } });
   });
 
-  it('drops a reply that arrives after the screen was left', () => {
+  it('drops a reply that arrives after the screen was left', async () => {
     despesas();
     session.log_despes_wk = 0;
     currentScreen.value = 'tela01_00_menu';
-    sent[0]?.reply(JSON.stringify([['Fundação', '99']]));
+    await sent[0]?.answer(JSON.stringify([['Fundação', '99']]));
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
 

@@ -1,11 +1,11 @@
-import { despesamat, despesas as despesasOperation, parseRows } from '@obra/protocol';
+import { despesamat, despesas as despesasOperation, type ExpenseRow } from '@obra/protocol';
 import { laterOperations } from '../shell/later';
-import { send, sessionCodes } from '../service/sender';
+import { call, sessionCodes, tellFailure } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
 import { stepReport, type ReportPosition, type StepDirection } from './carousel';
 import { expenseReport } from './expense-report';
-import { claimReportArea, clearReportArea, showReportTable } from './report-screen';
+import { clearReportArea, reportRequests, showReportTable } from './report-screen';
 
 export const MAIN_MENU_MARK = '#tela01_00_menu';
 
@@ -14,29 +14,27 @@ export function expenseReportsVisible(): boolean {
   return level(session.log_consul_wk) > 0;
 }
 
-function requestExpenses(position: 1 | 2): void {
+async function requestExpenses(position: 1 | 2): Promise<void> {
   session.log_despes_wk = position;
-  const isLatest = claimReportArea();
   const operation = position === 1 ? despesasOperation : despesamat;
-  send(operation, sessionCodes(), ({ text }) => {
-    if (isLatest() && session.log_despes_wk === position) mostradespesas(text);
-  });
+  const outcome = await reportRequests.take(call(operation, sessionCodes()));
+  if (!outcome || session.log_despes_wk !== position) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  mostradespesas(outcome.reply.rows);
 }
 
 /** Expenses per stage: report position 1. */
 export function despesas(): void {
-  requestExpenses(1);
+  void requestExpenses(1);
 }
 
 /** Expenses per material and service: report position 2. */
 export function despesamaterial(): void {
-  requestExpenses(2);
+  void requestExpenses(2);
 }
 
 /** Draws an expense reply; the report position tells which of the two reports it is. */
-export function mostradespesas(reply: string): void {
-  const rows = parseRows(reply);
-  if (!rows) return;
+export function mostradespesas(rows: readonly ExpenseRow[]): void {
   session.des_ulteta_wkgl = MAIN_MENU_MARK;
   clearReportArea();
   const table = expenseReport(rows, session.log_despes_wk);

@@ -1,5 +1,9 @@
+import { expenseColumns, type Row } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
+import { wireRows } from '../testing/wire-rows';
 import { expenseReport } from './expense-report';
+
+const rows = (wire: Row[]) => wireRows(expenseColumns, wire);
 
 describe('expenseReport', () => {
   it.each([
@@ -17,15 +21,14 @@ describe('expenseReport', () => {
 
   it('shows the rows above 0 in money text, in the order received, and the total', () => {
     const table = expenseReport(
-      [
+      rows([
         ['Fundação', '1234567.5'],
         ['Alvenaria', 999.5],
         ['Telhado', '0.00'],
         ['Pintura', '-50'],
         ['Elétrica', ''],
-        ['Hidráulica', 'abc'],
         ['Piso', null],
-      ],
+      ]),
       1,
     );
     expect(table.lines).toEqual([
@@ -36,17 +39,22 @@ describe('expenseReport', () => {
   });
 
   it('shows no row but the total 0,00 when nothing is above 0', () => {
-    expect(expenseReport([['Fundação', '0']], 2).lines).toEqual([{ kind: 'total', cells: ['Total', '0,00'] }]);
+    expect(expenseReport(rows([['Fundação', '0']]), 2).lines).toEqual([{ kind: 'total', cells: ['Total', '0,00'] }]);
   });
 
-  it('rounds each line, and the total only at the end', () => {
+  it('adds whole centavos, never through floating point', () => {
     const table = expenseReport(
-      [
-        ['A', '0.004'],
-        ['B', '0.004'],
-      ],
+      rows([
+        ['A', '0.10'],
+        ['B', '0.20'],
+        ['C', 0.7],
+      ]),
       1,
     );
-    expect(table.lines.map((line) => line.cells[1])).toEqual(['0,00', '0,00', '0,01']);
+    expect(table.lines.map((line) => line.cells[1])).toEqual(['0,10', '0,20', '0,70', '1,00']);
+  });
+
+  it('a reply amount with more than two decimals does not fit its column', () => {
+    expect(() => rows([['A', '0.004']])).toThrow();
   });
 });

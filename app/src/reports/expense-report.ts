@@ -1,16 +1,14 @@
-import { cellText, type Row } from '@obra/protocol';
-import { amountValue, bradinheiro, twoDecimals } from './money';
+import { moneyText, type ExpenseRow } from '@obra/protocol';
 import type { ReportTable } from './report-table';
 
 export const MATERIAL_REPORT_POSITION = 2;
 
 /**
- * The expense report of a reply: one line per row whose amount is a number
- * above 0, in the order received, each rounded to two decimals; then "Total",
- * the sum of the unrounded amounts rounded at the end. Position 2 is the report
- * per material and service, any other the report per stage.
+ * The expense report of a reply: one line per row whose amount is above 0, in
+ * the order received; then "Total", the sum in whole centavos. Position 2 is
+ * the report per material and service, any other the report per stage.
  */
-export function expenseReport(rows: readonly Row[], position: number): ReportTable {
+export function expenseReport(rows: readonly ExpenseRow[], position: number): ReportTable {
   const perMaterial = position === MATERIAL_REPORT_POSITION;
   const table: ReportTable = {
     title: perMaterial ? 'Despesas p/Material e Serviço' : 'Despesas por Etapa',
@@ -22,11 +20,10 @@ export function expenseReport(rows: readonly Row[], position: number): ReportTab
   };
   let total = 0;
   for (const row of rows) {
-    const amount = amountValue(row[1]);
-    if (!(amount > 0)) continue;
-    total += amount;
-    table.lines.push({ kind: 'plain', cells: [cellText(row[0]), bradinheiro(twoDecimals(amount))] });
+    if (!(row.amount > 0)) continue;
+    total += row.amount;
+    table.lines.push({ kind: 'plain', cells: [row.label, moneyText(row.amount)] });
   }
-  table.lines.push({ kind: 'total', cells: ['Total', bradinheiro(twoDecimals(total))] });
+  table.lines.push({ kind: 'total', cells: ['Total', moneyText(total)] });
   return table;
 }

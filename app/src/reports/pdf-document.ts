@@ -77,9 +77,30 @@ function lineStyle(line: ReportLine, index: number): CellStyle {
   }
 }
 
-/** The A4 document of a report table: the table alone, its head repeated on every page. */
-export function reportDocument(table: ReportTable): TDocumentDefinitions {
-  const content: Content = {
+/** What the head of a report's document names besides the report: its project and the day it was made. */
+export interface ReportHeading {
+  projectName: string;
+  /** dd/mm/yyyy */
+  date: string;
+}
+
+export const DOCUMENT_TITLE = 'Obra Fácil: relatório da obra';
+
+function headingBlock(table: ReportTable, heading: ReportHeading): Content[] {
+  return [
+    { text: DOCUMENT_TITLE, bold: true, fontSize: 14, color: COLOURS.head },
+    { text: `Obra: ${heading.projectName}`, margin: [0, 6, 0, 0] },
+    { text: `Relatório: ${table.title}` },
+    { text: `Data: ${heading.date}`, margin: [0, 0, 0, 12] },
+  ];
+}
+
+/**
+ * The A4 document of a report table: a head with the document's title, the project's name, the report's
+ * name and the date, then the table, its head repeated on every page.
+ */
+export function reportDocument(table: ReportTable, heading: ReportHeading): TDocumentDefinitions {
+  const body: Content = {
     table: {
       headerRows: 1,
       widths: table.columns.map((_, index) => (index === 0 ? '*' : 'auto')),
@@ -100,7 +121,7 @@ export function reportDocument(table: ReportTable): TDocumentDefinitions {
     pageMargins: [40, 40, 40, 40],
     info: { title: table.title, creator: 'Obra Fácil' },
     defaultStyle: { font: PDF_FONT, fontSize: 10 },
-    content,
+    content: [...headingBlock(table, heading), body],
   };
 }
 

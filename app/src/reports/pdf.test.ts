@@ -1,5 +1,7 @@
 import { inflateSync } from 'node:zlib';
+import { expenseColumns } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
+import { wireRows } from '../testing/wire-rows';
 import { expenseReport } from './expense-report';
 import { pdfFileName, reportDocument } from './pdf-document';
 import { pdfOutput } from '../platform/pdf';
@@ -27,22 +29,37 @@ function shownText(pdf: Buffer): string {
   return parts.join('');
 }
 
+const HEADING = { projectName: 'Casa da Serra', date: '24/12/2026' };
+
 describe('report PDF', () => {
-  it('is an A4 PDF whose text holds the heads, the rows and the total', async () => {
+  it('is an A4 PDF whose text holds its title, the project, the report, the date, the heads, rows and total', async () => {
     const table = expenseReport(
-      [
+      wireRows(expenseColumns, [
         ['Fundação', '1234.5'],
-        ['Alvenaria', '0.004'],
-        ['Alvenaria bis', '0.004'],
-      ],
+        ['Alvenaria', '0.00'],
+        ['Alvenaria bis', '0.01'],
+      ]),
       1,
     );
-    const blob = await pdfOutput.render(reportDocument(table));
+    const blob = await pdfOutput.render(reportDocument(table, HEADING));
     const pdf = Buffer.from(await blob.arrayBuffer());
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(pdf.toString('latin1')).toContain('/MediaBox [0 0 595.28 841.89]');
     const text = shownText(pdf);
-    for (const expected of ['Etapa', 'Valor', 'Fundação', '1.234,50', 'Alvenaria bis', '0,00', 'Total', '1.234,51']) {
+    for (const expected of [
+      'Obra Fácil: relatório da obra',
+      'Obra: Casa da Serra',
+      'Relatório: Despesas por Etapa',
+      'Data: 24/12/2026',
+      'Etapa',
+      'Valor',
+      'Fundação',
+      '1.234,50',
+      'Alvenaria bis',
+      '0,01',
+      'Total',
+      '1.234,51',
+    ]) {
       expect(text).toContain(expected);
     }
   });
@@ -51,7 +68,7 @@ describe('report PDF', () => {
     ['an address', 'https://cdn.example/p.png'],
     ['a file', 'images/p.png'],
   ])('refuses to read a picture from %s: a report is text only', async (_kind, source) => {
-    const document = reportDocument(expenseReport([], 1));
+    const document = reportDocument(expenseReport([], 1), HEADING);
     document.content = [{ image: source }];
     await expect(pdfOutput.render(document)).rejects.toThrow(/denied|access/i);
   });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { latest } from '../service/latest';
 import type { MaterialsView } from '../stages/materials-model';
 import type { ReportTable } from './report-table';
 
@@ -12,16 +13,8 @@ export const reportScreen = reactive({
   content: { kind: 'empty' } as ReportContent,
 });
 
-let latestClaim = 0;
-
-/**
- * Claims the table area for a new request: only the reply of the latest claim
- * may draw, so a slow reply never draws over a report opened after it.
- */
-export function claimReportArea(): () => boolean {
-  const claim = ++latestClaim;
-  return () => claim === latestClaim;
-}
+/** Only the reply of the latest report request draws, so a slow reply never draws over a report opened after it. */
+export const reportRequests = latest();
 
 /** Empties the area and the title before a report is drawn. */
 export function clearReportArea(): void {

@@ -1,7 +1,7 @@
 import { SEARCH_GROUP, SEARCH_LATEST_CHANGES, SEARCH_LATEST_EXPENSES } from '@obra/protocol';
 import { pesquisa, searchByWord } from '../search/search';
 import { searchPart } from '../search/search-part';
-import { appConfig } from '../config';
+import { appConfig, pageAddress } from '../config';
 import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
 import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
@@ -19,7 +19,7 @@ import { buscaprof } from '../team/team';
 import { abrelink, plainMessage } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso } from '../signin/actions';
+import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso, sairDaConta } from '../signin/actions';
 
 const group = (code: string) => () => telaetapa(code);
 const home = (): void => showScreen('tela01_00_menu');
@@ -32,7 +32,7 @@ function openSettings(): void {
 function leaveSettings(): void {
   if (session.log_altmenu_wk === 1) {
     session.log_altmenu_wk = 0;
-    le_monta_menu();
+    void le_monta_menu();
   }
   home();
 }
@@ -56,13 +56,13 @@ function leaveMaterials(): void {
 /** Every fixed control and what it leads to. */
 export const WIRING: Record<string, (argument?: string) => void> = {
   // Sign-in and access e-mail.
-  bot_vlmxxx_tl00: habilitavlm,
+  bot_vlmxxx_tl00: () => void habilitavlm(),
   bot_codace_tl00: primeiroacesso,
   bot_envsen_tl00: esquecisenha,
-  bot_logvlm_tl00: () => abrelink(appConfig.productPageUrl),
-  bot_patroc_tl00: () => abrelink(appConfig.sponsorPageUrl),
-  bot_email2_tl13: emailsacesso,
-  idx_polpri_tl: () => abrelink(appConfig.productPageUrl),
+  bot_logvlm_tl00: () => abrelink(pageAddress(appConfig.productPageUrl)),
+  bot_patroc_tl00: () => abrelink(pageAddress(appConfig.sponsorPageUrl)),
+  bot_email2_tl13: () => void emailsacesso(),
+  idx_polpri_tl: () => abrelink(pageAddress(appConfig.termsPageUrl)),
   bot_sairxx_tl14: () => showScreen('mainpage'),
   bot_sair2x_tl14: () => showScreen('mainpage'),
 
@@ -81,7 +81,8 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   },
   bot_vermud_mn: () => openSearch('mudaobra'),
   bot_verpes_mn: () => openSearch('pesquisar'),
-  bot_vert01_mn: () => abrelink(appConfig.productPageUrl),
+  bot_vert01_mn: () => abrelink(pageAddress(appConfig.tipsPageUrl)),
+  bot_sairco_mn: () => void sairDaConta(),
   bot_faltcep_tl: faltacep,
   bot_catfot_tl17: catalogo_fotos,
   bot_diario_tl17: later.anot_profis,

@@ -1,10 +1,10 @@
 import { buscagrupo, listadb, SEARCH_GROUP } from '@obra/protocol';
 import { call, failureNotice } from '../service/client';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { claimListArea, leituradb } from '../stages/list';
+import { leituradb, listRequests } from '../stages/list';
 import { stageScreen } from '../stages/stage-screen';
 import { nomegrupo } from '../stages/title';
 import { mostrapes } from './search-model';
@@ -14,9 +14,10 @@ export async function pesquisadb(group: string, text: string): Promise<void> {
   session.des_etafun_wk2 = group;
   stageScreen.title = nomegrupo(group);
   stageScreen.area = { kind: 'waiting' };
-  const isLatest = claimListArea();
-  const outcome = await call(listadb, { ...sessionCodes(), cod_grtela_wk: group, tex_pesqui_wk: text });
-  if (!isLatest()) return;
+  const outcome = await listRequests.take(
+    call(listadb, { ...sessionCodes(), cod_grtela_wk: group, tex_pesqui_wk: text }),
+  );
+  if (!outcome) return;
   if (outcome.kind !== 'reply') {
     stageScreen.area = { kind: 'empty' };
     showAlert('Busca', failureNotice(outcome));
@@ -50,9 +51,8 @@ export function searchByWord(word: string, refuse: (message: string) => void): v
 /** A result was tapped: its group becomes the current one and its stage list is drawn. */
 export async function openResult(code: string): Promise<void> {
   stageScreen.area = { kind: 'waiting' };
-  const isLatest = claimListArea();
-  const outcome = await call(buscagrupo, { ...sessionCodes(), codigo: code });
-  if (!isLatest()) return;
+  const outcome = await listRequests.take(call(buscagrupo, { ...sessionCodes(), codigo: code }));
+  if (!outcome) return;
   if (outcome.kind !== 'reply' || outcome.reply.kind !== 'value') {
     stageScreen.area = { kind: 'empty' };
     if (outcome.kind !== 'reply') showAlert('Busca', failureNotice(outcome));

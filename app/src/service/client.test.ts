@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listadb } from '@obra/protocol';
-import { call, onFailure, type Failure } from './client';
+import { initialSession, session } from '../shell/session';
+import { call, isTrustedOrigin, onFailure, type Failure } from './client';
 
 const values = { usu: 1, cas: 2, cod_grtela_wk: 'fu', tex_pesqui_wk: '' };
 const row = ['7', 'Sapatas', '', 'fu', 1, 0, '1', 10.5, '', '', '', 0, 0];
@@ -12,7 +13,10 @@ function answer(status: number, text: string): void {
   );
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Object.assign(session, initialSession());
+});
 
 describe('call', () => {
   it.each([
@@ -49,5 +53,24 @@ describe('call', () => {
     expect(await call(listadb, values)).toEqual({ kind: 'offline' });
     stop();
     expect(seen).toEqual([{ kind: 'offline' }]);
+  });
+});
+
+describe('the origin screen scripts may come from', () => {
+  it.each([
+    ['https://dados.obrafacil.com.br/api/data', 'https://dados.obrafacil.com.br/api/data', true],
+    ['https://dados.obrafacil.com.br/api/data', 'https://dados.obrafacil.com.br/outra', true],
+    ['https://dados.obrafacil.com.br/api/data', 'http://dados.obrafacil.com.br/api/data', false],
+    ['https://dados.obrafacil.com.br/api/data', 'https://dados.obrafacil.com.br:8443/api/data', false],
+    ['https://dados.obrafacil.com.br/api/data', 'https://outro.example.com/api/data', false],
+    ['https://dados.obrafacil.com.br/api/data', 'https://dados.obrafacil.com.br.example.com/api/data', false],
+    ['http://localhost:8080/api/data', 'http://localhost:8080/api/data', true],
+    ['http://127.0.0.1:8080/api/data', 'http://127.0.0.1:8080/api/data', true],
+    ['http://192.168.0.10/api/data', 'http://192.168.0.10/api/data', false],
+    ['https://dados.obrafacil.com.br/api/data', '', false],
+    ['https://dados.obrafacil.com.br/api/data', 'não é endereço', false],
+  ])('configured %s, reply from %j: trusted %s', (configured, replyUrl, trusted) => {
+    session.url_gcloud_wk = configured;
+    expect(isTrustedOrigin(replyUrl)).toBe(trusted);
   });
 });

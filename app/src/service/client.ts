@@ -1,53 +1,49 @@
 import {
-  decodeReply,
   encodeRequest,
   parseEnvelope,
   type Operation,
   type ReplyOf,
   type RequestValues,
+  type Service,
 } from '@obra/protocol';
-import { isTrustedOrigin, serviceUrl } from './sender';
+import { appConfig } from '../config';
+import { showNotice } from '../shell/notice';
 import { session } from '../shell/session';
+import { failureNotice, notifyFailure, outcomeOf, type Failure, type Outcome } from './outcome';
 
-/** How a call ended: the decoded reply, or one of the few ways it can fail. */
-export type Outcome<R> =
-  | { kind: 'reply'; reply: R; trusted: boolean }
-  /** The service refused the input, with its reason; nothing was changed. */
-  | { kind: 'refused'; message: string }
-  /** The session expired or was revoked. */
-  | { kind: 'sessionOver' }
-  | { kind: 'tooMany'; message: string }
-  /** The service could not be reached. */
-  | { kind: 'offline' }
-  /** The service failed, or answered something its operation never answers. */
-  | { kind: 'failure' };
+export { failureNotice, onFailure, type Failure, type Outcome } from './outcome';
 
-export type Failure = Exclude<Outcome<never>, { kind: 'reply' }>;
-
-type Listener = (failure: Failure) => void;
-const listeners = new Set<Listener>();
-
-/** Called for every outcome other than a reply (the shell ends the session on `sessionOver`). */
-export function onFailure(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function serviceUrl(service: Service): string {
+  switch (service) {
+    case 'data':
+      return session.url_gcloud_wk || appConfig.dataServiceUrl;
+    case 'images':
+      return appConfig.imageServiceUrl;
+    case 'documents':
+      return appConfig.documentServiceUrl;
+    case 'postal':
+      return appConfig.postalServiceUrl;
+  }
 }
 
-const TOO_MANY = 'Muitos pedidos em pouco tempo. Aguarde um instante e tente de novo.';
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** Maps a response to its outcome. */
-export async function outcomeOf<O extends Operation>(operation: O, response: Response): Promise<Outcome<ReplyOf<O>>> {
-  const text = await response.text().catch(() => '');
-  if (response.status === 401) return { kind: 'sessionOver' };
-  if (response.status === 429) return { kind: 'tooMany', message: text.trim() || TOO_MANY };
-  if (response.status >= 400 && response.status < 500) {
-    return { kind: 'refused', message: text.trim() || 'Pedido recusado pelo serviço.' };
+/** Screen scripts run only from the configured main data service over TLS, or loopback in development. */
+export function isTrustedOrigin(responseUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(responseUrl);
+  } catch {
+    return false;
   }
-  if (!response.ok) return { kind: 'failure' };
-  const reply = decodeReply<O['reply']>(operation.reply, text);
-  if (reply === undefined) return { kind: 'failure' };
-  const trusted = operation.service === 'data' && isTrustedOrigin(response.url);
-  return { kind: 'reply', reply, trusted };
+  const configured = new URL(session.url_gcloud_wk || appConfig.dataServiceUrl, window.location.href);
+  if (url.origin !== configured.origin) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+}
+
+/** The usual `usu` and `cas` of the session. */
+export function sessionCodes(): { usu: string; cas: string } {
+  return { usu: session.cod_usuari_wk, cas: session.cod_casaus_wk };
 }
 
 /** Posts a body to the operation's service with the session's token; it never rejects. */
@@ -60,11 +56,11 @@ async function post<O extends Operation>(
   let outcome: Outcome<ReplyOf<O>>;
   try {
     const response = await fetch(serviceUrl(operation.service), { method: 'POST', headers, body });
-    outcome = await outcomeOf(operation, response);
+    outcome = await outcomeOf(operation, response, isTrustedOrigin(response.url));
   } catch {
     outcome = { kind: 'offline' };
   }
-  if (outcome.kind !== 'reply') for (const listener of listeners) listener(outcome);
+  if (outcome.kind !== 'reply') notifyFailure(outcome);
   return outcome;
 }
 
@@ -91,17 +87,15 @@ export function callWithFile<O extends Operation>(
   return post(operation, form, {});
 }
 
-/** What a failure tells the user, in a short notice. */
-export function failureNotice(failure: Failure): string {
-  switch (failure.kind) {
-    case 'refused':
-    case 'tooMany':
-      return failure.message;
-    case 'sessionOver':
-      return 'Entre novamente para continuar.';
-    case 'offline':
-      return 'Sem conexão com o serviço. Tente de novo.';
-    case 'failure':
-      return 'O serviço falhou ao responder. Tente de novo em instantes.';
-  }
+/** The failure an outcome carries; null for a reply. */
+export function failureIn<R>(outcome: Outcome<R>): Failure | null {
+  return outcome.kind === 'reply' ? null : outcome;
+}
+
+/**
+ * Tells a failure in the short notice. A session that is over is told by the
+ * sign-in screen it leads to, so it is left to the `onFailure` listener.
+ */
+export function tellFailure(failure: Failure): void {
+  if (failure.kind !== 'sessionOver') showNotice(failureNotice(failure));
 }

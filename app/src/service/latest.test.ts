@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latest } from './latest';
+import { dropEveryPending, latest } from './latest';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -26,5 +26,14 @@ describe('latest', () => {
     pending.resolve(1);
     expect(await taken).toBeUndefined();
     expect(await guard.take(Promise.resolve(2))).toBe(2);
+  });
+
+  it('drops the pending replies of every guard at once', async () => {
+    const [one, two] = [latest(), latest()];
+    const pending = deferred<number>();
+    const taken = [one.take(pending.promise), two.take(pending.promise)];
+    dropEveryPending();
+    pending.resolve(1);
+    expect(await Promise.all(taken)).toEqual([undefined, undefined]);
   });
 });

@@ -9,9 +9,11 @@ export interface Latest {
   drop(): void;
 }
 
+const every = new Set<Latest>();
+
 export function latest(): Latest {
   let turn = 0;
-  return {
+  const guard: Latest = {
     async take<T>(pending: Promise<T>): Promise<T | undefined> {
       const mine = ++turn;
       const value = await pending;
@@ -21,4 +23,11 @@ export function latest(): Latest {
       turn++;
     },
   };
+  every.add(guard);
+  return guard;
+}
+
+/** Forgets the pending requests of every screen, as when the session ends: nothing of it draws any more. */
+export function dropEveryPending(): void {
+  for (const guard of every) guard.drop();
 }

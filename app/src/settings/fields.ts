@@ -1,8 +1,7 @@
 import { altUserObra, quoted } from '@obra/protocol';
 import { needsCep } from '../home/home-data';
 import { cepWarning } from '../home/project-fields';
-import { call, failureNotice, type Failure } from '../service/client';
-import { sessionCodes } from '../service/sender';
+import { call, failureNotice, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { alterartela } from '../stages/editor';
 import { settingsFields } from './project-settings';
@@ -11,7 +10,8 @@ export const NOT_SAVED = 'Campo não gravado';
 
 /** Tells why a field was not saved; what the user typed stays on screen. */
 function tellNotSaved(failure: Failure): void {
-  showAlert(NOT_SAVED, failureNotice(failure));
+  if (failure.kind === 'refused') showAlert(NOT_SAVED, failureNotice(failure));
+  else tellFailure(failure);
 }
 
 function sendField(value: string, key: string): Promise<string | undefined> {
@@ -23,14 +23,14 @@ function sendField(value: string, key: string): Promise<string | undefined> {
 }
 
 /** Sends one project field within single quotes; the CEP also shows or hides the warning. */
-export function altera_user_obra(value: string, key: string): void {
+export async function altera_user_obra(value: string, key: string): Promise<boolean> {
   if (key === 'cod_cepcid_uo') cepWarning.value = needsCep(value);
-  void sendField(value, key);
+  return (await sendField(value, key)) !== undefined;
 }
 
 /** The special-needs tick box: 1 ticked, 0 not. */
 export function altera_nec_espe(): void {
-  altera_user_obra(settingsFields.log_necesp_tl07 ? '1' : '0', 'log_necesp_uo');
+  void altera_user_obra(settingsFields.log_necesp_tl07 ? '1' : '0', 'log_necesp_uo');
 }
 
 /** Sends a tick box's state as '1' or '0' under its key; the reply names the stage list to draw again. */

@@ -22,5 +22,5 @@ export function saveSettingsField(id: SettingsFieldId): void {
   if (entry.form === 'cents') settingsFields[id] = screenValue('cents', value.text);
   if (key === 'nom_casaus_uo') homeTitle.value = value.text;
   if (key === 'cod_cepcid_uo') busca_cep(value.text);
-  altera_user_obra(value.text, key);
+  void altera_user_obra(value.text, key);
 }

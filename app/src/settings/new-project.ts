@@ -1,9 +1,7 @@
 import { novacasa } from '@obra/protocol';
 import { reactive } from 'vue';
 import { loadProject } from '../home/load';
-import { call, failureNotice } from '../service/client';
-import { sessionCodes } from '../service/sender';
-import { showAlert } from '../shell/dialogs';
+import { call, sessionCodes, tellFailure } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 
@@ -25,31 +23,28 @@ export function confirmNewProject(): void {
   gravaobra();
 }
 
-/** Asks the service for a new project with the session's codes; a failure is told and the project stays. */
-export function gravaobra(): void {
+/** Asks the service for a new project with the session's codes; a failure ends the waiting and is told. */
+export async function gravaobra(): Promise<void> {
   newProjectDialog.waiting = true;
   session.des_ulteta_wkgl = '';
   session.des_etafun_wk2 = '';
-  void call(novacasa, sessionCodes()).then((outcome) => {
-    if (outcome.kind === 'reply') {
-      posnovacasa(outcome.reply.value);
-      return;
-    }
-    closeNewProjectDialog();
-    showAlert('Obra não criada', failureNotice(outcome));
-  });
+  const outcome = await call(novacasa, sessionCodes());
+  newProjectDialog.waiting = false;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  posnovacasa(outcome.reply.value);
 }
 
 /**
  * Switches to the new project and loads it. A code above 1 shows the new
  * project's settings, which stay in front when the load ends.
  */
-export function posnovacasa(code: number): void {
-  session.cod_casaus_wk = String(code);
-  if (code > 1) {
+export function posnovacasa(projectCode: number): void {
+  const code = String(projectCode);
+  session.cod_casaus_wk = code;
+  if (Number(code) > 1) {
     showScreen('tela_07_00_config');
-    loadProject(String(code), 'settings');
+    void loadProject('settings');
   } else {
-    loadProject(String(code));
+    void loadProject();
   }
 }

@@ -1,7 +1,7 @@
 import { altSen, PASSWORD_CHANGED } from '@obra/protocol';
 import { reactive } from 'vue';
 import { call, failureNotice } from '../service/client';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 
 /** The three password fields of `tela12_01_nome_senha`, and whether a change is on its way. */

@@ -2,7 +2,7 @@ import { leCep, STATES, type PostalAddressRow } from '@obra/protocol';
 import { appConfig } from '../config';
 import { call, failureNotice } from '../service/client';
 import { latest } from '../service/latest';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { settingsFields } from './project-settings';
 import { altera_user_obra } from './fields';
@@ -53,6 +53,6 @@ export function mostra_cep(reply: { kind: 'sentinel' } | { kind: 'rows'; rows: r
   if (!row) return;
   for (const { id, key, value } of addressFill(row)) {
     settingsFields[id] = value;
-    altera_user_obra(value, key);
+    void altera_user_obra(value, key);
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cepWarning, homeTitle } from '../home/project-fields';
+import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { callsOf, recordedCalls } from './call-double';
 import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from './fields';
@@ -214,7 +215,7 @@ describe('the tick-box and choice variants', () => {
     await callsOf('alt_user_obra')[1]!.answer({ kind: 'failure' });
     await second;
     expect(redrawn).toEqual([]);
-    expect(alerts).toEqual([['Campo não gravado', 'O serviço falhou ao responder. Tente de novo em instantes.']]);
+    expect(notice).toMatchObject({ shown: true, text: 'O serviço falhou ao responder. Tente de novo em instantes.' });
   });
 });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Row } from '@obra/protocol';
+import type { ContentRow, MenuRow } from '@obra/protocol';
 
 /** Values that live while the app runs; nothing here is stored on the device. */
 export interface SessionState {
@@ -22,10 +22,10 @@ export interface SessionState {
   codigo: string;
   /** The session token of the sign-in reply, sent as a bearer token. */
   token: string;
-  /** Home data: the project record and the content rows of the last load. */
-  arr_campos_wk: Row[];
+  /** Home data: the content rows of the last load, numbered from 1 where a row number is kept. */
+  arr_campos_wk: ContentRow[];
   /** The main menu rows of the last build that received rows. */
-  arr_menues_wk: Row[];
+  arr_menues_wk: MenuRow[];
 }
 
 export function initialSession(): SessionState {

@@ -1,18 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadProject } from '../home/load';
+import { loadSignedInProject as loadProject } from './first-project';
 import { platform, type ConnectionKind } from '../platform';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { conectabase, emailsacesso, esquecisenha, fillSignInFromStores, habilitavlm, primeiroacesso } from './actions';
+import { recordedCalls } from '../service/client-double';
+import { stageScreen } from '../stages/stage-screen';
+import {
+  emailsacesso,
+  esquecisenha,
+  fillSignInFromStores,
+  habilitavlm,
+  primeiroacesso,
+  sairDaConta,
+  sessionOver,
+} from './actions';
 import { accessEmailForm, signInForm } from './forms';
 import { personalFields } from './personal';
-import { recordedRequests } from '../service/sender-double';
 
-const sent = recordedRequests;
+const sent = recordedCalls;
 
-vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
-vi.mock('../home/load', () => ({ loadProject: vi.fn() }));
+vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('./first-project', () => ({ loadSignedInProject: vi.fn(() => Promise.resolve()) }));
 
 const keyValue = new Map<string, string>();
 const credentials = { password: '', stored: [] as [string, string][], cleared: 0 };
@@ -33,12 +42,15 @@ platform.credentials = {
   getPassword: () => Promise.resolve(credentials.password),
   setPassword: (email, password) => Promise.resolve(void credentials.stored.push([email, password])),
   clear: () => Promise.resolve(void credentials.cleared++),
+  canKeep: () => true,
 };
 platform.network = { connectionKind: () => Promise.resolve(connection) };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A sign-in a test left unanswered would hold the next one back.
+  for (const pending of sent) await pending.fail({ kind: 'offline' });
   sent.length = 0;
   vi.mocked(loadProject).mockClear();
   Object.assign(session, initialSession());
@@ -108,7 +120,7 @@ describe('start-up fill', () => {
 describe('habilitavlm', () => {
   const signInWith = async (email: string, password: string, remember: boolean) => {
     Object.assign(signInForm, { nom_usuari_tl00: email, cod_senhax_tl00: password, log_proxim_tl00: remember });
-    habilitavlm();
+    void habilitavlm();
     await flush();
   };
 
@@ -135,7 +147,7 @@ describe('habilitavlm', () => {
     await signInWith('ana@teste.com', 'errada', false);
     expect(keyValue.get('nom_emailx_str')).toBe('nao');
     expect(credentials.cleared).toBe(1);
-    sent[0]?.reply('senhainvalida');
+    await sent[0]?.answer('senhainvalida');
     expect(keyValue.get('nom_emailx_str')).toBe('nao');
     expect(credentials.stored).toEqual([]);
   });
@@ -154,7 +166,7 @@ describe('habilitavlm', () => {
     ['senhainvalida', 'emphasised'],
   ])('on "%s" alerts, returns the label and leaves the codes at 0', async (word, forgot) => {
     await signInWith('ana@teste.com', 'x', true);
-    sent[0]?.reply(word);
+    await sent[0]?.answer(word);
     expect(alertDialog.open).toBe(true);
     expect(alertDialog.title).toBe('Acesso não permitido');
     expect(signInForm.enterLabel).toBe('Entrar');
@@ -165,7 +177,7 @@ describe('habilitavlm', () => {
 
   it('on the user row sets the codes, token, rights and personal fields, then loads the project', async () => {
     await signInWith('ana@teste.com', 'x', true);
-    sent[0]?.reply(JSON.stringify([[7, 0, 'Ana Souza', 'Arquiteta', 'CAU', 'A123', 'S', 'tok-123']]));
+    await sent[0]?.answer(JSON.stringify([[7, 0, 'Ana Souza', 'Arquiteta', 'CAU', 'A123', 'S', 'tok-123']]));
     expect(session).toMatchObject({
       cod_usuari_wk: '7',
       cod_casaus_wk: '0',
@@ -180,25 +192,95 @@ describe('habilitavlm', () => {
       nom_pessoa_tl12: 'Ana Souza',
       cod_matric_tl08: 'A123',
     });
-    expect(loadProject).toHaveBeenCalledWith('0');
+    expect(loadProject).toHaveBeenCalledOnce();
+    expect(signInForm.enterLabel).toBe('Entrar');
   });
 
-  it('acts only on the reply of the latest sign-in', async () => {
+  it('a second tap on "Entrar" while a sign-in is under way sends nothing', async () => {
     await signInWith('ana@teste.com', 'errada', true);
     await signInWith('ana@teste.com', 'certa', true);
-    sent[1]?.reply(JSON.stringify([[7, 3, 'Ana', '', '', '', 'N', 'tok']]));
-    sent[0]?.reply(JSON.stringify([[7, 3, 'Ana', '', '', '', 'N', 'tok-antigo']]));
-    expect(loadProject).toHaveBeenCalledTimes(1);
-    expect(session.token).toBe('tok');
+    expect(sent).toHaveLength(1);
+    await sent[0]?.answer('senhainvalida');
+    await signInWith('ana@teste.com', 'certa', true);
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a message of the service',
+      { text: 'Muitas tentativas de entrada com este e-mail.', status: 200 },
+      ['Acesso não permitido', 'Muitas tentativas de entrada com este e-mail.'],
+    ],
+    [
+      'too many requests',
+      { text: 'Muitas requisições. Aguarde um minuto e tente de novo.', status: 429 },
+      ['Acesso não permitido', 'Muitas requisições. Aguarde um minuto e tente de novo.'],
+    ],
+    [
+      'a refusal',
+      { text: 'E-mail: no máximo 254 caracteres.', status: 400 },
+      ['Acesso não permitido', 'E-mail: no máximo 254 caracteres.'],
+    ],
+    [
+      'a failure of the service',
+      { text: 'Erro interno', status: 500 },
+      ['Sem acesso', 'O serviço falhou ao responder. Tente de novo em instantes.'],
+    ],
+    [
+      'rows without a user',
+      { text: '[]', status: 200 },
+      ['Acesso não permitido', 'O serviço não devolveu os dados da conta. Tente de novo.'],
+    ],
+  ])('%s is told in the alert and the label returns', async (_case, { text, status }, alert) => {
+    await signInWith('ana@teste.com', 'x', true);
+    expect(signInForm.enterLabel).toBe('Acessando... aguarde');
+    await sent[0]?.answer(text, { status });
+    expect([alertDialog.title, alertDialog.text]).toEqual(alert);
+    expect(signInForm.enterLabel).toBe('Entrar');
+    expect(loadProject).not.toHaveBeenCalled();
+  });
+
+  it('no connection is told in the alert and the label returns', async () => {
+    await signInWith('ana@teste.com', 'x', true);
+    await sent[0]?.fail({ kind: 'offline' });
+    expect([alertDialog.title, alertDialog.text]).toEqual(['Sem acesso', 'Sem conexão com o serviço. Tente de novo.']);
+    expect(signInForm.enterLabel).toBe('Entrar');
   });
 });
 
-describe('conectabase', () => {
-  it('shows a message of the service and returns the label', () => {
-    signInForm.enterLabel = 'Acessando... aguarde';
-    conectabase('Muitas tentativas de entrada com este e-mail.');
-    expect(alertDialog.text).toBe('Muitas tentativas de entrada com este e-mail.');
-    expect(signInForm.enterLabel).toBe('Entrar');
+describe('leaving the session', () => {
+  beforeEach(() => {
+    Object.assign(session, { cod_usuari_wk: '7', cod_usuace_wk: '7', cod_casaus_wk: '3', token: 'tok-123' });
+  });
+
+  it('"Sair da conta" asks the service to end the session, then clears it and shows the sign-in screen', async () => {
+    const leaving = sairDaConta();
+    expect(sent.map(({ acao, values }) => [acao, values])).toEqual([['encerra_sessao', { usu: '7', cas: '3' }]]);
+    await sent[0]?.answer('ok');
+    await leaving;
+    expect([session.token, session.cod_usuari_wk]).toEqual(['', '0']);
+    expect(currentScreen.value).toBe('mainpage');
+    expect(alertDialog.open).toBe(false);
+  });
+
+  it('"Sair da conta" leaves even when the service cannot be reached', async () => {
+    const leaving = sairDaConta();
+    await sent[0]?.fail({ kind: 'offline' });
+    await leaving;
+    expect(session.token).toBe('');
+    expect(currentScreen.value).toBe('mainpage');
+  });
+
+  it('a session that is over leads to the sign-in screen with the alert, once, and ends any waiting', () => {
+    stageScreen.area = { kind: 'waiting' };
+    sessionOver();
+    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(currentScreen.value).toBe('mainpage');
+    expect([alertDialog.title, alertDialog.text]).toEqual(['Sessão encerrada', 'Entre novamente para continuar.']);
+    expect(session.token).toBe('');
+    Object.assign(alertDialog, { open: false });
+    sessionOver();
+    expect(alertDialog.open).toBe(false);
   });
 });
 
@@ -215,7 +297,7 @@ describe('access e-mail screen', () => {
     expect(currentScreen.value).toBe('tela14_confirma_email');
   });
 
-  it('sends the cleaned address, writes it back and emphasises "Entrar" at once', () => {
+  it('sends the cleaned address, writes it back and emphasises "Entrar" at once', async () => {
     primeiroacesso();
     Object.assign(accessEmailForm, {
       nom_usuari_tl14: ' Ana@Teste.com',
@@ -223,7 +305,7 @@ describe('access e-mail screen', () => {
       nom_pessoa_tl14: 'Ana Souza',
       log_teruso_tl14: true,
     });
-    emailsacesso();
+    void emailsacesso();
     expect(sent.map(({ acao, values }) => [acao, values])).toEqual([
       ['sendmail', { emailto: 'ana@teste.com', nomepessoa: 'Ana Souza', priace: 1, usu: 0, cas: 0 }],
     ]);
@@ -231,7 +313,7 @@ describe('access e-mail screen', () => {
     expect([signInForm.styles.bot_vlmxxx_tl00, signInForm.styles.bot_codace_tl00]).toEqual(['emphasised', 'plain']);
     expect(currentScreen.value).toBe('tela14_confirma_email');
 
-    sent[0]?.reply('Enviamos uma senha de acesso para ana@teste.com.');
+    await sent[0]?.answer('Enviamos uma senha de acesso para ana@teste.com.');
     expect(currentScreen.value).toBe('mainpage');
     expect([alertDialog.title, alertDialog.text]).toEqual([
       'Solicitação de acesso',
@@ -249,7 +331,7 @@ describe('access e-mail screen', () => {
       { nom_usuari_tl14: 'ana@teste.com', nom_usuar2_tl14: 'ana@teste.com', log_teruso_tl14: true },
       values,
     );
-    emailsacesso();
+    void emailsacesso();
     expect(sent).toEqual([]);
     expect(alertDialog.title).toBe(title);
     expect(signInForm.styles.bot_vlmxxx_tl00).toBe('plain');
@@ -258,7 +340,19 @@ describe('access e-mail screen', () => {
   it('in mode 2 sends mode 2 whatever the hidden fields hold', () => {
     esquecisenha();
     Object.assign(accessEmailForm, { nom_usuari_tl14: 'ana@teste.com', nom_usuar2_tl14: 'x', log_teruso_tl14: false });
-    emailsacesso();
+    void emailsacesso();
     expect(sent[0]?.values).toMatchObject({ emailto: 'ana@teste.com', priace: 2 });
+  });
+
+  it('a refused request is told in the alert and the screen stays', async () => {
+    esquecisenha();
+    accessEmailForm.nom_usuari_tl14 = 'ana@teste.com';
+    void emailsacesso();
+    await sent[0]?.answer('Muitas requisições. Aguarde um minuto e tente de novo.', { status: 429 });
+    expect([alertDialog.title, alertDialog.text]).toEqual([
+      'Solicitação de acesso',
+      'Muitas requisições. Aguarde um minuto e tente de novo.',
+    ]);
+    expect(currentScreen.value).toBe('tela14_confirma_email');
   });
 });

@@ -1,18 +1,19 @@
-import { acesso, APP_VERSION, cellText, sendmail, type Row } from '@obra/protocol';
+import { acesso, APP_VERSION, encerraSessao, sendmail, type ReplyOf } from '@obra/protocol';
 import { appConfig } from '../config';
-import { loadProject } from '../home/load';
 import { platform, type ConnectionKind } from '../platform';
-import { send } from '../service/sender';
+import { call, failureNotice, type Failure } from '../service/client';
+import { dropEveryPending, latest } from '../service/latest';
 import { stageScreen } from '../stages/stage-screen';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { initialSession, session } from '../shell/session';
 import { emailsacessoCheck, type AccessMode } from './access-email';
+import { loadSignedInProject } from './first-project';
 import { accessEmailForm, emphasiseEnter, ENTER_LABEL, signInForm, SIGNING_IN_LABEL } from './forms';
 import { personalFields } from './personal';
 import { dados_pessoa } from './personal-data';
 import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
-import { signInChecks } from './sign-in-checks';
+import { signInChecks, type SignInRow } from './sign-in-checks';
 
 /** Start-up: the sign-in fields from the remembered e-mail and password; a store that fails counts as empty. */
 export async function fillSignInFromStores(): Promise<void> {
@@ -37,15 +38,23 @@ function checkConnection(): Promise<ConnectionKind> {
   return platform.network.connectionKind().catch(() => 'unknown' as const);
 }
 
-/** Counts the sign-ins sent; only the reply of the latest one is acted on. */
-let latestSignIn = 0;
+const signIns = latest();
+/** A sign-in under way: a second tap on "Entrar" sends nothing. */
+let signingIn = false;
 
 /** `habilitavlm`: signs in with what the sign-in screen holds. */
-export function habilitavlm(): void {
-  void checkConnection().then(signInWith);
+export async function habilitavlm(): Promise<void> {
+  if (signingIn) return;
+  signingIn = true;
+  try {
+    await signInWith(await checkConnection());
+  } finally {
+    signingIn = false;
+    signInForm.enterLabel = ENTER_LABEL;
+  }
 }
 
-function signInWith(connection: ConnectionKind): void {
+async function signInWith(connection: ConnectionKind): Promise<void> {
   if (connection === 'none') showAlert('Sem acesso', 'Parece que estamos sem acesso a internet');
   else signInForm.enterLabel = SIGNING_IN_LABEL;
 
@@ -62,10 +71,21 @@ function signInWith(connection: ConnectionKind): void {
   remember(signInForm.log_proxim_tl00, email, password);
 
   stageScreen.area = { kind: 'waiting' };
-  const signIn = ++latestSignIn;
-  send(acesso, { codigo: email, se: password, vers: String(APP_VERSION), usu: 0, cas: 0 }, ({ text }) => {
-    if (signIn === latestSignIn) conectabase(text);
-  });
+  const outcome = await signIns.take(
+    call(acesso, { codigo: email, se: password, vers: String(APP_VERSION), usu: 0, cas: 0 }),
+  );
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') {
+    stageScreen.area = { kind: 'empty' };
+    return refusedSignIn(outcome);
+  }
+  await conectabase(outcome.reply);
+}
+
+/** A sign-in that got no reply: the reason in the alert. */
+function refusedSignIn(failure: Failure): void {
+  const title = failure.kind === 'offline' || failure.kind === 'failure' ? 'Sem acesso' : 'Acesso não permitido';
+  showAlert(title, failureNotice(failure));
 }
 
 /** Stores the choice of the remember box before the reply, whatever it will be. */
@@ -77,31 +97,30 @@ function remember(ticked: boolean, email: string, password: string): void {
 }
 
 /** The sign-in checks of a reply; on success the session is set and the project load takes over. */
-export function conectabase(text: string): void {
-  const outcome = signInChecks(text);
+export async function conectabase(reply: ReplyOf<typeof acesso>): Promise<void> {
+  const outcome = signInChecks(reply);
+  stageScreen.area = { kind: 'empty' };
   switch (outcome.kind) {
     case 'refused':
       if (outcome.emphasiseForgot) signInForm.styles.bot_envsen_tl00 = 'emphasised';
       showAlert(outcome.title, outcome.text);
-      signInForm.enterLabel = ENTER_LABEL;
       return;
     case 'message':
       showAlert(outcome.title, outcome.text);
-      signInForm.enterLabel = ENTER_LABEL;
       return;
     case 'unreadable':
-      signInForm.enterLabel = ENTER_LABEL;
+      showAlert('Acesso não permitido', 'O serviço não devolveu os dados da conta. Tente de novo.');
       return;
     case 'accepted':
-      session.cod_usuari_wk = cellText(outcome.row[0]);
-      session.cod_casaus_wk = cellText(outcome.row[1]);
-      session.token = cellText(outcome.row[7]);
+      session.cod_usuari_wk = String(outcome.row.userCode);
+      session.cod_casaus_wk = String(outcome.row.projectCode);
+      session.token = outcome.row.token;
       applyPersonalData(outcome.row);
-      loadProject('0');
+      await loadSignedInProject();
   }
 }
 
-function applyPersonalData(row: Row): void {
+function applyPersonalData(row: SignInRow): void {
   const { rights, fields } = dados_pessoa(row);
   Object.assign(session, rights);
   Object.assign(personalFields, fields);
@@ -126,7 +145,7 @@ export function esquecisenha(): void {
 }
 
 /** `emailsacesso`: checks the access-e-mail screen and asks for the e-mail. */
-export function emailsacesso(): void {
+export async function emailsacesso(): Promise<void> {
   const mode: AccessMode = session.log_priace_wk === 2 ? 2 : 1;
   const { cleaned, alert } = emailsacessoCheck({
     mode,
@@ -145,13 +164,43 @@ export function emailsacesso(): void {
   }
   if (!cleaned) return;
   session.url_gcloud_wk = appConfig.dataServiceUrl;
-  send(
-    sendmail,
-    { emailto: cleaned.email, nomepessoa: accessEmailForm.nom_pessoa_tl14, priace: mode, usu: 0, cas: 0 },
-    ({ text }) => {
-      showScreen('mainpage');
-      showAlert('Solicitação de acesso', text);
-    },
-  );
   emphasiseEnter();
+  const outcome = await call(sendmail, {
+    emailto: cleaned.email,
+    nomepessoa: accessEmailForm.nom_pessoa_tl14,
+    priace: mode,
+    usu: 0,
+    cas: 0,
+  });
+  if (outcome.kind !== 'reply') return showAlert('Solicitação de acesso', failureNotice(outcome));
+  showScreen('mainpage');
+  showAlert('Solicitação de acesso', outcome.reply.text);
+}
+
+/** Leaves the signed-in state: pending replies are dropped, the session values cleared and the sign-in screen shown. */
+function leaveSession(): void {
+  dropEveryPending();
+  stageScreen.area = { kind: 'empty' };
+  Object.assign(session, initialSession());
+  showScreen('mainpage');
+}
+
+let signingOut = false;
+
+/** "Sair da conta": the service revokes the session, and the sign-in screen is shown whatever it answers. */
+export async function sairDaConta(): Promise<void> {
+  signingOut = true;
+  try {
+    if (session.token !== '') await call(encerraSessao, { usu: session.cod_usuace_wk, cas: session.cod_casaus_wk });
+  } finally {
+    signingOut = false;
+    leaveSession();
+  }
+}
+
+/** A session that expired or was revoked: back to the sign-in screen with the alert. */
+export function sessionOver(): void {
+  if (session.token === '' || signingOut) return;
+  leaveSession();
+  showAlert('Sessão encerrada', 'Entre novamente para continuar.');
 }

@@ -1,34 +1,40 @@
+import { stageColumns, type StageRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
+import { wireRow } from '../testing/wire-rows';
 import {
   applyChoiceRule,
   fillForNewStage,
   fillForStage,
   initialEditorFields,
+  refusalProblems,
   stageRequestValues,
-  type EditorArguments,
 } from './editor-model';
 
-/** Columns 1, 7, 8, 9, 10, 11, 2, 5, 3, 4, 6 and 12 of a stage row. */
-const ARGUMENTS: EditorArguments = [
+/** A stage row as the list reply sends it. */
+const ROW: StageRow = wireRow(stageColumns, [
+  '12',
   'Sapatas',
+  '0000-00-00',
+  'fu',
+  30,
+  0,
+  '1',
   500,
   '2026-03-10',
   '2026-03-01',
   '2026-03-02',
   4700.5,
-  '0000-00-00',
-  0,
-  'fu',
-  30,
-  '1',
   120.51,
-];
+]);
 
 describe('choice rule', () => {
   it.each([
     ['100', true, 'value'],
+    ['99,5', true, 'value'],
     ['99.5', true, 'value'],
+    ['1.250,90', true, 'value'],
     ['99', false, 'percent'],
+    ['99,00', false, 'percent'],
     ['', false, 'percent'],
     ['abc', false, 'percent'],
     ['-500', false, 'percent'],
@@ -48,18 +54,18 @@ describe('choice rule', () => {
 describe('opening', () => {
   it('fills an existing stage from its row', () => {
     const fields = initialEditorFields();
-    fillForStage(fields, ARGUMENTS);
+    fillForStage(fields, ROW);
     expect(fields).toEqual({
       title: 'Sapatas',
       plannedStart: '01/03/2026',
       plannedEnd: '10/03/2026',
-      plannedInvestment: '500',
+      plannedInvestment: '500,00',
       kind: 'value',
       kindDisabled: true,
       realisedStart: '02/03/2026',
       realisedEnd: '00/00/0000',
-      realisedInvestment: '4700.5',
-      materials: '120.51',
+      realisedInvestment: '4.700,50',
+      materials: '120,51',
       sequence: '30',
       notApplicable: false,
       mode: 'save',
@@ -69,20 +75,16 @@ describe('opening', () => {
 
   it.each([
     [0, false],
-    ['0', false],
     [1, true],
-    [null, true],
-  ])('ticks "não se aplica" for column 5 %j: %s', (flag, ticked) => {
+  ] as const)('ticks "não se aplica" for %j: %s', (notApplicable, ticked) => {
     const fields = initialEditorFields();
-    const args = [...ARGUMENTS] as EditorArguments;
-    args[7] = flag;
-    fillForStage(fields, args);
+    fillForStage(fields, { ...ROW, notApplicable });
     expect(fields.notApplicable).toBe(ticked);
   });
 
   it('opens a new stage after a stage of 500 with both options enabled, "Valor" kept and no materials', () => {
     const fields = initialEditorFields();
-    fillForStage(fields, ARGUMENTS);
+    fillForStage(fields, ROW);
     fields.notApplicable = true;
     fillForNewStage(fields, 'es');
     expect(fields).toMatchObject({
@@ -91,9 +93,9 @@ describe('opening', () => {
       plannedEnd: '',
       realisedStart: '',
       realisedEnd: '',
-      plannedInvestment: '0',
-      realisedInvestment: '0',
-      materials: '0',
+      plannedInvestment: '0,00',
+      realisedInvestment: '0,00',
+      materials: '0,00',
       sequence: '900',
       notApplicable: false,
       kind: 'value',
@@ -107,7 +109,7 @@ describe('opening', () => {
 describe('request values', () => {
   it('sends dates in the wire form, cut titles, flags, and amounts in centavos', () => {
     const fields = initialEditorFields();
-    fillForStage(fields, ARGUMENTS);
+    fillForStage(fields, ROW);
     fields.title = 'x'.repeat(50);
     fields.plannedEnd = '';
     fields.notApplicable = true;
@@ -133,29 +135,54 @@ describe('request values', () => {
     [' 12,5 ', 1250],
     ['1.250,90', 125090],
     ['12.5', 1250],
+    ['10.005', 1000500],
   ])('sends a planned investment of %j as %i centavos', (entered, cents) => {
     const fields = { ...initialEditorFields(), sequence: '900', plannedInvestment: entered, kind: 'percent' as const };
     expect(stageRequestValues(fields)).toMatchObject({ ok: true, values: { invpre: cents, logpre: 0 } });
   });
 
-  it('names every problem it can see before sending', () => {
+  it('names every problem it can see before sending, each by its field', () => {
     const fields = {
       ...initialEditorFields(),
       plannedStart: '31/04/2027',
       realisedStart: '10/05/2027',
       realisedEnd: '01/05/2027',
       plannedInvestment: 'abc',
+      realisedInvestment: '12,505',
       sequence: '1000',
     };
     const result = stageRequestValues(fields);
     expect(result.ok).toBe(false);
     if (!result.ok) {
-      expect(result.problems).toEqual([
-        'Início previsto: data que não existe.',
-        'Investimento previsto: use só números, com vírgula para os centavos (ex.: 1.234,56).',
-        'Sequência: informe um número inteiro de 0 a 999.',
-        'Término realizado: antes do início realizado.',
-      ]);
+      expect(result.problems).toEqual({
+        plannedStart: 'data que não existe.',
+        plannedInvestment: 'use só números, com vírgula para os centavos (ex.: 1.234,56).',
+        realisedInvestment: 'no máximo dois decimais.',
+        sequence: 'informe um número inteiro de 0 a 999.',
+        realisedEnd: 'antes do início realizado.',
+      });
     }
+  });
+});
+
+describe('refusals of the service', () => {
+  it.each([
+    [
+      'every refused field by its label',
+      'Início previsto: data inválida. Sequência: deve estar entre 0 e 999.',
+      { plannedStart: 'data inválida.', sequence: 'deve estar entre 0 e 999.' },
+    ],
+    [
+      'a sentence that names no field as a general problem',
+      'Você não tem permissão para alterar esta obra.',
+      { general: 'Você não tem permissão para alterar esta obra.' },
+    ],
+    [
+      'a field of the request the editor does not show as a general problem',
+      'Grupo: no máximo 40 caracteres. Término realizado: data inválida.',
+      { general: 'Grupo: no máximo 40 caracteres.', realisedEnd: 'data inválida.' },
+    ],
+  ])('reads %s', (_case, message, problems) => {
+    expect(refusalProblems(message)).toEqual(problems);
   });
 });

@@ -1,4 +1,12 @@
-import { cellText, parseCents, parseScreenDate, ZERO_DATE, type Cell, type WireDate } from '@obra/protocol';
+import {
+  atualEtapaModal,
+  moneyText,
+  parseCents,
+  parseScreenDate,
+  ZERO_DATE,
+  type StageRow,
+  type WireDate,
+} from '@obra/protocol';
 import { dat_usa_br } from './dates';
 
 const ZERO_SCREEN_DATE = '00/00/0000';
@@ -50,60 +58,38 @@ export function initialEditorFields(): EditorFields {
   };
 }
 
-/** The typed figure in reais; NaN when empty or not a figure. */
-function numberValue(text: string): number {
+/** The typed amount in centavos; NaN when empty or not an amount. */
+function centsValue(text: string): number {
   if (text.trim() === '') return Number.NaN;
   const result = parseCents(text);
-  return result.ok ? result.cents / 100 : Number.NaN;
+  return result.ok ? result.cents : Number.NaN;
 }
+
+/** Above this (in centavos) a planned investment cannot be a percentage. */
+const PERCENT_MAX_CENTS = PERCENT_MAX * 100;
 
 /** The choice rule: a planned investment above 99 disables both options and chooses "Valor". */
 export function applyChoiceRule(fields: EditorFields): void {
-  const disabled = numberValue(fields.plannedInvestment) > PERCENT_MAX;
+  const disabled = centsValue(fields.plannedInvestment) > PERCENT_MAX_CENTS;
   fields.kindDisabled = disabled;
   if (disabled) fields.kind = 'value';
 }
 
-/** The stage row's columns 1, 7, 8, 9, 10, 11, 2, 5, 3, 4, 6 and 12, in that order. */
-export type EditorArguments = [
-  title: StageCell,
-  plannedInvestment: StageCell,
-  plannedEnd: StageCell,
-  plannedStart: StageCell,
-  realisedStart: StageCell,
-  realisedInvestment: StageCell,
-  realisedEnd: StageCell,
-  notApplicable: StageCell,
-  group: StageCell,
-  sequence: StageCell,
-  plannedKind: StageCell,
-  materials: StageCell,
-];
-
-/** A value of a stage row; a short row lacks some. */
-export type StageCell = Cell | undefined;
-
-function wireDateCell(cell: StageCell): string {
-  return dat_usa_br(typeof cell === 'string' ? cell : null);
-}
-
-/** Fills the fields for an existing stage. */
-export function fillForStage(fields: EditorFields, args: EditorArguments): void {
-  const [title, plannedInvestment, plannedEnd, plannedStart, realisedStart, realisedInvestment, realisedEnd] = args;
-  const [, , , , , , , notApplicable, group, sequence, plannedKind, materials] = args;
-  fields.title = cellText(title);
-  fields.plannedEnd = wireDateCell(plannedEnd);
-  fields.realisedEnd = wireDateCell(realisedEnd);
-  fields.plannedStart = wireDateCell(plannedStart);
-  fields.realisedStart = wireDateCell(realisedStart);
-  fields.plannedInvestment = cellText(plannedInvestment);
-  fields.realisedInvestment = cellText(realisedInvestment);
-  fields.sequence = cellText(sequence);
-  fields.notApplicable = cellText(notApplicable) !== '0';
+/** Fills the fields for an existing stage from its list row; amounts show as "1.250,90". */
+export function fillForStage(fields: EditorFields, row: StageRow): void {
+  fields.title = row.title;
+  fields.plannedEnd = dat_usa_br(row.plannedEnd);
+  fields.realisedEnd = dat_usa_br(row.realisedEnd);
+  fields.plannedStart = dat_usa_br(row.plannedStart);
+  fields.realisedStart = dat_usa_br(row.realisedStart);
+  fields.plannedInvestment = moneyText(row.plannedInvestment);
+  fields.realisedInvestment = moneyText(row.realisedInvestment);
+  fields.sequence = String(row.sequence);
+  fields.notApplicable = row.notApplicable !== 0;
   fields.mode = 'save';
-  fields.group = cellText(group);
-  fields.materials = cellText(materials);
-  fields.kind = cellText(plannedKind) === '1' ? 'value' : 'percent';
+  fields.group = row.group;
+  fields.materials = moneyText(row.materialsAmount);
+  fields.kind = row.plannedKind === 1 ? 'value' : 'percent';
   applyChoiceRule(fields);
 }
 
@@ -114,9 +100,9 @@ export function fillForNewStage(fields: EditorFields, group: string): void {
   fields.plannedEnd = '';
   fields.realisedStart = '';
   fields.realisedEnd = '';
-  fields.plannedInvestment = '0';
-  fields.realisedInvestment = '0';
-  fields.materials = '0';
+  fields.plannedInvestment = moneyText(0);
+  fields.realisedInvestment = moneyText(0);
+  fields.materials = moneyText(0);
   fields.sequence = NEW_STAGE_SEQUENCE;
   fields.notApplicable = false;
   fields.mode = 'insert';
@@ -137,22 +123,76 @@ export interface StageRequest {
   logpre: 0 | 1;
 }
 
-export type StageRequestResult = { ok: true; values: StageRequest } | { ok: false; problems: string[] };
+/** The editor fields a problem can be named next to. */
+export type EditorField =
+  | 'title'
+  | 'plannedStart'
+  | 'plannedEnd'
+  | 'plannedInvestment'
+  | 'kind'
+  | 'realisedStart'
+  | 'realisedEnd'
+  | 'realisedInvestment'
+  | 'sequence'
+  | 'notApplicable';
+
+/** Problems by field; `general` holds those that name no field. */
+export type EditorProblems = Partial<Record<EditorField | 'general', string>>;
+
+export type StageRequestResult = { ok: true; values: StageRequest } | { ok: false; problems: EditorProblems };
+
+/** The request field of each editor field. */
+const WIRE_FIELDS: Record<EditorField, keyof StageRequest> = {
+  title: 'titeta',
+  plannedStart: 'inipre',
+  plannedEnd: 'terpre',
+  plannedInvestment: 'invpre',
+  kind: 'logpre',
+  realisedStart: 'inirea',
+  realisedEnd: 'terrea',
+  realisedInvestment: 'invrea',
+  sequence: 'numseq',
+  notApplicable: 'logati',
+};
+
+/** The Portuguese label the service names a field with ("Início previsto"). */
+export function fieldLabel(field: EditorField): string {
+  return atualEtapaModal.fields[WIRE_FIELDS[field]].label;
+}
+
+function addProblem(problems: EditorProblems, field: EditorField | 'general', text: string): void {
+  problems[field] = problems[field] ? `${problems[field]} ${text}` : text;
+}
+
+/**
+ * Reads a refusal of the service ("Início previsto: data inválida. Sequência: deve estar entre 0 e 999.")
+ * into problems by field; a sentence that names no field of the editor is kept as a general problem.
+ */
+export function refusalProblems(message: string): EditorProblems {
+  const problems: EditorProblems = {};
+  const fields = Object.keys(WIRE_FIELDS) as EditorField[];
+  for (const sentence of message.split(/(?<=\.)\s+/).filter((text) => text.trim() !== '')) {
+    const field = fields.find((candidate) => sentence.startsWith(`${fieldLabel(candidate)}:`));
+    if (field) addProblem(problems, field, sentence.slice(fieldLabel(field).length + 1).trim());
+    else addProblem(problems, 'general', sentence.trim());
+  }
+  return problems;
+}
 
 /** A date field as sent: the zero date goes back as it came. */
-function dateField(label: string, text: string, problems: string[]): WireDate {
+function dateField(field: EditorField, text: string, problems: EditorProblems): WireDate {
   if (text === ZERO_SCREEN_DATE) return ZERO_DATE;
   const result = parseScreenDate(text);
   if (result.ok) return result.date;
-  problems.push(`${label}: ${result.reason}.`);
+  addProblem(problems, field, `${result.reason}.`);
   return null;
 }
 
-function amountField(label: string, text: string, problems: string[]): number {
+function amountField(field: EditorField, text: string, problems: EditorProblems): number {
   if (text.trim() === '') return 0;
   const result = parseCents(text);
   if (result.ok) return result.cents;
-  problems.push(`${label}: ${result.reason}.`);
+  addProblem(problems, field, `${result.reason}.`);
   return 0;
 }
 
@@ -160,23 +200,24 @@ function endBeforeStart(start: WireDate, end: WireDate): boolean {
   return start !== null && end !== null && start !== ZERO_DATE && end !== ZERO_DATE && end < start;
 }
 
-/** The values a save or insert sends, or every problem the app can see before sending. */
+/** The values a save or insert sends, or every problem the app can see before sending, by field. */
 export function stageRequestValues(fields: EditorFields): StageRequestResult {
-  const problems: string[] = [];
+  const problems: EditorProblems = {};
   const values: StageRequest = {
     titeta: Array.from(fields.title).slice(0, TITLE_LENGTH).join(''),
-    inipre: dateField('Início previsto', fields.plannedStart, problems),
-    terpre: dateField('Término previsto', fields.plannedEnd, problems),
-    inirea: dateField('Início realizado', fields.realisedStart, problems),
-    terrea: dateField('Término realizado', fields.realisedEnd, problems),
-    invpre: amountField('Investimento previsto', fields.plannedInvestment, problems),
-    invrea: amountField('Investimento realizado', fields.realisedInvestment, problems),
+    inipre: dateField('plannedStart', fields.plannedStart, problems),
+    terpre: dateField('plannedEnd', fields.plannedEnd, problems),
+    inirea: dateField('realisedStart', fields.realisedStart, problems),
+    terrea: dateField('realisedEnd', fields.realisedEnd, problems),
+    invpre: amountField('plannedInvestment', fields.plannedInvestment, problems),
+    invrea: amountField('realisedInvestment', fields.realisedInvestment, problems),
     numseq: Number(fields.sequence.trim()),
     logati: fields.notApplicable ? 1 : 0,
     logpre: fields.kind === 'value' ? 1 : 0,
   };
-  if (!/^\d{1,3}$/.test(fields.sequence.trim())) problems.push('Sequência: informe um número inteiro de 0 a 999.');
-  if (endBeforeStart(values.inipre, values.terpre)) problems.push('Término previsto: antes do início previsto.');
-  if (endBeforeStart(values.inirea, values.terrea)) problems.push('Término realizado: antes do início realizado.');
-  return problems.length > 0 ? { ok: false, problems } : { ok: true, values };
+  if (!/^\d{1,3}$/.test(fields.sequence.trim()))
+    addProblem(problems, 'sequence', 'informe um número inteiro de 0 a 999.');
+  if (endBeforeStart(values.inipre, values.terpre)) addProblem(problems, 'plannedEnd', 'antes do início previsto.');
+  if (endBeforeStart(values.inirea, values.terrea)) addProblem(problems, 'realisedEnd', 'antes do início realizado.');
+  return Object.keys(problems).length > 0 ? { ok: false, problems } : { ok: true, values };
 }

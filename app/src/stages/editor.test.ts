@@ -1,17 +1,21 @@
-import type { Row } from '@obra/protocol';
+import { stageColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertDialog } from '../shell/dialogs';
+import { recordedCalls } from '../service/client-double';
+import { hideNotice, notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
+import { wireRows } from '../testing/wire-rows';
 import { add_etapa_grupo, insere_nova_etapa, modal_atual_etapa, modal_fechar, stageEditor, tapStage } from './editor';
 import { initialEditorFields } from './editor-model';
 import { stageScreen } from './stage-screen';
-import { recordedRequests } from '../service/sender-double';
 
-const sent = recordedRequests;
+const sent = recordedCalls;
 
-vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
+vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
 
-const ROW: Row = ['12', 'Sapatas', '2026-03-12', 'fu', 30, 0, '0', 50, '2026-03-10', '2026-03-01', '', 4700, 120.5];
+const [OTHER, ROW] = wireRows(stageColumns, [
+  ['11', 'Gabarito', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0],
+  ['12', 'Sapatas', '2026-03-12', 'fu', 30, 0, '0', 50, '2026-03-10', '2026-03-01', '', 4700, 120.5],
+]);
 
 beforeEach(() => {
   sent.length = 0;
@@ -21,9 +25,10 @@ beforeEach(() => {
     log_altera_wk: 2,
     log_consul_wk: 2,
   });
-  stageEditor.open = false;
+  Object.assign(stageEditor, { open: false, saving: false, problems: {} });
   Object.assign(stageEditor.fields, initialEditorFields());
-  stageScreen.stages = [['11', 'Gabarito', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0], ROW];
+  hideNotice();
+  stageScreen.stages = [OTHER!, ROW!];
 });
 
 describe('tapping a stage', () => {
@@ -34,9 +39,9 @@ describe('tapping a stage', () => {
     expect(stageEditor.fields).toMatchObject({
       title: 'Sapatas',
       realisedEnd: '12/03/2026',
-      plannedInvestment: '50',
+      plannedInvestment: '50,00',
       kind: 'percent',
-      materials: '120.5',
+      materials: '120,50',
       mode: 'save',
       group: 'fu',
     });
@@ -60,11 +65,11 @@ describe('tapping a stage', () => {
 });
 
 describe('saving', () => {
-  it('"Salvar e sair" sends the stage, closes at once, and the reply reloads the group', () => {
+  it('"Salvar e sair" sends the stage; the dialog stays until the service stores it, then the group reloads', async () => {
     tapStage('E12');
     stageEditor.fields.realisedStart = '02/03/2026';
-    modal_atual_etapa(stageEditor.fields.group);
-    expect(stageEditor.open).toBe(false);
+    void modal_atual_etapa(stageEditor.fields.group);
+    expect(stageEditor).toMatchObject({ open: true, saving: true });
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       acao: 'atual_etapa_modal',
@@ -85,32 +90,59 @@ describe('saving', () => {
         logpre: 0,
       },
     });
-    sent[0]?.reply('Erro: qualquer resposta');
+    void modal_atual_etapa(stageEditor.fields.group);
+    expect(sent).toHaveLength(1);
+    await sent[0]?.answer('ok');
+    expect(stageEditor).toMatchObject({ open: false, saving: false });
     expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu', tex_pesqui_wk: '' } });
   });
 
-  it('"Incluir e sair" sends the new stage without a code, and the reply redraws with a blank search', () => {
+  it('"Incluir e sair" sends the new stage without a code, and the reply redraws with a blank search', async () => {
     add_etapa_grupo('es');
     expect(stageEditor.fields.mode).toBe('insert');
-    insere_nova_etapa(stageEditor.fields.group);
-    expect(stageEditor.open).toBe(false);
+    void insere_nova_etapa(stageEditor.fields.group);
     expect(sent[0]?.acao).toBe('insere_nova_etapa');
     expect(sent[0]?.values).not.toHaveProperty('codigo');
     expect(sent[0]?.values).toMatchObject({ grtl: 'es', titeta: 'Seu título para a etapa', numseq: 900 });
-    sent[0]?.reply('"10000"');
+    await sent[0]?.answer('"10000"');
+    expect(stageEditor.open).toBe(false);
     expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'es', tex_pesqui_wk: ' ' } });
   });
 
-  it('a save the service refuses tells its reason and draws the list as stored', () => {
+  it('a refused save keeps the dialog open with what was typed and names every refused field', async () => {
     tapStage('E12');
-    modal_atual_etapa(stageEditor.fields.group);
-    sent[0]?.refuse('Etapa não encontrada nesta obra.');
-    expect(alertDialog).toMatchObject({
+    stageEditor.fields.realisedInvestment = '4.800,00';
+    void modal_atual_etapa(stageEditor.fields.group);
+    await sent[0]?.refuse('Início realizado: data inválida. Sequência: deve estar entre 0 e 999.');
+    expect(stageEditor).toMatchObject({
       open: true,
-      title: 'Etapa não gravada',
-      text: 'Etapa não encontrada nesta obra.',
+      saving: false,
+      problems: { realisedStart: 'data inválida.', sequence: 'deve estar entre 0 e 999.' },
     });
-    expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu' } });
+    expect(stageEditor.fields.realisedInvestment).toBe('4.800,00');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a save that cannot reach the service keeps the values and is told', async () => {
+    tapStage('E12');
+    void modal_atual_etapa(stageEditor.fields.group);
+    await sent[0]?.fail({ kind: 'offline' });
+    expect(stageEditor.open).toBe(true);
+    expect(stageEditor.fields.title).toBe('Sapatas');
+    expect(notice).toMatchObject({ shown: true, text: 'Sem conexão com o serviço. Tente de novo.' });
+  });
+
+  it('problems the app sees are named next to their fields and nothing is sent', async () => {
+    tapStage('E12');
+    stageEditor.fields.plannedEnd = '01/02/2026';
+    stageEditor.fields.plannedInvestment = '12,345';
+    await modal_atual_etapa(stageEditor.fields.group);
+    expect(sent).toEqual([]);
+    expect(stageEditor.open).toBe(true);
+    expect(stageEditor.problems).toEqual({
+      plannedEnd: 'antes do início previsto.',
+      plannedInvestment: 'no máximo dois decimais.',
+    });
   });
 
   it('"Sair" sends nothing', () => {

@@ -1,32 +1,48 @@
 import { reactive } from 'vue';
-import { atualEtapaModal, insereNovaEtapa, sameValue } from '@obra/protocol';
-import { send, sessionCodes } from '../service/sender';
-import { showAlert } from '../shell/dialogs';
+import { atualEtapaModal, insereNovaEtapa, type StageRow } from '@obra/protocol';
+import { call, failureIn, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
 import {
   applyChoiceRule,
   fillForNewStage,
   fillForStage,
   initialEditorFields,
+  refusalProblems,
   stageRequestValues,
-  type EditorArguments,
+  type EditorProblems,
+  type StageRequest,
 } from './editor-model';
 import { leituradb } from './list';
+import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
 
-/** The stage editor dialog `dia_cnfrm1_mod`: its fields and whether it is shown. */
-export const stageEditor = reactive({ open: false, fields: initialEditorFields() });
+/**
+ * The stage editor dialog `dia_cnfrm1_mod`: its fields, whether it is shown, whether a save is under way,
+ * and the problems named next to the fields.
+ */
+export const stageEditor = reactive({
+  open: false,
+  saving: false,
+  fields: initialEditorFields(),
+  problems: {} as EditorProblems,
+});
 
-/** Opens the editor for an existing stage, with columns 1, 7, 8, 9, 10, 11, 2, 5, 3, 4, 6 and 12 of its row. */
-export function chama_modal(...args: EditorArguments): void {
-  fillForStage(stageEditor.fields, args);
+function openEditor(): void {
+  stageEditor.problems = {};
+  stageEditor.saving = false;
   stageEditor.open = true;
+}
+
+/** Opens the editor for an existing stage with the values of its list row. */
+export function chama_modal(row: StageRow): void {
+  fillForStage(stageEditor.fields, row);
+  openEditor();
 }
 
 /** Opens the editor for a new stage of a group. */
 export function add_etapa_grupo(group: string): void {
   fillForNewStage(stageEditor.fields, group);
-  stageEditor.open = true;
+  openEditor();
 }
 
 /** The choice rule, applied when the planned investment field is left. */
@@ -35,56 +51,66 @@ export function seta_radio(): void {
 }
 
 export function modal_fechar(): void {
+  if (!stageEditor.saving) stageEditor.open = false;
+}
+
+/** Closes the editor whatever it is doing, as when the session is over. */
+export function dropStageEditor(): void {
+  stageEditor.saving = false;
   stageEditor.open = false;
 }
 
-/** "Salvar e sair": sends the stage, closes at once, and the reply reloads the group's list. */
-export function modal_atual_etapa(group: string): void {
+/**
+ * Sends what the dialog holds once the app finds nothing wrong with it. The dialog stays open with what
+ * was typed until the service accepts; then it closes and the list is drawn again. A refusal names its
+ * fields next to them; any other failure is told and the values stay.
+ */
+async function save(send: (values: StageRequest) => Promise<Failure | null>, redraw: () => void): Promise<void> {
+  if (stageEditor.saving) return;
   const request = stageRequestValues(stageEditor.fields);
-  if (!request.ok) return told(request.problems);
-  send(
-    atualEtapaModal,
-    { ...sessionCodes(), codigo: session.codigo, grtl: group, ...request.values },
-    () => leituradb(group, ''),
-    (message) => refused(message, () => leituradb(group, '')),
-  );
-  modal_fechar();
+  if (!request.ok) {
+    stageEditor.problems = request.problems;
+    return;
+  }
+  stageEditor.problems = {};
+  stageEditor.saving = true;
+  const failure = await send(request.values);
+  stageEditor.saving = false;
+  if (failure === null) {
+    stageEditor.open = false;
+    redraw();
+    return;
+  }
+  if (failure.kind === 'refused') stageEditor.problems = refusalProblems(failure.message);
+  else tellFailure(failure);
 }
 
-/** "Incluir e sair": sends the new stage, closes at once, and the reply redraws the group's list. */
-export function insere_nova_etapa(group: string): void {
-  const request = stageRequestValues(stageEditor.fields);
-  if (!request.ok) return told(request.problems);
-  send(
-    insereNovaEtapa,
-    { ...sessionCodes(), grtl: group, ...request.values },
+/** "Salvar e sair": saves the stage and, once stored, reloads the group's list. */
+export function modal_atual_etapa(group: string): Promise<void> {
+  return save(
+    async (values) =>
+      failureIn(await call(atualEtapaModal, { ...sessionCodes(), codigo: session.codigo, grtl: group, ...values })),
+    () => void leituradb(group, ''),
+  );
+}
+
+/** "Incluir e sair": inserts the new stage and, once stored, redraws the group's list. */
+export function insere_nova_etapa(group: string): Promise<void> {
+  return save(
+    async (values) => failureIn(await call(insereNovaEtapa, { ...sessionCodes(), grtl: group, ...values })),
     () => alterartela(group),
-    (message) => refused(message, () => alterartela(group)),
   );
-  modal_fechar();
-}
-
-/** Problems seen before sending: the dialog stays open with what was typed. */
-function told(problems: readonly string[]): void {
-  showAlert('Etapa não gravada', problems.join(' '));
-}
-
-/** A refused save or insert: the service's reason in the alert, and the list drawn again as it is stored. */
-function refused(message: string, reload: () => void): void {
-  showAlert('Etapa não gravada', message);
-  reload();
 }
 
 /** Requests and draws a group's list again, leaving the screen and the navigation values as they are. */
 export function alterartela(group: string): void {
-  leituradb(group, ' ');
+  void leituradb(group, ' ');
 }
 
 /** A tap on a stage's tick box or label opens the editor for it, when both rights are 2. */
 export function tapStage(tickId: string): void {
-  if (level(session.log_altera_wk) !== 2 || level(session.log_consul_wk) !== 2) return;
+  if (!canEditStages({ general: level(session.log_altera_wk), expenses: level(session.log_consul_wk) })) return;
   session.codigo = tickId.slice(1);
-  const row = stageScreen.stages.find((candidate) => sameValue(candidate[0], session.codigo));
-  if (!row) return;
-  chama_modal(row[1], row[7], row[8], row[9], row[10], row[11], row[2], row[5], row[3], row[4], row[6], row[12]);
+  const row = stageScreen.stages.find((candidate) => candidate.code === session.codigo);
+  if (row) chama_modal(row);
 }

@@ -1,11 +1,18 @@
-import type { Row } from '@obra/protocol';
+import type { MenuRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { lookUpGroup, phasePicture } from './groups';
 
 /** A menu row: main title in column 2, secondary title in column 3, group code in column 5. */
-const entry = (main: string, secondary: string, code: string): Row => ['', '', main, secondary, '', code];
+const entry = (main: string, secondary: string, code: string): MenuRow => ({
+  mainOrder: '',
+  secondaryOrder: '',
+  mainTitle: main,
+  secondaryTitle: secondary,
+  picture: '',
+  groupCode: code,
+});
 
-const MENU: Row[] = [
+const MENU: MenuRow[] = [
   entry('Terreno', '', ''),
   entry('', 'Documentos iniciais', 'di'),
   entry('', 'Compra e registro', 'cr'),

@@ -1,4 +1,4 @@
-import { cellText, type Row } from '@obra/protocol';
+import type { MenuRow } from '@obra/protocol';
 
 /** The background picture of each standard group's stage list, by phase. */
 export const PHASE_PICTURES: Readonly<Record<string, string>> = {
@@ -32,17 +32,13 @@ export const PROJECT_ALBUM = 'cf';
 export const NEXT = 'proxima';
 export const PREVIOUS = 'anterior';
 
-const MAIN_TITLE = 2;
-const SECONDARY_TITLE = 3;
-const GROUP_CODE = 5;
-
 /**
  * Looks a group up among the menu rows that carry a group code, in their order:
  * for "proxima" / "anterior" the code after / before the last group, else the
  * argument's title, its place among the groups, a hyphen and its menu title.
  * A key that no row carries gives an empty text.
  */
-export function lookUpGroup(menuRows: readonly Row[], argument: string, lastGroup: string): string {
+export function lookUpGroup(menuRows: readonly MenuRow[], argument: string, lastGroup: string): string {
   const next = argument === NEXT;
   const previous = argument === PREVIOUS;
   const key = (next || previous ? lastGroup : argument).replace(' ', '');
@@ -51,7 +47,7 @@ export function lookUpGroup(menuRows: readonly Row[], argument: string, lastGrou
   let before = '';
   let take = false;
   for (const row of menuRows) {
-    const code = cellText(row[GROUP_CODE]);
+    const code = row.groupCode;
     if (code === '') continue;
     place += 1;
     if (take) return code;
@@ -62,7 +58,7 @@ export function lookUpGroup(menuRows: readonly Row[], argument: string, lastGrou
       } else if (previous) {
         return before === '' ? key : before;
       } else {
-        return `${place}-${cellText(row[SECONDARY_TITLE]) || cellText(row[MAIN_TITLE])}`;
+        return `${place}-${row.secondaryTitle || row.mainTitle}`;
       }
     }
     before = code;

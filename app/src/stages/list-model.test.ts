@@ -1,11 +1,13 @@
-import type { Row } from '@obra/protocol';
+import { stageColumns, type Row } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
+import { wireRow } from '../testing/wire-rows';
 import { HEADERS, listModel, stageState, type ListItem, type Rights } from './list-model';
 
 const FULL: Rights = { general: 2, expenses: 2 };
 
-function stage(code: number, realisedEnd: string | null, notApplicable: number | string = 0): Row {
-  return [String(code), `Etapa ${code}`, realisedEnd, 'fu', 10, notApplicable, '0', 0, '', '', '', 0, 0];
+function stage(code: number | string, realisedEnd: string | null, notApplicable: number | string = 0) {
+  const row: Row = [String(code), `Etapa ${code}`, realisedEnd, 'fu', 10, notApplicable, '0', 0, '', '', '', 0, 0];
+  return wireRow(stageColumns, row);
 }
 
 /** The items in short: "hint", "gap", a header's text, or a stage's code with its state and label. */
@@ -59,26 +61,29 @@ describe('sections', () => {
       ['hint', HEADERS.notApplicable, '1:notApplicable:open:Etapa 1 ', '2:notApplicable:open:Etapa 2 '],
     ],
     [
-      'a concluded stage that does not apply opening both sections',
-      [stage(1, null), stage(2, '2023-05-10', 1)],
+      'a concluded stage that does not apply, among others: no "ETAPAS CONCLUÍDAS" inside "NÃO SE APLICA"',
+      [stage(1, null), stage(2, '2023-05-01'), stage(3, '2023-05-10', 1), stage(4, null, 1)],
       [
         'hint',
         HEADERS.execute,
         '1:execute:open:Etapa 1 ',
         'gap',
         HEADERS.concluded,
+        '2:concluded:ticked:Etapa 2 01/05/2023',
         'gap',
         HEADERS.notApplicable,
-        '2:notApplicable:open:Etapa 2 10/05/2023',
+        '3:notApplicable:open:Etapa 3 10/05/2023',
+        '4:notApplicable:open:Etapa 4 ',
       ],
     ],
     [
-      'rows out of section order, drawn as received',
+      'rows out of section order: each header once, rows as received',
       [stage(1, '2023-05-10'), stage(2, null), stage(3, '2023-05-11')],
       [
         'hint',
         HEADERS.concluded,
         '1:concluded:ticked:Etapa 1 10/05/2023',
+        'gap',
         HEADERS.execute,
         '2:execute:open:Etapa 2 ',
         '3:concluded:ticked:Etapa 3 11/05/2023',
@@ -96,10 +101,19 @@ describe('rights', () => {
     [{ general: 1, expenses: 2 }, false, 'MEfu1', true],
     [{ general: 0, expenses: 0 }, false, null, false],
   ])('%j: enabled %s, expenses button %s, add button %s', (rights, enabled, expensesId, showAdd) => {
-    const model = listModel([['fu1', 'Etapa', null, 'fu', 1, 0]], rights);
+    const model = listModel([stage('fu1', null)], rights);
     const row = model.items.find((item) => item.kind === 'stage');
     expect(row).toMatchObject({ enabled, expensesId, tickId: 'Efu1', instructionsId: 'IEfu1' });
     expect(model.showAdd).toBe(showAdd);
+  });
+
+  it.each([
+    [{ general: 2, expenses: 2 }, true],
+    [{ general: 2, expenses: 1 }, false],
+    [{ general: 1, expenses: 2 }, false],
+    [{ general: 1, expenses: 0 }, false],
+  ])('%j: the hint about tapping a stage shows %s', (rights, editHint) => {
+    expect(listModel([stage(1, null)], rights).items[0]).toEqual({ kind: 'hint', editHint });
   });
 
   it('shows the add button for an empty list when allowed', () => {

@@ -1,20 +1,10 @@
-import { cellText, sameValue, type Row } from '@obra/protocol';
+import { isConcludedEnd, stageSection, type StageRow, type StageSection } from '@obra/protocol';
 
-export type StageState = 'execute' | 'concluded' | 'notApplicable';
+export type StageState = StageSection;
 
-/** Concluded: column 2 holds a date, a text that sorts at or after "1". */
-export function isConcluded(row: Row): boolean {
-  return cellText(row[2]) >= '1';
-}
-
-export function appliesToProject(row: Row): boolean {
-  return !sameValue(row[5], 1);
-}
-
-/** The colour state of a row: a stage that does not apply is grey whether concluded or not. */
-export function stageState(row: Row): StageState {
-  if (!appliesToProject(row)) return 'notApplicable';
-  return isConcluded(row) ? 'concluded' : 'execute';
+/** The colour state of a row, which is also its section: a stage that does not apply is grey whether concluded or not. */
+export function stageState(row: StageRow): StageState {
+  return stageSection(row);
 }
 
 /** A date text turned from yyyy-mm-dd into dd/mm/yyyy by position, so a date-and-time shows its date. */
@@ -27,6 +17,11 @@ export interface Rights {
   general: number;
   /** `log_consul_wk` */
   expenses: number;
+}
+
+/** The editor opens only with both rights at 2. */
+export function canEditStages(rights: Rights): boolean {
+  return rights.general === 2 && rights.expenses === 2;
 }
 
 export interface StageItem {
@@ -46,30 +41,30 @@ export interface StageItem {
   instructionsId: string;
 }
 
-export type ListItem = { kind: 'hint' } | { kind: 'header'; text: string; gapBefore: boolean } | StageItem;
+/** The hint row; its line about tapping a stage shows only to a user who can open the editor. */
+export type ListItem =
+  { kind: 'hint'; editHint: boolean } | { kind: 'header'; text: string; gapBefore: boolean } | StageItem;
 
 export interface ListModel {
   items: ListItem[];
   showAdd: boolean;
 }
 
-export const HEADERS = {
+export const HEADERS: Record<StageSection, string> = {
   execute: 'ETAPAS PARA EXECUTAR',
   concluded: 'ETAPAS CONCLUÍDAS',
   notApplicable: 'NÃO SE APLICA',
-} as const;
+};
 
-function stageItem(row: Row, dateText: string, rights: Rights): StageItem {
-  const code = cellText(row[0]);
-  const title = cellText(row[1]);
-  const tickId = `E${code}`;
-  const state = stageState(row);
+function stageItem(row: StageRow, state: StageState, rights: Rights): StageItem {
+  const tickId = `E${row.code}`;
+  const dateText = row.realisedEnd !== null && isConcludedEnd(row.realisedEnd) ? listDate(row.realisedEnd) : '';
   return {
     kind: 'stage',
-    code,
+    code: row.code,
     tickId,
-    title,
-    label: `${title} ${dateText}`,
+    title: row.title,
+    label: `${row.title} ${dateText}`,
     state,
     ticked: state === 'concluded',
     enabled: rights.general === 2,
@@ -78,28 +73,21 @@ function stageItem(row: Row, dateText: string, rights: Rights): StageItem {
   };
 }
 
-/** The rows in the order received, with the hint row first and each section's header before its first row. */
-export function listModel(rows: readonly Row[], rights: Rights): ListModel {
+/**
+ * The rows in the order received (the service sends them by section), with the hint row first and each
+ * section's header before its first row; a section's header is drawn once.
+ */
+export function listModel(rows: readonly StageRow[], rights: Rights): ListModel {
   const items: ListItem[] = [];
-  const drawn = { execute: false, concluded: false, notApplicable: false };
+  const drawn = new Set<StageSection>();
   for (const row of rows) {
-    if (items.length === 0) items.push({ kind: 'hint' });
-    const concluded = isConcluded(row);
-    const applies = appliesToProject(row);
-    if (!concluded && applies && !drawn.execute) {
-      items.push({ kind: 'header', text: HEADERS.execute, gapBefore: false });
-      drawn.execute = true;
+    if (items.length === 0) items.push({ kind: 'hint', editHint: canEditStages(rights) });
+    const state = stageState(row);
+    if (!drawn.has(state)) {
+      items.push({ kind: 'header', text: HEADERS[state], gapBefore: drawn.size > 0 });
+      drawn.add(state);
     }
-    const dateText = concluded ? listDate(cellText(row[2])) : '';
-    if (concluded && !drawn.concluded) {
-      items.push({ kind: 'header', text: HEADERS.concluded, gapBefore: drawn.execute });
-      drawn.concluded = true;
-    }
-    if (!applies && !drawn.notApplicable) {
-      items.push({ kind: 'header', text: HEADERS.notApplicable, gapBefore: drawn.execute || drawn.concluded });
-      drawn.notApplicable = true;
-    }
-    items.push(stageItem(row, dateText, rights));
+    items.push(stageItem(row, state, rights));
   }
   return { items, showAdd: rights.expenses === 2 };
 }

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
-import { cellText, isSentinel, listadb, parseRows, sameValue } from '@obra/protocol';
+import { listadb, type StageRow } from '@obra/protocol';
 import { homeDataTrusted } from '../home/project-fields';
-import { send, sessionCodes } from '../service/sender';
+import { call, sessionCodes, tellFailure } from '../service/client';
+import { latest } from '../service/latest';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
 import { level, session } from '../shell/session';
 import { phasePicture } from './groups';
@@ -9,52 +10,46 @@ import { listModel, type Rights } from './list-model';
 import { titulo_tela_04_02 } from './title';
 import { stageScreen } from './stage-screen';
 
-let latestRequest = 0;
-
-/**
- * Claims the list area for a new request: only the reply of the latest claim
- * may draw, so quick moves never leave the title and the list on different groups.
- */
-export function claimListArea(): () => boolean {
-  const request = ++latestRequest;
-  return () => request === latestRequest;
-}
+/** Only the reply of the latest list request draws, so quick moves never leave the title and the list on different groups. */
+export const listRequests = latest();
 
 function rights(): Rights {
   return { general: level(session.log_altera_wk), expenses: level(session.log_consul_wk) };
 }
 
-/** Requests the stage list of a group (or a search) and draws its reply. */
-export function leituradb(group: string, search: string): void {
+/** Requests the stage list of a group (or a search) and draws its reply; a failure ends the waiting and is told. */
+export async function leituradb(group: string, search: string): Promise<void> {
   stageScreen.area = { kind: 'waiting' };
   titulo_tela_04_02(group);
-  const isLatest = claimListArea();
-  send(listadb, { ...sessionCodes(), cod_grtela_wk: group, tex_pesqui_wk: search }, ({ text }) => {
-    if (isLatest()) displayAll(text, group);
+  const outcome = await listRequests.take(
+    call(listadb, { ...sessionCodes(), cod_grtela_wk: group, tex_pesqui_wk: search }),
+  );
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') {
+    stageScreen.area = { kind: 'empty' };
+    return tellFailure(outcome);
+  }
+  if (outcome.reply.kind === 'sentinel') noStages(group);
+  else displayAll(outcome.reply.rows, group);
+}
+
+/** "sem_etapas": only the add button; the picture, the sponsor row and the stage rows stay as they were. */
+function noStages(group: string): void {
+  stageScreen.area = { kind: 'list', model: markRaw(listModel([], rights())), group };
+}
+
+/** Runs the group's content rows for a group; the last row with a link becomes the sponsor row. */
+function runGroupScripts(group: string): void {
+  stageScreen.sponsorRow = 0;
+  session.arr_campos_wk.forEach((row, position) => {
+    if (row.kind !== group) return;
+    fundodinamico(row.content, homeDataTrusted.value);
+    if (row.link.trim() !== '') stageScreen.sponsorRow = position + 1;
   });
 }
 
-/** Runs the group rows of the home data for a group; the last row with a link becomes the sponsor row. */
-function runGroupScripts(group: string): void {
-  stageScreen.sponsorRow = 0;
-  const rows = session.arr_campos_wk;
-  for (let index = 1; index < rows.length; index++) {
-    const row = rows[index];
-    if (!row || !sameValue(row[0], group)) continue;
-    fundodinamico(cellText(row[1]), homeDataTrusted.value);
-    if (cellText(row[2]).trim() !== '') stageScreen.sponsorRow = index;
-  }
-}
-
-/** Draws a list reply: the stage rows in sections, the background and sponsor of the group, the add button. */
-export function displayAll(reply: string, group: string): void {
-  stageScreen.area = { kind: 'empty' };
-  if (isSentinel(reply, 'sem_etapas')) {
-    stageScreen.area = { kind: 'list', model: markRaw(listModel([], rights())), group };
-    return;
-  }
-  const rows = parseRows(reply);
-  if (!rows) return;
+/** Draws a list: the stage rows in sections, the background and sponsor of the group, the add button. */
+export function displayAll(rows: StageRow[], group: string): void {
   stageScreen.stages = markRaw(rows);
   const picture = phasePicture(group);
   if (picture) {

@@ -1,68 +1,84 @@
-import { alteravalormaterial, cellText, materiaisetapa, parseCents, parseRows, type Row } from '@obra/protocol';
-import { send, sessionCodes } from '../service/sender';
+import { alteravalormaterial, materiaisetapa, moneyText, parseCents, type StageMaterialRow } from '@obra/protocol';
+import { call, failureNotice, sessionCodes, tellFailure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
+import { settledMoneyText } from '../shell/money-text';
 import { settingsFields } from '../settings/project-settings';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
 import { stageScreen } from './stage-screen';
 import { materialsView, type MaterialLine } from './materials-model';
-import { claimReportArea, reportScreen } from '../reports/report-screen';
+import { reportRequests, reportScreen } from '../reports/report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */
-export let arr_materi_wk: Row[] = [];
+export let arr_materi_wk: StageMaterialRow[] = [];
 
 /** The title of the stage whose tick box has the id: the tick box carries the stage's title. */
 function stageTitleOf(tickId: string): string {
-  const row = stageScreen.stages.find((stage) => `E${cellText(stage[0])}` === tickId);
-  return cellText(row?.[1]);
+  return stageScreen.stages.find((stage) => `E${stage.code}` === tickId)?.title ?? '';
 }
 
 /** Requests and shows the materials of the stage whose expenses button ("M" + tick box id) was tapped. */
-export function materiais1(buttonId: string): void {
+export async function materiais1(buttonId: string): Promise<void> {
   const title = stageTitleOf(buttonId.slice(1));
   session.codigo = buttonId.slice(2);
-  const isLatest = claimReportArea();
-  send(
-    materiaisetapa,
-    { ...sessionCodes(), cep: settingsFields.cod_cepcid_tl07, codigo: session.codigo },
-    ({ text }) => {
-      if (isLatest()) mostramateriais(text, title);
-    },
+  const outcome = await reportRequests.take(
+    call(materiaisetapa, { ...sessionCodes(), cep: settingsFields.cod_cepcid_tl07, codigo: session.codigo }),
   );
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  mostramateriais(outcome.reply.rows, title);
 }
 
-/** Draws a materials reply on the report screen; a reply that is not a JSON array draws nothing. */
-export function mostramateriais(reply: string, stageTitle: string): void {
-  const editable = level(session.log_consul_wk);
-  const rows = parseRows(reply);
-  if (!rows) return;
+/** Draws the materials of a stage on the report screen. */
+export function mostramateriais(rows: StageMaterialRow[], stageTitle: string): void {
   arr_materi_wk = rows;
-  const view = materialsView(rows, session.arr_campos_wk, editable, stageTitle, sanitiseSponsorMark);
+  const view = materialsView(
+    rows,
+    session.arr_campos_wk,
+    level(session.log_consul_wk),
+    stageTitle,
+    sanitiseSponsorMark,
+  );
   reportScreen.title = stageTitle;
   reportScreen.content = { kind: 'empty' };
   showScreen('tela_00_02_materiais');
   reportScreen.content = { kind: 'materials', view };
 }
 
-/** Sends one changed amount; its reply is not read, but a refused amount is told, since it was not stored. */
-export function alteravalor(material: string, value: string, stageId: string): void {
-  const amount = value.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(value);
+/**
+ * Sends one changed amount. An amount the app cannot read, or one the service did not store, is told in
+ * the alert; the field keeps what was typed, and leaving it again sends it again.
+ */
+export async function alteravalor(line: MaterialLine, stageId: string): Promise<void> {
+  const amount = line.amount.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(line.amount);
   if (!amount.ok) {
+    line.sent = '';
     showAlert('Valor não gravado', `Valor: ${amount.reason}.`);
     return;
   }
-  send(
-    alteravalormaterial,
-    { ...sessionCodes(), etapa: stageId, material, valor: amount.cents },
-    undefined,
-    (message) => showAlert('Valor não gravado', message),
-  );
+  line.amount = moneyText(amount.cents);
+  line.sent = line.amount;
+  const outcome = await call(alteravalormaterial, {
+    ...sessionCodes(),
+    etapa: stageId,
+    material: line.code,
+    valor: amount.cents,
+  });
+  if (outcome.kind === 'reply') {
+    line.stored = moneyText(amount.cents);
+    return;
+  }
+  if (line.sent === line.amount) line.sent = '';
+  if (outcome.kind === 'sessionOver') return tellFailure(outcome);
+  showAlert('Valor não gravado', failureNotice(outcome));
 }
 
-/** An amount field was left: a real change since it was drawn or last sent goes out once. */
+/** An amount field was left: a real change of the amount since it was drawn or last sent goes out once. */
 export function leaveAmount(line: MaterialLine, stageId: string): void {
-  if (line.amount === line.sent) return;
-  line.sent = line.amount;
-  alteravalor(line.code, line.amount, stageId);
+  if (settledMoneyText(line.amount) === line.sent) {
+    line.amount = line.sent;
+    return;
+  }
+  void alteravalor(line, stageId);
 }

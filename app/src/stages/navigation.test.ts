@@ -1,5 +1,8 @@
-import type { Row } from '@obra/protocol';
+import { contentColumns, stageColumns, type MenuRow, type Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedCalls, type RecordedCall } from '../service/client-double';
+import { hideNotice, notice } from '../shell/notice';
+import { wireRows } from '../testing/wire-rows';
 import { homeDataTrusted } from '../home/project-fields';
 import { scriptedPictures } from '../shell/screen-script';
 import { currentScreen, showScreen } from '../shell/screens';
@@ -7,16 +10,24 @@ import { initialSession, session } from '../shell/session';
 import { displayAll, leituradb } from './list';
 import { left_right, telaetapa } from './navigation';
 import { stageScreen } from './stage-screen';
-import { recordedRequests, type RecordedRequest } from '../service/sender-double';
 
-type Sent = RecordedRequest;
-const sent = recordedRequests;
+type Sent = RecordedCall;
+const sent = recordedCalls;
 
-vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
+vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
 
-const entry = (title: string, code: string): Row => ['', '', '', title, '', code];
-const MENU: Row[] = [['', '', 'Construção', '', '', ''], entry('Fundação', 'fu'), entry('Estrutura', 'es')];
-const ROWS = JSON.stringify([['1', 'Sapatas', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0]]);
+const entry = (main: string, secondary: string, code: string): MenuRow => ({
+  mainOrder: '',
+  secondaryOrder: '',
+  mainTitle: main,
+  secondaryTitle: secondary,
+  picture: '',
+  groupCode: code,
+});
+const MENU: MenuRow[] = [entry('Construção', '', ''), entry('', 'Fundação', 'fu'), entry('', 'Estrutura', 'es')];
+const WIRE: Row[] = [['1', 'Sapatas', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0]];
+const ROWS_TEXT = JSON.stringify(WIRE);
+const ROWS = wireRows(stageColumns, WIRE);
 
 function lastRequest(): Sent {
   const request = sent.at(-1);
@@ -26,6 +37,7 @@ function lastRequest(): Sent {
 
 beforeEach(() => {
   sent.length = 0;
+  hideNotice();
   Object.assign(session, initialSession(), {
     cod_usuari_wk: '7',
     cod_casaus_wk: '9',
@@ -40,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('opening a group', () => {
-  it('shows the stage screen at once with the waiting indicator and the title, and requests the list', () => {
+  it('shows the stage screen at once with the waiting indicator and the title, and requests the list', async () => {
     telaetapa('fu');
     expect(currentScreen.value).toBe('tela_04_02_telapadrao');
     expect(stageScreen.area).toEqual({ kind: 'waiting' });
@@ -50,7 +62,7 @@ describe('opening a group', () => {
       acao: 'listadb',
       values: { usu: '7', cas: '9', cod_grtela_wk: 'fu', tex_pesqui_wk: '' },
     });
-    lastRequest().reply(ROWS);
+    await lastRequest().answer(ROWS_TEXT);
     expect(stageScreen.area.kind).toBe('list');
   });
 
@@ -95,31 +107,52 @@ describe('opening a group', () => {
     expect(session.des_etafun_wk2).toBe(code);
   });
 
-  it('draws only the reply of the latest request, so the list matches the title', () => {
+  it('draws only the reply of the latest request, so the list matches the title', async () => {
     telaetapa('fu');
     const first = lastRequest();
     telaetapa('proxima');
     const second = lastRequest();
-    second.reply(JSON.stringify([['2', 'Pilares', '', 'es', 10, 0, '0', 0, '', '', '', 0, 0]]));
-    first.reply(ROWS);
+    await second.answer(JSON.stringify([['2', 'Pilares', '', 'es', 10, 0, '0', 0, '', '', '', 0, 0]]));
+    await first.answer(ROWS_TEXT);
     expect(stageScreen.title).toBe('2-Estrutura');
-    expect(stageScreen.stages.map((row) => row[1])).toEqual(['Pilares']);
+    expect(stageScreen.stages.map((row) => row.title)).toEqual(['Pilares']);
   });
 
-  it('leaves the waiting indicator while no reply comes', () => {
-    leituradb('fu', '');
+  it('shows the waiting indicator while no reply comes', () => {
+    void leituradb('fu', '');
     expect(stageScreen.area).toEqual({ kind: 'waiting' });
+  });
+
+  it.each([
+    [
+      'a reply that is not the list',
+      { text: '{"a":1}', status: 200 },
+      'O serviço falhou ao responder. Tente de novo em instantes.',
+    ],
+    ['a refusal', { text: 'Grupo: no máximo 40 caracteres.', status: 400 }, 'Grupo: no máximo 40 caracteres.'],
+    ['too many requests', { text: 'Muitas requisições.', status: 429 }, 'Muitas requisições.'],
+  ])('%s ends the waiting and is told', async (_case, { text, status }, told) => {
+    void leituradb('fu', '');
+    await lastRequest().answer(text, { status });
+    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(notice).toMatchObject({ shown: true, text: told });
+  });
+
+  it('no connection ends the waiting and is told', async () => {
+    void leituradb('fu', '');
+    await lastRequest().fail({ kind: 'offline' });
+    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(notice.text).toBe('Sem conexão com o serviço. Tente de novo.');
   });
 });
 
 describe('drawing the list', () => {
-  const HOME_DATA: Row[] = [
-    ['Casa'],
+  const HOME_DATA = wireRows(contentColumns, [
     ['fu', 'img_tela04_02.src=images/rel1.png', ''],
     ['es', 'img_tela04_02.src=images/rel2.png', 'https://patrocinador.example/es'],
     ['fu', 'bot_patroc_tlpadrao.src=images/rel3.png', 'https://patrocinador.example/fu'],
     ['fu', 'bot_patroc_tlpadrao.src=images/rel4.png', ' '],
-  ];
+  ]);
 
   it('sets the phase picture, runs the group rows, and remembers the last one with a link', () => {
     session.arr_campos_wk = HOME_DATA;
@@ -141,31 +174,27 @@ describe('drawing the list', () => {
   it('keeps the picture for a code without a phase, and resets the sponsor row on an empty array', () => {
     stageScreen.background = 'images/tterrenoz.png';
     stageScreen.sponsorRow = 4;
-    displayAll('[]', 'xx');
+    displayAll([], 'xx');
     expect(stageScreen.background).toBe('images/tterrenoz.png');
     expect(stageScreen.sponsorRow).toBe(0);
     expect(stageScreen.area).toEqual({ kind: 'list', model: { items: [], showAdd: true }, group: 'xx' });
   });
 
-  it('shows only the add button for sem_etapas, leaving picture, sponsor row and stage rows as they were', () => {
+  it('shows only the add button for sem_etapas, leaving picture, sponsor row and stage rows as they were', async () => {
     displayAll(ROWS, 'fu');
     stageScreen.sponsorRow = 4;
-    displayAll('sem_etapas', 'es');
+    void leituradb('es', '');
+    await lastRequest().answer('sem_etapas');
     expect(stageScreen.background).toBe('images/tconstrucaoz.png');
     expect(stageScreen.sponsorRow).toBe(4);
     expect(stageScreen.stages).toHaveLength(1);
     expect(stageScreen.area).toEqual({ kind: 'list', model: { items: [], showAdd: true }, group: 'es' });
   });
 
-  it.each(['Erro no servidor', '{"a":1}', '[1,2]'])('leaves the area empty for the reply %j', (reply) => {
-    displayAll(reply, 'fu');
-    expect(stageScreen.area).toEqual({ kind: 'empty' });
-  });
-
-  it('takes the rights of the moment the reply arrives, as numbers or texts', () => {
-    leituradb('fu', '');
+  it('takes the rights of the moment the reply arrives, as numbers or texts', async () => {
+    void leituradb('fu', '');
     Object.assign(session, { log_altera_wk: '1', log_consul_wk: '1' });
-    lastRequest().reply(ROWS);
+    await lastRequest().answer(ROWS_TEXT);
     const area = stageScreen.area;
     if (area.kind !== 'list') throw new Error('no list');
     expect(area.model.showAdd).toBe(false);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Row } from '@obra/protocol';
+import type { StageRow } from '@obra/protocol';
 import type { ListModel } from './list-model';
 import type { SearchResult } from '../search/search-model';
 
@@ -20,5 +20,5 @@ export const stageScreen = reactive({
   sponsorRow: 0,
   area: { kind: 'empty' } as ListArea,
   /** `arr_etapas_wk`: the stage rows of the last reply drawn. */
-  stages: [] as Row[],
+  stages: [] as StageRow[],
 });

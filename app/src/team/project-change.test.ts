@@ -3,12 +3,13 @@ import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { personalFields } from '../signin/personal';
 import { botaopesquisa, buscacasa, projectChange, trocarobra } from './project-change';
-import { recordedRequests, type RecordedRequest } from '../service/sender-double';
+import { recordedCalls, type RecordedCall } from '../service/client-double';
+import { hideNotice, notice } from '../shell/notice';
 
-type Sent = RecordedRequest;
-const sent = recordedRequests;
+type Sent = RecordedCall;
+const sent = recordedCalls;
 
-vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
+vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
 
 const request = (acao: string): Sent => {
   const found = sent.find((candidate) => candidate.acao === acao);
@@ -39,6 +40,7 @@ function signedInOnOwnProject(): void {
 
 beforeEach(() => {
   sent.length = 0;
+  hideNotice();
   signedInOnOwnProject();
   currentScreen.value = 'tela01_00_menu';
 });
@@ -61,11 +63,13 @@ describe('botaopesquisa', () => {
     expect(request('buscacliente').values).toEqual({ usu: '12', cas: '40', RNP: '' });
   });
 
-  it('fills each choice from its own reply, in whichever order they arrive', () => {
+  it('fills each choice from its own reply, in whichever order they arrive; a failed one is told', async () => {
+    projectChange.own = { options: [], selected: '' };
     botaopesquisa();
-    request('buscacliente').reply(SHARED);
-    request('minhasobras').reply('erro');
+    await request('buscacliente').answer(SHARED);
+    await request('minhasobras').answer('erro');
     expect(projectChange.own.options).toEqual([]);
+    expect(notice.shown).toBe(true);
     expect(projectChange.shared.options.map((option) => option.label)).toEqual([
       'Permanecer na obra atual',
       'Ana -> Casa da Praia',
@@ -73,30 +77,30 @@ describe('botaopesquisa', () => {
     ]);
   });
 
-  it('draws only the latest reading of each list', () => {
+  it('draws only the latest reading of each list', async () => {
     botaopesquisa();
     const [firstOwn, firstShared] = sent;
     botaopesquisa();
     const [, , secondOwn, secondShared] = sent;
-    secondOwn?.reply(OWN);
-    secondShared?.reply(SHARED);
-    firstOwn?.reply('[]');
-    firstShared?.reply('[]');
+    await secondOwn?.answer(OWN);
+    await secondShared?.answer(SHARED);
+    await firstOwn?.answer('[]');
+    await firstShared?.answer('[]');
     expect(projectChange.own.options).toHaveLength(2);
     expect(projectChange.shared.rows).toHaveLength(2);
   });
 });
 
 describe('moving between projects', () => {
-  function openedWithLists(): void {
+  async function openedWithLists(): Promise<void> {
     botaopesquisa();
-    request('minhasobras').reply(OWN);
-    request('buscacliente').reply(SHARED);
+    await request('minhasobras').answer(OWN);
+    await request('buscacliente').answer(SHARED);
     sent.length = 0;
   }
 
-  it('to a shared project takes the chosen row of the shared list, its rights, and records nothing', () => {
-    openedWithLists();
+  it('to a shared project takes the chosen row of the shared list, its rights, and records nothing', async () => {
+    await openedWithLists();
     buscacasa('0');
     expect(session).toMatchObject({
       cod_usuace_wk: '5',
@@ -110,8 +114,8 @@ describe('moving between projects', () => {
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
 
-  it('back to an own project restores every right, loads it and records it for the next sign-in', () => {
-    openedWithLists();
+  it('back to an own project restores every right, loads it and records it for the next sign-in', async () => {
+    await openedWithLists();
     buscacasa('1');
     sent.length = 0;
     trocarobra('8');
@@ -132,8 +136,8 @@ describe('moving between projects', () => {
     ['staying in "Minhas obras"', () => trocarobra('')],
     ['staying in the shared list', () => buscacasa('')],
     ['a position the shared list does not hold', () => buscacasa('7')],
-  ])('%s changes nothing', (_case, choose) => {
-    openedWithLists();
+  ])('%s changes nothing', async (_case, choose) => {
+    await openedWithLists();
     currentScreen.value = 'tela_06_00_pesquisa';
     const before = { ...session };
     choose();

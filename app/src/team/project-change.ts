@@ -5,7 +5,8 @@ import {
 } from '@obra/protocol';
 import { reactive } from 'vue';
 import { loadProject } from '../home/load';
-import { send } from '../service/sender';
+import { call, tellFailure } from '../service/client';
+import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { personalFields } from '../signin/personal';
@@ -30,47 +31,47 @@ export const projectChange = reactive({
   shared: { options: [STAY_OPTION], selected: STAY_OPTION.value, rows: [] } as SharedChoice,
 });
 
-let latestOwnList = 0;
-let latestSharedList = 0;
+const ownLists = latest();
+const sharedLists = latest();
 
 /** Reads both project lists and opens the search screen. */
 export function botaopesquisa(): void {
-  minhasobras();
-  buscacliente();
+  void minhasobras();
+  void buscacliente();
   showScreen('tela_06_00_pesquisa');
 }
 
 /** Reads the signed-in user's own projects, also while on a client's project. */
-export function minhasobras(): void {
-  const request = ++latestOwnList;
-  send(
-    minhasobrasOperation,
-    { usu: session.cod_usuace_wk, cas: session.cod_casaus_wk, RNP: personalFields.cod_matric_tl08 },
-    ({ text }) => {
-      if (request === latestOwnList) projectChange.own = listaminhasobras(text, session);
-    },
+export async function minhasobras(): Promise<void> {
+  const outcome = await ownLists.take(
+    call(minhasobrasOperation, {
+      usu: session.cod_usuace_wk,
+      cas: session.cod_casaus_wk,
+      RNP: personalFields.cod_matric_tl08,
+    }),
   );
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  projectChange.own = listaminhasobras(outcome.reply.rows, session);
 }
 
 /** Reads the projects shared with the signed-in e-mail. */
-export function buscacliente(): void {
-  const request = ++latestSharedList;
-  send(
-    buscaclienteOperation,
-    {
+export async function buscacliente(): Promise<void> {
+  const outcome = await sharedLists.take(
+    call(buscaclienteOperation, {
       usu: session.cod_usuari_wk,
       cas: session.cod_casaus_wk,
       RNP: sharedListKey(personalFields.des_maifac_tl07_00),
-    },
-    ({ text }) => {
-      if (request === latestSharedList) projectChange.shared = listacliente(text);
-    },
+    }),
   );
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  projectChange.shared = listacliente(outcome.reply.rows);
 }
 
 function moveTo(move: Move): void {
   Object.assign(session, move);
-  loadProject(session.cod_usuari_wk);
+  void loadProject();
   showScreen('tela01_00_menu');
 }
 
@@ -79,7 +80,7 @@ export function trocarobra(value: string): void {
   projectChange.own.selected = value;
   if (value === STAY_OPTION.value) return;
   moveTo(ownProjectMove(session.cod_usuace_wk, value));
-  altera_usuario(value, LAST_PROJECT_KEY);
+  void altera_usuario(value, LAST_PROJECT_KEY);
 }
 
 /** Moves to the shared project chosen in "Obras compartilhadas por outras pessoas", with its entry's rights. */

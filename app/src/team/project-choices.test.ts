@@ -1,4 +1,6 @@
+import { ownProjectColumns, sharedProjectColumns, type Row } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
+import { wireRow, wireRows } from '../testing/wire-rows';
 import {
   listacliente,
   listaminhasobras,
@@ -8,7 +10,9 @@ import {
   type SessionCodes,
 } from './project-choices';
 
-const OWN_REPLY = JSON.stringify([
+const own = (rows: Row[]) => wireRows(ownProjectColumns, rows);
+const shared = (rows: Row[]) => wireRows(sharedProjectColumns, rows);
+const OWN_REPLY = own([
   [3, 'Casa de teste'],
   [8, 'Casa da Praia'],
 ]);
@@ -34,22 +38,26 @@ describe('listaminhasobras', () => {
   });
 
   it.each([
-    ['codes as texts with leading zeros', JSON.stringify([['08', 'Casa da Praia']]), { ...onOwn, cod_casaus_wk: '8' }],
-    ['a session code with a leading zero', JSON.stringify([[8, 'Casa da Praia']]), { ...onOwn, cod_casaus_wk: '08' }],
-  ])('reads codes as numbers: %s', (_case, reply, codes) => {
-    expect(listaminhasobras(reply, codes).selected).toBe('8');
+    ['codes as texts with leading zeros', own([['08', 'Casa da Praia']]), { ...onOwn, cod_casaus_wk: '8' }],
+    ['a session code with a leading zero', own([[8, 'Casa da Praia']]), { ...onOwn, cod_casaus_wk: '08' }],
+  ])('reads codes as numbers: %s', (_case, rows, codes) => {
+    expect(listaminhasobras(rows, codes).selected).toBe('8');
   });
 
-  it.each(['naoexiste', '', '{"a":1}', '[1,2]'])('leaves the choice empty for the reply %j', (reply) => {
-    expect(listaminhasobras(reply, onOwn)).toEqual({ options: [], selected: '' });
+  it('leaves the choice empty without projects', () => {
+    expect(listaminhasobras([], onOwn)).toEqual({ options: [], selected: '' });
+  });
+
+  it('names a project without a name "Obra sem nome"', () => {
+    expect(listaminhasobras(own([[9, '']]), onOwn).options).toEqual([{ label: 'Obra sem nome', value: '9' }]);
   });
 });
 
 describe('listacliente', () => {
-  const reply = JSON.stringify([
+  const reply = shared([
     [12, 40, '1', '1', 'Ana', 'Casa da Praia'],
     [13, 41, '2', '0', 'Bruno', 'Sem acesso'],
-    [14, 42, '0', '2', 'Carla', 'Reforma'],
+    [14, 42, '0', '2', 'Carla', ''],
   ]);
 
   it('offers the way to stay, then every row with a general right, labelled owner -> project, valued by position', () => {
@@ -57,20 +65,20 @@ describe('listacliente', () => {
       options: [
         { label: 'Permanecer na obra atual', value: '' },
         { label: 'Ana -> Casa da Praia', value: '0' },
-        { label: 'Carla -> Reforma', value: '2' },
+        { label: 'Carla -> Obra sem nome', value: '2' },
       ],
       selected: '',
     });
   });
 
-  it.each(['naoexiste', '', '[[1,2],3]'])('offers only the way to stay for the reply %j', (text) => {
-    expect(listacliente(text)).toEqual({ options: [STAY_OPTION], selected: '', rows: [] });
+  it('offers only the way to stay without shared projects', () => {
+    expect(listacliente([])).toEqual({ options: [STAY_OPTION], selected: '', rows: [] });
   });
 });
 
 describe('sharedProjectMove', () => {
   it("takes the owner's and project's codes and the row's rights, expenses before general", () => {
-    expect(sharedProjectMove([12, 40, '0', '1', 'Ana', 'Casa da Praia'])).toEqual({
+    expect(sharedProjectMove(wireRow(sharedProjectColumns, [12, 40, '0', '1', 'Ana', 'Casa da Praia']))).toEqual({
       cod_usuari_wk: '12',
       cod_casaus_wk: '40',
       log_consul_wk: 0,
@@ -81,7 +89,7 @@ describe('sharedProjectMove', () => {
 
   it.each([
     ['no row', undefined],
-    ['a row without general right', [12, 40, '2', '0', 'Ana', 'Casa']],
+    ['a row without general right', wireRow(sharedProjectColumns, [12, 40, '2', '0', 'Ana', 'Casa'])],
   ])('moves nowhere for %s', (_case, row) => {
     expect(sharedProjectMove(row)).toBeNull();
   });

@@ -1,4 +1,5 @@
-import { cellText, parseRows, type Cell, type Row } from '@obra/protocol';
+import type { OwnProjectRow, SharedProjectRow } from '@obra/protocol';
+import { shownProjectName } from '../home/project-fields';
 import { level } from '../shell/session';
 
 /** One option of a project choice; an empty value is "Permanecer na obra atual". */
@@ -21,7 +22,7 @@ export interface SessionCodes {
 }
 
 /** A code as the number it reads as, so "07" and 7 name the same project. */
-const asCode = (value: Cell | undefined): string => String(Number(cellText(value)));
+const asCode = (value: string | number): string => String(Number(value));
 
 /** On someone else's project the request codes are the client's, not the signed-in user's. */
 export function onClientProject(codes: SessionCodes): boolean {
@@ -29,11 +30,9 @@ export function onClientProject(codes: SessionCodes): boolean {
 }
 
 /** "Minhas obras": the own projects, the current one selected; on a client's project, first a way to stay. */
-export function listaminhasobras(reply: string, codes: SessionCodes): ProjectChoice {
-  const rows = parseRows(reply);
-  if (!rows) return { options: [], selected: '' };
+export function listaminhasobras(rows: readonly OwnProjectRow[], codes: SessionCodes): ProjectChoice {
   const onClient = onClientProject(codes);
-  const options = rows.map((row) => ({ label: cellText(row[1]), value: asCode(row[0]) }));
+  const options = rows.map((row) => ({ label: shownProjectName(row.projectName), value: asCode(row.projectCode) }));
   if (onClient) return { options: [STAY_OPTION, ...options], selected: STAY_OPTION.value };
   const current = asCode(codes.cod_casaus_wk);
   return { options, selected: options.some((option) => option.value === current) ? current : '' };
@@ -41,15 +40,14 @@ export function listaminhasobras(reply: string, codes: SessionCodes): ProjectCho
 
 export interface SharedChoice extends ProjectChoice {
   /** The reply's rows: an option's value is its row's position among them. */
-  rows: Row[];
+  rows: SharedProjectRow[];
 }
 
 /** "Obras compartilhadas por outras pessoas": a way to stay, then every entry with a general right. */
-export function listacliente(reply: string): SharedChoice {
-  const rows = parseRows(reply) ?? [];
+export function listacliente(rows: SharedProjectRow[]): SharedChoice {
   const options = rows.flatMap((row, position) =>
-    level(cellText(row[3])) >= 1
-      ? [{ label: `${cellText(row[4])} -> ${cellText(row[5])}`, value: String(position) }]
+    level(row.generalRight) >= 1
+      ? [{ label: `${row.ownerName} -> ${shownProjectName(row.projectName)}`, value: String(position) }]
       : [],
   );
   return { options: [STAY_OPTION, ...options], selected: STAY_OPTION.value, rows };
@@ -76,13 +74,13 @@ export function ownProjectMove(signedInUser: string, projectCode: string): Move 
 }
 
 /** To a client's project, with the rights of the chosen row; null for a row that is not offered. */
-export function sharedProjectMove(row: Row | undefined): Move | null {
-  if (!row || level(cellText(row[3])) === 0) return null;
+export function sharedProjectMove(row: SharedProjectRow | undefined): Move | null {
+  if (!row || level(row.generalRight) === 0) return null;
   return {
-    cod_usuari_wk: asCode(row[0]),
-    cod_casaus_wk: asCode(row[1]),
-    log_consul_wk: level(cellText(row[2])),
-    log_altera_wk: level(cellText(row[3])),
+    cod_usuari_wk: asCode(row.ownerCode),
+    cod_casaus_wk: asCode(row.projectCode),
+    log_consul_wk: level(row.expensesRight),
+    log_altera_wk: level(row.generalRight),
     log_obrcli_wk: 1,
   };
 }

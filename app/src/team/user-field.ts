@@ -1,8 +1,14 @@
 import { altUsuario } from '@obra/protocol';
-import { send } from '../service/sender';
+import { call, tellFailure } from '../service/client';
 import { session } from '../shell/session';
 
-/** Sends one field of the signed-in user's own record; the reply is not read. */
-export function altera_usuario(value: string, fieldName: string): void {
-  send(altUsuario, { usu: session.cod_usuace_wk, cas: session.cod_casaus_wk, campo: fieldName, conteudo: value });
+/** Sends one field of the signed-in user's own record; a failure is told. */
+export async function altera_usuario(value: string, fieldName: string): Promise<void> {
+  const outcome = await call(altUsuario, {
+    usu: session.cod_usuace_wk,
+    cas: session.cod_casaus_wk,
+    campo: fieldName,
+    conteudo: value,
+  });
+  if (outcome.kind !== 'reply') tellFailure(outcome);
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { altUserObra, getDesejo, type WishKey } from '@obra/protocol';
 import { call, failureNotice, type Failure } from '../service/client';
 import { latest } from '../service/latest';
-import { sessionCodes } from '../service/sender';
+import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { alterartela } from '../stages/editor';
 import { mostra_desejos, type WishForm } from './wish-model';

@@ -39,12 +39,17 @@ export const projectRecordColumns = {
   log_documn: col.flagText,
 } as const;
 
+/** A content row of the home data: its kind (a script, a carousel item, a material's sponsor, a group code), its content and its link. */
+export const contentColumns = { kind: col.text, content: col.text, link: col.text } as const;
+export type ContentRow = RowOf<typeof contentColumns>;
+export type ProjectRecord = RowOf<typeof projectRecordColumns>;
+
 export const iniciaDados = defineOperation({
   service: 'data',
   acao: 'inicia_dados',
   fields: { ...projectFields, acao: ACAO },
   right: projectRight(1),
-  reply: [reply.record(projectRecordColumns)],
+  reply: [reply.record(projectRecordColumns, contentColumns)],
   summary: 'Carga da obra: linha 0 o registro da obra (28 colunas), depois as linhas de conteúdo',
 });
 
@@ -72,11 +77,20 @@ export const CONTENT_KINDS = { script: 'Exe', carousel: 'Pri', material: 'Mat' }
 
 export type MenuRow = RowOf<typeof menuColumns>;
 
+/**
+ * The menu switches: the settings control, the project key `alt_user_obra` writes ("1" off, "0" on) and the
+ * field of the project record that carries it. Phases name their switch by its key.
+ */
+export const MENU_SWITCH_TABLE = [
+  { control: 'swt_terrmn_tl', key: 'log_terrmn_uo', field: 'log_terrmn' },
+  { control: 'swt_consmn_tl', key: 'log_consmn_uo', field: 'log_consmn' },
+  { control: 'swt_acabmn_tl', key: 'log_acabmn_uo', field: 'log_acabmn' },
+  { control: 'swt_movemn_tl', key: 'log_movemn_uo', field: 'log_movemn' },
+  { control: 'swt_documn_tl', key: 'log_documn_uo', field: 'log_documn' },
+] as const satisfies readonly { control: string; key: string; field: keyof typeof projectRecordColumns }[];
+
+export type MenuSwitchControl = (typeof MENU_SWITCH_TABLE)[number]['control'];
+export type MenuSwitchKey = (typeof MENU_SWITCH_TABLE)[number]['key'];
+
 /** The project keys that switch the menu's phases off ("1") and on ("0"). */
-export const MENU_SWITCH_KEYS = [
-  'log_terrmn_uo',
-  'log_consmn_uo',
-  'log_acabmn_uo',
-  'log_movemn_uo',
-  'log_documn_uo',
-] as const;
+export const MENU_SWITCH_KEYS: readonly MenuSwitchKey[] = MENU_SWITCH_TABLE.map((entry) => entry.key);

@@ -1,5 +1,5 @@
 import { ACAO, code, text, whole } from '../kinds.js';
-import { defineOperation, PUBLIC } from '../operation.js';
+import { ACCOUNT, defineOperation, PUBLIC } from '../operation.js';
 import { col } from '../columns.js';
 import { reply } from '../replies.js';
 
@@ -53,4 +53,13 @@ export const sendmail = defineOperation({
   right: PUBLIC,
   reply: [reply.message()],
   summary: 'E-mail de acesso: primeiro acesso (1) ou nova senha (2); responde uma mensagem',
+});
+
+export const encerraSessao = defineOperation({
+  service: 'data',
+  acao: 'encerra_sessao',
+  fields: { usu: code('Usuário'), cas: code('Obra'), acao: ACAO },
+  right: ACCOUNT,
+  reply: [reply.nothing()],
+  summary: '"Sair da conta": encerra a sessão do token enviado; as próximas requisições com ele recebem 401',
 });

@@ -22,6 +22,21 @@ export const stageColumns = {
 } as const;
 export type StageRow = RowOf<typeof stageColumns>;
 
+/** The sections of a stage list, in the order the list reply sends them. */
+export const STAGE_SECTIONS = ['execute', 'concluded', 'notApplicable'] as const;
+export type StageSection = (typeof STAGE_SECTIONS)[number];
+
+/** A realised end counts as a conclusion when it sorts at or after "1" (a date from year 1000; not the zero date). */
+export function isConcludedEnd(realisedEnd: string | null): boolean {
+  return (realisedEnd ?? '') >= '1';
+}
+
+/** The section of a stage: one that does not apply is in "NÃO SE APLICA" whether concluded or not. */
+export function stageSection(stage: { realisedEnd: string | null; notApplicable: number }): StageSection {
+  if (stage.notApplicable !== 0) return 'notApplicable';
+  return isConcludedEnd(stage.realisedEnd) ? 'concluded' : 'execute';
+}
+
 export const listadb = defineOperation({
   service: 'data',
   acao: 'listadb',

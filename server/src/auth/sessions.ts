@@ -27,3 +27,8 @@ export async function endOtherSessions(services: Services, userId: number, keptT
     .where('token_hash', '!=', keptTokenHash)
     .execute();
 }
+
+/** Ends the session of a token hash; later requests with its token are answered 401. */
+export async function closeSession(services: Services, tokenHash: string): Promise<void> {
+  await services.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}

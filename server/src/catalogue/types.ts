@@ -1,9 +1,11 @@
+import type { MenuSwitchKey } from '@obra/protocol';
+
 /** A phase of the work: a main entry of the menu, switched on and off by one project flag. */
 export interface CataloguePhase {
   code: number;
   title: string;
-  /** Project flag that hides the phase from the menu when it is 1. */
-  menuKey: 'log_terrmn_uo' | 'log_consmn_uo' | 'log_acabmn_uo' | 'log_movemn_uo' | 'log_documn_uo';
+  /** The menu switch's project key that hides the phase from the menu when it is 1. */
+  menuKey: MenuSwitchKey;
   order: number;
 }
 

@@ -8,6 +8,7 @@ import { postalMigration } from './migrations/0005_postal.js';
 import { wishesMigration } from './migrations/0013_wishes.js';
 import { teamDiaryMigration } from './migrations/0007_team_diary.js';
 import { documentsMigration } from './migrations/0012_documents.js';
+import { boundaryMigration } from './migrations/0010_boundary.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -20,6 +21,7 @@ class StaticMigrations implements MigrationProvider {
       '0013_wishes': wishesMigration,
       '0007_team_diary': teamDiaryMigration,
       '0012_documents': documentsMigration,
+      '0010_boundary': boundaryMigration,
     });
   }
 }

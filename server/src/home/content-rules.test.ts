@@ -37,4 +37,21 @@ describe('contentRowProblem', () => {
     row('Exe', ''),
     row('Pri', 'images/a.png', '', '81-5'),
   ])('refuses %j', (candidate) => expect(contentRowProblem(candidate)).not.toBeNull());
+
+  it.each([
+    ['an element the app does not let scripts set', row('Exe', 'mainpage.src=images/a.png'), 'mainpage'],
+    [
+      'a plain http picture',
+      row('fu', 'img_tela04_02.src=http://cdn.example.com/a.png'),
+      'http://cdn.example.com/a.png',
+    ],
+    [
+      'a picture climbing out of images',
+      row('Exe', 'bot_patroc_tl06.src=images/../index.html'),
+      'images/../index.html',
+    ],
+    ['one bad statement among good ones', row('Exe', 'bot_patroc_tl06.src=images/a.png; alert(1)'), 'alert(1)'],
+  ])('refuses a script the app would not run: %s, naming it', (_case, candidate, named) => {
+    expect(contentRowProblem(candidate)).toContain(named);
+  });
 });

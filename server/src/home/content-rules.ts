@@ -1,4 +1,5 @@
 /** What a content row of the home data may hold, and which rows a project sees. */
+import { isPictureAddress, readScreenScript } from '@obra/protocol';
 
 export interface ContentRow {
   id: number;
@@ -14,8 +15,6 @@ export type NewContentRow = Omit<ContentRow, 'id' | 'position'>;
 const GROUP_CODE = /^[a-z]{2}$/;
 const MATERIAL_KIND = /^Mat\d{1,6}$/;
 const LINK = /^https?:\/\/[^\s"'<>]+$/i;
-const PICTURE = /^(https:\/\/[^\s"'<>]+|(\.\/)?images\/[\w./-]+)$/i;
-const SCRIPT_STATEMENT = /^[a-z0-9_]+\.src\s*=\s*\S+$/i;
 const CEP_PREFIX = /^\d{0,8}$/;
 
 /** The rows of a project's home data: those for every postal code and those whose prefix its CEP begins with. */
@@ -33,15 +32,8 @@ export function contentRowProblem(row: NewContentRow): string | null {
   }
   if (!CEP_PREFIX.test(cepPrefix)) return 'O prefixo de CEP deve ter até 8 números.';
   if (col2 !== '' && !LINK.test(col2)) return 'O link deve ser um endereço http(s) completo.';
-  if (pictureRow) {
-    return PICTURE.test(col1) && !col1.includes('..') ? null : 'A figura deve ser https:// ou images/...';
-  }
-  const statements = col1
-    .split(/[;\n\r]+/)
-    .map((statement) => statement.trim())
-    .filter((statement) => statement !== '');
-  if (statements.length === 0) return 'O script não pode ficar vazio.';
-  return statements.every((statement) => SCRIPT_STATEMENT.test(statement))
-    ? null
-    : 'O script deve ter comandos elemento.src=endereço separados por ";".';
+  if (pictureRow) return isPictureAddress(col1) ? null : 'A figura deve ser https:// ou images/...';
+  const script = readScreenScript(col1);
+  if (!script.ok) return `Script inválido: ${script.reason}`;
+  return script.assignments.length === 0 ? 'O script não pode ficar vazio.' : null;
 }

@@ -25,7 +25,7 @@ export const homeHandlers: readonly HandlerEntry[] = [
     return {
       kind: 'record',
       record: projectRecord(project),
-      rows: content.map((row) => [row.kind, row.col1, row.col2]),
+      rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
     };
   }),
   handlerFor(menuEspecif, async (context) => {

@@ -12,6 +12,7 @@ import type { Services } from '../services.js';
 import { dispatch, handlerKey } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
 import { Refusal } from './refusal.js';
+import { registerPages } from './pages.js';
 import { securityHeaders } from './security-headers.js';
 
 const SERVICE_PATHS: Record<Service, string> = {
@@ -94,6 +95,7 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
   await app.register(fastifyMultipart);
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
+  registerPages(app, config);
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
     app.post(path, async (request, reply) => {

@@ -45,13 +45,12 @@ export async function dispatch(
 
   const reply = await entry.handle({
     services,
-    fields: parsed.fields,
     values: decoded.values,
     caller,
     access,
     clientIp: request.clientIp,
   });
-  return typeof reply === 'string' ? reply : encodeReply(entry.operation.reply, reply);
+  return encodeReply(entry.operation.reply, reply);
 }
 
 export function handlerKey(service: Service, acao: string): string {

@@ -4,8 +4,6 @@ import type { Services } from '../services.js';
 
 export interface OperationContext<O extends Operation = Operation> {
   services: Services;
-  /** The request's fields by name as they came, every field of the operation present. */
-  fields: ReadonlyMap<string, string>;
   /** The request's fields decoded through their kinds. */
   values: FieldValues<O>;
   caller: Caller | null;
@@ -14,8 +12,8 @@ export interface OperationContext<O extends Operation = Operation> {
   clientIp: string;
 }
 
-/** Answers one operation: a typed reply that the dispatcher encodes, or a reply text. */
-export type Handler<O extends Operation = Operation> = (context: OperationContext<O>) => Promise<ReplyOf<O> | string>;
+/** Answers one operation with a typed reply that the dispatcher encodes. */
+export type Handler<O extends Operation = Operation> = (context: OperationContext<O>) => Promise<ReplyOf<O>>;
 
 export interface HandlerEntry {
   operation: Operation;
@@ -25,14 +23,9 @@ export interface HandlerEntry {
 /** Pairs an operation with its handler, typed by the operation's fields and reply. */
 export function handlerFor<O extends Operation>(
   operation: O,
-  handle: (context: OperationContext<O>) => Promise<ReplyOf<O> | string>,
+  handle: (context: OperationContext<O>) => Promise<ReplyOf<O>>,
 ): HandlerEntry {
-  return { operation, handle: handle as Handler };
-}
-
-/** Reads a field the dispatcher has checked is present. */
-export function field(context: OperationContext, name: string): string {
-  return context.fields.get(name) ?? '';
+  return { operation, handle: handle as unknown as Handler };
 }
 
 /** The caller, for operations that need a session. */

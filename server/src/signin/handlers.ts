@@ -1,9 +1,10 @@
-import { acesso, sendmail } from '@obra/protocol';
+import { acesso, encerraSessao, sendmail } from '@obra/protocol';
 import { isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
-import { field, type HandlerEntry } from '../http/handler.js';
+import { callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { sendAccess, type AccessMode } from './access-mail.js';
 import { accountEmail, cleanPersonName, isDeliverableAddress } from './addresses.js';
+import { closeSession } from '../auth/sessions.js';
 import { signIn } from './sign-in.js';
 
 const HOUR = 3_600_000;
@@ -25,41 +26,41 @@ export function accessReply(mode: AccessMode, email: string): string {
         'pasta de spam. Sua senha atual continua valendo até que uma das duas seja usada para entrar.';
 }
 
-function accessMode(text: string): AccessMode {
-  if (text === '1') return 1;
-  if (text === '2') return 2;
+function accessMode(value: number): AccessMode {
+  if (value === 1 || value === 2) return value;
   throw refuse.badRequest('Tipo de pedido de acesso inválido.');
 }
 
-/** Sign-in and access e-mail. */
+const message = (text: string) => ({ kind: 'message', text }) as const;
+
+/** Sign-in, access e-mail and signing out. */
 export const signInHandlers: readonly HandlerEntry[] = [
-  {
-    operation: acesso,
-    handle: (context) =>
-      signIn(context.services, {
-        email: field(context, 'codigo'),
-        password: field(context, 'se'),
-        version: field(context, 'vers'),
-        clientIp: context.clientIp,
-      }),
-  },
-  {
-    operation: sendmail,
-    async handle(context) {
-      const { services, clientIp } = context;
-      const mode = accessMode(field(context, 'priace'));
-      const email = accountEmail(field(context, 'emailto'));
-      if (!isDeliverableAddress(email)) throw refuse.badRequest('Endereço de e-mail inválido.');
-      const name = mode === 1 ? cleanPersonName(field(context, 'nomepessoa')) : '';
-      if (name === null) throw refuse.badRequest('Nome inválido: use até 120 caracteres, sem quebras de linha.');
+  handlerFor(acesso, (context) =>
+    signIn(context.services, {
+      email: context.values.codigo,
+      password: context.values.se,
+      version: context.values.vers,
+      clientIp: context.clientIp,
+    }),
+  ),
+  handlerFor(sendmail, async (context) => {
+    const { services, clientIp, values } = context;
+    const mode = accessMode(values.priace);
+    const email = accountEmail(values.emailto);
+    if (!isDeliverableAddress(email)) throw refuse.badRequest('Endereço de e-mail inválido.');
+    const name = mode === 1 ? cleanPersonName(values.nomepessoa) : '';
+    if (name === null) throw refuse.badRequest('Nome inválido: use até 120 caracteres, sem quebras de linha.');
 
-      if (await isOverLimit(services, MAILS_PER_CLIENT, clientIp)) return CLIENT_MAIL_LIMITED;
-      if (await isOverLimit(services, MAILS_PER_ADDRESS, email)) return ADDRESS_MAIL_LIMITED;
-      await recordEvent(services, MAILS_PER_CLIENT, clientIp);
-      await recordEvent(services, MAILS_PER_ADDRESS, email);
+    if (await isOverLimit(services, MAILS_PER_CLIENT, clientIp)) return message(CLIENT_MAIL_LIMITED);
+    if (await isOverLimit(services, MAILS_PER_ADDRESS, email)) return message(ADDRESS_MAIL_LIMITED);
+    await recordEvent(services, MAILS_PER_CLIENT, clientIp);
+    await recordEvent(services, MAILS_PER_ADDRESS, email);
 
-      await sendAccess(services, { email, name, mode });
-      return accessReply(mode, email);
-    },
-  },
+    await sendAccess(services, { email, name, mode });
+    return message(accessReply(mode, email));
+  }),
+  handlerFor(encerraSessao, async (context) => {
+    await closeSession(context.services, callerOf(context).tokenHash);
+    return { kind: 'nothing' };
+  }),
 ];

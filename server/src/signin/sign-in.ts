@@ -1,4 +1,4 @@
-import { acesso, encodeReply, type RowOf, type signInColumns } from '@obra/protocol';
+import type { acesso, ReplyOf, RowOf, signInColumns } from '@obra/protocol';
 import { verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
 import { clearEvents, isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
@@ -31,29 +31,32 @@ export interface SignInRequest {
  * Checks version, e-mail and password. Answers a sentinel word, a throttling
  * message, or the user's row with a new session token.
  */
-export async function signIn(services: Services, request: SignInRequest): Promise<string> {
-  if (!isCurrentVersion(request.version, services.config.minAppVersion)) return 'atualversao';
-  if (await isOverLimit(services, CLIENT_FAILURES, request.clientIp)) return CLIENT_THROTTLED;
+export async function signIn(services: Services, request: SignInRequest): Promise<ReplyOf<typeof acesso>> {
+  if (!isCurrentVersion(request.version, services.config.minAppVersion)) return sentinel('atualversao');
+  if (await isOverLimit(services, CLIENT_FAILURES, request.clientIp)) return message(CLIENT_THROTTLED);
 
   const account = await findAccount(services.db, accountEmail(request.email));
   if (!account) {
     await recordEvent(services, CLIENT_FAILURES, request.clientIp);
-    return 'naoexiste';
+    return sentinel('naoexiste');
   }
   const accountKey = String(account.id);
   const throttled = await isOverLimit(services, ACCOUNT_FAILURES, accountKey);
   const used = await matchingPassword(account, request.password, services.clock(), throttled);
   if (!used) {
-    if (throttled) return ACCOUNT_THROTTLED;
+    if (throttled) return message(ACCOUNT_THROTTLED);
     await recordEvent(services, ACCOUNT_FAILURES, accountKey);
     await recordEvent(services, CLIENT_FAILURES, request.clientIp);
-    return 'senhainvalida';
+    return sentinel('senhainvalida');
   }
   await settlePasswords(services.db, account, used);
   await clearEvents(services, ACCOUNT_FAILURES, accountKey);
   const token = await openSession(services, account.id);
-  return encodeReply(acesso.reply, { kind: 'rows', rows: [signInRow(account, token)] });
+  return { kind: 'rows', rows: [signInRow(account, token)] };
 }
+
+const sentinel = (word: 'naoexiste' | 'atualversao' | 'senhainvalida') => ({ kind: 'sentinel', word }) as const;
+const message = (text: string) => ({ kind: 'message', text }) as const;
 
 function isCurrentVersion(version: string, minimum: number): boolean {
   return /^\d{1,9}$/.test(version) && Number(version) >= minimum;

@@ -1,6 +1,6 @@
-import { encodeReply, listadb } from '@obra/protocol';
+import { encodeReply, isConcludedEnd as isConcluded, listadb } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
-import { isConcluded, listOrder, sectionOf, stageRow, type StageRecord } from './stage-row.js';
+import { listOrder, sectionOf, stageRow, type StageRecord } from './stage-row.js';
 
 function stage(overrides: Partial<StageRecord>): StageRecord {
   return {

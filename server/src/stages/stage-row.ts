@@ -1,4 +1,4 @@
-import type { StageRow } from '@obra/protocol';
+import { STAGE_SECTIONS, stageSection, type StageRow, type StageSection } from '@obra/protocol';
 
 /** A stage as read from the database, with the sum of its amounts per material. */
 export interface StageRecord {
@@ -17,26 +17,16 @@ export interface StageRecord {
   materials_cents: number;
 }
 
-/** A realised end counts as a conclusion when it begins with a digit from 1 to 9. */
-export function isConcluded(realisedEnd: string | null): boolean {
-  return (realisedEnd ?? '') >= '1';
+/** The list section of a stage, by the rule the app draws its headers with. */
+export function sectionOf(stage: Pick<StageRecord, 'realised_end' | 'not_applicable'>): StageSection {
+  return stageSection({ realisedEnd: stage.realised_end, notApplicable: Number(stage.not_applicable) });
 }
 
-export type Section = 'execute' | 'concluded' | 'notApplicable';
+const sectionRank = (stage: StageRecord): number => STAGE_SECTIONS.indexOf(sectionOf(stage));
 
-/** The list section of a stage: a stage that does not apply goes last, concluded or not. */
-export function sectionOf(stage: Pick<StageRecord, 'realised_end' | 'not_applicable'>): Section {
-  if (Number(stage.not_applicable) !== 0) return 'notApplicable';
-  return isConcluded(stage.realised_end) ? 'concluded' : 'execute';
-}
-
-const SECTION_ORDER: Record<Section, number> = { execute: 0, concluded: 1, notApplicable: 2 };
-
-/** To execute first, then concluded, then not applicable; each section by display sequence, then code. */
+/** In section order (to execute, concluded, not applicable); each section by display sequence, then code. */
 export function listOrder(stages: readonly StageRecord[]): StageRecord[] {
-  return [...stages].sort(
-    (a, b) => SECTION_ORDER[sectionOf(a)] - SECTION_ORDER[sectionOf(b)] || a.sequence - b.sequence || a.code - b.code,
-  );
+  return [...stages].sort((a, b) => sectionRank(a) - sectionRank(b) || a.sequence - b.sequence || a.code - b.code);
 }
 
 /** The thirteen columns of a stage in the list reply. */

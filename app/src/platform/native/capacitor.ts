@@ -1,10 +1,19 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import type { CameraPiece, CredentialStore, InAppBrowser, KeyValueStore, NetworkStatus, ShareSheet } from '../types';
+import type {
+  BackNavigation,
+  CameraPiece,
+  CredentialStore,
+  InAppBrowser,
+  KeyValueStore,
+  NetworkStatus,
+  ShareSheet,
+} from '../types';
 
 const PASSWORD_KEY = 'cod_usuari_str';
 
@@ -15,6 +24,7 @@ export const nativeKeyValue: KeyValueStore = {
 };
 
 export const nativeCredentials: CredentialStore = {
+  canKeep: () => true,
   async getPassword() {
     const value = await SecureStorage.get(PASSWORD_KEY);
     return typeof value === 'string' ? value : '';
@@ -54,5 +64,13 @@ export const nativeCamera: CameraPiece = {
     const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera, quality: 90 });
     if (!photo.webPath) return null;
     return (await fetch(photo.webPath)).blob();
+  },
+};
+
+export const nativeBack: BackNavigation = {
+  listen(onBack) {
+    void App.addListener('backButton', () => {
+      if (!onBack()) void App.exitApp();
+    });
   },
 };

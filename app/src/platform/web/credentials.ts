@@ -19,6 +19,7 @@ function passwordCredentialClass(): PasswordCredentialConstructor | undefined {
  * own password store; without it the password is not remembered at all.
  */
 export const webCredentials: CredentialStore = {
+  canKeep: () => passwordCredentialClass() !== undefined && navigator.credentials !== undefined,
   async getPassword() {
     if (!passwordCredentialClass() || !navigator.credentials) return '';
     try {

@@ -1,0 +1,64 @@
+import { decodeReply, type Operation, type ReplyOf } from '@obra/protocol';
+
+/** How a call ended: the decoded reply, or one of the few ways it can fail. */
+export type Outcome<R> =
+  | { kind: 'reply'; reply: R; trusted: boolean }
+  /** The service refused the input, with its reason; nothing was changed. */
+  | { kind: 'refused'; message: string }
+  /** The session expired or was revoked. */
+  | { kind: 'sessionOver' }
+  | { kind: 'tooMany'; message: string }
+  /** The service could not be reached. */
+  | { kind: 'offline' }
+  /** The service failed, or answered something its operation never answers. */
+  | { kind: 'failure' };
+
+export type Failure = Exclude<Outcome<never>, { kind: 'reply' }>;
+
+type Listener = (failure: Failure) => void;
+const listeners = new Set<Listener>();
+
+/** Called for every outcome other than a reply (the composition root ends the session on `sessionOver`). */
+export function onFailure(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function notifyFailure(failure: Failure): void {
+  for (const listener of listeners) listener(failure);
+}
+
+const TOO_MANY = 'Muitos pedidos em pouco tempo. Aguarde um instante e tente de novo.';
+
+/** Maps a response to its outcome; `trusted` tells whether a screen script in it may run. */
+export async function outcomeOf<O extends Operation>(
+  operation: O,
+  response: Response,
+  trusted: boolean,
+): Promise<Outcome<ReplyOf<O>>> {
+  const text = await response.text().catch(() => '');
+  if (response.status === 401) return { kind: 'sessionOver' };
+  if (response.status === 429) return { kind: 'tooMany', message: text.trim() || TOO_MANY };
+  if (response.status >= 400 && response.status < 500) {
+    return { kind: 'refused', message: text.trim() || 'Pedido recusado pelo serviço.' };
+  }
+  if (!response.ok) return { kind: 'failure' };
+  const reply = decodeReply<O['reply']>(operation.reply, text);
+  if (reply === undefined) return { kind: 'failure' };
+  return { kind: 'reply', reply, trusted: operation.service === 'data' && trusted };
+}
+
+/** What a failure tells the user, in a short notice. */
+export function failureNotice(failure: Failure): string {
+  switch (failure.kind) {
+    case 'refused':
+    case 'tooMany':
+      return failure.message;
+    case 'sessionOver':
+      return 'Entre novamente para continuar.';
+    case 'offline':
+      return 'Sem conexão com o serviço. Tente de novo.';
+    case 'failure':
+      return 'O serviço falhou ao responder. Tente de novo em instantes.';
+  }
+}
