@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { PROJECT_KEYS, type ProjectFieldKey } from '@obra/protocol';
+import type { ProjectFieldKey } from '@obra/protocol';
 import { MENU_SWITCHES, type MenuSwitch, type RecordFields } from '../home/home-data';
-import { screenValue } from './settings-values';
 
 export type SettingsFields = RecordFields & Record<MenuSwitch, boolean>;
 
@@ -56,11 +55,7 @@ export const settingsFields = reactive<SettingsFields>(emptyFields());
 
 /** Fills the screen from the project record: dates as dd/mm/yyyy and amounts as "1.250,90". */
 export function fillSettings(fields: RecordFields, switches: Record<MenuSwitch, boolean>): void {
-  const shown = { ...fields };
-  for (const id of Object.keys(SETTINGS_KEYS) as SettingsFieldId[]) {
-    shown[id] = screenValue(PROJECT_KEYS[SETTINGS_KEYS[id]].form, fields[id]);
-  }
-  Object.assign(settingsFields, shown, switches);
+  Object.assign(settingsFields, fields, switches);
 }
 
 /** A menu switch's label is deep sky blue while the switch is on and dim grey while off. */

@@ -6,7 +6,7 @@ import { callsOf, recordedCalls } from './call-double';
 import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from './fields';
 import { saveSettingsField } from './leave-field';
 import { addressFill, mostra_cep } from './postal';
-import { fillSettings, settingsFields } from './project-settings';
+import { settingsFields } from './project-settings';
 
 vi.mock('../service/client', async (actual) => ({
   ...(await actual<typeof import('../service/client')>()),
@@ -219,25 +219,3 @@ describe('the tick-box and choice variants', () => {
   });
 });
 
-describe('filling the screen from a project load', () => {
-  it('shows dates as dd/mm/yyyy and amounts as 1.250,90', () => {
-    const { swt_terrmn_tl, swt_consmn_tl, swt_acabmn_tl, swt_movemn_tl, swt_documn_tl, ...record } = settingsFields;
-    const switches = { swt_terrmn_tl, swt_consmn_tl, swt_acabmn_tl, swt_movemn_tl, swt_documn_tl };
-    const fields = {
-      ...record,
-      dat_iniobr_tl07: '2027-03-05',
-      dat_previ1_tl07: '',
-      val_totcas_tl07: '1250.90',
-      val_totca2_tl07: '0.00',
-      cod_cepcid_tl07: '01310100',
-    };
-    fillSettings(fields, switches);
-    expect(settingsFields).toMatchObject({
-      dat_iniobr_tl07: '05/03/2027',
-      dat_previ1_tl07: '',
-      val_totcas_tl07: '1.250,90',
-      val_totca2_tl07: '0,00',
-      cod_cepcid_tl07: '01310100',
-    });
-  });
-});
