@@ -3,7 +3,14 @@ import { iniciaDados, menuEspecif } from './operations/home.js';
 import { altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
-import { despesamat, despesas } from './operations/reports.js';
+import {
+  anotProfis,
+  despesamat,
+  despesas,
+  etapasConcl2,
+  etapasPlanejadas2,
+  graficoetapas,
+} from './operations/reports.js';
 import { acesso, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
@@ -32,6 +39,10 @@ export const OPERATIONS: readonly Operation[] = [
   alteravalormaterial,
   despesas,
   despesamat,
+  etapasPlanejadas2,
+  etapasConcl2,
+  graficoetapas,
+  anotProfis,
   minhasobras,
   buscacliente,
   altUsuario,

@@ -1,6 +1,7 @@
 import { handlerTable } from './http/dispatch.js';
 import { homeHandlers } from './home/handlers.js';
 import { reportHandlers } from './reports/handlers.js';
+import { stageReportHandlers } from './reports/stage-handlers.js';
 import { settingsHandlers } from './settings/handlers.js';
 import { signInHandlers } from './signin/handlers.js';
 import { materialHandlers } from './stages/materials-handlers.js';
@@ -17,6 +18,7 @@ export const HANDLERS = handlerTable([
   ...stageHandlers,
   ...materialHandlers,
   ...reportHandlers,
+  ...stageReportHandlers,
   ...teamHandlers,
   ...photoHandlers,
   ...postalHandlers,

@@ -5,6 +5,7 @@ import { initialMigration } from './migrations/0001_initial.js';
 import { settingsMigration } from './migrations/0002_settings.js';
 import { filesMigration } from './migrations/0004_files.js';
 import { postalMigration } from './migrations/0005_postal.js';
+import { reportsMigration } from './migrations/0011_reports.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -14,6 +15,7 @@ class StaticMigrations implements MigrationProvider {
       '0002_settings': settingsMigration,
       '0004_files': filesMigration,
       '0005_postal': postalMigration(this.dialect),
+      '0011_reports': reportsMigration,
     });
   }
 }

@@ -203,6 +203,8 @@ export interface DiaryEntriesTable {
   author_profession: Generated<string>;
   author_registration: Generated<string>;
   created_at: number;
+  /** The stage or subject as written with the entry; empty when it is the stage's title. */
+  subject: Generated<string>;
 }
 
 export interface DocumentsTable {
