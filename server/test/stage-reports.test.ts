@@ -10,12 +10,14 @@ import {
 } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GROUPS, LABOUR_STAGE_CODE, PHASES, STAGES } from '../src/catalogue/index.js';
+import type { Updateable } from 'kysely';
 import type { ProjectStagesTable } from '../src/db/schema.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 type Owner = { userId: number; projectId: number; token: string };
-type StageDates = Partial<
-  Pick<ProjectStagesTable, 'planned_start' | 'planned_end' | 'realised_start' | 'realised_end' | 'not_applicable'>
+type StageDates = Pick<
+  Updateable<ProjectStagesTable>,
+  'planned_start' | 'planned_end' | 'realised_start' | 'realised_end' | 'not_applicable'
 >;
 
 const fu = STAGES.filter((stage) => stage.group === 'fu');

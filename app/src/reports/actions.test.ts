@@ -16,7 +16,7 @@ const sent = recordedRequests;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
 
 vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
-vi.mock('../shell/later', () => ({ laterOperations: later }));
+vi.mock('./report-operations', () => later);
 
 beforeEach(() => {
   sent.length = 0;

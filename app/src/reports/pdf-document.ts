@@ -51,12 +51,18 @@ export function reportDocument(table: ReportTable): TDocumentDefinitions {
       paddingBottom: () => 4,
     },
   };
+  const pictures: Content[] = (table.pictures ?? []).map((image) => ({
+    image,
+    fit: [515, 360],
+    alignment: 'center',
+    margin: [0, 0, 0, 12],
+  }));
   return {
     pageSize: 'A4',
     pageMargins: [40, 40, 40, 40],
     info: { title: table.title, creator: 'Obra Fácil' },
     defaultStyle: { font: PDF_FONT, fontSize: 10 },
-    content,
+    content: [...pictures, content],
   };
 }
 

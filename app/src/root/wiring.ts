@@ -5,6 +5,8 @@ import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
 import { laterOperations as later } from '../shell/later';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
+import { catalogo_fotos } from '../reports/photo-catalogue';
+import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-operations';
 import { novaobra } from '../settings/new-project';
 import { telaetapa } from '../stages/navigation';
 import { botaopesquisa } from '../team/project-change';
@@ -75,13 +77,13 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_verpes_mn: () => openSearch('pesquisar'),
   bot_vert01_mn: () => abrelink(appConfig.productPageUrl),
   bot_faltcep_tl: faltacep,
-  bot_catfot_tl17: later.catalogo_fotos,
-  bot_diario_tl17: later.anot_profis,
+  bot_catfot_tl17: catalogo_fotos,
+  bot_diario_tl17: () => void anot_profis(),
   bot_desp01_tl17: despesas,
   bot_desp02_tl17: despesamaterial,
-  bot_etppla_tl17: () => later.etapas_concluidas('P'),
-  bot_etpcon_tl17: () => later.etapas_concluidas('C'),
-  bot_etpfas_tl17: later.grafico1,
+  bot_etppla_tl17: () => void etapas_concluidas('P'),
+  bot_etpcon_tl17: () => void etapas_concluidas('C'),
+  bot_etpfas_tl17: () => void grafico1(),
   bot_config_tl12: openSettings,
   bot_planfi_tl2: () => {
     if (session.log_consul_wk > 0) {

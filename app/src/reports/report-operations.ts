@@ -1,0 +1,100 @@
+import {
+  anotProfis,
+  etapasConcl2,
+  etapasPlanejadas2,
+  graficoetapas,
+  type DateReportKind,
+  type DateReportRow,
+  type DiaryRow,
+} from '@obra/protocol';
+import { call, failureNotice, type Failure } from '../service/client';
+import { sessionCodes } from '../service/sender';
+import { showAlert } from '../shell/dialogs';
+import { showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { MAIN_MENU_MARK } from './actions';
+import { loadChartKit } from './chart-loader';
+import { CHART_TITLE, chartTable, chartView, NO_CHART_DATA, type ChartView } from './chart-report';
+import { dateReport } from './date-report';
+import { diaryReport } from './diary-report';
+import { claimReportArea, clearReportArea, reportScreen, showReportTable } from './report-screen';
+
+function tellFailure(failure: Failure): void {
+  showAlert('Relatório', failureNotice(failure));
+}
+
+/** Stages planned and not concluded ("P", position 3) or concluded stages (any other kind, position 4). */
+export async function etapas_concluidas(kind = 'P'): Promise<void> {
+  const planned = kind === 'P';
+  session.log_despes_wk = planned ? 3 : 4;
+  const isLatest = claimReportArea();
+  const outcome = planned
+    ? await call(etapasPlanejadas2, { ...sessionCodes(), tlt: 'P' })
+    : await call(etapasConcl2, { ...sessionCodes(), tlt: 'C' });
+  if (!isLatest()) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  mostraetapasconcluidas(outcome.reply.rows, planned ? 'P' : 'C');
+}
+
+/** Draws a date report on the report screen. */
+export function mostraetapasconcluidas(rows: readonly DateReportRow[], kind: DateReportKind): void {
+  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  clearReportArea();
+  showScreen('tela_00_02_materiais');
+  showReportTable(dateReport(rows, kind));
+}
+
+/** The chart report, position 5: the waiting picture until the counts come, then the pie and the bars. */
+export async function grafico1(): Promise<void> {
+  session.log_despes_wk = 5;
+  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  const isLatest = claimReportArea();
+  clearReportArea();
+  reportScreen.title = CHART_TITLE;
+  reportScreen.content = { kind: 'waiting' };
+  showScreen('tela_00_02_materiais');
+  const kit = loadChartKit().catch(() => null);
+  const outcome = await call(graficoetapas, sessionCodes());
+  if (!isLatest()) return;
+  if (outcome.kind !== 'reply') {
+    reportScreen.content = { kind: 'empty' };
+    return tellFailure(outcome);
+  }
+  if (outcome.reply.kind === 'sentinel') {
+    reportScreen.content = { kind: 'message', text: NO_CHART_DATA };
+    return;
+  }
+  if (!(await kit) || !isLatest()) {
+    if (isLatest()) {
+      reportScreen.content = { kind: 'empty' };
+      showAlert('Relatório', 'Não foi possível carregar os gráficos. Tente de novo.');
+    }
+    return;
+  }
+  const view = chartView(outcome.reply.rows);
+  reportScreen.content = { kind: 'chart', view, table: chartTable(view) };
+}
+
+/** Keeps the pictures of the charts drawn for a view, for the PDF, while that view is shown. */
+export function chartsDrawn(view: ChartView, pictures: string[]): void {
+  const content = reportScreen.content;
+  if (content.kind === 'chart' && content.view === view) content.table.pictures = pictures;
+}
+
+/** The diary report, position 6. */
+export async function anot_profis(): Promise<void> {
+  session.log_despes_wk = 6;
+  const isLatest = claimReportArea();
+  const outcome = await call(anotProfis, sessionCodes());
+  if (!isLatest()) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  mostraanotacoes(outcome.reply.rows);
+}
+
+/** Draws the diary report on the report screen. */
+export function mostraanotacoes(rows: readonly DiaryRow[]): void {
+  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  clearReportArea();
+  showScreen('tela_00_02_materiais');
+  showReportTable(diaryReport(rows));
+}
