@@ -16,7 +16,19 @@ export interface DiaryLine {
  * title of its stage, with the author's details as recorded.
  */
 export async function diaryEntries(db: Kysely<Database>, projectId: number): Promise<DiaryLine[]> {
-  const rows = await db
+  const rows = await diaryQuery(db, projectId).execute();
+  return rows.map((row) => ({
+    subject: row.subject || row.stage_title || row.catalogue_title || '',
+    date: isCalendarDate(row.entry_date) ? row.entry_date : null,
+    note: row.note,
+    registration: row.author_registration,
+    profession: row.author_profession,
+    author: row.author_name,
+  }));
+}
+
+export function diaryQuery(db: Kysely<Database>, projectId: number) {
+  return db
     .selectFrom('diary_entries as d')
     .leftJoin('project_stages as s', (join) =>
       join.onRef('s.project_id', '=', 'd.project_id').onRef('s.code', '=', 'd.stage_code'),
@@ -35,14 +47,5 @@ export async function diaryEntries(db: Kysely<Database>, projectId: number): Pro
     .where('d.project_id', '=', projectId)
     .orderBy('d.entry_date', 'desc')
     .orderBy('d.entry_time', 'desc')
-    .orderBy('d.id', 'desc')
-    .execute();
-  return rows.map((row) => ({
-    subject: row.subject || row.stage_title || row.catalogue_title || '',
-    date: isCalendarDate(row.entry_date) ? row.entry_date : null,
-    note: row.note,
-    registration: row.author_registration,
-    profession: row.author_profession,
-    author: row.author_name,
-  }));
+    .orderBy('d.id', 'desc');
 }

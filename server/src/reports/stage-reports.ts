@@ -18,8 +18,13 @@ const absent = (column: string) => sql<boolean>`coalesce(${sql.ref(column)}, '')
  * for a stage planned without a start), then display sequence and code.
  */
 export async function plannedStages(db: Db, projectId: number): Promise<DatedStage[]> {
+  const rows = await plannedStagesQuery(db, projectId).execute();
+  return rows.map((row) => ({ title: row.title, start: row.planned_start, end: row.planned_end }));
+}
+
+export function plannedStagesQuery(db: Db, projectId: number) {
   const startOrEnd = sql`case when ${present('planned_start')} then planned_start else planned_end end`;
-  const rows = await db
+  return db
     .selectFrom('project_stages')
     .select(['title', 'planned_start', 'planned_end'])
     .where('project_id', '=', projectId)
@@ -29,14 +34,17 @@ export async function plannedStages(db: Db, projectId: number): Promise<DatedSta
     .orderBy(startOrEnd)
     .orderBy('planned_end')
     .orderBy('sequence')
-    .orderBy('code')
-    .execute();
-  return rows.map((row) => ({ title: row.title, start: row.planned_start, end: row.planned_end }));
+    .orderBy('code');
 }
 
 /** Stages that apply and are concluded, by their realised end, then realised start, sequence and code. */
 export async function concludedStages(db: Db, projectId: number): Promise<DatedStage[]> {
-  const rows = await db
+  const rows = await concludedStagesQuery(db, projectId).execute();
+  return rows.map((row) => ({ title: row.title, start: row.realised_start, end: row.realised_end }));
+}
+
+export function concludedStagesQuery(db: Db, projectId: number) {
+  return db
     .selectFrom('project_stages')
     .select(['title', 'realised_start', 'realised_end'])
     .where('project_id', '=', projectId)
@@ -45,9 +53,7 @@ export async function concludedStages(db: Db, projectId: number): Promise<DatedS
     .orderBy('realised_end')
     .orderBy('realised_start')
     .orderBy('sequence')
-    .orderBy('code')
-    .execute();
-  return rows.map((row) => ({ title: row.title, start: row.realised_start, end: row.realised_end }));
+    .orderBy('code');
 }
 
 export interface GroupCounts {
@@ -73,26 +79,7 @@ export async function stageCounts(
   db: Db,
   projectId: number,
 ): Promise<{ counts: GroupCounts[]; switches: MenuSwitches | null }> {
-  const applies = sql<boolean>`s.not_applicable = 0`;
-  const count = (condition: ReturnType<typeof sql<boolean>>) =>
-    sql<number | string>`sum(case when ${condition} then 1 else 0 end)`;
-  const rows = await db
-    .selectFrom('project_stages as s')
-    .innerJoin('projects as p', 'p.id', 's.project_id')
-    .select([
-      's.group_code',
-      'p.log_terrmn',
-      'p.log_consmn',
-      'p.log_acabmn',
-      'p.log_movemn',
-      'p.log_documn',
-      count(sql<boolean>`${applies} and ${absent('s.realised_end')}`).as('to_execute'),
-      count(sql<boolean>`${applies} and ${present('s.realised_end')}`).as('concluded'),
-      count(sql<boolean>`not (${applies})`).as('not_applicable'),
-    ])
-    .where('s.project_id', '=', projectId)
-    .groupBy(['s.group_code', 'p.log_terrmn', 'p.log_consmn', 'p.log_acabmn', 'p.log_movemn', 'p.log_documn'])
-    .execute();
+  const rows = await stageCountsQuery(db, projectId).execute();
   const first = rows[0];
   return {
     counts: rows.map((row) => ({
@@ -111,4 +98,26 @@ export async function stageCounts(
         }
       : null,
   };
+}
+
+export function stageCountsQuery(db: Db, projectId: number) {
+  const applies = sql<boolean>`s.not_applicable = 0`;
+  const count = (condition: ReturnType<typeof sql<boolean>>) =>
+    sql<number | string>`sum(case when ${condition} then 1 else 0 end)`;
+  return db
+    .selectFrom('project_stages as s')
+    .innerJoin('projects as p', 'p.id', 's.project_id')
+    .select([
+      's.group_code',
+      'p.log_terrmn',
+      'p.log_consmn',
+      'p.log_acabmn',
+      'p.log_movemn',
+      'p.log_documn',
+      count(sql<boolean>`${applies} and ${absent('s.realised_end')}`).as('to_execute'),
+      count(sql<boolean>`${applies} and ${present('s.realised_end')}`).as('concluded'),
+      count(sql<boolean>`not (${applies})`).as('not_applicable'),
+    ])
+    .where('s.project_id', '=', projectId)
+    .groupBy(['s.group_code', 'p.log_terrmn', 'p.log_consmn', 'p.log_acabmn', 'p.log_movemn', 'p.log_documn']);
 }
