@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { BYTE_ORDER_MARK, csvField, csvText, reportCsv } from './csv';
+import { brazilianAmount, BYTE_ORDER_MARK, csvField, csvText, reportCsv } from './csv';
 import { dateReport } from './date-report';
 import type { ReportTable } from './report-table';
 
@@ -47,6 +47,28 @@ describe('CSV', () => {
       ['Mão-de-obra\nfinal de semana', '0,75'],
       ['Total', '-1.233,81'],
     ]);
+  });
+
+  it.each([
+    ['1234.5', '1.234,50'],
+    ['-0.75', '-0,75'],
+    ['1.234,56', '1.234,56'],
+    ['12', '12'],
+    ['abc', 'abc'],
+  ])('writes the amount %j of a right-aligned column as %j', (amount, written) => {
+    expect(brazilianAmount(amount)).toBe(written);
+  });
+
+  it("writes the amounts of a stage's materials with a comma", () => {
+    const table: ReportTable = {
+      title: 'Sapatas',
+      columns: [
+        { heading: 'Material/serviço', align: 'left' },
+        { heading: 'Valor', align: 'right' },
+      ],
+      lines: [{ kind: 'own', cells: ['Cimento 1.5', '1234.5'] }],
+    };
+    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).at(-1)).toEqual(['Cimento 1.5', '1.234,50']);
   });
 
   it('puts a month heading on a record of its own and keeps dates dd/mm/yyyy', () => {
