@@ -69,6 +69,14 @@ describe('stage date reports', () => {
     expect([alertDialog.open, alertDialog.text]).toEqual([true, 'Sem conexão com o serviço. Tente de novo.']);
   });
 
+  it('drops a reply that arrives after the report screen was left', async () => {
+    void etapas_concluidas('C');
+    session.log_despes_wk = 0;
+    currentScreen.value = 'tela01_00_menu';
+    await answer(rows([]));
+    expect([currentScreen.value, reportScreen.content.kind]).toEqual(['tela01_00_menu', 'empty']);
+  });
+
   it('drops a reply overtaken by a later report', async () => {
     void etapas_concluidas('P');
     void anot_profis();

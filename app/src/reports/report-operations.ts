@@ -23,11 +23,20 @@ function tellFailure(failure: Failure): void {
   showAlert('Relatório', failureNotice(failure));
 }
 
+/**
+ * Claims the report area for the report at a position: its reply may draw only while no later report
+ * was opened and the report screen was not left meanwhile (which sets the position to 0).
+ */
+function claimFor(position: number): () => boolean {
+  session.log_despes_wk = position;
+  const isLatest = claimReportArea();
+  return () => isLatest() && session.log_despes_wk === position;
+}
+
 /** Stages planned and not concluded ("P", position 3) or concluded stages (any other kind, position 4). */
 export async function etapas_concluidas(kind = 'P'): Promise<void> {
   const planned = kind === 'P';
-  session.log_despes_wk = planned ? 3 : 4;
-  const isLatest = claimReportArea();
+  const isLatest = claimFor(planned ? 3 : 4);
   const outcome = planned
     ? await call(etapasPlanejadas2, { ...sessionCodes(), tlt: 'P' })
     : await call(etapasConcl2, { ...sessionCodes(), tlt: 'C' });
@@ -46,9 +55,8 @@ export function mostraetapasconcluidas(rows: readonly DateReportRow[], kind: Dat
 
 /** The chart report, position 5: the waiting picture until the counts come, then the pie and the bars. */
 export async function grafico1(): Promise<void> {
-  session.log_despes_wk = 5;
+  const isLatest = claimFor(5);
   session.des_ulteta_wkgl = MAIN_MENU_MARK;
-  const isLatest = claimReportArea();
   clearReportArea();
   reportScreen.title = CHART_TITLE;
   reportScreen.content = { kind: 'waiting' };
@@ -83,8 +91,7 @@ export function chartsDrawn(view: ChartView, pictures: string[]): void {
 
 /** The diary report, position 6. */
 export async function anot_profis(): Promise<void> {
-  session.log_despes_wk = 6;
-  const isLatest = claimReportArea();
+  const isLatest = claimFor(6);
   const outcome = await call(anotProfis, sessionCodes());
   if (!isLatest()) return;
   if (outcome.kind !== 'reply') return tellFailure(outcome);
