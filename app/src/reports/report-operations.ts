@@ -72,12 +72,11 @@ export async function grafico1(): Promise<void> {
     reportScreen.content = { kind: 'message', text: NO_CHART_DATA };
     return;
   }
-  if (!(await kit) || !isLatest()) {
-    if (isLatest()) {
-      reportScreen.content = { kind: 'empty' };
-      showAlert('Relatório', 'Não foi possível carregar os gráficos. Tente de novo.');
-    }
-    return;
+  const loaded = await kit;
+  if (!isLatest()) return;
+  if (!loaded) {
+    reportScreen.content = { kind: 'empty' };
+    return showAlert('Relatório', 'Não foi possível carregar os gráficos. Tente de novo.');
   }
   const view = chartView(outcome.reply.rows);
   reportScreen.content = { kind: 'chart', view, table: chartTable(view) };
