@@ -19,7 +19,8 @@ vi.mock('../service/client', async (original) => ({
   call: (operation: Operation, values: unknown) =>
     new Promise((settle) => pending.push({ acao: operation.acao, values, settle })),
 }));
-vi.mock('./chart-loader', () => ({ loadChartKit: () => Promise.resolve({}) }));
+const chartKit = vi.hoisted(() => ({ loadChartKit: vi.fn(() => Promise.resolve({})) }));
+vi.mock('./chart-loader', () => chartKit);
 vi.mock('../service/sender', async () => (await import('../service/sender-double')).recordingSender);
 
 /** Answers the oldest open request and lets its handling run. */
@@ -117,6 +118,14 @@ describe('chart report', () => {
       kind: 'message',
       text: 'Não existem fases e etapas para mostrar, pela opção configurar verifique se você desabilitou o menu padrão',
     });
+  });
+
+  it('ends the waiting and tells it when the chart kit cannot be loaded', async () => {
+    chartKit.loadChartKit.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    void grafico1();
+    await answer(rows([]));
+    expect(reportScreen.content.kind).toBe('empty');
+    expect(alertDialog.text).toBe('Não foi possível carregar os gráficos. Tente de novo.');
   });
 
   it('ends the waiting on a failure and tells it', async () => {
