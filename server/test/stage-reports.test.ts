@@ -123,7 +123,7 @@ describe.each(DATABASES)('stage date reports, progress chart and diary on %s', (
   describe('etapas_concl2', () => {
     it('lists the concluded stages that apply, by realised end, and none of another project', async () => {
       await setStage(owner, stageOf(0).code, { realised_start: '2027-03-30', realised_end: '2027-04-02' });
-      await setStage(owner, stageOf(1).code, { realised_start: null, realised_end: '2027-01-15' });
+      await setStage(owner, stageOf(1).code, { realised_start: '0000-00-00', realised_end: '2027-01-15' });
       await setStage(owner, stageOf(2).code, { realised_end: '2027-02-01', not_applicable: 1 });
       await setStage(owner, stageOf(3).code, { realised_start: '2027-01-01', realised_end: '0000-00-00' });
       await setStage(other, stageOf(4).code, { realised_end: '2027-01-01' });

@@ -1,3 +1,4 @@
+import { isCalendarDate } from '@obra/protocol';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -7,6 +8,12 @@ export interface DatedStage {
   title: string;
   start: string | null;
   end: string | null;
+}
+
+/** A stored date that is no calendar date (the zero date, an empty text) goes out as none. */
+function datedStage(title: string, start: string | null, end: string | null): DatedStage {
+  const date = (value: string | null) => (value !== null && isCalendarDate(value) ? value : null);
+  return { title, start: date(start), end: date(end) };
 }
 
 /** A stored date counts when it begins with a digit from 1 to 9 (not empty, not the zero date). */
@@ -19,7 +26,7 @@ const absent = (column: string) => sql<boolean>`coalesce(${sql.ref(column)}, '')
  */
 export async function plannedStages(db: Db, projectId: number): Promise<DatedStage[]> {
   const rows = await plannedStagesQuery(db, projectId).execute();
-  return rows.map((row) => ({ title: row.title, start: row.planned_start, end: row.planned_end }));
+  return rows.map((row) => datedStage(row.title, row.planned_start, row.planned_end));
 }
 
 export function plannedStagesQuery(db: Db, projectId: number) {
@@ -40,7 +47,7 @@ export function plannedStagesQuery(db: Db, projectId: number) {
 /** Stages that apply and are concluded, by their realised end, then realised start, sequence and code. */
 export async function concludedStages(db: Db, projectId: number): Promise<DatedStage[]> {
   const rows = await concludedStagesQuery(db, projectId).execute();
-  return rows.map((row) => ({ title: row.title, start: row.realised_start, end: row.realised_end }));
+  return rows.map((row) => datedStage(row.title, row.realised_start, row.realised_end));
 }
 
 export function concludedStagesQuery(db: Db, projectId: number) {
