@@ -19,6 +19,7 @@ import { DEMO_OWNER_EMAIL, seedDemo } from '../../server/src/demo/seed-demo.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { ReportCarouselPage } from '../pages/reports.js';
+import { ProjectChangePage } from '../pages/team.js';
 
 const DEMO_PASSWORD = 'Obra-demo-2026';
 
@@ -172,4 +173,43 @@ it('says so when every phase is switched off, and opens the project album from t
   await page.locator('section#tela_13_fotos_etapa').waitFor({ state: 'visible' });
   await page.locator('#bot_sairxx_tl13').click();
   await page.locator('section#tela01_00_menu').waitFor({ state: 'visible' });
+});
+
+it('walks only the four reports without expenses for a professional the owner keeps from the expenses', async () => {
+  const professional = await harness.addUser({ name: 'Paulo', projectName: 'Obra do Paulo' });
+  await harness.services.db
+    .insertInto('team_entries')
+    .values({ project_id: owner.projectId, seq: 2, email: professional.email, general_right: 1, expenses_right: 0 })
+    .execute();
+  const page = await harness.openApp();
+  const home = new HomePage(page);
+  await home.signInToHome(professional.email, professional.password);
+  const change = new ProjectChangePage(page);
+  await change.open();
+  await change.pick('obr_client_tl06', 'Mariana Albuquerque -> Casa Jardim das Américas');
+  await home.screen.waitFor({ state: 'visible' });
+  await expect.poll(() => home.title.textContent()).toBe('Casa Jardim das Américas');
+
+  await page.locator('#bot_grafic_mn').click();
+  if (!(await page.locator('#bot_etppla_tl17').isVisible()))
+    await page.locator('#menu_rel_graf .panel-heading').click();
+  expect(await page.locator('#bot_desp01_tl17').isVisible()).toBe(false);
+  expect(await page.locator('#bot_desp02_tl17').isVisible()).toBe(false);
+  await page.locator('#bot_etppla_tl17').click();
+  const report = new ReportCarouselPage(page);
+  const titles = ['Etapas concluídas', 'Etapas por fases', 'Diário de Obra', 'Etapas planejadas e não concluídas'];
+  await expect.poll(() => report.title.textContent()).toBe('Etapas planejadas e não concluídas');
+  for (const title of titles) {
+    await report.forward();
+    await expect.poll(() => report.title.textContent()).toBe(title);
+  }
+  for (const title of [
+    'Diário de Obra',
+    'Etapas por fases',
+    'Etapas concluídas',
+    'Etapas planejadas e não concluídas',
+  ]) {
+    await report.swipe('right');
+    await expect.poll(() => report.title.textContent()).toBe(title);
+  }
 });
