@@ -8,6 +8,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'],
+          globalSetup: ['server/test/schemas.setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

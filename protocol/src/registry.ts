@@ -13,7 +13,7 @@ import {
   learquivodocum,
   leObraArt,
 } from './operations/documents.js';
-import { despesamat, despesas } from './operations/reports.js';
+import { despesamat, despesas, etapasConcl2, etapasPlanejadas2, graficoetapas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import { acesso, encerraSessao, sendmail } from './operations/signin.js';
 import {
@@ -60,6 +60,9 @@ export const OPERATIONS: readonly Operation[] = [
   realEtapas,
   planGpTela,
   atualEtapaRateio,
+  etapasPlanejadas2,
+  etapasConcl2,
+  graficoetapas,
   minhasobras,
   buscacliente,
   altUsuario,

@@ -2,6 +2,7 @@ import { handlerTable } from './http/dispatch.js';
 import { homeHandlers } from './home/handlers.js';
 import { planningHandlers } from './planning/handlers.js';
 import { reportHandlers } from './reports/handlers.js';
+import { stageReportHandlers } from './reports/stage-handlers.js';
 import { settingsHandlers } from './settings/handlers.js';
 import { signInHandlers } from './signin/handlers.js';
 import { materialHandlers } from './stages/materials-handlers.js';
@@ -21,6 +22,7 @@ export const HANDLERS = handlerTable([
   ...materialHandlers,
   ...reportHandlers,
   ...planningHandlers,
+  ...stageReportHandlers,
   ...teamHandlers,
   ...photoHandlers,
   ...postalHandlers,

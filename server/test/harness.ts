@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeEnvelope, fieldNames, type Operation } from '@obra/protocol';
 import { sql } from 'kysely';
+import { inject } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
 import { openSession } from '../src/auth/sessions.js';
 import { createProject } from '../src/settings/create.js';
@@ -52,21 +53,16 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'obra-test-'));
   let databaseUrl = join(dataDir, 'test.sqlite');
-  let dropSchema: (() => Promise<void>) | undefined;
   if (database === 'postgres') {
     const base = process.env.TEST_DATABASE_URL;
     if (!base) throw new Error('TEST_DATABASE_URL não definido');
-    const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+    // Dropped when the run ends (schemas.setup.ts), never while other servers run.
+    const schema = `${inject('schemaPrefix')}_${Math.random().toString(36).slice(2, 10)}`;
     databaseUrl = withSearchPath(base, schema);
     const { openDatabase } = await import('../src/db/connect.js');
     const admin = openDatabase(base);
     await sql`create schema ${sql.id(schema)}`.execute(admin.db);
     await admin.close();
-    dropSchema = async () => {
-      const cleaner = openDatabase(base);
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(cleaner.db);
-      await cleaner.close();
-    };
   }
   const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...env });
   const running = await startServices(config, { logger: false });
@@ -108,7 +104,6 @@ export async function startTestServer(
     },
     async close() {
       await running.close();
-      await dropSchema?.();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -91,14 +91,6 @@ export function listafotosetapa(
   );
 }
 
-/** The project album, from the reports: every group's photos. */
-export function catalogo_fotos(): void {
-  session.log_botsai_wk = 1;
-  session.des_etafun_wk2 = 'cf';
-  void fotosetapa();
-  showScreen('tela_13_fotos_etapa');
-}
-
 /** The stage album, from the stage screen's camera button. */
 export function openStageAlbum(): void {
   session.log_botsai_wk = 0;

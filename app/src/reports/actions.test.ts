@@ -17,7 +17,7 @@ const sent = recordedCalls;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
 
 vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
-vi.mock('../shell/later', () => ({ laterOperations: later }));
+vi.mock('./report-operations', () => later);
 
 beforeEach(() => {
   sent.length = 0;

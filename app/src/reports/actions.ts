@@ -1,11 +1,11 @@
 import { despesamat, despesas as despesasOperation, type ExpenseRow } from '@obra/protocol';
-import { laterOperations } from '../shell/later';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
 import { stepReport, type ReportPosition, type StepDirection } from './carousel';
 import { expenseReport } from './expense-report';
 import { clearReportArea, reportRequests, showReportTable } from './report-screen';
+import { anot_profis, etapas_concluidas, grafico1 } from './report-operations';
 
 export const MAIN_MENU_MARK = '#tela01_00_menu';
 
@@ -45,10 +45,10 @@ export function mostradespesas(rows: readonly ExpenseRow[]): void {
 const REPORTS: Record<Exclude<ReportPosition, 0>, () => void> = {
   1: despesas,
   2: despesamaterial,
-  3: () => laterOperations.etapas_concluidas('P'),
-  4: () => laterOperations.etapas_concluidas('C'),
-  5: () => laterOperations.grafico1(),
-  6: () => laterOperations.anot_profis(),
+  3: () => void etapas_concluidas('P'),
+  4: () => void etapas_concluidas('C'),
+  5: () => void grafico1(),
+  6: () => void anot_profis(),
 };
 
 function step(direction: StepDirection): void {

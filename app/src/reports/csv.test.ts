@@ -1,5 +1,86 @@
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { csvBlob, csvField, csvFileName, csvText } from './csv';
+import { brazilianAmount, BYTE_ORDER_MARK, csvBlob, csvField, csvFileName, csvText, reportCsv } from './csv';
+import { dateReport } from './date-report';
+import type { ReportTable } from './report-table';
+
+const read = (text: string): string[][] =>
+  parse(text, { delimiter: ';', bom: true, relax_column_count: true, skip_empty_lines: false });
+
+describe('CSV', () => {
+  it.each([
+    ['Fundação', 'Fundação'],
+    ['a;b', '"a;b"'],
+    ['o "melhor"', '"o ""melhor"""'],
+    ['linha 1\nlinha 2', '"linha 1\nlinha 2"'],
+    ['-1.234,56', '-1.234,56'],
+  ])('writes %j as %j', (text, field) => {
+    expect(csvField(text)).toBe(field);
+  });
+
+  it('starts with the byte-order mark, separates by ";" and ends records with CRLF', () => {
+    expect(csvText([['a', 'b'], ['c']])).toBe(`${BYTE_ORDER_MARK}a;b\r\nc\r\n`);
+  });
+
+  it('reads back as written: a title with ";" and quotes, a negative amount, accents and a line break', () => {
+    const table: ReportTable = {
+      title: 'Despesas; "revisadas"',
+      columns: [
+        { heading: 'Material/Serviço', align: 'left' },
+        { heading: 'Valor', align: 'right' },
+      ],
+      lines: [
+        { kind: 'plain', cells: ['Cimento "CP-II"; saco 50 kg', '-1.234,56'] },
+        { kind: 'plain', cells: ['Mão-de-obra\nfinal de semana', '0,75'] },
+        { kind: 'total', cells: ['Total', '-1.233,81'] },
+      ],
+    };
+    const text = reportCsv(table, { project: 'Casa Jardim das Américas', date: '24/12/2026' });
+    expect(text.startsWith(BYTE_ORDER_MARK)).toBe(true);
+    expect(read(text)).toEqual([
+      ['Relatório', 'Despesas; "revisadas"'],
+      ['Obra', 'Casa Jardim das Américas'],
+      ['Data', '24/12/2026'],
+      [''],
+      ['Material/Serviço', 'Valor'],
+      ['Cimento "CP-II"; saco 50 kg', '-1.234,56'],
+      ['Mão-de-obra\nfinal de semana', '0,75'],
+      ['Total', '-1.233,81'],
+    ]);
+  });
+
+  it.each([
+    ['1234.5', '1.234,50'],
+    ['-0.75', '-0,75'],
+    ['1.234,56', '1.234,56'],
+    ['12', '12'],
+    ['abc', 'abc'],
+  ])('writes the amount %j of a right-aligned column as %j', (amount, written) => {
+    expect(brazilianAmount(amount)).toBe(written);
+  });
+
+  it("writes the amounts of a stage's materials with a comma", () => {
+    const table: ReportTable = {
+      title: 'Sapatas',
+      columns: [
+        { heading: 'Material/serviço', align: 'left' },
+        { heading: 'Valor', align: 'right' },
+      ],
+      lines: [{ kind: 'own', cells: ['Cimento 1.5', '1234.5'] }],
+    };
+    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).at(-1)).toEqual(['Cimento 1.5', '1.234,50']);
+  });
+
+  it('puts a month heading on a record of its own and keeps dates dd/mm/yyyy', () => {
+    const table = dateReport([{ title: 'Sapatas', start: '2027-01-05', end: '2027-01-20' }], 'P');
+    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).slice(4)).toEqual([
+      ['Etapa', 'Início', 'Término'],
+      ['Janeiro/2027'],
+      ['Sapatas', '05/01/2027', '20/01/2027'],
+      ['Total etapas planejadas', '1', ''],
+    ]);
+  });
+});
 
 describe('csv', () => {
   it.each([

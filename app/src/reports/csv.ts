@@ -1,3 +1,6 @@
+import { moneyText, parseCents } from '@obra/protocol';
+import type { ReportLine, ReportTable } from './report-table';
+
 /**
  * CSV as a Brazilian spreadsheet opens it: fields separated by ";", lines ended by CRLF, UTF-8 with a
  * byte-order mark. A field holding ";", a double quote or a line break is quoted, its quotes doubled. A text
@@ -5,7 +8,8 @@
  * by a leading apostrophe, so that a stage title typed by someone cannot run in the owner's spreadsheet.
  */
 
-const BOM = '\uFEFF';
+/** The byte-order mark that makes spreadsheets read the file as UTF-8. */
+export const BYTE_ORDER_MARK = '\uFEFF';
 const SEPARATOR = ';';
 const NEEDS_QUOTES = /[;"\r\n]/;
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -18,7 +22,7 @@ export function csvField(value: string): string {
 
 /** The text of a CSV file with the byte-order mark in front. */
 export function csvText(rows: readonly (readonly string[])[]): string {
-  return BOM + rows.map((row) => row.map(csvField).join(SEPARATOR)).join('\r\n') + '\r\n';
+  return BYTE_ORDER_MARK + rows.map((row) => row.map(csvField).join(SEPARATOR)).join('\r\n') + '\r\n';
 }
 
 /** The CSV file of the rows, ready for the share sheet. */
@@ -35,4 +39,38 @@ export function csvFileName(title: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
   return `${slug || 'planilha'}.csv`;
+}
+
+/** An amount still written with a decimal point ("1234.5", as an amount field holds it) in Brazilian form. */
+export function brazilianAmount(text: string): string {
+  if (!/^-?\d+\.\d+$/.test(text.trim())) return text;
+  const read = parseCents(text.trim(), { negative: true });
+  return read.ok ? moneyText(read.cents) : text;
+}
+
+function lineRecord(table: ReportTable, line: ReportLine): string[] {
+  if (line.kind === 'heading') return [line.cells.join(' ')];
+  return line.cells.map((cell, index) => (table.columns[index]?.align === 'right' ? brazilianAmount(cell) : cell));
+}
+
+export interface CsvHeader {
+  project: string;
+  /** The day of the export, dd/mm/yyyy. */
+  date: string;
+}
+
+/**
+ * A report as CSV: the report's name, the project and the day, a blank record, then the column heads
+ * and the lines as they are shown (amounts "1.234,56", dates dd/mm/yyyy, a month heading on its own); an
+ * amount of a stage's materials, kept as typed with a point, is written with a comma too.
+ */
+export function reportCsv(table: ReportTable, header: CsvHeader): string {
+  return csvText([
+    ['Relatório', table.title],
+    ['Obra', header.project],
+    ['Data', header.date],
+    [],
+    table.columns.map((column) => column.heading),
+    ...table.lines.map((line) => lineRecord(table, line)),
+  ]);
 }

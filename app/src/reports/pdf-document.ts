@@ -116,12 +116,18 @@ export function reportDocument(table: ReportTable, heading: ReportHeading): TDoc
       paddingBottom: () => 4,
     },
   };
+  const pictures: Content[] = (table.pictures ?? []).map((image) => ({
+    image,
+    fit: [515, 360],
+    alignment: 'center',
+    margin: [0, 0, 0, 12],
+  }));
   return {
     pageSize: 'A4',
     pageMargins: [40, 40, 40, 40],
     info: { title: table.title, creator: 'Obra Fácil' },
     defaultStyle: { font: PDF_FONT, fontSize: 10 },
-    content: [...headingBlock(table, heading), body],
+    content: [...headingBlock(table, heading), ...pictures, body],
   };
 }
 

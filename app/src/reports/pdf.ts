@@ -10,7 +10,7 @@ import type { ReportTable } from './report-table';
 export function shownTable(): ReportTable | null {
   const content = reportScreen.content;
   if (content.kind === 'materials') return materialsTable(content.view);
-  if (content.kind === 'table') return content.table;
+  if (content.kind === 'table' || content.kind === 'chart') return content.table;
   return null;
 }
 

@@ -1,11 +1,19 @@
 import { reactive } from 'vue';
 import { latest } from '../service/latest';
 import type { MaterialsView } from '../stages/materials-model';
+import type { ChartView } from './chart-report';
 import type { ReportTable } from './report-table';
 
 /** What the table area `tabmaterial` holds. */
 export type ReportContent =
-  { kind: 'empty' } | { kind: 'materials'; view: MaterialsView } | { kind: 'table'; table: ReportTable };
+  | { kind: 'empty' }
+  | { kind: 'materials'; view: MaterialsView }
+  | { kind: 'table'; table: ReportTable }
+  /** The waiting picture, while a chart is on its way. */
+  | { kind: 'waiting' }
+  | { kind: 'message'; text: string }
+  /** The charts, with their figures as a table that takes the charts' pictures once they are drawn. */
+  | { kind: 'chart'; view: ChartView; table: ReportTable };
 
 /** The shared report screen: its title `tituloh4` and its table area. */
 export const reportScreen = reactive({

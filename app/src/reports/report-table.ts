@@ -33,4 +33,6 @@ export interface ReportTable {
   title: string;
   columns: ReportColumn[];
   lines: ReportLine[];
+  /** Pictures (PNG data addresses) that the PDF puts above the table, as the charts. */
+  pictures?: string[];
 }

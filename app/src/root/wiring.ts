@@ -5,12 +5,13 @@ import { appConfig, pageAddress } from '../config';
 import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
 import { patrocinador } from '../home/load';
 import { sponsorRows } from '../home/project-fields';
-import { laterOperations as later } from '../shell/later';
 import { busca_art } from '../documents/actions';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { inicia_valor, ini_plan } from '../planning/loads';
+import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-operations';
 import { novaobra } from '../settings/new-project';
-import { catalogo_fotos, openStageAlbum } from '../photos/album';
+import { openStageAlbum } from '../photos/album';
+import { catalogo_fotos } from '../reports/photo-catalogue';
 import { telaetapa } from '../stages/navigation';
 import { get_desejos } from '../wishes/actions';
 import { dados_usu_atual } from '../team/diary';
@@ -85,12 +86,12 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_sairco_mn: () => void sairDaConta(),
   bot_faltcep_tl: faltacep,
   bot_catfot_tl17: catalogo_fotos,
-  bot_diario_tl17: later.anot_profis,
+  bot_diario_tl17: () => void anot_profis(),
   bot_desp01_tl17: despesas,
   bot_desp02_tl17: despesamaterial,
-  bot_etppla_tl17: () => later.etapas_concluidas('P'),
-  bot_etpcon_tl17: () => later.etapas_concluidas('C'),
-  bot_etpfas_tl17: later.grafico1,
+  bot_etppla_tl17: () => void etapas_concluidas('P'),
+  bot_etpcon_tl17: () => void etapas_concluidas('C'),
+  bot_etpfas_tl17: () => void grafico1(),
   bot_config_tl12: openSettings,
   bot_planfi_tl2: () => {
     if (session.log_consul_wk > 0) {

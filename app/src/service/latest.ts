@@ -5,6 +5,8 @@
 export interface Latest {
   /** Waits for a pending reply; resolves to undefined when a later request was made meanwhile. */
   take<T>(pending: Promise<T>): Promise<T | undefined>;
+  /** Takes a turn for work that waits on more than one request; the check says whether it is still the latest. */
+  claim(): () => boolean;
   /** Forgets every pending request, as when the screen they would draw on is left. */
   drop(): void;
 }
@@ -18,6 +20,10 @@ export function latest(): Latest {
       const mine = ++turn;
       const value = await pending;
       return mine === turn ? value : undefined;
+    },
+    claim() {
+      const mine = ++turn;
+      return () => mine === turn;
     },
     drop() {
       turn++;

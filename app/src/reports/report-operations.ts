@@ -1,0 +1,105 @@
+import {
+  anotProfis,
+  etapasConcl2,
+  etapasPlanejadas2,
+  graficoetapas,
+  type DateReportKind,
+  type DateReportRow,
+  type DiaryRow,
+} from '@obra/protocol';
+import { call, failureNotice, sessionCodes, type Failure } from '../service/client';
+import { showAlert } from '../shell/dialogs';
+import { showScreen } from '../shell/screens';
+import { session } from '../shell/session';
+import { MAIN_MENU_MARK } from './actions';
+import { loadChartKit } from './chart-loader';
+import { CHART_TITLE, chartTable, chartView, NO_CHART_DATA, type ChartView } from './chart-report';
+import { dateReport } from './date-report';
+import { diaryReport } from './diary-report';
+import { clearReportArea, reportRequests, reportScreen, showReportTable } from './report-screen';
+
+function tellFailure(failure: Failure): void {
+  showAlert('Relatório', failureNotice(failure));
+}
+
+/**
+ * Claims the report area for the report at a position: its reply may draw only while no later report
+ * was opened and the report screen was not left meanwhile (which sets the position to 0).
+ */
+function claimFor(position: number): () => boolean {
+  session.log_despes_wk = position;
+  const isLatest = reportRequests.claim();
+  return () => isLatest() && session.log_despes_wk === position;
+}
+
+/** Stages planned and not concluded ("P", position 3) or concluded stages (any other kind, position 4). */
+export async function etapas_concluidas(kind = 'P'): Promise<void> {
+  const planned = kind === 'P';
+  const isLatest = claimFor(planned ? 3 : 4);
+  const outcome = planned
+    ? await call(etapasPlanejadas2, { ...sessionCodes(), tlt: 'P' })
+    : await call(etapasConcl2, { ...sessionCodes(), tlt: 'C' });
+  if (!isLatest()) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  mostraetapasconcluidas(outcome.reply.rows, planned ? 'P' : 'C');
+}
+
+/** Draws a date report on the report screen. */
+export function mostraetapasconcluidas(rows: readonly DateReportRow[], kind: DateReportKind): void {
+  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  clearReportArea();
+  showScreen('tela_00_02_materiais');
+  showReportTable(dateReport(rows, kind));
+}
+
+/** The chart report, position 5: the waiting picture until the counts come, then the pie and the bars. */
+export async function grafico1(): Promise<void> {
+  const isLatest = claimFor(5);
+  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  clearReportArea();
+  reportScreen.title = CHART_TITLE;
+  reportScreen.content = { kind: 'waiting' };
+  showScreen('tela_00_02_materiais');
+  const kit = loadChartKit().catch(() => null);
+  const outcome = await call(graficoetapas, sessionCodes());
+  if (!isLatest()) return;
+  if (outcome.kind !== 'reply') {
+    reportScreen.content = { kind: 'empty' };
+    return tellFailure(outcome);
+  }
+  if (outcome.reply.kind === 'sentinel') {
+    reportScreen.content = { kind: 'message', text: NO_CHART_DATA };
+    return;
+  }
+  const loaded = await kit;
+  if (!isLatest()) return;
+  if (!loaded) {
+    reportScreen.content = { kind: 'empty' };
+    return showAlert('Relatório', 'Não foi possível carregar os gráficos. Tente de novo.');
+  }
+  const view = chartView(outcome.reply.rows);
+  reportScreen.content = { kind: 'chart', view, table: chartTable(view) };
+}
+
+/** Keeps the pictures of the charts drawn for a view, for the PDF, while that view is shown. */
+export function chartsDrawn(view: ChartView, pictures: string[]): void {
+  const content = reportScreen.content;
+  if (content.kind === 'chart' && content.view === view) content.table.pictures = pictures;
+}
+
+/** The diary report, position 6. */
+export async function anot_profis(): Promise<void> {
+  const isLatest = claimFor(6);
+  const outcome = await call(anotProfis, sessionCodes());
+  if (!isLatest()) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  mostraanotacoes(outcome.reply.rows);
+}
+
+/** Draws the diary report on the report screen. */
+export function mostraanotacoes(rows: readonly DiaryRow[]): void {
+  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  clearReportArea();
+  showScreen('tela_00_02_materiais');
+  showReportTable(diaryReport(rows));
+}
