@@ -30,6 +30,13 @@ export const DATABASES: readonly ('sqlite' | 'postgres')[] = process.env.TEST_DA
   ? ['sqlite', 'postgres']
   : ['sqlite'];
 
+/** The keys every instance on one PostgreSQL database shares (made-up values for tests). */
+export const SHARED_TEST_SECRETS = {
+  SIGNING_KEY: 'chave-de-assinatura-dos-testes-com-32-ou-mais-caracteres',
+  DOCUMENTS_PWSD: 'acesso-de-documentos-dos-testes-com-32-caracteres',
+  POSTAL_CTR2: 'cepdostestes123',
+};
+
 const SERVICE_PATHS = { data: '/api/data', images: '/api/images', documents: '/api/documents', postal: '/api/postal' };
 
 /** Starts the real app on a fresh database: a temporary SQLite file, or a fresh schema on PostgreSQL. */
@@ -55,7 +62,13 @@ export async function startTestServer(
       await cleaner.close();
     };
   }
-  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...env });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    LOG_LEVEL: 'silent',
+    ...(database === 'postgres' ? SHARED_TEST_SECRETS : {}),
+    ...env,
+  });
   const running = await startServices(config, { logger: false });
   let emails = 0;
 

@@ -18,3 +18,30 @@ export async function openSession(services: Services, userId: number): Promise<s
   await services.db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   return token;
 }
+
+/**
+ * Ends every session of the account but the one kept (the caller's own, by
+ * its token hash): after a password change, or a sign-in with a password sent
+ * by e-mail. Sessions live in the database, so every instance refuses them at once.
+ */
+export async function endOtherSessions(
+  services: Services,
+  userId: number,
+  keptTokenHash: string,
+  reason: string,
+): Promise<number> {
+  const result = await services.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', keptTokenHash)
+    .executeTakeFirst();
+  const ended = Number(result.numDeletedRows);
+  if (ended > 0) services.events.record({ event: 'sessions.ended', userId, reason, count: ended });
+  return ended;
+}
+
+/** Ends one session, as "Sair da conta" does. */
+export async function endSession(services: Services, userId: number, tokenHash: string): Promise<void> {
+  await services.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).where('user_id', '=', userId).execute();
+  services.events.record({ event: 'sessions.ended', userId, reason: 'saida', count: 1 });
+}

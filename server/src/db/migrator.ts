@@ -3,6 +3,7 @@ import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 import { initialMigration } from './migrations/0001_initial.js';
 import { settingsMigration } from './migrations/0002_settings.js';
+import { outboxAndLimitsMigration } from './migrations/0003_outbox_and_limits.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -10,6 +11,7 @@ class StaticMigrations implements MigrationProvider {
     return Promise.resolve({
       '0001_initial': initialMigration(this.dialect),
       '0002_settings': settingsMigration,
+      '0003_outbox_and_limits': outboxAndLimitsMigration(this.dialect),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { parseEnvelope, type Right, type Service } from '@obra/protocol';
+import { forbiddenCharacter, parseEnvelope, type Right, type Service } from '@obra/protocol';
 import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 import type { HandlerEntry } from './handler.js';
@@ -29,6 +29,10 @@ export async function dispatch(
   if (!entry) throw refuse.badRequest('Operação desconhecida.');
   const missing = entry.operation.fields.find((name) => !parsed.fields.has(name));
   if (missing) throw refuse.badRequest(`Campo ausente: ${missing}.`);
+  for (const name of entry.operation.fields) {
+    const character = forbiddenCharacter(parsed.fields.get(name) ?? '');
+    if (character) throw refuse.badRequest(`Caractere não permitido (${character}) no campo ${name}.`);
+  }
 
   const right = entry.operation.right;
   const { caller, access } = await resolveCaller(

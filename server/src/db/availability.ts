@@ -1,0 +1,93 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/** PostgreSQL error classes that mean the server or the connection is away, not that the query is wrong. */
+const POSTGRES_AWAY_CODES = new Set(['57P01', '57P02', '57P03', '53300', '53400']);
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'EAI_AGAIN',
+]);
+const SQLITE_AWAY = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN|PROTOCOL)/;
+const DRIVER_MESSAGES = [
+  'Connection terminated',
+  'timeout exceeded when trying to connect',
+  'not queryable',
+  'Client was closed',
+  'Connection ended',
+];
+
+/**
+ * Whether a failure comes from storage being out of reach for a while (a
+ * database restart, a dropped connection, a full disk, a lock held too long):
+ * the request may succeed later, and nothing in it was wrong.
+ */
+export function isStorageUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (POSTGRES_AWAY_CODES.has(code) || code.startsWith('08') || NETWORK_CODES.has(code)) return true;
+    if (SQLITE_AWAY.test(code)) return true;
+  }
+  return DRIVER_MESSAGES.some((message) => error.message.includes(message));
+}
+
+/** The delays between reconnection attempts: doubling from the first to the last, then staying there. */
+export function backOffDelay(attempt: number, firstMs: number, maxMs: number): number {
+  return Math.min(maxMs, firstMs * 2 ** Math.min(attempt, 30));
+}
+
+/**
+ * Whether the database answers. A failure of storage marks it away; from then
+ * on a probe query runs with growing pauses until it answers again. Requests
+ * meanwhile are refused at once instead of each waiting on a dead connection.
+ */
+export class Availability {
+  private away = false;
+  private stopped = false;
+  private probing: Promise<void> | null = null;
+
+  constructor(
+    private readonly probe: (() => Promise<void>) | null,
+    private readonly onChange: (ready: boolean, error?: unknown) => void = () => {},
+  ) {}
+
+  get ready(): boolean {
+    return !this.away;
+  }
+
+  /** Takes note of a failure; storage errors start the reconnection. */
+  reportFailure(error: unknown): void {
+    if (this.probe === null || this.away || this.stopped || !isStorageUnavailable(error)) return;
+    this.away = true;
+    this.onChange(false, error);
+    this.probing = this.reconnect(this.probe);
+  }
+
+  /** Waits while a reconnection is under way (tests and shutdown). */
+  async settled(): Promise<void> {
+    await this.probing;
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async reconnect(probe: () => Promise<void>): Promise<void> {
+    for (let attempt = 0; !this.stopped; attempt++) {
+      await sleep(backOffDelay(attempt, 100, 2_000), undefined, { ref: false });
+      if (this.stopped) return;
+      try {
+        await probe();
+        this.away = false;
+        this.onChange(true);
+        return;
+      } catch {
+        // Still away: the next attempt waits longer.
+      }
+    }
+  }
+}
