@@ -4,7 +4,7 @@
  * controls that reorder text on screen (a title with U+202E reads backwards),
  * and halves of surrogate pairs, which are no character at all.
  */
-const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+const FORBIDDEN = /(?![\t\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
 /** The first forbidden character of the text as "U+XXXX", or null when the text is clean. */
 export function forbiddenCharacter(text: string): string | null {
