@@ -1,0 +1,33 @@
+import { killDuringWrites } from './scenarios/kill-during-writes.js';
+import { postgresRestart } from './scenarios/postgres-restart.js';
+import { failed, type Outcome } from './lib/outcome.js';
+
+/** The fault suite: each scenario against the real services in processes of their own, then a table. */
+const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
+  ['kill -9 durante gravações', killDuringWrites],
+  ['PostgreSQL parado e reiniciado sob carga', postgresRestart],
+];
+
+const only = process.argv.slice(2);
+const rows: { name: string; outcome: Outcome; seconds: number }[] = [];
+for (const [name, scenario] of SCENARIOS) {
+  if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
+  const started = performance.now();
+  process.stdout.write(`… ${name}\n`);
+  const outcome = await scenario().catch((error: unknown) => failed(`erro: ${(error as Error).message}`));
+  rows.push({ name, outcome, seconds: (performance.now() - started) / 1000 });
+}
+
+const table = [
+  ['cenário', 'resultado', 'tempo', 'detalhe'],
+  ...rows.map((row) => [row.name, row.outcome.result, `${row.seconds.toFixed(1)} s`, row.outcome.detail]),
+];
+const widths = [0, 1, 2].map((column) => Math.max(...table.map((row) => (row[column] ?? '').length)));
+process.stdout.write('\n');
+for (const row of table) {
+  process.stdout.write(
+    row.map((cell, column) => (column < 3 ? cell.padEnd(widths[column] ?? 0) : cell)).join('  ') + '\n',
+  );
+}
+const failures = rows.filter((row) => row.outcome.result === 'falhou').length;
+process.exitCode = failures > 0 ? 1 : 0;
