@@ -1,11 +1,21 @@
 import { killDuringWrites } from './scenarios/kill-during-writes.js';
 import { postgresRestart } from './scenarios/postgres-restart.js';
+import { crossSite } from './scenarios/cross-site.js';
+import { diskFull } from './scenarios/disk-full.js';
+import { fuzzBodies } from './scenarios/fuzz.js';
+import { parallelGuesses } from './scenarios/parallel-guesses.js';
+import { slowClients } from './scenarios/slow-clients.js';
 import { failed, type Outcome } from './lib/outcome.js';
 
 /** The fault suite: each scenario against the real services in processes of their own, then a table. */
 const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['kill -9 durante gravações', killDuringWrites],
   ['PostgreSQL parado e reiniciado sob carga', postgresRestart],
+  ['5.000 clientes lentos', slowClients],
+  ['500 palpites de senha em paralelo', parallelGuesses],
+  ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
+  ['envios de outro site', crossSite],
+  ['disco cheio', diskFull],
 ];
 
 const only = process.argv.slice(2);

@@ -2,6 +2,7 @@ import { novacasa } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STAGES } from '../src/catalogue/index.js';
 import { seedCatalogue } from '../src/db/seed-catalogue.js';
+import { PROJECT_CREATIONS, projectLimitReached } from '../src/projects/creation-limit.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 describe.each(DATABASES)('projects on %s', (database) => {
@@ -57,6 +58,36 @@ describe.each(DATABASES)('projects on %s', (database) => {
     expect(
       await db.selectFrom('project_stages').selectAll().where('project_id', '=', other.projectId).execute(),
     ).toEqual(otherBefore);
+  });
+
+  it('limits the projects one account creates, with a message that tells the wait', async () => {
+    const [perHour] = PROJECT_CREATIONS;
+    if (!perHour) throw new Error('limite ausente');
+    let now = Date.UTC(2026, 6, 1, 9);
+    server.running.services.clock = () => now;
+    try {
+      const me = await server.owner();
+      const other = await server.owner();
+      const create = (who: typeof me) => server.send(novacasa, { usu: who.userId, cas: who.projectId }, who.token);
+      for (let count = 0; count < perHour.max; count++) expect((await create(me)).status).toBe(200);
+      const projects = async () =>
+        (
+          await server.running.services.db
+            .selectFrom('projects')
+            .select('id')
+            .where('owner_id', '=', me.userId)
+            .execute()
+        ).length;
+      const before = await projects();
+      expect(await create(me)).toEqual({ status: 429, text: projectLimitReached(perHour) });
+      expect(projectLimitReached(perHour)).toContain('1 hora');
+      expect(await projects()).toBe(before);
+      expect((await create(other)).status).toBe(200);
+      now += perHour.windowMs;
+      expect((await create(me)).status).toBe(200);
+    } finally {
+      server.running.services.clock = Date.now;
+    }
   });
 
   it('seeding the catalogue again, even with its version forgotten, changes nothing', async () => {

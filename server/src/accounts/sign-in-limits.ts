@@ -1,4 +1,4 @@
-import type { Limit, Tiers } from '../auth/throttle.js';
+import { waitText, type Limit, type Tiers } from '../auth/throttle.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -25,14 +25,6 @@ export const CLIENT_ATTEMPTS: Tiers = [
 
 /** Checks of an e-mailed password while the account or address is held: the owner's way in. */
 export const MAILED_PASSWORD_ATTEMPTS: Tiers = [{ bucket: 'signin-mailed', max: 10, windowMs: 15 * MINUTE }];
-
-/** "1 minuto", "15 minutos", "1 hora", "24 horas". */
-export function waitText(limit: Limit): string {
-  const minutes = Math.round(limit.windowMs / MINUTE);
-  if (minutes < 60) return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-  const hours = Math.round(minutes / 60);
-  return hours === 1 ? '1 hora' : `${hours} horas`;
-}
 
 export function accountThrottled(limit: Limit): string {
   return (

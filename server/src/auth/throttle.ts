@@ -83,3 +83,11 @@ export async function clearEvents(services: Services, tiers: Tiers, subject: str
     .where('subject', '=', subject)
     .execute();
 }
+
+/** The wait of a window in words: "1 minuto", "15 minutos", "1 hora", "24 horas". */
+export function waitText(limit: Limit): string {
+  const minutes = Math.round(limit.windowMs / 60_000);
+  if (minutes < 60) return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  const hours = Math.round(minutes / 60);
+  return hours === 1 ? '1 hora' : `${hours} horas`;
+}

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
@@ -48,7 +49,7 @@ export async function buildApp({ services, handlers, logger }: AppOptions): Prom
     trustProxy: config.trustProxy ? config.trustProxy.split(',').map((entry) => entry.trim()) : false,
     loggerInstance: logger,
     // One line per reply is written below, with the query's values left out.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     connectionTimeout: SERVER_TIMEOUTS.idleSocketMs,
     keepAliveTimeout: SERVER_TIMEOUTS.keepAliveMs,
     requestTimeout: SERVER_TIMEOUTS.requestMs,
@@ -89,7 +90,7 @@ export async function buildApp({ services, handlers, logger }: AppOptions): Prom
       });
       throw new Refusal(403, CROSS_SITE_REFUSED);
     }
-    if (requestLimit && !requestLimit.take(request.ip)) {
+    if (requestLimit && !(await requestLimit.take(request.ip))) {
       services.events.record({ event: 'limit.reached', clientIp: request.ip, reason: 'requisições por minuto' });
       throw new Refusal(429, TOO_MANY_REQUESTS);
     }

@@ -6,9 +6,10 @@ const FLUSH_MS = 1_000;
 
 /**
  * Service requests per client address and minute, counted by every process
- * together: each process counts in memory and adds its counts to the shared
- * row once a second, reading back the sum of all. Between two flushes a
- * client can pass the limit by what other processes let through in that second.
+ * together: a process reads an address's shared count when it first sees it
+ * in the minute, counts in memory, and adds its counts to the shared row once
+ * a second, reading back the sum of all. Between two flushes a client can
+ * pass the limit by what other processes let through in that second.
  */
 export class RequestLimit {
   private window = -1;
@@ -24,8 +25,9 @@ export class RequestLimit {
   ) {}
 
   /** Counts one request; false when the address used up its minute. */
-  take(subject: string): boolean {
+  async take(subject: string): Promise<boolean> {
     this.roll();
+    if (!this.shared.has(subject)) await this.learn(subject, this.window);
     const pending = this.pending.get(subject) ?? 0;
     if ((this.shared.get(subject) ?? 0) + pending >= this.max) return false;
     this.pending.set(subject, pending + 1);
@@ -77,6 +79,23 @@ export class RequestLimit {
         for (const [subject, requests] of batch) this.pending.set(subject, (this.pending.get(subject) ?? 0) + requests);
       }
     }
+  }
+
+  /** What the other processes counted for an address this process has not seen in the window. */
+  private async learn(subject: string, window: number): Promise<void> {
+    let requests = 0;
+    try {
+      const row = await this.db
+        .selectFrom('request_counts')
+        .select('requests')
+        .where('subject', '=', subject)
+        .where('window_start', '=', window)
+        .executeTakeFirst();
+      requests = Number(row?.requests ?? 0);
+    } catch {
+      // The database is away: this process counts alone until it answers.
+    }
+    if (window === this.window && !this.shared.has(subject)) this.shared.set(subject, requests);
   }
 
   private roll(): void {

@@ -5,8 +5,8 @@
 export const SERVER_TIMEOUTS = {
   /** The request line and headers must arrive within this. */
   headersMs: 10_000,
-  /** The whole request, body included. */
-  requestMs: 30_000,
+  /** The whole request, body included (64 KB at most: seconds even on a slow mobile link). */
+  requestMs: 15_000,
   /** A connection with nothing going on either way. */
   idleSocketMs: 30_000,
   /** Between two requests on a kept-alive connection. */

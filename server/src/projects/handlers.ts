@@ -1,6 +1,6 @@
 import { novacasa } from '@obra/protocol';
 import { callerOf, type HandlerEntry } from '../http/handler.js';
-import { createProject } from './create.js';
+import { createProjectWithinLimit } from './creation-limit.js';
 
 /** The project code travels within double quotes. */
 export function quotedCode(code: number): string {
@@ -12,7 +12,7 @@ export const projectHandlers: readonly HandlerEntry[] = [
     operation: novacasa,
     async handle(context) {
       const caller = callerOf(context);
-      const code = await createProject(context.services.db, caller.userId, context.services.clock());
+      const code = await createProjectWithinLimit(context.services, caller.userId);
       return quotedCode(code);
     },
   },
