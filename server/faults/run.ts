@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { killDuringWrites } from './scenarios/kill-during-writes.js';
 import { postgresRestart } from './scenarios/postgres-restart.js';
 import { crossSite } from './scenarios/cross-site.js';
@@ -6,6 +7,10 @@ import { fuzzBodies } from './scenarios/fuzz.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
 import { failed, type Outcome } from './lib/outcome.js';
+import { killLeftovers } from './lib/service-process.js';
+
+/** No scenario may take longer than this: the suite stays within a few minutes. */
+const SCENARIO_LIMIT_MS = 150_000;
 
 /** The fault suite: each scenario against the real services in processes of their own, then a table. */
 const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
@@ -24,7 +29,10 @@ for (const [name, scenario] of SCENARIOS) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
   const started = performance.now();
   process.stdout.write(`… ${name}\n`);
-  const outcome = await scenario().catch((error: unknown) => failed(`erro: ${(error as Error).message}`));
+  const outcome = await Promise.race([
+    scenario().catch((error: unknown) => failed(`erro: ${(error as Error).message}`)),
+    sleep(SCENARIO_LIMIT_MS, failed(`passou de ${SCENARIO_LIMIT_MS / 1000} s`), { ref: false }),
+  ]);
   rows.push({ name, outcome, seconds: (performance.now() - started) / 1000 });
 }
 
@@ -39,5 +47,6 @@ for (const row of table) {
     row.map((cell, column) => (column < 3 ? cell.padEnd(widths[column] ?? 0) : cell)).join('  ') + '\n',
   );
 }
+await killLeftovers();
 const failures = rows.filter((row) => row.outcome.result === 'falhou').length;
-process.exitCode = failures > 0 ? 1 : 0;
+process.exit(failures > 0 ? 1 : 0);

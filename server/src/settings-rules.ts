@@ -31,7 +31,8 @@ export function smtpAddressProblem(text: string): string | null {
   } catch {
     return `endereço malformado (${example}; caracteres especiais da senha vão codificados, como %40 para @)`;
   }
-  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') return `esquema ${url.protocol} não aceito (${example})`;
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:')
+    return `o endereço deve começar por smtp:// ou smtps:// (${example})`;
   if (url.hostname === '') return `falta o nome do servidor (${example})`;
   return null;
 }

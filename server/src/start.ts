@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import pino, { type Logger } from 'pino';
+import pino, { type DestinationStream, type Logger } from 'pino';
 import { Gate } from './auth/gate.js';
 import { securityEvents } from './auth/security-events.js';
 import type { Config } from './config.js';
@@ -23,16 +23,20 @@ export interface Running {
 const MAX_WAITING_HASHES = 200;
 
 /** The service's log: JSON lines; authorization headers and password fields never written. */
-export function serviceLogger(config: Config, enabled: boolean): Logger {
-  return pino({
+export function serviceLogger(config: Config, enabled: boolean, destination?: DestinationStream): Logger {
+  const options = {
     level: enabled ? config.logLevel : 'silent',
     redact: { paths: ['req.headers.authorization', '*.password', '*.se', '*.senha'], censor: '[oculto]' },
-  });
+  };
+  return destination ? pino(options, destination) : pino(options);
 }
 
 /** Opens storage, brings schema and catalogue up to date, starts the mail worker and builds the HTTP app. */
-export async function startServices(config: Config, options: { logger?: boolean } = {}): Promise<Running> {
-  const logger = serviceLogger(config, options.logger ?? true);
+export async function startServices(
+  config: Config,
+  options: { logger?: boolean; logDestination?: DestinationStream } = {},
+): Promise<Running> {
+  const logger = serviceLogger(config, options.logger ?? true, options.logDestination);
   const events = securityEvents(logger);
   const database = openDatabase(config.databaseUrl, {
     poolSize: config.databasePoolSize,

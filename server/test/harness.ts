@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeRequest, type Operation, type RequestValues } from '@obra/protocol';
 import { sql } from 'kysely';
+import type { DestinationStream } from 'pino';
 import { loadConfig, type Config } from '../src/config.js';
 import { openSession } from '../src/auth/sessions.js';
 import { createProject } from '../src/projects/create.js';
@@ -43,6 +44,7 @@ const SERVICE_PATHS = { data: '/api/data', images: '/api/images', documents: '/a
 export async function startTestServer(
   database: 'sqlite' | 'postgres' = 'sqlite',
   env: Record<string, string> = {},
+  options: { logDestination?: DestinationStream } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'obra-test-'));
   let databaseUrl = join(dataDir, 'test.sqlite');
@@ -69,7 +71,10 @@ export async function startTestServer(
     ...(database === 'postgres' ? SHARED_TEST_SECRETS : {}),
     ...env,
   });
-  const running = await startServices(config, { logger: false });
+  const running = await startServices(config, {
+    logger: options.logDestination !== undefined,
+    logDestination: options.logDestination,
+  });
   let emails = 0;
 
   const post = async (path: string, body: string, token?: string): Promise<Reply> => {

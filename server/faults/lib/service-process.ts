@@ -28,6 +28,13 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
+const started = new Set<ServiceProcess>();
+
+/** Kills every service a scenario left running (one that ran out of time). */
+export async function killLeftovers(): Promise<void> {
+  for (const service of started) await service.kill('SIGKILL');
+}
+
 export async function startService(options: ServiceOptions): Promise<ServiceProcess> {
   const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SRC + (options.entry ?? 'main.ts')], {
@@ -66,6 +73,8 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
       if (!stopped) await service.kill('SIGKILL');
     },
   };
+  started.add(service);
+  void exited.then(() => started.delete(service));
   if (options.waitReady !== false) await waitReady(service, 60_000);
   return service;
 }

@@ -30,16 +30,17 @@ export async function diskFull(): Promise<Outcome> {
   const service = await startService({ dataDir });
   try {
     const owner = await newOwner(service.url, dataDir);
-    const filler = join(mountPoint, 'enchimento');
-    fillDisk(filler);
     const acknowledged = new Map<number, string>();
     const refusals = new Map<number, number>();
-    for (let count = 0; count < 3_000 && (refusals.get(503) ?? 0) < 20; count++) {
-      const reply = await addStage(service.url, owner, `cheio${count}-${'x'.repeat(30)}`);
-      if (reply.status === 200)
-        acknowledged.set(Number(reply.text.replace(/"/g, '')), `cheio${count}-${'x'.repeat(30)}`);
+    const write = async (title: string): Promise<void> => {
+      const reply = await addStage(service.url, owner, title);
+      if (reply.status === 200) acknowledged.set(Number(reply.text.replace(/"/g, '')), title);
       else refusals.set(reply.status, (refusals.get(reply.status) ?? 0) + 1);
-    }
+    };
+    for (let count = 0; count < 100; count++) await write(`antes${count}`);
+    const filler = join(mountPoint, 'enchimento');
+    fillDisk(filler);
+    for (let count = 0; count < 3_000 && (refusals.get(503) ?? 0) < 20; count++) await write(`cheio${count}`);
     findings.check((refusals.get(503) ?? 0) > 0, 'o disco não chegou a encher');
     findings.check(
       [...refusals.keys()].every((status) => status === 503),
@@ -56,7 +57,7 @@ export async function diskFull(): Promise<Outcome> {
     const problem = checkStages(join(dataDir, 'obra.sqlite'), owner.projectId, acknowledged);
     findings.check(problem === null, problem ?? '');
     return findings.outcome(
-      `tmpfs de ${DISK_SIZE}: ${acknowledged.size} gravações antes de encher, todas presentes; ` +
+      `tmpfs de ${DISK_SIZE}: ${acknowledged.size} gravações confirmadas, todas presentes; ` +
         `${refusals.get(503) ?? 0} recusas 503; gravações voltam ao liberar espaço`,
     );
   } finally {

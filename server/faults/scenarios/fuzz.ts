@@ -53,6 +53,9 @@ export async function fuzzBodies(): Promise<Outcome> {
     const other = await newOwner(service.url, dataDir);
     const bodies = new Bodies(random, owner, other);
     const statuses = new Map<number, number>();
+    // SQLite's data version moves when another connection commits: only then are the tables compared.
+    const version = () => Number(sqlite.pragma('data_version', { simple: true }));
+    let seen = version();
     let fingerprint = dataFingerprint(sqlite);
     for (let count = 0; count < BODIES; count++) {
       const request = bodies.next();
@@ -62,6 +65,8 @@ export async function fuzzBodies(): Promise<Outcome> {
         reply.status > 0 && reply.status < 500,
         `${request.label}: ${reply.status} ${reply.text.slice(0, 80)}`,
       );
+      if (version() === seen) continue;
+      seen = version();
       const now = dataFingerprint(sqlite);
       findings.check(
         reply.status === 200 || now === fingerprint,

@@ -27,7 +27,7 @@ export function createMailer(settings: { smtpUrl: string | undefined; from: stri
       }
       const info = await transport.sendMail({ from: settings.from, ...message });
       if (settings.smtpUrl) return 'smtp';
-      mkdirSync(settings.outboxDir, { recursive: true });
+      mkdirSync(settings.outboxDir, { recursive: true, mode: 0o700 });
       const file = join(settings.outboxDir, `${Date.now()}-${info.messageId.replace(/[^A-Za-z0-9.-]/g, '')}.eml`);
       const raw = (info as { message?: Buffer }).message;
       writeFileSync(file, raw ?? '', { mode: 0o600 });
