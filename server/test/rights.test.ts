@@ -12,7 +12,8 @@ async function fingerprint(server: TestServer): Promise<string> {
   const tables = Object.keys(
     (await server.running.services.db.introspection.getTables()).reduce((all, t) => ({ ...all, [t.name]: 1 }), {}),
   )
-    .filter((name) => !name.startsWith('kysely_'))
+    // Request counts are bookkeeping every request adds to, refused or not, on a timer of their own.
+    .filter((name) => !name.startsWith('kysely_') && name !== 'request_counts')
     .sort();
   const parts: string[] = [];
   for (const table of tables) {

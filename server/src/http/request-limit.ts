@@ -4,17 +4,22 @@ import type { Database } from '../db/schema.js';
 const WINDOW_MS = 60_000;
 const FLUSH_MS = 1_000;
 
+interface Shared {
+  requests: number;
+  readAt: number;
+}
+
 /**
  * Service requests per client address and minute, counted by every process
- * together: a process reads an address's shared count when it first sees it
- * in the minute, counts in memory, and adds its counts to the shared row once
- * a second, reading back the sum of all. Between two flushes a client can
- * pass the limit by what other processes let through in that second.
+ * together. A process counts in memory and adds its counts to the shared row
+ * once a second, reading back the sum of all; an address it has not seen for
+ * a second is read from the shared row first. Between two readings a client
+ * can pass the limit by what other processes let through in that second.
  */
 export class RequestLimit {
   private window = -1;
   private pending = new Map<string, number>();
-  private shared = new Map<string, number>();
+  private shared = new Map<string, Shared>();
   private timer: NodeJS.Timeout | null = null;
   private flushing: Promise<void> = Promise.resolve();
 
@@ -27,9 +32,10 @@ export class RequestLimit {
   /** Counts one request; false when the address used up its minute. */
   async take(subject: string): Promise<boolean> {
     this.roll();
-    if (!this.shared.has(subject)) await this.learn(subject, this.window);
+    const known = this.shared.get(subject);
+    if (!known || Date.now() - known.readAt > FLUSH_MS) await this.read(subject, this.window);
     const pending = this.pending.get(subject) ?? 0;
-    if ((this.shared.get(subject) ?? 0) + pending >= this.max) return false;
+    if ((this.shared.get(subject)?.requests ?? 0) + pending >= this.max) return false;
     this.pending.set(subject, pending + 1);
     return true;
   }
@@ -58,6 +64,8 @@ export class RequestLimit {
     const batch = this.pending;
     if (batch.size === 0) return;
     this.pending = new Map();
+    for (const [subject, requests] of batch)
+      this.remember(subject, (this.shared.get(subject)?.requests ?? 0) + requests);
     try {
       for (const [subject, requests] of batch) {
         const row = await this.db
@@ -71,7 +79,7 @@ export class RequestLimit {
           .returning('requests')
           .executeTakeFirstOrThrow();
         batch.delete(subject);
-        if (window === this.window) this.shared.set(subject, Number(row.requests));
+        if (window === this.window) this.remember(subject, Number(row.requests));
       }
       await this.db.deleteFrom('request_counts').where('window_start', '<', window).execute();
     } catch {
@@ -81,9 +89,8 @@ export class RequestLimit {
     }
   }
 
-  /** What the other processes counted for an address this process has not seen in the window. */
-  private async learn(subject: string, window: number): Promise<void> {
-    let requests = 0;
+  /** The shared count of an address; while the database is away, this process's own count stands. */
+  private async read(subject: string, window: number): Promise<void> {
     try {
       const row = await this.db
         .selectFrom('request_counts')
@@ -91,11 +98,15 @@ export class RequestLimit {
         .where('subject', '=', subject)
         .where('window_start', '=', window)
         .executeTakeFirst();
-      requests = Number(row?.requests ?? 0);
+      const requests = Number(row?.requests ?? 0);
+      if (window === this.window) this.remember(subject, Math.max(requests, this.shared.get(subject)?.requests ?? 0));
     } catch {
-      // The database is away: this process counts alone until it answers.
+      if (window === this.window) this.remember(subject, this.shared.get(subject)?.requests ?? 0);
     }
-    if (window === this.window && !this.shared.has(subject)) this.shared.set(subject, requests);
+  }
+
+  private remember(subject: string, requests: number): void {
+    this.shared.set(subject, { requests, readAt: Date.now() });
   }
 
   private roll(): void {
