@@ -80,7 +80,7 @@ export async function buildApp({ services, handlers, logger }: AppOptions): Prom
     const headers = {
       origin: headerText(request.headers.origin),
       fetchSite: headerText(request.headers['sec-fetch-site']),
-      ownOrigin: `${request.protocol}://${request.host}`,
+      host: headerText(request.headers.host),
     };
     if (isCrossSite(headers, allowedOrigins)) {
       services.events.record({

@@ -4,8 +4,8 @@ export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 
 export interface SiteHeaders {
   origin: string | undefined;
   fetchSite: string | undefined;
-  /** This service's own origin as the request reached it (scheme and host). */
-  ownOrigin: string;
+  /** The Host header: the name the browser used for this service. */
+  host: string | undefined;
 }
 
 /**
@@ -16,8 +16,23 @@ export interface SiteHeaders {
  */
 export function isCrossSite(headers: SiteHeaders, allowedOrigins: ReadonlySet<string>): boolean {
   const { origin, fetchSite } = headers;
-  if (origin !== undefined) return !(origin === headers.ownOrigin || allowedOrigins.has(origin));
+  if (origin !== undefined) return !(allowedOrigins.has(origin) || isOwnHost(origin, headers.host));
   return fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none';
+}
+
+/**
+ * Whether the page came from this very server. Host names are compared, not
+ * schemes or ports: behind a proxy that ends TLS the service sees http while
+ * the page was https, and a page on another port of the same host is the
+ * same site.
+ */
+function isOwnHost(origin: string, host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    return new URL(origin).hostname === new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
 }
 
 /** The allowed origins for a public address setting. */
