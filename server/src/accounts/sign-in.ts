@@ -47,9 +47,17 @@ export async function signIn(services: Services, request: SignInRequest): Promis
   const accountKey = String(userId);
   const own: Attempt | null = client.over ? null : await countAttempt(services, ACCOUNT_ATTEMPTS, accountKey);
   const held: Limit | null = client.over ?? own?.over ?? null;
-  const used = held
-    ? await mailedPasswordWhileHeld(services, account, request.password)
-    : await matchingPassword(services, account, request.password);
+  let used: Used | null;
+  try {
+    used = held
+      ? await mailedPasswordWhileHeld(services, account, request.password)
+      : await matchingPassword(services, account, request.password);
+  } catch (error) {
+    // Not checked (the hash queue is full, storage failed): the attempt does not count against anyone.
+    await own?.withdraw();
+    await client.withdraw();
+    throw error;
+  }
 
   if (!used) {
     if (held) {

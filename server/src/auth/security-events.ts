@@ -41,6 +41,3 @@ export function securityEvents(logger: Logger): SecurityEvents {
     },
   };
 }
-
-/** For tools and tests that keep no log. */
-export const NO_SECURITY_EVENTS: SecurityEvents = { record() {} };
