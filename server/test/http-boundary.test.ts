@@ -35,6 +35,17 @@ describe('the HTTP boundary', () => {
     expect([health.statusCode, health.body, health.headers['cache-control']]).toEqual([200, 'ok', 'no-store']);
   });
 
+  it('cuts slow clients off by its time-outs and caps the open connections', () => {
+    const { server: http } = server.running.app;
+    expect({
+      headers: http.headersTimeout,
+      request: http.requestTimeout,
+      keepAlive: http.keepAliveTimeout,
+      idle: http.timeout,
+      connections: http.maxConnections,
+    }).toEqual({ headers: 10_000, request: 15_000, keepAlive: 5_000, idle: 30_000, connections: 10_000 });
+  });
+
   it('sends no HSTS when the public address is plain http on the machine itself', async () => {
     const local = await startTestServer('sqlite', { PUBLIC_URL: 'http://localhost:8080' });
     try {
