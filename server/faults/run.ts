@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { killDuringWrites } from './scenarios/kill-during-writes.js';
 import { postgresRestart } from './scenarios/postgres-restart.js';
+import { appSecrets } from './scenarios/app-secrets.js';
 import { crossSite } from './scenarios/cross-site.js';
 import { diskFull } from './scenarios/disk-full.js';
 import { fuzzBodies } from './scenarios/fuzz.js';
@@ -21,6 +22,7 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
   ['envios de outro site', crossSite],
   ['disco cheio', diskFull],
+  ['segredos do servidor fora do app', appSecrets],
 ];
 
 const only = process.argv.slice(2);
