@@ -29,21 +29,34 @@ describe('storage failures that pass', () => {
 });
 
 describe('availability', () => {
-  it('is away after a storage failure and ready again once the probe answers', async () => {
-    let probes = 0;
+  const probeFailing = (times: number) => {
+    const probe = { calls: 0, run: async () => {} };
+    probe.run = async () => {
+      if (++probe.calls <= times) throw withCode('ECONNREFUSED');
+    };
+    return probe;
+  };
+
+  it('stays ready when only one connection failed and the database answers', async () => {
+    const probe = probeFailing(0);
     const changes: boolean[] = [];
-    const availability = new Availability(
-      async () => {
-        if (++probes < 3) throw withCode('ECONNREFUSED');
-      },
-      (ready) => changes.push(ready),
-    );
+    const availability = new Availability(probe.run, (ready) => changes.push(ready));
+    availability.reportFailure(withCode('57P01'));
+    await availability.settled();
+    expect([availability.ready, probe.calls, changes]).toEqual([true, 1, []]);
+  });
+
+  it('is away while the database does not answer, and ready again once it does', async () => {
+    const probe = probeFailing(3);
+    const changes: boolean[] = [];
+    const availability = new Availability(probe.run, (ready) => changes.push(ready));
     availability.reportFailure(new Error('erro de consulta'));
-    expect(availability.ready).toBe(true);
+    expect(probe.calls).toBe(0);
     availability.reportFailure(withCode('57P01'));
     availability.reportFailure(withCode('57P01'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(availability.ready).toBe(false);
     await availability.settled();
-    expect([availability.ready, probes, changes]).toEqual([true, 3, [false, true]]);
+    expect([availability.ready, probe.calls, changes]).toEqual([true, 4, [false, true]]);
   });
 });

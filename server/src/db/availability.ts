@@ -41,14 +41,17 @@ export function backOffDelay(attempt: number, firstMs: number, maxMs: number): n
 }
 
 /**
- * Whether the database answers. A failure of storage marks it away; from then
- * on a probe query runs with growing pauses until it answers again. Requests
- * meanwhile are refused at once instead of each waiting on a dead connection.
+ * Whether the database answers. After a storage failure a probe query runs
+ * at once: when it answers, the failure was the one connection's and nothing
+ * else changes. When it fails too, the database is away: probes go on with
+ * growing pauses until it answers again, and requests meanwhile are refused
+ * at once instead of each waiting on a dead connection.
  */
 export class Availability {
   private away = false;
+  private checking = false;
   private stopped = false;
-  private probing: Promise<void> | null = null;
+  private probing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly probe: (() => Promise<void>) | null,
@@ -59,15 +62,16 @@ export class Availability {
     return !this.away;
   }
 
-  /** Takes note of a failure; storage errors start the reconnection. */
+  /** Takes note of a failure; storage errors start a check of the database. */
   reportFailure(error: unknown): void {
-    if (this.probe === null || this.away || this.stopped || !isStorageUnavailable(error)) return;
-    this.away = true;
-    this.onChange(false, error);
-    this.probing = this.reconnect(this.probe);
+    if (this.probe === null || this.checking || this.stopped || !isStorageUnavailable(error)) return;
+    this.checking = true;
+    this.probing = this.check(this.probe, error).finally(() => {
+      this.checking = false;
+    });
   }
 
-  /** Waits while a reconnection is under way (tests and shutdown). */
+  /** Waits while a check is under way (tests and shutdown). */
   async settled(): Promise<void> {
     await this.probing;
   }
@@ -76,17 +80,22 @@ export class Availability {
     this.stopped = true;
   }
 
-  private async reconnect(probe: () => Promise<void>): Promise<void> {
+  private async check(probe: () => Promise<void>, error: unknown): Promise<void> {
     for (let attempt = 0; !this.stopped; attempt++) {
-      await sleep(backOffDelay(attempt, 100, 2_000), undefined, { ref: false });
+      if (attempt > 0) await sleep(backOffDelay(attempt - 1, 100, 2_000), undefined, { ref: false });
       if (this.stopped) return;
       try {
         await probe();
-        this.away = false;
-        this.onChange(true);
+        if (this.away) {
+          this.away = false;
+          this.onChange(true);
+        }
         return;
       } catch {
-        // Still away: the next attempt waits longer.
+        if (!this.away) {
+          this.away = true;
+          this.onChange(false, error);
+        }
       }
     }
   }
