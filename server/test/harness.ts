@@ -122,5 +122,7 @@ export async function startTestServer(
 function withSearchPath(url: string, schema: string): string {
   const parsed = new URL(url);
   parsed.searchParams.set('options', `-c search_path=${schema}`);
+  // The server's connections carry the schema's name, so a test can find them in pg_stat_activity.
+  parsed.searchParams.set('application_name', schema);
   return parsed.toString();
 }
