@@ -68,7 +68,8 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     LOG_LEVEL: 'silent',
-    ...(database === 'postgres' ? SHARED_TEST_SECRETS : {}),
+    // Test files run side by side on one PostgreSQL server: a few connections each stay under its max_connections.
+    ...(database === 'postgres' ? { ...SHARED_TEST_SECRETS, DATABASE_POOL_SIZE: '4' } : {}),
     ...env,
   });
   const running = await startServices(config, {

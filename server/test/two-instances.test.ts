@@ -28,6 +28,7 @@ describe.skipIf(!base)('two service processes on one PostgreSQL database', () =>
     const env = {
       DATABASE_URL: url.toString(),
       RATE_LIMIT_PER_MINUTE: String(REQUESTS_PER_MINUTE),
+      DATABASE_POOL_SIZE: '4',
       ...SHARED_TEST_SECRETS,
     };
     first = await startService({ dataDir, env });
