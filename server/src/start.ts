@@ -4,6 +4,7 @@ import { Gate } from './auth/gate.js';
 import { securityEvents } from './auth/security-events.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/connect.js';
+import { startHousekeeping } from './db/housekeeping.js';
 import { migrateToLatest } from './db/migrator.js';
 import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
@@ -76,11 +77,13 @@ export async function startServices(
     events,
   };
   services.outbox.start();
+  const stopHousekeeping = startHousekeeping(database.db, () => services.clock());
   const app = await buildApp({ services, handlers: HANDLERS, logger });
   return {
     app,
     services,
     async close() {
+      stopHousekeeping();
       await app.close();
       await services.outbox.stop();
       await database.close();
