@@ -17,15 +17,34 @@ describe.skipIf(!base)('PostgreSQL connections that the server drops', () => {
 
   const load = () => server.send(iniciaDados, { usu: owner.userId, cas: owner.projectId }, owner.token);
 
+  const applicationName = () => new URL(server.config.databaseUrl).searchParams.get('application_name') ?? '';
+
   /** Ends every connection of this test's server, idle or busy, as a restart of PostgreSQL would. */
   const terminateConnections = async (): Promise<number> => {
-    const applicationName = new URL(server.config.databaseUrl).searchParams.get('application_name') ?? '';
     const admin = openDatabase(base ?? '');
     try {
       const result = await sql<{ ended: boolean }>`
-        select pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = ${applicationName}
+        select pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = ${applicationName()}
       `.execute(admin.db);
       return result.rows.length;
+    } finally {
+      await admin.close();
+    }
+  };
+
+  /** Waits until the server's connection runs the sleep. */
+  const sleeping = async (): Promise<void> => {
+    const admin = openDatabase(base ?? '');
+    try {
+      for (let tries = 0; tries < 100; tries++) {
+        const result = await sql<{ pid: number }>`
+          select pid from pg_stat_activity
+          where application_name = ${applicationName()} and state = 'active' and query like '%pg_sleep%'
+        `.execute(admin.db);
+        if (result.rows.length > 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error('a consulta não começou');
     } finally {
       await admin.close();
     }
@@ -44,11 +63,11 @@ describe.skipIf(!base)('PostgreSQL connections that the server drops', () => {
   });
 
   it('fail the query of a busy connection, not the process', async () => {
-    const busy = sql`select pg_sleep(2)`.execute(server.running.services.db).then(
+    const busy = sql`select pg_sleep(5)`.execute(server.running.services.db).then(
       () => 'terminou',
       (error: Error) => error.message,
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await sleeping();
     await terminateConnections();
     expect(await busy).toMatch(/terminat/i);
     await server.running.services.availability.settled();
