@@ -17,6 +17,21 @@ describe.skipIf(!base)('PostgreSQL connections that the server drops', () => {
 
   const load = () => server.send(iniciaDados, { usu: owner.userId, cas: owner.projectId }, owner.token);
 
+  /**
+   * Requests until one is answered: a request may still meet a connection
+   * whose end the pool has not yet seen, and gets 503; none may fail otherwise.
+   */
+  const statusesUntilAnswered = async (): Promise<number[]> => {
+    const statuses: number[] = [];
+    for (let tries = 0; tries < 40 && !statuses.includes(200); tries++) {
+      const { status } = await load();
+      if (status !== 200 && status !== 503) throw new Error(`resposta ${status}`);
+      statuses.push(status);
+      if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return statuses;
+  };
+
   const applicationName = () => new URL(server.config.databaseUrl).searchParams.get('application_name') ?? '';
 
   /** Ends every connection of this test's server, idle or busy, as a restart of PostgreSQL would. */
@@ -55,7 +70,7 @@ describe.skipIf(!base)('PostgreSQL connections that the server drops', () => {
     expect(await terminateConnections()).toBeGreaterThan(0);
     const during = await Promise.all(Array.from({ length: 8 }, load));
     expect(during.every((reply) => reply.status === 200 || reply.status === 503)).toBe(true);
-    await server.running.services.availability.settled();
+    expect(await statusesUntilAnswered()).toEqual(expect.arrayContaining([200]));
     const after = await Promise.all(Array.from({ length: 8 }, load));
     expect(after.map((reply) => reply.status)).toEqual(Array(8).fill(200));
     const health = await server.running.app.inject({ method: 'GET', url: '/healthz' });
@@ -70,7 +85,6 @@ describe.skipIf(!base)('PostgreSQL connections that the server drops', () => {
     await sleeping();
     await terminateConnections();
     expect(await busy).toMatch(/terminat/i);
-    await server.running.services.availability.settled();
-    expect((await load()).status).toBe(200);
+    expect(await statusesUntilAnswered()).toEqual(expect.arrayContaining([200]));
   });
 });

@@ -9,17 +9,22 @@ const guarded = OPERATIONS.filter((operation) => operation.right.kind !== 'publi
 
 /** A fingerprint of every table's content, to show a refused request changed nothing. */
 async function fingerprint(server: TestServer): Promise<string> {
-  const tables = Object.keys(
-    (await server.running.services.db.introspection.getTables()).reduce((all, t) => ({ ...all, [t.name]: 1 }), {}),
-  )
+  const { db, dialect } = server.running.services;
+  // Only this server's own tables: other test files create and drop their schemas meanwhile.
+  const listed =
+    dialect === 'postgres'
+      ? await sql<{ name: string }>`
+          select table_name as name from information_schema.tables where table_schema = current_schema()
+        `.execute(db)
+      : await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(db);
+  const tables = listed.rows
+    .map((row) => row.name)
     // Request counts are bookkeeping every request adds to, refused or not, on a timer of their own.
-    .filter((name) => !name.startsWith('kysely_') && name !== 'request_counts')
+    .filter((name) => !name.startsWith('kysely_') && !name.startsWith('sqlite_') && name !== 'request_counts')
     .sort();
   const parts: string[] = [];
   for (const table of tables) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
-      server.running.services.db,
-    );
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);
     parts.push(`${table}:${JSON.stringify(rows.rows.map((row) => Object.values(row).join('|')).sort())}`);
   }
   return parts.join('\n');
