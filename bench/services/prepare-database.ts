@@ -6,6 +6,7 @@ import pg from 'pg';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { GROUPS, MATERIALS, PHASES, STAGES } from '../../server/src/catalogue/index.js';
 import { loadConfig } from '../../server/src/config.js';
+import { sharedSecretsFor } from './server-process.js';
 import { openDatabase } from '../../server/src/db/connect.js';
 import type { Database } from '../../server/src/db/schema.js';
 import { startServices } from '../../server/src/start.js';
@@ -118,6 +119,7 @@ async function migrateAndPlan(databaseUrl: string, population: Population): Prom
     DATA_DIR: resultsFolder('data', 'generator'),
     DATABASE_URL: databaseUrl,
     LOG_LEVEL: 'silent',
+    ...sharedSecretsFor(databaseUrl),
   });
   const running = await startServices(config, { logger: false });
   try {

@@ -4,6 +4,17 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { REPO_ROOT } from '../lib/paths.js';
 
+/** With PostgreSQL the services need the keys every instance shares as settings (made-up values for the bench). */
+export const BENCH_SHARED_SECRETS = {
+  SIGNING_KEY: 'chave-de-assinatura-do-benchmark-0123456789',
+  DOCUMENTS_PWSD: 'acesso-de-documentos-do-benchmark-0123456789',
+  POSTAL_CTR2: 'cepdobench12345',
+};
+
+export function sharedSecretsFor(databaseUrl: string): Record<string, string> {
+  return /^postgres(ql)?:\/\//.test(databaseUrl) ? BENCH_SHARED_SECRETS : {};
+}
+
 export interface ServerOptions {
   databaseUrl: string;
   dataDir: string;
@@ -34,6 +45,7 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
       LOG_LEVEL: 'silent',
       RATE_LIMIT_PER_MINUTE: '0',
       WORKERS: String(workers),
+      ...sharedSecretsFor(options.databaseUrl),
       ...options.env,
     },
   });

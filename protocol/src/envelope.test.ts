@@ -18,8 +18,19 @@ describe('encodeEnvelope', () => {
     ['reserved characters are percent-encoded', [['t', 'a&b=c d+e%']], '&t=a%26b%3Dc%20d%2Be%25'],
     ['accents and quotes', [['conteudo', "'Água'"]], "&conteudo='%C3%81gua'"],
     ['no fields', [], '&'],
+    ['a lone high surrogate', [['t', 'a\uD800b']], '&t=a%EF%BF%BDb'],
+    ['a lone low surrogate', [['t', '\uDC00']], '&t=%EF%BF%BD'],
+    ['a whole pair kept', [['t', '🏠']], '&t=%F0%9F%8F%A0'],
   ] as const)('%s', (_name, fields, body) => {
     expect(encodeEnvelope(fields)).toBe(body);
+  });
+
+  it('encodes any text without throwing, and the service reads it back', () => {
+    for (let code = 0; code <= 0xffff; code += 7) {
+      const text = `x${String.fromCharCode(code)}y`;
+      const parsed = parseEnvelope(encodeEnvelope([['t', text]]));
+      expect(parsed.ok).toBe(true);
+    }
   });
 });
 

@@ -5,9 +5,16 @@
 
 export type FieldValue = string | number;
 
-/** Encodes the fields in the given order. */
+/** Halves of surrogate pairs, which percent-encoding cannot write; they become U+FFFD, as a decoder would read them. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Encodes the fields in the given order; any text can be encoded. */
 export function encodeEnvelope(fields: readonly (readonly [string, FieldValue])[]): string {
-  return '&' + fields.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+  return '&' + fields.map(([name, value]) => `${name}=${encodeText(String(value))}`).join('&');
+}
+
+function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 export type ParsedEnvelope =

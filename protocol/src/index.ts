@@ -1,4 +1,5 @@
 export * from './envelope.js';
+export * from './text-rules.js';
 export * from './reply.js';
 export * from './kinds.js';
 export * from './columns.js';

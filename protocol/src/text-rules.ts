@@ -1,9 +1,15 @@
-/** Characters no text field accepts: NUL and other control characters, and bidirectional overrides. */
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+/**
+ * Characters no text field may hold: control characters other than tab and
+ * line breaks (NUL among them, which PostgreSQL cannot store), the Unicode
+ * controls that reorder text on screen (a title with U+202E reads backwards),
+ * and halves of surrogate pairs, which are no character at all.
+ */
+const FORBIDDEN = /(?![\t\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
-/** The first forbidden character of a text, or null when the text is clean. Tabs and line breaks are allowed. */
+/** The first forbidden character of the text as "U+XXXX", or null when the text is clean. */
 export function forbiddenCharacter(text: string): string | null {
-  const match = FORBIDDEN.exec(text);
-  return match ? match[0] : null;
+  const found = FORBIDDEN.exec(text);
+  if (!found) return null;
+  const code = found[0].codePointAt(0) ?? 0;
+  return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 }

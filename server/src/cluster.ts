@@ -1,41 +1,71 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ConfigError, loadConfig } from './config.js';
 import { serveClusterMetrics } from './ops/metrics.js';
+import { backOffDelay } from './db/availability.js';
 import { startServices } from './start.js';
+
+/** A worker that lived this long is healthy: the next failure starts the delays from the beginning. */
+const STEADY_MS = 30_000;
 
 /**
  * Runs WORKERS processes of the services on one port. The primary brings schema
- * and catalogue up to date once, then forks the workers and replaces any that
- * dies; each worker is an ordinary main.ts process.
+ * and catalogue up to date once (waiting for the database with growing pauses),
+ * then forks the workers and replaces any that dies, forever, with growing
+ * pauses while they keep failing (a database that is down); each worker is an
+ * ordinary main.ts process.
  */
 async function primary(): Promise<void> {
   const config = loadConfig();
-  const prepared = await startServices(config, { logger: false });
-  await prepared.close();
+  await prepareStorage(config);
   const metricsServer =
     config.metrics.port === undefined ? undefined : await serveClusterMetrics(config.metrics.port, config.metrics.host);
   let stopping = false;
-  const listened = new Set<number>();
+  let failures = 0;
+  const startedAt = new Map<number, number>();
+  const fork = (): void => {
+    const worker: Worker = cluster.fork();
+    startedAt.set(worker.id, Date.now());
+  };
   const stop = (): void => {
     stopping = true;
     metricsServer?.close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
-  cluster.on('listening', (worker) => listened.add(worker.id));
   cluster.on('exit', (worker, code) => {
     if (stopping) return;
-    if (!listened.has(worker.id)) {
-      // A worker that never listened would fail again: stop instead of looping.
-      process.exitCode = 1;
-      stop();
-      return;
-    }
-    process.stderr.write(`Processo ${worker.process.pid ?? '?'} terminou (código ${code}); iniciando outro\n`);
-    cluster.fork();
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
+    failures = lived >= STEADY_MS ? 0 : failures + 1;
+    const delay = failures === 0 ? 0 : backOffDelay(failures - 1, 500, 30_000);
+    process.stderr.write(
+      `Processo ${worker.process.pid ?? '?'} terminou (código ${code}); outro em ${Math.round(delay / 100) / 10} s\n`,
+    );
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, delay);
   });
-  for (let index = 0; index < config.workers; index++) cluster.fork();
+  for (let index = 0; index < config.workers; index++) fork();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** Migrations and catalogue, tried again while the database does not answer. */
+async function prepareStorage(config: ReturnType<typeof loadConfig>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const prepared = await startServices(config, { logger: false });
+      await prepared.close();
+      return;
+    } catch (error) {
+      if (error instanceof ConfigError) throw error;
+      const delay = backOffDelay(attempt, 500, 30_000);
+      process.stderr.write(
+        `Banco de dados indisponível (${(error as Error).message}); nova tentativa em ${delay / 1000} s\n`,
+      );
+      await sleep(delay);
+    }
+  }
 }
 
 if (cluster.isPrimary) {

@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { randomText } from './auth/random.js';
+import { smtpAddressProblem, webAddressProblem } from './settings-rules.js';
 import type { S3Settings } from './storage/s3-store.js';
 
 const optionalText = z
@@ -15,6 +16,18 @@ const optionalText = z
  */
 export const PUBLIC_POSTAL_CODE = 'obrafacil-cep';
 
+/** A rule that answers the problem in words, as a zod check. */
+function checkedBy(rule: (text: string) => string | null) {
+  return (text: string | undefined, context: z.RefinementCtx): void => {
+    const problem = text === undefined ? null : rule(text);
+    if (problem !== null) context.addIssue({ code: 'custom', message: problem });
+  };
+}
+
+const webAddress = (fallback: string) => z.string().default(fallback).superRefine(checkedBy(webAddressProblem));
+
+const MIN_SIGNING_KEY_LENGTH = 32;
+
 const flag = z
   .enum(['true', 'false', '1', '0', ''])
   .optional()
@@ -26,15 +39,15 @@ const schema = z
     HOST: z.string().default('127.0.0.1'),
     DATA_DIR: optionalText,
     DATABASE_URL: optionalText,
-    PUBLIC_URL: optionalText,
+    PUBLIC_URL: optionalText.superRefine(checkedBy(webAddressProblem)),
     STATIC_DIR: optionalText,
-    SIGNING_KEY: optionalText.refine((value) => value === undefined || value.length >= 32, {
-      message: 'deve ter ao menos 32 caracteres',
+    SIGNING_KEY: optionalText.refine((value) => value === undefined || value.length >= MIN_SIGNING_KEY_LENGTH, {
+      message: `deve ter ao menos ${MIN_SIGNING_KEY_LENGTH} caracteres`,
     }),
     MIN_APP_VERSION: z.coerce.number().int().min(0).default(375),
-    PRODUCT_URL: z.string().url().default('https://obrafacil.example.com.br'),
-    SPONSOR_URL: z.string().url().default('https://obrafacil.example.com.br/parceiros'),
-    SMTP_URL: optionalText,
+    PRODUCT_URL: webAddress('https://obrafacil.example.com.br'),
+    SPONSOR_URL: webAddress('https://obrafacil.example.com.br/parceiros'),
+    SMTP_URL: optionalText.superRefine(checkedBy(smtpAddressProblem)),
     MAIL_FROM: z.string().default('Obra Fácil <nao-responda@obrafacil.example.com.br>'),
     DOCUMENTS_MLLG: z.string().default('obrafacil'),
     DOCUMENTS_PWSD: optionalText,
@@ -51,6 +64,9 @@ const schema = z
     DEMO_PASSWORD: optionalText,
     RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(0).default(600),
     WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+    MAX_CONNECTIONS: z.coerce.number().int().min(1).default(10_000),
+    HASH_CONCURRENCY: z.coerce.number().int().min(1).max(16).default(2),
+    DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(200).default(10),
     FILE_STORE: z.enum(['disk', 's3']).default('disk'),
     S3_ENDPOINT: optionalText.refine((value) => value === undefined || URL.canParse(value), {
       message: 'deve ser um endereço (https://…)',
@@ -106,6 +122,12 @@ export interface Config {
   rateLimitPerMinute: number;
   /** Processes that share the port (server/src/cluster.ts). */
   workers: number;
+  /** Open connections one process accepts; more are closed at once. */
+  maxConnections: number;
+  /** Password hashes computed at once by one process. */
+  hashConcurrency: number;
+  /** PostgreSQL connections of one process. */
+  databasePoolSize: number;
   /** Where photos and documents are kept. */
   files: { kind: 'disk'; dir: string } | { kind: 's3'; s3: S3Settings };
   /** How long a signed address of a file stays valid. */
@@ -128,15 +150,18 @@ export function loadConfig(env: Source = process.env): Config {
   }
   const values = parsed.data;
   const dataDir = dataFolder(values.DATA_DIR, env);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const databaseUrl = values.DATABASE_URL ?? join(dataDir, 'obra.sqlite');
+  if (isPostgresUrl(databaseUrl)) requireSharedSecrets(values);
   return {
     port: values.PORT,
     host: values.HOST,
     dataDir,
-    databaseUrl: values.DATABASE_URL ?? join(dataDir, 'obra.sqlite'),
+    databaseUrl,
     publicUrl: values.PUBLIC_URL,
     staticDir: resolve(values.STATIC_DIR ?? new URL('../../app/dist', import.meta.url).pathname),
-    signingKey: values.SIGNING_KEY ?? generatedSecret(dataDir, 'signing.key'),
+    signingKey: values.SIGNING_KEY ?? generatedSecret(dataDir, 'signing.key', MIN_SIGNING_KEY_LENGTH),
     minAppVersion: values.MIN_APP_VERSION,
     productUrl: values.PRODUCT_URL,
     sponsorUrl: values.SPONSOR_URL,
@@ -144,7 +169,7 @@ export function loadConfig(env: Source = process.env): Config {
     privacyContact: values.PRIVACY_CONTACT,
     documents: {
       mllg: values.DOCUMENTS_MLLG,
-      pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key'),
+      pwsd: values.DOCUMENTS_PWSD ?? generatedSecret(dataDir, 'documents.key', 32),
       cdss: values.DOCUMENTS_CDSS,
     },
     postal: {
@@ -158,6 +183,9 @@ export function loadConfig(env: Source = process.env): Config {
     demoPassword: values.DEMO_PASSWORD,
     rateLimitPerMinute: values.RATE_LIMIT_PER_MINUTE,
     workers: values.WORKERS,
+    maxConnections: values.MAX_CONNECTIONS,
+    hashConcurrency: values.HASH_CONCURRENCY,
+    databasePoolSize: values.DATABASE_POOL_SIZE,
     files:
       values.FILE_STORE === 's3'
         ? {
@@ -212,10 +240,36 @@ function readConfigFile(path: string): Source {
 
 const ALPHANUMERIC = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
 
-/** A secret kept in the data folder, made at first start; never logged. */
-function generatedSecret(dataDir: string, fileName: string, length = 48): string {
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
+}
+
+/** Secrets every instance must share: generated ones would differ from process to process. */
+const SHARED_SECRETS = ['SIGNING_KEY', 'DOCUMENTS_PWSD'] as const;
+
+function requireSharedSecrets(values: Record<(typeof SHARED_SECRETS)[number], string | undefined>): void {
+  const missing = SHARED_SECRETS.filter((name) => values[name] === undefined);
+  if (missing.length > 0) {
+    throw new ConfigError(
+      `Configuração inválida: com PostgreSQL, várias instâncias partilham o banco e precisam das mesmas chaves; ` +
+        `defina ${missing.join(', ')}.`,
+    );
+  }
+}
+
+/** A secret kept in the data folder, made at first start; never logged. An empty or short file stops the start. */
+function generatedSecret(dataDir: string, fileName: string, minLength: number, length = 48): string {
   const path = join(dataDir, fileName);
-  if (existsSync(path)) return readFileSync(path, 'utf8').trim();
+  if (existsSync(path)) {
+    const kept = readFileSync(path, 'utf8').trim();
+    if (kept.length < minLength) {
+      throw new ConfigError(
+        `Configuração inválida: a chave em ${path} está vazia ou tem menos de ${minLength} caracteres; ` +
+          'restaure a cópia de segurança ou apague o arquivo para gerar outra.',
+      );
+    }
+    return kept;
+  }
   const secret = randomText(ALPHANUMERIC, length);
   writeFileSync(path, secret + '\n', { mode: 0o600 });
   return secret;

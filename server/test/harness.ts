@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { encodeEnvelope, fieldNames, type Operation } from '@obra/protocol';
 import { sql } from 'kysely';
 import { inject } from 'vitest';
+import type { DestinationStream } from 'pino';
 import { loadConfig, type Config } from '../src/config.js';
 import { openSession } from '../src/auth/sessions.js';
 import { createProject } from '../src/settings/create.js';
@@ -44,12 +45,20 @@ export const DATABASES: readonly ('sqlite' | 'postgres')[] = process.env.TEST_DA
   ? ['sqlite', 'postgres']
   : ['sqlite'];
 
+/** The keys every instance on one PostgreSQL database shares (made-up values for tests). */
+export const SHARED_TEST_SECRETS = {
+  SIGNING_KEY: 'chave-de-assinatura-dos-testes-com-32-ou-mais-caracteres',
+  DOCUMENTS_PWSD: 'acesso-de-documentos-dos-testes-com-32-caracteres',
+  POSTAL_CTR2: 'cepdostestes123',
+};
+
 const SERVICE_PATHS = { data: '/api/data', images: '/api/images', documents: '/api/documents', postal: '/api/postal' };
 
 /** Starts the real app on a fresh database: a temporary SQLite file, or a fresh schema on PostgreSQL. */
 export async function startTestServer(
   database: 'sqlite' | 'postgres' = 'sqlite',
   env: Record<string, string> = {},
+  options: { logDestination?: DestinationStream } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'obra-test-'));
   let databaseUrl = join(dataDir, 'test.sqlite');
@@ -64,8 +73,18 @@ export async function startTestServer(
     await sql`create schema ${sql.id(schema)}`.execute(admin.db);
     await admin.close();
   }
-  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...env });
-  const running = await startServices(config, { logger: false });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    LOG_LEVEL: 'silent',
+    // Test files run side by side on one PostgreSQL server: a few connections each stay under its max_connections.
+    ...(database === 'postgres' ? { ...SHARED_TEST_SECRETS, DATABASE_POOL_SIZE: '4' } : {}),
+    ...env,
+  });
+  const running = await startServices(config, {
+    logger: options.logDestination !== undefined,
+    logDestination: options.logDestination,
+  });
   let emails = 0;
 
   const post = async (path: string, body: string, token?: string): Promise<Reply> => {
@@ -112,5 +131,7 @@ export async function startTestServer(
 function withSearchPath(url: string, schema: string): string {
   const parsed = new URL(url);
   parsed.searchParams.set('options', `-c search_path=${schema}`);
+  // The server's connections carry the schema's name, so a test can find them in pg_stat_activity.
+  parsed.searchParams.set('application_name', schema);
   return parsed.toString();
 }

@@ -39,7 +39,7 @@ describe.each(DATABASES)('metrics on %s', (database) => {
     expect(text).toMatch(/^obra_request_duration_seconds_count\{servico="data",acao="acesso"\} 2$/m);
     expect(text).toMatch(
       database === 'postgres'
-        ? /^obra_db_pool_connections\{state="max"\} 10$/m
+        ? /^obra_db_pool_connections\{state="max"\} \d+$/m
         : /^obra_db_pool_connections\{state="total"\} 1$/m,
     );
     expect(text).toMatch(/^nodejs_eventloop_lag_seconds \d/m);

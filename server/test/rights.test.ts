@@ -24,12 +24,14 @@ async function tableNames(server: TestServer): Promise<string[]> {
 
 /** A fingerprint of every table's content, to show a refused request changed nothing. */
 async function fingerprint(server: TestServer): Promise<string> {
-  const tables = (await tableNames(server)).filter((name) => !name.startsWith('kysely_')).sort();
+  const tables = (await tableNames(server))
+    // Request counts are bookkeeping every request adds to, refused or not, on a timer of their own.
+    .filter((name) => !name.startsWith('kysely_') && name !== 'request_counts')
+    .sort();
+  const { db } = server.running.services;
   const parts: string[] = [];
   for (const table of tables) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
-      server.running.services.db,
-    );
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);
     parts.push(`${table}:${JSON.stringify(rows.rows.map((row) => Object.values(row).join('|')).sort())}`);
   }
   return parts.join('\n');

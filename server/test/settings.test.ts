@@ -4,6 +4,7 @@ import { openSession } from '../src/auth/sessions.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STAGES } from '../src/catalogue/index.js';
 import { seedCatalogue } from '../src/db/seed-catalogue.js';
+import { PROJECT_CREATIONS, projectLimitReached } from '../src/settings/creation-limit.js';
 import {
   PASSWORD_CHANGE_FAILURES,
   PASSWORD_CHANGE_THROTTLED,
@@ -81,6 +82,35 @@ describe.each(DATABASES)('projects on %s', (database) => {
     await seedCatalogue(db);
     expect(await count()).toEqual(before);
     expect(Number(before.stages)).toBe(STAGES.length);
+  });
+  it('limits the projects one account creates, with a message that tells the wait', async () => {
+    const [perHour] = PROJECT_CREATIONS;
+    if (!perHour) throw new Error('limite ausente');
+    let now = Date.UTC(2026, 6, 1, 9);
+    server.running.services.clock = () => now;
+    try {
+      const me = await server.owner();
+      const other = await server.owner();
+      const create = (who: typeof me) => server.send(novacasa, { usu: who.userId, cas: who.projectId }, who.token);
+      for (let count = 0; count < perHour.max; count++) expect((await create(me)).status).toBe(200);
+      const projects = async () =>
+        (
+          await server.running.services.db
+            .selectFrom('projects')
+            .select('id')
+            .where('owner_id', '=', me.userId)
+            .execute()
+        ).length;
+      const before = await projects();
+      expect(await create(me)).toEqual({ status: 429, text: projectLimitReached(perHour) });
+      expect(projectLimitReached(perHour)).toContain('1 hora');
+      expect(await projects()).toBe(before);
+      expect((await create(other)).status).toBe(200);
+      now += perHour.windowMs;
+      expect((await create(me)).status).toBe(200);
+    } finally {
+      server.running.services.clock = Date.now;
+    }
   });
 });
 
@@ -215,7 +245,7 @@ describe.each(DATABASES)('project fields, personal data and password on %s', (da
 
     it('is throttled after repeated wrong current passwords, even for the right one', async () => {
       const me = await withPassword();
-      for (let attempt = 0; attempt < PASSWORD_CHANGE_FAILURES.max; attempt++) {
+      for (let attempt = 0; attempt < (PASSWORD_CHANGE_FAILURES[0]?.max ?? 0); attempt++) {
         expect((await change(me, `Errada-${attempt}`, 'Nova-senha-1')).status).toBe(400);
       }
       expect(await change(me, CURRENT, 'Nova-senha-1')).toEqual({ status: 429, text: PASSWORD_CHANGE_THROTTLED });

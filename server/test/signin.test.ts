@@ -5,7 +5,8 @@ import { acesso, iniciaDados, parseRows, sendmail } from '@obra/protocol';
 import { wireBody } from './harness.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MAIL_LIMITED, MAILS_PER_ADDRESS } from '../src/signin/handlers.js';
-import { ACCOUNT_FAILURES, ACCOUNT_THROTTLED, CLIENT_FAILURES, CLIENT_THROTTLED } from '../src/signin/sign-in.js';
+import { ACCOUNT_ATTEMPTS, accountThrottled, CLIENT_ATTEMPTS, clientThrottled } from '../src/signin/sign-in-limits.js';
+import { hashToken } from '../src/auth/random.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 /** A stored hash with small scrypt parameters, so tests that do not exercise hashing stay quick. */
@@ -238,38 +239,106 @@ describe.each(DATABASES)('accounts on %s', (database) => {
   });
 
   describe('throttling of failed sign-ins', () => {
-    it('holds an account after repeated failures, yet an e-mailed password still lets the owner in', async () => {
-      const user = await addUser();
-      for (let attempt = 0; attempt < ACCOUNT_FAILURES.max; attempt++) {
-        expect((await signIn(user.email, `errada-${attempt}`, { ip: `10.0.0.${attempt}` })).text).toBe('senhainvalida');
+    const [perMinute, perQuarter] = ACCOUNT_ATTEMPTS;
+    const [clientCeiling] = CLIENT_ATTEMPTS;
+    const failAccount = async (email: string, times: number) => {
+      for (let attempt = 0; attempt < times; attempt++) {
+        expect((await signIn(email, `errada-${attempt}`, { ip: `10.0.${emails}.${attempt}` })).text).toBe(
+          'senhainvalida',
+        );
       }
-      expect((await signIn(user.email, user.password)).text).toBe(ACCOUNT_THROTTLED);
+    };
 
+    it('holds an account for longer as failures go on, and lets the hold lapse', async () => {
+      if (!perMinute || !perQuarter) throw new Error('limites ausentes');
+      const user = await addUser();
+      await failAccount(user.email, perMinute.max);
+      expect((await signIn(user.email, user.password)).text).toBe(accountThrottled(perMinute));
+      now += perMinute.windowMs;
+      await failAccount(user.email, perQuarter.max - perMinute.max);
+      expect((await signIn(user.email, user.password)).text).toBe(accountThrottled(perQuarter));
+      expect(accountThrottled(perQuarter)).toContain('15 minutos');
+      now += perQuarter.windowMs;
+      expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+      // The success clears the failures: the account is open again.
+      expect((await signIn(user.email, 'errada')).text).toBe('senhainvalida');
+    });
+
+    it('still lets the owner of a held account in with an e-mailed password', async () => {
+      const user = await addUser();
+      await failAccount(user.email, perMinute?.max ?? 0);
       await askMail(user.email, 2);
       const mailed = lastPasswordFor(user.email);
       expect(parseRows((await signIn(user.email, mailed)).text)).not.toBeNull();
-      // The success clears the failures: the account is open again.
-      expect((await signIn(user.email, 'errada')).text).toBe('senhainvalida');
       expect(parseRows((await signIn(user.email, mailed)).text)).not.toBeNull();
     });
 
-    it('lets the hold on an account lapse after the window', async () => {
+    it('checks at most the allowed number of parallel guesses', async () => {
       const user = await addUser();
-      for (let attempt = 0; attempt < ACCOUNT_FAILURES.max; attempt++) await signIn(user.email, 'errada');
-      expect((await signIn(user.email, user.password)).text).toBe(ACCOUNT_THROTTLED);
-      now += ACCOUNT_FAILURES.windowMs;
-      expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, guess) => signIn(user.email, `palpite-${guess}`, { ip: `10.9.9.${guess}` })),
+      );
+      const checked = replies.filter((reply) => reply.text === 'senhainvalida').length;
+      expect(checked).toBeLessThanOrEqual(perMinute?.max ?? 0);
+      // Guesses that arrive together all count at once, so the wait told may be a longer window's.
+      const held = replies.filter((reply) => reply.text !== 'senhainvalida');
+      expect(held.every((reply) => reply.text.startsWith('Muitas tentativas de entrada com este e-mail.'))).toBe(true);
     });
 
-    it('holds a client address after repeated failures, and only that address', async () => {
+    it('lets a shared address sign its people in after many unknown e-mails, up to a high ceiling', async () => {
+      if (!clientCeiling) throw new Error('limite ausente');
       const user = await addUser();
-      const ip = '192.0.2.77';
-      for (let attempt = 0; attempt < CLIENT_FAILURES.max; attempt++) {
-        expect((await signIn(`desconhecido${attempt}@teste.com.br`, 'x', { ip })).text).toBe('naoexiste');
-      }
-      expect((await signIn(user.email, user.password, { ip })).text).toBe(CLIENT_THROTTLED);
-      expect(parseRows((await signIn(user.email, user.password, { ip: '192.0.2.78' })).text)).not.toBeNull();
+      const ip = `192.0.2.${emails % 250}`;
+      const unknown = (attempt: number) => signIn(`desconhecido${attempt}@teste.com.br`, 'x', { ip });
+      for (let attempt = 0; attempt < 40; attempt++) expect((await unknown(attempt)).text).toBe('naoexiste');
+      expect(parseRows((await signIn(user.email, user.password, { ip })).text)).not.toBeNull();
+
+      for (let attempt = 40; attempt < clientCeiling.max; attempt++) await unknown(attempt);
+      expect((await signIn(user.email, user.password, { ip })).text).toBe(clientThrottled(clientCeiling));
+      expect(parseRows((await signIn(user.email, user.password, { ip: '198.51.100.1' })).text)).not.toBeNull();
       expect((await askMail(user.email, 2)).status).toBe(200);
+      expect(parseRows((await signIn(user.email, lastPasswordFor(user.email), { ip })).text)).not.toBeNull();
+    });
+  });
+
+  describe('sessions and stored hashes', () => {
+    const sessionsOf = async (userId: number) =>
+      (await db().selectFrom('sessions').select('token_hash').where('user_id', '=', userId).execute()).map(
+        (row) => row.token_hash,
+      );
+    const tokenOf = (text: string) => String((parseRows(text) ?? [])[0]?.[7] ?? '');
+
+    it('ends every other session when an e-mailed password is used, and none on an ordinary sign-in', async () => {
+      const user = await addUser();
+      const first = tokenOf((await signIn(user.email, user.password)).text);
+      const second = tokenOf((await signIn(user.email, user.password)).text);
+      expect(await sessionsOf(user.id)).toHaveLength(2);
+
+      await askMail(user.email, 2);
+      const mailed = tokenOf((await signIn(user.email, lastPasswordFor(user.email))).text);
+      expect(await sessionsOf(user.id)).toEqual([hashToken(mailed)]);
+      for (const ended of [first, second]) {
+        const load = await server.send(iniciaDados, { usu: user.id, cas: 0 }, ended);
+        expect(load.status).toBe(401);
+      }
+    });
+
+    it('makes a hash with older parameters again on a successful sign-in', async () => {
+      const user = await addUser();
+      const before = await db()
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      expect(before.password_hash).toMatch(/^scrypt\$1024\$/);
+      expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+      const after = await db()
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      expect(after.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+      expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
     });
   });
 });

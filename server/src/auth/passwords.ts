@@ -30,6 +30,13 @@ export async function verifyPassword(password: string, stored: string | null): P
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** Whether a stored hash was made with other parameters than today's, and should be made again at the next sign-in. */
+export function needsRehash(stored: string | null, params: { N: number; r: number; p: number } = PARAMS): boolean {
+  if (!stored) return false;
+  const [scheme, n, r, p] = stored.split('$');
+  return scheme !== 'scrypt' || Number(n) !== params.N || Number(r) !== params.r || Number(p) !== params.p;
+}
+
 /** Readable generated passwords: no look-alike characters (0/O, 1/l/I). */
 export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 export const GENERATED_PASSWORD_LENGTH = 10;

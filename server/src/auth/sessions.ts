@@ -19,13 +19,25 @@ export async function openSession(services: Services, userId: number): Promise<s
   return token;
 }
 
-/** Ends every session of the user but the one whose token hash is kept. */
-export async function endOtherSessions(services: Services, userId: number, keptTokenHash: string): Promise<void> {
-  await services.db
+/**
+ * Ends every session of the account but the one kept (the caller's own, by
+ * its token hash): after a password change, or a sign-in with a password sent
+ * by e-mail. Sessions live in the database, so every instance refuses them at once.
+ */
+export async function endOtherSessions(
+  services: Services,
+  userId: number,
+  keptTokenHash: string,
+  reason: string,
+): Promise<number> {
+  const result = await services.db
     .deleteFrom('sessions')
     .where('user_id', '=', userId)
     .where('token_hash', '!=', keptTokenHash)
-    .execute();
+    .executeTakeFirst();
+  const ended = Number(result.numDeletedRows);
+  if (ended > 0) services.events.record({ event: 'sessions.ended', userId, reason, count: ended });
+  return ended;
 }
 
 /** Ends the session of a token hash; later requests with its token are answered 401. */

@@ -15,7 +15,7 @@ if (!isDeliverableAddress(email) || name === null || name === '') {
 const running = await startServices(loadConfig(), { logger: false });
 try {
   const outcome = await sendAccess(running.services, { email, name, mode: 1 });
-  const where = outcome.sentTo ?? '';
+  const where = outcome.sentTo ?? 'a fila de envio (nova tentativa em instantes)';
   if (outcome.account === 'created') {
     process.stdout.write(`Conta criada para ${email}; senha enviada para ${where}.\n`);
   } else {

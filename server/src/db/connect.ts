@@ -1,8 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { isPostgresUrl } from '../config.js';
+import { Availability } from './availability.js';
 import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 
@@ -13,39 +15,93 @@ export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   poolStats(): PoolStats;
+  /** Whether the database answers; PostgreSQL reconnects by itself after a restart. */
+  availability: Availability;
   close(): Promise<void>;
 }
 
-const POOL_SIZE = 10;
+export interface DatabaseOptions {
+  /** PostgreSQL connections kept by this process. */
+  poolSize?: number;
+  /** Told when the database goes away and when it answers again. */
+  onAvailability?: (ready: boolean, error?: unknown) => void;
+}
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
 /** Opens SQLite for a file path or sqlite: address, PostgreSQL for a postgres:// address. */
-export function openDatabase(url: string): DatabaseHandle {
-  if (/^postgres(ql)?:\/\//.test(url)) {
-    // Money and times are bigints well inside the safe integer range.
-    pg.types.setTypeParser(INT8_OID, (value) => Number(value));
-    pg.types.setTypeParser(NUMERIC_OID, (value) => Number(value));
-    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const poolStats = (): PoolStats => ({
-      total: pool.totalCount,
-      idle: pool.idleCount,
-      waiting: pool.waitingCount,
-      max: POOL_SIZE,
-    });
-    return { db, dialect: 'postgres', poolStats, close: () => db.destroy() };
-  }
-  const file = url.replace(/^sqlite:/, '');
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+export function openDatabase(url: string, options: DatabaseOptions = {}): DatabaseHandle {
+  return isPostgresUrl(url) ? openPostgres(url, options) : openSqlite(url.replace(/^sqlite:/, ''));
+}
+
+function openPostgres(url: string, options: DatabaseOptions): DatabaseHandle {
+  // Money and times are bigints well inside the safe integer range.
+  pg.types.setTypeParser(INT8_OID, (value) => Number(value));
+  pg.types.setTypeParser(NUMERIC_OID, (value) => Number(value));
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+    keepAlive: true,
+    statement_timeout: 20_000,
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const availability = new Availability(async () => {
+    await sql`select 1`.execute(db);
+  }, options.onAvailability);
+  // A connection the server drops (a restart, a network cut) is an event, not a crash: the pool
+  // discards it, the requests that used it fail, and the next ones open new connections.
+  pool.on('error', (error) => availability.reportFailure(error));
+  pool.on('connect', (client) => client.on('error', (error) => availability.reportFailure(error)));
+  const max = options.poolSize ?? 10;
+  const poolStats = (): PoolStats => ({
+    total: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+    max,
+  });
+  return {
+    db,
+    dialect: 'postgres',
+    poolStats,
+    availability,
+    async close() {
+      availability.stop();
+      await db.destroy();
+    },
+  };
+}
+
+function openSqlite(file: string): DatabaseHandle {
+  if (file !== ':memory:') prepareSqliteFile(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL: an acknowledged write is on the disk before the reply, and survives a power loss.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', poolStats: () => ({ total: 1, max: 1 }), close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    poolStats: () => ({ total: 1, max: 1 }),
+    availability: new Availability(null),
+    close: () => db.destroy(),
+  };
+}
+
+/**
+ * The database file readable by its owner alone, in a folder of its own kind;
+ * SQLite gives its journal files the mode of the database file.
+ */
+function prepareSqliteFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 const STATEMENT_CACHE_SIZE = 500;

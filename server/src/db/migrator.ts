@@ -9,6 +9,7 @@ import { wishesMigration } from './migrations/0013_wishes.js';
 import { teamDiaryMigration } from './migrations/0007_team_diary.js';
 import { documentsMigration } from './migrations/0012_documents.js';
 import { boundaryMigration } from './migrations/0010_boundary.js';
+import { outboxAndLimitsMigration } from './migrations/0003_outbox_and_limits.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -22,6 +23,7 @@ class StaticMigrations implements MigrationProvider {
       '0007_team_diary': teamDiaryMigration,
       '0012_documents': documentsMigration,
       '0010_boundary': boundaryMigration,
+      '0003_outbox_and_limits': outboxAndLimitsMigration(this.dialect),
     });
   }
 }

@@ -307,6 +307,27 @@ export interface PostalCodesTable {
   updated_at: number;
 }
 
+/** An e-mail waiting to go out, or sent; the body is sealed with the signing key and emptied once sent. */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  sealed_body: string;
+  created_at: number;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  sent_at: number | null;
+  given_up_at: number | null;
+  last_error: string | null;
+}
+
+/** Service requests of one client address in one minute, summed over every process. */
+export interface RequestCountsTable {
+  subject: string;
+  window_start: number;
+  requests: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -331,4 +352,6 @@ export interface Database {
   photos: PhotosTable;
   content_rows: ContentRowsTable;
   postal_codes: PostalCodesTable;
+  mail_outbox: MailOutboxTable;
+  request_counts: RequestCountsTable;
 }

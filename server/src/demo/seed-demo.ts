@@ -2,6 +2,7 @@ import { GENERATED_PASSWORD_LENGTH, hashPassword, PASSWORD_ALPHABET } from '../a
 import { randomText } from '../auth/random.js';
 import { LABOUR_STAGE_CODE } from '../catalogue/index.js';
 import { createProject } from '../settings/create.js';
+import { queueMail } from '../mail/outbox.js';
 import type { Services } from '../services.js';
 import { addDays, DEMO_PLAN, jitter, materialAmounts, stageDates } from './schedule.js';
 import { fillDemoDocuments } from '../documents/demo-documents.js';
@@ -82,14 +83,31 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
   ] as const) {
     const sentTo = services.config.demoPassword
       ? 'setting'
-      : await services.mailer.send({
-          to: email,
-          subject: 'Obra Fácil: acesso à obra de demonstração',
-          text: `Olá, ${name}.\n\nSua senha de acesso à obra de demonstração do Obra Fácil é: ${password}\n\nEntre com este e-mail e esta senha no aplicativo.\n`,
-        });
+      : await mailDemoPassword(services, email, name, password, now);
     passwords.push({ email, sentTo });
   }
   return { created: true, projectId, passwords };
+}
+
+/** Through the mail queue: a mail server that fails now gets the mail later, from the running service. */
+async function mailDemoPassword(
+  services: Services,
+  email: string,
+  name: string,
+  password: string,
+  now: number,
+): Promise<string> {
+  const mailId = await queueMail(
+    services.db,
+    services.mailKey,
+    {
+      to: email,
+      subject: 'Obra Fácil: acesso à obra de demonstração',
+      text: `Olá, ${name}.\n\nSua senha de acesso à obra de demonstração do Obra Fácil é: ${password}\n\nEntre com este e-mail e esta senha no aplicativo.\n`,
+    },
+    now,
+  );
+  return (await services.outbox.deliverNow(mailId)) ?? 'a fila de envio';
 }
 
 async function fillProjectRecord(services: Services, projectId: number, now: number): Promise<void> {

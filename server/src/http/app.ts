@@ -1,9 +1,17 @@
 import { existsSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Service } from '@obra/protocol';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
+import { isStorageUnavailable } from '../db/availability.js';
 import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
@@ -13,7 +21,11 @@ import { dispatch, handlerKey } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
 import { Refusal } from './refusal.js';
 import { registerPages } from './pages.js';
+import { RequestLimit } from './request-limit.js';
+import { loggedUrl } from './safe-url.js';
+import { appOrigins, isCrossSite } from './same-site.js';
 import { securityHeaders } from './security-headers.js';
+import { SERVER_TIMEOUTS } from './timeouts.js';
 
 const SERVICE_PATHS: Record<Service, string> = {
   data: '/api/data',
@@ -24,24 +36,37 @@ const SERVICE_PATHS: Record<Service, string> = {
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+export const CROSS_SITE_REFUSED = 'Pedido recusado: ele veio de uma página de outro site.';
+export const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um minuto e tente de novo.';
+export const NOT_FOUND = 'Endereço não encontrado.';
+export const BAD_ADDRESS = 'Endereço inválido.';
+
 export interface AppOptions {
   services: Services;
   handlers: ReadonlyMap<string, HandlerEntry>;
-  logger?: boolean;
+  logger: FastifyBaseLogger;
   metrics?: ServiceMetrics;
 }
 
 /** The services over HTTP, and the built app at "/". */
-export async function buildApp({ services, handlers, logger = true, metrics }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ services, handlers, logger, metrics }: AppOptions): Promise<FastifyInstance> {
   const { config } = services;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy ? config.trustProxy.split(',').map((entry) => entry.trim()) : false,
-    logger: logger && {
-      level: config.logLevel,
-      redact: { paths: ['req.headers.authorization', '*.password', '*.se', '*.senha'], censor: '[oculto]' },
+    loggerInstance: logger,
+    // One line per reply is written below, with the query's values left out.
+    logController: new LogController({ disableRequestLogging: true }),
+    connectionTimeout: SERVER_TIMEOUTS.idleSocketMs,
+    keepAliveTimeout: SERVER_TIMEOUTS.keepAliveMs,
+    requestTimeout: SERVER_TIMEOUTS.requestMs,
+    http: {
+      headersTimeout: SERVER_TIMEOUTS.headersMs,
+      connectionsCheckingInterval: SERVER_TIMEOUTS.checkEveryMs,
     },
+    frameworkErrors: refuseBadAddress,
   });
+  app.server.maxConnections = config.maxConnections;
 
   metrics?.instrument(
     app,
@@ -57,18 +82,49 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
     (_request, body, done) => done(null, body),
   );
 
-  if (config.rateLimitPerMinute > 0) {
-    await app.register(fastifyRateLimit, {
-      max: config.rateLimitPerMinute,
-      timeWindow: '1 minute',
-      // The services' requests count; the app's own files do not (an installing app fetches them all at once).
-      allowList: (request) => !request.url.startsWith('/api/'),
-      errorResponseBuilder: () => new Refusal(429, 'Muitas requisições. Aguarde um minuto e tente de novo.'),
-    });
-  }
+  const requestLimit =
+    config.rateLimitPerMinute > 0
+      ? new RequestLimit(services.db, config.rateLimitPerMinute, () => services.clock())
+      : null;
+  requestLimit?.start();
+  app.addHook('onClose', async () => requestLimit?.stop());
+  const allowedOrigins = appOrigins(config.publicUrl);
+
+  /** Checks before a service request is read: its site, the address's minute, the database. */
+  const serviceGate = async (request: FastifyRequest): Promise<void> => {
+    const headers = {
+      origin: headerText(request.headers.origin),
+      fetchSite: headerText(request.headers['sec-fetch-site']),
+      host: headerText(request.headers.host),
+    };
+    if (isCrossSite(headers, allowedOrigins)) {
+      services.events.record({
+        event: 'cross-site.refused',
+        clientIp: request.ip,
+        reason: headers.origin ?? headers.fetchSite,
+      });
+      throw new Refusal(403, CROSS_SITE_REFUSED);
+    }
+    if (requestLimit && !(await requestLimit.take(request.ip))) {
+      services.events.record({ event: 'limit.reached', clientIp: request.ip, reason: 'requisições por minuto' });
+      throw new Refusal(429, TOO_MANY_REQUESTS);
+    }
+    if (!services.availability.ready) throw new Refusal(503, SERVICE_UNAVAILABLE);
+  };
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof Refusal) return sendText(reply.code(error.status), error.message);
+    if (error instanceof Refusal) {
+      if (error.status === 401 || error.status === 403) {
+        services.events.record({ event: 'right.refused', clientIp: request.ip, reason: String(error.status) });
+      }
+      if (error.status === 503) reply.header('Retry-After', '5');
+      return sendText(reply.code(error.status), error.message);
+    }
+    if (isStorageUnavailable(error)) {
+      services.availability.reportFailure(error);
+      request.log.warn({ err: error }, 'banco de dados indisponível');
+      return sendText(reply.code(503).header('Retry-After', '5'), SERVICE_UNAVAILABLE);
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status === 413) return sendText(reply.code(413), 'Requisição grande demais.');
     if (status === 415) return sendText(reply.code(415), 'Formato de requisição não aceito.');
@@ -79,13 +135,31 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
     return sendText(reply.code(500), 'Erro interno. Tente novamente mais tarde.');
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.setNotFoundHandler((_request, reply) => sendText(reply.code(404), NOT_FOUND));
+
+  const headers = securityHeaders(config.publicUrl);
+  const servicePaths = new Set([...Object.values(SERVICE_PATHS), '/healthz']);
+  app.addHook('onSend', async (request, reply) => {
     // A route may set a stricter header of its own (the document files do).
-    for (const [name, value] of Object.entries(securityHeaders()))
-      if (!reply.hasHeader(name)) reply.header(name, value);
+    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) reply.header(name, value);
+    if (servicePaths.has(request.routeOptions.url ?? '')) reply.header('Cache-Control', 'no-store');
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: loggedUrl(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'pedido atendido',
+    );
   });
 
-  app.get('/healthz', async (_request, reply) => sendText(reply, 'ok'));
+  app.get('/healthz', async (_request, reply) =>
+    services.availability.ready ? sendText(reply, 'ok') : sendText(reply.code(503), SERVICE_UNAVAILABLE),
+  );
+
   app.get('/privacidade', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -98,7 +172,7 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
   registerPages(app, config);
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
-    app.post(path, async (request, reply) => {
+    app.post(path, { onRequest: serviceGate }, async (request, reply) => {
       if (service === 'images' && request.isMultipart()) {
         return sendText(reply, await receiveUpload(services, request, reply));
       }
@@ -120,6 +194,15 @@ export async function buildApp({ services, handlers, logger = true, metrics }: A
     await app.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: false });
   }
   return app;
+}
+
+/** Fastify's own refusals of an address it cannot read (bad percent-encoding and the like). */
+function refuseBadAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void sendText(reply.code(400), BAD_ADDRESS);
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
 
 function sendText(reply: FastifyReply, text: string): FastifyReply {

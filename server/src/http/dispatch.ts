@@ -1,4 +1,12 @@
-import { decodeRequest, encodeReply, fieldNames, parseEnvelope, type Right, type Service } from '@obra/protocol';
+import {
+  decodeRequest,
+  encodeReply,
+  fieldNames,
+  forbiddenCharacter,
+  parseEnvelope,
+  type Right,
+  type Service,
+} from '@obra/protocol';
 import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 import type { HandlerEntry } from './handler.js';
@@ -29,6 +37,10 @@ export async function dispatch(
   if (!entry) throw refuse.badRequest('Operação desconhecida.');
   const missing = fieldNames(entry.operation).find((name) => !parsed.fields.has(name));
   if (missing) throw refuse.badRequest(`Campo ausente: ${missing}.`);
+  for (const name of fieldNames(entry.operation)) {
+    const character = forbiddenCharacter(parsed.fields.get(name) ?? '');
+    if (character) throw refuse.badRequest(`${name}: contém caracteres não permitidos (${character}).`);
+  }
 
   const right = entry.operation.right;
   const { caller, access } = await resolveCaller(

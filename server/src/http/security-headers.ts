@@ -1,5 +1,5 @@
 /** Headers of every reply; the app runs without eval and loads only its own code. */
-export function securityHeaders(): Record<string, string> {
+export function securityHeaders(publicUrl: string | undefined): Record<string, string> {
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
@@ -10,11 +10,15 @@ export function securityHeaders(): Record<string, string> {
       "connect-src 'self'",
       "frame-src 'self' blob:",
       "object-src 'none'",
-      "base-uri 'self'",
+      "base-uri 'none'",
       "frame-ancestors 'none'",
     ].join('; '),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
+    // Only an https address may pin browsers to https: on plain http in development it would lock them out.
+    ...(publicUrl?.startsWith('https://')
+      ? { 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' }
+      : {}),
   };
 }

@@ -28,7 +28,7 @@ export function createMailer(settings: { smtpUrl: string | undefined; from: stri
       }
       const info = await transport.sendMail({ from: settings.from, ...message });
       if (settings.smtpUrl) return 'smtp';
-      mkdirSync(settings.outboxDir, { recursive: true });
+      mkdirSync(settings.outboxDir, { recursive: true, mode: 0o700 });
       const unique = info.messageId.replace(/@.*$/, '').slice(-8);
       const file = join(settings.outboxDir, outboxFileName(Date.now(), message.to, message.subject, unique));
       const raw = (info as { message?: Buffer }).message;

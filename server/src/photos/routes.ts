@@ -81,8 +81,6 @@ interface FileParams {
 export function registerPhotoFiles(app: FastifyInstance, services: Services): void {
   app.get<{ Params: FileParams; Querystring: Record<string, string | undefined> }>(
     `${PHOTO_FILE_PATH}/:projectId/:variant/:name`,
-    // The signature already stops guessing; an album asks for many pictures at once.
-    { config: { rateLimit: false } },
     async (request, reply) => {
       const { projectId, variant, name } = request.params;
       if (!/^\d{1,12}$/.test(projectId) || !isVariant(variant) || !isStoredName(name)) {

@@ -2,7 +2,7 @@ import { altSen, altUserObra, altUsuario, novacasa, unquoted, wishKey } from '@o
 import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { ownsProject } from '../team/repository.js';
-import { createProject } from './create.js';
+import { createProjectWithinLimit } from './creation-limit.js';
 import { changePassword } from './password.js';
 import { projectChange } from './project-fields.js';
 import { updateProjectField, updateUserField } from './repository.js';
@@ -12,7 +12,7 @@ import { saveWishField } from '../wishes/save.js';
 /** A new project, the project's fields, and the signed-in user's own fields and password. */
 export const settingsHandlers: readonly HandlerEntry[] = [
   handlerFor(novacasa, async (context) => {
-    const code = await createProject(context.services.db, callerOf(context).userId, context.services.clock());
+    const code = await createProjectWithinLimit(context.services, callerOf(context).userId);
     return { kind: 'value', value: code };
   }),
   handlerFor(altUserObra, async (context) => {

@@ -1,15 +1,15 @@
 import { MIN_PASSWORD_LENGTH, PASSWORD_CHANGED } from '@obra/protocol';
 import type { Caller } from '../auth/caller.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { endOtherSessions } from '../auth/sessions.js';
-import { clearEvents, isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
+import { changeOwnPassword } from '../auth/password-change.js';
+import { verifyPassword } from '../auth/passwords.js';
+import { clearEvents, countAttempt, type Tiers } from '../auth/throttle.js';
 import { refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
-import { ACCOUNT_FAILURES } from '../signin/sign-in.js';
-import { passwordHashOf, replacePassword } from './repository.js';
+import { ACCOUNT_ATTEMPTS } from '../signin/sign-in-limits.js';
+import { passwordHashOf } from './repository.js';
 
-/** Wrong current passwords in a password change, per account, counted as failed sign-ins are. */
-export const PASSWORD_CHANGE_FAILURES: Limit = { ...ACCOUNT_FAILURES, bucket: 'password-change' };
+/** Attempts at a password change, per account, counted as sign-ins are. */
+export const PASSWORD_CHANGE_FAILURES: Tiers = ACCOUNT_ATTEMPTS.map((tier) => ({ ...tier, bucket: 'password-change' }));
 
 export const PASSWORD_CHANGE_THROTTLED =
   'Muitas tentativas com a senha atual errada. Aguarde 15 minutos e tente de novo.';
@@ -27,18 +27,16 @@ export async function changePassword(
   request: { current: string; next: string },
 ): Promise<string> {
   const subject = String(caller.userId);
-  if (await isOverLimit(services, PASSWORD_CHANGE_FAILURES, subject)) {
-    throw refuse.tooMany(PASSWORD_CHANGE_THROTTLED);
-  }
   if (Array.from(request.next).length < MIN_PASSWORD_LENGTH) throw refuse.badRequest(SHORT_PASSWORD);
+  // The attempt is counted before the hash, so parallel guesses see each other.
+  const attempt = await countAttempt(services, PASSWORD_CHANGE_FAILURES, subject);
+  if (attempt.over) throw refuse.tooMany(PASSWORD_CHANGE_THROTTLED);
   const stored = await passwordHashOf(services.db, caller.userId);
-  if (request.current === '' || !(await verifyPassword(request.current, stored))) {
-    await recordEvent(services, PASSWORD_CHANGE_FAILURES, subject);
-    throw refuse.badRequest(WRONG_CURRENT_PASSWORD);
-  }
+  const matches = request.current !== '' && (await services.hashing.run(() => verifyPassword(request.current, stored)));
+  if (!matches) throw refuse.badRequest(WRONG_CURRENT_PASSWORD);
+  await attempt.withdraw();
   if (request.next === request.current) throw refuse.badRequest(SAME_PASSWORD);
-  await replacePassword(services.db, caller.userId, await hashPassword(request.next));
-  await endOtherSessions(services, caller.userId, caller.tokenHash);
+  await changeOwnPassword(services, caller, request.next);
   await clearEvents(services, PASSWORD_CHANGE_FAILURES, subject);
   return PASSWORD_CHANGED;
 }

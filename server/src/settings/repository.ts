@@ -25,12 +25,3 @@ export async function passwordHashOf(db: Kysely<Database>, userId: number): Prom
   const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst();
   return row?.password_hash ?? null;
 }
-
-/** Sets a new password and drops one sent by e-mail that was still pending. */
-export async function replacePassword(db: Kysely<Database>, userId: number, hash: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ password_hash: hash, pending_password_hash: null, pending_password_expires_at: null })
-    .where('id', '=', userId)
-    .execute();
-}

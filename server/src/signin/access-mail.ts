@@ -1,5 +1,6 @@
 import { GENERATED_PASSWORD_LENGTH, hashPassword, PASSWORD_ALPHABET } from '../auth/passwords.js';
 import { randomText } from '../auth/random.js';
+import { queueMail } from '../mail/outbox.js';
 import type { Services } from '../services.js';
 import { accessMail } from './access-mail-text.js';
 import { createAccount, findAccount, setPendingPassword } from './repository.js';
@@ -12,34 +13,51 @@ export const PENDING_PASSWORD_LIFETIME_MS = 24 * 3_600_000;
 
 export interface AccessOutcome {
   account: 'created' | 'renewed' | 'none';
-  /** Where the mail went (an outbox file or "smtp"); null when none was sent. */
+  /** Where the mail went (an outbox file or "smtp"); null when none was sent yet. */
   sentTo: string | null;
+  /** Whether a mail waits in the queue (sent, or to be tried again). */
+  queued: boolean;
 }
 
 /**
  * Sends a generated password. First access creates the account with the name
  * when the e-mail is new; otherwise the password goes beside the current one
- * for a day. An e-mail without an account gets nothing.
+ * for a day. An e-mail without an account gets nothing. The password and its
+ * mail are committed together; the mail is then tried at once, and again
+ * later by the outbox when the mail server fails.
  */
 export async function sendAccess(
   services: Services,
   request: { email: string; name: string; mode: AccessMode },
 ): Promise<AccessOutcome> {
-  const { db } = services;
   const now = services.clock();
   const password = randomText(PASSWORD_ALPHABET, GENERATED_PASSWORD_LENGTH);
-  const hash = await hashPassword(password);
+  const hash = await services.hashing.run(() => hashPassword(password));
 
-  if (request.mode === 1) {
-    const created = await createAccount(db, { email: request.email, name: request.name, passwordHash: hash, now });
-    if (created !== null) {
-      const sentTo = await services.mailer.send(accessMail('first', request.email, request.name, password));
-      return { account: 'created', sentTo };
+  const queued = await services.db.transaction().execute(async (trx) => {
+    if (request.mode === 1) {
+      const created = await createAccount(trx, { email: request.email, name: request.name, passwordHash: hash, now });
+      if (created !== null) {
+        const mail = accessMail('first', request.email, request.name, password);
+        return {
+          account: 'created' as const,
+          userId: created,
+          mailId: await queueMail(trx, services.mailKey, mail, now),
+        };
+      }
     }
-  }
-  const account = await findAccount(db, request.email);
-  if (!account) return { account: 'none', sentTo: null };
-  await setPendingPassword(db, account.id, hash, now + PENDING_PASSWORD_LIFETIME_MS);
-  const sentTo = await services.mailer.send(accessMail('renewal', request.email, account.name, password));
-  return { account: 'renewed', sentTo };
+    const account = await findAccount(trx, request.email);
+    if (!account) return { account: 'none' as const, userId: null, mailId: null };
+    await setPendingPassword(trx, account.id, hash, now + PENDING_PASSWORD_LIFETIME_MS);
+    const mail = accessMail('renewal', request.email, account.name, password);
+    return {
+      account: 'renewed' as const,
+      userId: account.id,
+      mailId: await queueMail(trx, services.mailKey, mail, now),
+    };
+  });
+  if (queued.mailId === null) return { account: queued.account, sentTo: null, queued: false };
+  services.events.record({ event: 'access-mail.queued', userId: queued.userId ?? undefined, reason: queued.account });
+  const sentTo = await services.outbox.deliverNow(queued.mailId);
+  return { account: queued.account, sentTo, queued: true };
 }

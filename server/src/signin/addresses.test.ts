@@ -40,6 +40,16 @@ describe('person names', () => {
     ['Maria\u0000', null],
     ['Maria\u2028Silva', null],
     ['M'.repeat(121), null],
+    ["Ana D'Ávila Souza-Lima", "Ana D'Ávila Souza-Lima"],
+    ['J. Silva Jr.', 'J. Silva Jr.'],
+    ['Maria   da  Silva', 'Maria da Silva'],
+    ['M'.repeat(60), 'M'.repeat(60)],
+    ['M'.repeat(61), null],
+    ['maria@exemplo.com', null],
+    ['www.golpe.com.br', null],
+    ['Ganhe R$ 1000 em http://golpe.example', null],
+    ['Maria <b>Silva</b>', null],
+    ['Maria 2', null],
   ])('%j gives %j', (typed, expected) => {
     expect(cleanPersonName(typed)).toBe(expected);
   });

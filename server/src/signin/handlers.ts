@@ -1,9 +1,9 @@
 import { acesso, encerraSessao, sendmail } from '@obra/protocol';
-import { isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
+import { takeAllowance, type Limit } from '../auth/throttle.js';
 import { callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { sendAccess, type AccessMode } from './access-mail.js';
-import { accountEmail, cleanPersonName, isDeliverableAddress } from './addresses.js';
+import { accountEmail, cleanPersonName, isDeliverableAddress, PERSON_NAME_REFUSED } from './addresses.js';
 import { closeSession } from '../auth/sessions.js';
 import { signIn } from './sign-in.js';
 
@@ -49,12 +49,10 @@ export const signInHandlers: readonly HandlerEntry[] = [
     const email = accountEmail(values.emailto);
     if (!isDeliverableAddress(email)) throw refuse.badRequest('Endereço de e-mail inválido.');
     const name = mode === 1 ? cleanPersonName(values.nomepessoa) : '';
-    if (name === null) throw refuse.badRequest('Nome inválido: use até 120 caracteres, sem quebras de linha.');
+    if (name === null) throw refuse.badRequest(PERSON_NAME_REFUSED);
 
-    if (await isOverLimit(services, MAILS_PER_CLIENT, clientIp)) return message(CLIENT_MAIL_LIMITED);
-    if (await isOverLimit(services, MAILS_PER_ADDRESS, email)) return message(ADDRESS_MAIL_LIMITED);
-    await recordEvent(services, MAILS_PER_CLIENT, clientIp);
-    await recordEvent(services, MAILS_PER_ADDRESS, email);
+    if (!(await takeAllowance(services, MAILS_PER_CLIENT, clientIp))) return message(CLIENT_MAIL_LIMITED);
+    if (!(await takeAllowance(services, MAILS_PER_ADDRESS, email))) return message(ADDRESS_MAIL_LIMITED);
 
     await sendAccess(services, { email, name, mode });
     return message(accessReply(mode, email));

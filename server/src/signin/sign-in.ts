@@ -1,22 +1,18 @@
 import type { acesso, ReplyOf, RowOf, signInColumns } from '@obra/protocol';
-import { verifyPassword } from '../auth/passwords.js';
-import { openSession } from '../auth/sessions.js';
-import { clearEvents, isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.js';
+import { hashToken } from '../auth/random.js';
+import { endOtherSessions, openSession } from '../auth/sessions.js';
+import { clearEvents, countAttempt, type Attempt, type Limit } from '../auth/throttle.js';
 import type { Services } from '../services.js';
 import { accountEmail } from './addresses.js';
 import { findAccount, settlePasswords, type Account } from './repository.js';
-
-const FIFTEEN_MINUTES = 15 * 60_000;
-
-/** Failed sign-ins on one account. */
-export const ACCOUNT_FAILURES: Limit = { bucket: 'signin-account', max: 10, windowMs: FIFTEEN_MINUTES };
-/** Failed sign-ins, unknown e-mails included, from one client address. */
-export const CLIENT_FAILURES: Limit = { bucket: 'signin-client', max: 30, windowMs: FIFTEEN_MINUTES };
-
-export const ACCOUNT_THROTTLED =
-  'Muitas tentativas de entrada com este e-mail. Aguarde 15 minutos e tente de novo, ' +
-  'ou use "Esqueci minha senha" para receber uma nova senha por e-mail.';
-export const CLIENT_THROTTLED = 'Muitas tentativas de entrada a partir desta rede. Aguarde 15 minutos e tente de novo.';
+import {
+  ACCOUNT_ATTEMPTS,
+  accountThrottled,
+  CLIENT_ATTEMPTS,
+  clientThrottled,
+  MAILED_PASSWORD_ATTEMPTS,
+} from './sign-in-limits.js';
 
 const MAX_PASSWORD_LENGTH = 1024;
 
@@ -27,56 +23,118 @@ export interface SignInRequest {
   clientIp: string;
 }
 
+type Used = 'current' | 'pending';
+
 /**
  * Checks version, e-mail and password. Answers a sentinel word, a throttling
  * message, or the user's row with a new session token.
+ *
+ * Every attempt is counted, per client address and per account, before any
+ * password is hashed; a held account or address has only its e-mailed
+ * password checked, so the owner always has a way in.
  */
 export async function signIn(services: Services, request: SignInRequest): Promise<ReplyOf<typeof acesso>> {
   if (!isCurrentVersion(request.version, services.config.minAppVersion)) return sentinel('atualversao');
-  if (await isOverLimit(services, CLIENT_FAILURES, request.clientIp)) return message(CLIENT_THROTTLED);
-
+  const { clientIp } = request;
+  const client = await countAttempt(services, CLIENT_ATTEMPTS, clientIp);
   const account = await findAccount(services.db, accountEmail(request.email));
   if (!account) {
-    await recordEvent(services, CLIENT_FAILURES, request.clientIp);
+    if (client.over) return throttled(services, { clientIp, reason: 'rede' }, clientThrottled(client.over));
+    services.events.record({ event: 'signin.failed', clientIp, reason: 'e-mail desconhecido' });
     return sentinel('naoexiste');
   }
-  const accountKey = String(account.id);
-  const throttled = await isOverLimit(services, ACCOUNT_FAILURES, accountKey);
-  const used = await matchingPassword(account, request.password, services.clock(), throttled);
+  const userId = account.id;
+  const accountKey = String(userId);
+  const own: Attempt | null = client.over ? null : await countAttempt(services, ACCOUNT_ATTEMPTS, accountKey);
+  const held: Limit | null = client.over ?? own?.over ?? null;
+  let used: Used | null;
+  try {
+    used = held
+      ? await mailedPasswordWhileHeld(services, account, request.password)
+      : await matchingPassword(services, account, request.password);
+  } catch (error) {
+    // Not checked (the hash queue is full, storage failed): the attempt does not count against anyone.
+    await own?.withdraw();
+    await client.withdraw();
+    throw error;
+  }
+
   if (!used) {
-    if (throttled) return message(ACCOUNT_THROTTLED);
-    await recordEvent(services, ACCOUNT_FAILURES, accountKey);
-    await recordEvent(services, CLIENT_FAILURES, request.clientIp);
+    if (held) {
+      const message = client.over ? clientThrottled(held) : accountThrottled(held);
+      return throttled(services, { clientIp, userId, reason: client.over ? 'rede' : 'conta' }, message);
+    }
+    services.events.record({ event: 'signin.failed', clientIp, userId, reason: 'senha' });
     return sentinel('senhainvalida');
   }
+  await client.withdraw();
+  await clearEvents(services, ACCOUNT_ATTEMPTS, accountKey);
   await settlePasswords(services.db, account, used);
-  await clearEvents(services, ACCOUNT_FAILURES, accountKey);
-  const token = await openSession(services, account.id);
+  if (used === 'current') await rehashIfOutdated(services, account, request.password);
+  const token = await openSession(services, userId);
+  services.events.record({
+    event: 'signin.succeeded',
+    clientIp,
+    userId,
+    reason: used === 'pending' ? 'senha enviada' : 'senha',
+  });
+  if (used === 'pending') await endOtherSessions(services, userId, hashToken(token), 'senha enviada usada');
   return { kind: 'rows', rows: [signInRow(account, token)] };
 }
 
 const sentinel = (word: 'naoexiste' | 'atualversao' | 'senhainvalida') => ({ kind: 'sentinel', word }) as const;
-const message = (text: string) => ({ kind: 'message', text }) as const;
+
+function throttled(
+  services: Services,
+  event: { clientIp: string; userId?: number; reason: string },
+  text: string,
+): ReplyOf<typeof acesso> {
+  services.events.record({ event: 'signin.throttled', ...event });
+  return { kind: 'message', text };
+}
 
 function isCurrentVersion(version: string, minimum: number): boolean {
   return /^\d{1,9}$/.test(version) && Number(version) >= minimum;
 }
 
-/**
- * Which password the text matches. While the account is throttled only a
- * password sent by e-mail is checked, so the owner always has a way in.
- */
-async function matchingPassword(
-  account: Account,
-  password: string,
-  now: number,
-  throttled: boolean,
-): Promise<'current' | 'pending' | null> {
-  if (password === '' || password.length > MAX_PASSWORD_LENGTH) return null;
-  if (!throttled && (await verifyPassword(password, account.passwordHash))) return 'current';
-  const pendingValid = account.pendingPasswordExpiresAt !== null && account.pendingPasswordExpiresAt > now;
-  if (pendingValid && (await verifyPassword(password, account.pendingPasswordHash))) return 'pending';
+function acceptable(password: string): boolean {
+  return password !== '' && password.length <= MAX_PASSWORD_LENGTH;
+}
+
+function pendingValid(account: Account, now: number): boolean {
+  return account.pendingPasswordExpiresAt !== null && account.pendingPasswordExpiresAt > now;
+}
+
+/** Which password the text matches. */
+async function matchingPassword(services: Services, account: Account, password: string): Promise<Used | null> {
+  if (!acceptable(password)) return null;
+  const verify = (stored: string | null) => services.hashing.run(() => verifyPassword(password, stored));
+  if (await verify(account.passwordHash)) return 'current';
+  if (pendingValid(account, services.clock()) && (await verify(account.pendingPasswordHash))) return 'pending';
   return null;
+}
+
+/** While held, only a valid e-mailed password is checked, within its own small allowance. */
+async function mailedPasswordWhileHeld(services: Services, account: Account, password: string): Promise<Used | null> {
+  if (!acceptable(password) || !pendingValid(account, services.clock())) return null;
+  const attempt = await countAttempt(services, MAILED_PASSWORD_ATTEMPTS, String(account.id));
+  if (attempt.over) return null;
+  const matches = await services.hashing.run(() => verifyPassword(password, account.pendingPasswordHash));
+  if (!matches) return null;
+  await attempt.withdraw();
+  return 'pending';
+}
+
+/** A hash made with older parameters is made again with today's, now that the password is at hand. */
+async function rehashIfOutdated(services: Services, account: Account, password: string): Promise<void> {
+  if (!needsRehash(account.passwordHash) || account.passwordHash === null) return;
+  const hash = await services.hashing.run(() => hashPassword(password));
+  await services.db
+    .updateTable('users')
+    .set({ password_hash: hash })
+    .where('id', '=', account.id)
+    .where('password_hash', '=', account.passwordHash)
+    .execute();
 }
 
 function signInRow(account: Account, token: string): RowOf<typeof signInColumns> {

@@ -1,6 +1,6 @@
 import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof } from '@obra/protocol';
 import type { Caller, ProjectAccess } from '../auth/caller.js';
-import { isOverLimit, recordEvent, type Limit } from '../auth/throttle.js';
+import { takeAllowance, type Limit } from '../auth/throttle.js';
 import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse, Refusal } from '../http/refusal.js';
 import type { Services } from '../services.js';
@@ -104,7 +104,7 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
     const after = changed(before, change);
     const inviting = invitationDue(before, after);
     const subject = String(owner.userId);
-    if (inviting && (await isOverLimit(context.services, INVITATION_LIMIT, subject))) {
+    if (inviting && !(await takeAllowance(context.services, INVITATION_LIMIT, subject))) {
       throw refuse.tooMany('Muitos convites por e-mail hoje. Tente de novo amanhã.');
     }
     try {
@@ -114,7 +114,6 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
       throw error;
     }
     if (inviting) {
-      await recordEvent(context.services, INVITATION_LIMIT, subject);
       await invite(context.services, owner, projectId, after);
     }
     return { kind: 'nothing' };

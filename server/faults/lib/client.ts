@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  acesso,
+  encodeRequest,
+  novacasa,
+  parseRows,
+  sendmail,
+  type Operation,
+  type RequestValues,
+} from '@obra/protocol';
+
+export interface Reply {
+  status: number;
+  text: string;
+  ms: number;
+}
+
+export const SERVICE_PATHS = {
+  data: '/api/data',
+  images: '/api/images',
+  documents: '/api/documents',
+  postal: '/api/postal',
+} as const;
+
+/** Posts a form body; a network failure or time-out is status 0. */
+export async function post(
+  url: string,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+  timeoutMs = 10_000,
+): Promise<Reply> {
+  const started = performance.now();
+  try {
+    const response = await fetch(url + path, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    return { status: response.status, text: await response.text(), ms: performance.now() - started };
+  } catch {
+    return { status: 0, text: '', ms: performance.now() - started };
+  }
+}
+
+export function send<O extends Operation>(
+  url: string,
+  operation: O,
+  values: RequestValues<O>,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return post(url, SERVICE_PATHS[operation.service], encodeRequest(operation, values), {
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+    ...headers,
+  });
+}
+
+export interface Owner {
+  email: string;
+  password: string;
+  userId: number;
+  projectId: number;
+  token: string;
+}
+
+let accounts = 0;
+
+/** A new account made as a person makes one: first access by e-mail, the password from the mail, a project. */
+export async function newOwner(url: string, dataDir: string): Promise<Owner> {
+  const email = `falhas${process.pid}x${++accounts}@teste.com.br`;
+  const asked = await send(url, sendmail, { emailto: email, nomepessoa: 'Pessoa de Teste', priace: 1, usu: 0, cas: 0 });
+  if (asked.status !== 200) throw new Error(`pedido de acesso recusado: ${asked.status} ${asked.text}`);
+  const password = mailedPassword(dataDir, email);
+  const signedIn = await send(url, acesso, { codigo: email, se: password, vers: '375', usu: 0, cas: 0 });
+  const row = (parseRows(signedIn.text) ?? [])[0];
+  if (!row) throw new Error(`entrada recusada: ${signedIn.text}`);
+  const userId = Number(row[0]);
+  const token = String(row[7]);
+  const created = await send(url, novacasa, { usu: userId, cas: 0 }, token);
+  const projectId = Number(created.text.replace(/"/g, ''));
+  if (!Number.isInteger(projectId) || projectId <= 0) throw new Error(`obra não criada: ${created.text}`);
+  return { email, password, userId, projectId, token };
+}
+
+/** The last password mailed to the address, read from the outbox folder. */
+export function mailedPassword(dataDir: string, email: string): string {
+  const folder = join(dataDir, 'outbox');
+  const mails = readdirSync(folder)
+    .sort()
+    .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
+    .filter((mail) => mail.includes(`To: ${email}`));
+  const match = /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mails.at(-1) ?? '');
+  if (!match?.[1]) throw new Error(`nenhuma senha enviada para ${email}`);
+  return match[1];
+}
+
+function decodedMail(raw: string): string {
+  return Buffer.from(
+    raw
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+    'latin1',
+  ).toString('utf8');
+}
