@@ -72,6 +72,24 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // Controls on different layers (a bar, a floating button, a dialog over the screen) may lie over one
+    // another by design; controls on one layer may not.
+    const layerOf = (element: Element): Element | null => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (node.matches('ion-header, ion-footer')) return node;
+        const position = getComputedStyle(node).position;
+        if (position === 'absolute' || position === 'fixed' || position === 'sticky') return node;
+      }
+      return null;
+    };
+    // What a scrolling area shows: a control scrolled out of it is not on the screen.
+    const visibleBox = (element: Element): DOMRect | null => {
+      const box = element.getBoundingClientRect();
+      const area = element.closest('ion-content')?.getBoundingClientRect();
+      const top = Math.max(box.top, area?.top ?? 0);
+      const bottom = Math.min(box.bottom, area?.bottom ?? window.innerHeight);
+      return bottom - top > 1 ? new DOMRect(box.left, top, box.width, bottom - top) : null;
+    };
     const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((element) => {
       if (element.parentElement?.closest(selector)) return false;
       if (element.closest('[aria-hidden="true"]')) return false;
@@ -79,7 +97,10 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
     });
     const found: string[] = [];
-    const boxes = shown.map((element) => ({ element, box: element.getBoundingClientRect() }));
+    const boxes = shown.flatMap((element) => {
+      const box = visibleBox(element);
+      return box ? [{ element, box, layer: layerOf(element) }] : [];
+    });
     for (const { element, box } of boxes) {
       if ((box.left < -1 || box.right > width + 1) && !scrollsSideways(element))
         found.push(`${describe(element)} passa da borda (${Math.round(box.left)}..${Math.round(box.right)})`);
@@ -87,9 +108,12 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       const clips = style.overflow === 'hidden' || style.overflowX === 'hidden' || style.overflowY === 'hidden';
       if (clips && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1))
         found.push(`${describe(element)} corta o próprio texto`);
+      const label = element.shadowRoot?.querySelector('[part~="label"]');
+      if (label && label.scrollWidth > label.clientWidth + 1) found.push(`${describe(element)} corta o rótulo`);
     }
     boxes.forEach((first, index) => {
       for (const second of boxes.slice(index + 1)) {
+        if (first.layer !== second.layer) continue;
         const across = Math.min(first.box.right, second.box.right) - Math.max(first.box.left, second.box.left);
         const down = Math.min(first.box.bottom, second.box.bottom) - Math.max(first.box.top, second.box.top);
         if (across > 4 && down > 4) found.push(`${describe(first.element)} sobre ${describe(second.element)}`);
