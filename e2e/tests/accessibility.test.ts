@@ -129,7 +129,8 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await stages.openStage(stage.title);
   await openModal(page, 'dia_cnfrm1_mod');
   await check('editor de etapa');
-  await stages.dateField('dat_inipre_mod').click();
+  await stages.dateField('dat_inipre_mod').focus();
+  await page.keyboard.press('Enter');
   await page.locator('.flatpickr-calendar.open').waitFor();
   await page.waitForTimeout(400);
   await check('calendário');
