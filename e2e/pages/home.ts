@@ -8,8 +8,9 @@ export class HomePage {
     return this.page.locator('section#tela01_00_menu');
   }
 
+  /** The project name in the home screen's header; the wish list shows it under the same id. */
   get title(): Locator {
-    return this.page.locator('#des_obrtit_telas');
+    return this.screen.locator('#des_obrtit_telas');
   }
 
   get menuArea(): Locator {

@@ -58,9 +58,9 @@ export function fillSettings(fields: RecordFields, switches: Record<MenuSwitch, 
   Object.assign(settingsFields, fields, switches);
 }
 
-/** A menu switch's label is deep sky blue while the switch is on and dim grey while off. */
+/** A menu switch's label is a dark deep sky blue while the switch is on and dim grey while off. */
 export function switchColour(on: boolean): string {
-  return on ? 'deepskyblue' : 'dimgray';
+  return on ? '#0079a2' : 'dimgray';
 }
 
 export const MENU_SWITCH_LABELS: Record<MenuSwitch, string> = {

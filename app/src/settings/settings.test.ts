@@ -218,4 +218,3 @@ describe('the tick-box and choice variants', () => {
     expect(notice).toMatchObject({ shown: true, text: 'O serviço falhou ao responder. Tente de novo em instantes.' });
   });
 });
-
