@@ -10,60 +10,37 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
   tela14_confirma_email: AccessEmailScreen,
 });
 
+type ScreenModule = () => Promise<{ default: Component }>;
+
+/** Each screen with its own component, named by the screen it draws. */
+export const SCREEN_MODULES: Partial<Record<ScreenId, ScreenModule>> = {
+  tela01_00_menu: () => import('../home/HomeScreen.vue'),
+  tela_04_02_telapadrao: () => import('../stages/StageListScreen.vue'),
+  tela_00_02_materiais: () => import('../reports/MaterialsScreen.vue'),
+  tela_06_00_pesquisa: () => import('../search/SearchScreen.vue'),
+  tela_07_00_config: () => import('../settings/SettingsScreen.vue'),
+  tela02_03_localizacao: () => import('../home/LocationScreen.vue'),
+  tela03_03_desejos: () => import('../wishes/WishListScreen.vue'),
+  tela_13_fotos_etapa: () => import('../photos/PhotoAlbumScreen.vue'),
+  tela_08_00_cad_pessoal: () => import('../settings/PersonalDataScreen.vue'),
+  tela12_01_nome_senha: () => import('../settings/NamePasswordScreen.vue'),
+  tela15_plan_fin: () => import('../planning/PlanningScreen.vue'),
+  tela_00_01_papodemestre: () => import('../team/InstructionsScreen.vue'),
+  tela11_reg_vistoria: () => import('../team/DiaryEntryScreen.vue'),
+  tela16_inf_oficiais_obra: () => import('../documents/DocumentsScreen.vue'),
+};
+
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [
-    home,
-    stages,
-    materials,
-    search,
-    settings,
-    personal,
-    namePassword,
-    placeholders,
-    phase,
-    location,
-    wishes,
-    photos,
-    planning,
-    instructions,
-    diary,
-    documents,
-  ] = await Promise.all([
-    import('../home/HomeScreen.vue'),
-    import('../stages/StageListScreen.vue'),
-    import('../reports/MaterialsScreen.vue'),
-    import('../search/SearchScreen.vue'),
-    import('../settings/SettingsScreen.vue'),
-    import('../settings/PersonalDataScreen.vue'),
-    import('../settings/NamePasswordScreen.vue'),
-    import('../planning/PlanningScreen.vue'),
-    import('../team/InstructionsScreen.vue'),
-    import('../team/DiaryEntryScreen.vue'),
-    import('../documents/DocumentsScreen.vue'),
+  const [placeholders, phase, ...screens] = await Promise.all([
     import('../shell/placeholder-screens'),
     import('../home/PhaseScreen.vue'),
-    import('../home/LocationScreen.vue'),
-    import('../wishes/WishListScreen.vue'),
-    import('../photos/PhotoAlbumScreen.vue'),
+    ...Object.entries(SCREEN_MODULES).map(async ([id, load]) => [id, (await load()).default] as const),
   ]);
   Object.assign(screenComponents, {
     ...placeholders.default,
-    tela01_00_menu: home.default,
-    tela_04_02_telapadrao: stages.default,
-    tela_00_02_materiais: materials.default,
-    tela_06_00_pesquisa: search.default,
-    tela_07_00_config: settings.default,
-    tela02_03_localizacao: location.default,
-    tela03_03_desejos: wishes.default,
-    tela_13_fotos_etapa: photos.default,
     ...phaseScreens(phase.default),
-    tela_08_00_cad_pessoal: personal.default,
-    tela12_01_nome_senha: namePassword.default,
-    tela15_plan_fin: planning.default,
-    tela_00_01_papodemestre: instructions.default,
-    tela11_reg_vistoria: diary.default,
-    tela16_inf_oficiais_obra: documents.default,
+    ...Object.fromEntries(screens),
   });
   await nextTick();
 }
