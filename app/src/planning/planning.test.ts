@@ -2,10 +2,12 @@ import { parseEnvelope, type Row } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
+import { settingsFields } from '../settings/project-settings';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
+import { leaveTotalBudget } from './total-budget';
 
 const MENU: Row[] = [
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
@@ -185,6 +187,18 @@ describe('plan entries', () => {
     await leavePlanField(row, 'value');
     expect(sentOf('plan_gp_tela')[0]?.get('val_preobr_wk')).toBe('0.00');
     expect([row.value, row.percent]).toEqual(['-20', '0,00']);
+  });
+});
+
+describe('the total budget', () => {
+  it('is stored as the initial total forecast, which the settings screen then shows in Brazilian form', async () => {
+    Object.assign(planScreen, { total: '1.234.567,8', totalStored: 0 });
+    await leaveTotalBudget();
+    expect(sentOf('alt_user_obra').map((fields) => [fields.get('campo'), fields.get('conteudo')])).toEqual([
+      ['val_totcas_uo', "'1234567.80'"],
+    ]);
+    expect(planScreen.total).toBe('1.234.567,80');
+    expect(settingsFields.val_totcas_tl07).toBe('1.234.567,80');
   });
 });
 
