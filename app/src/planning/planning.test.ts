@@ -2,11 +2,13 @@ import { parseEnvelope, type Row } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
+import { saveSettingsField } from '../settings/leave-field';
 import { settingsFields } from '../settings/project-settings';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
+import { followProjectLoads } from './project-load';
 import { leaveTotalBudget } from './total-budget';
 
 const MENU: Row[] = [
@@ -199,6 +201,22 @@ describe('the total budget', () => {
     ]);
     expect(planScreen.total).toBe('1.234.567,80');
     expect(settingsFields.val_totcas_tl07).toBe('1.234.567,80');
+  });
+
+  it('follows the initial total forecast saved on the settings screen, and only once stored', async () => {
+    followProjectLoads();
+    Object.assign(planScreen, { total: '200,00', totalStored: 20000 });
+    answers.alt_user_obra = () => ({ status: 503, text: '' });
+    settingsFields.val_totcas_tl07 = '999,00';
+    saveSettingsField('val_totcas_tl07');
+    await vi.waitFor(() => expect(alertDialog.open).toBe(true));
+    closeAlert();
+    expect(planScreen.total).toBe('200,00');
+    answers.alt_user_obra = () => ({ text: '' });
+    settingsFields.val_totcas_tl07 = '510.000,00';
+    saveSettingsField('val_totcas_tl07');
+    await vi.waitFor(() => expect(planScreen.total).toBe('510.000,00'));
+    expect(planScreen.totalStored).toBe(51_000_000);
   });
 });
 
