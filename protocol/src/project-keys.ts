@@ -23,7 +23,8 @@ export interface ProjectKey {
 }
 
 const textKey = (label: string, max: number): ProjectKey => ({ form: 'text', label, max, kind: lineText(label, max) });
-const cepKey = (label: string): ProjectKey => ({ form: 'cep', label, max: 8, kind: cep(label) });
+/** Room for a CEP typed as printed, "01.001-000"; it is sent as its 8 digits. */
+const cepKey = (label: string): ProjectKey => ({ form: 'cep', label, max: 10, kind: cep(label) });
 const stateKey = (label: string): ProjectKey => ({ form: 'state', label, kind: choice(label, STATES) });
 const flagKey = (label: string): ProjectKey => ({ form: 'flag', label, kind: flag(label) });
 /** Residents and pets: 0 to 99, empty is 0. */

@@ -10,8 +10,10 @@ describe('stored names', () => {
 
   it.each([
     ['foto.jpg', 'jpg', true],
-    ['foto.JPG', 'JPG', false],
-    ['casa.nova.jpg', 'nova', false],
+    ['IMG_0001.JPG', 'jpg', true],
+    ['Foto.Jpeg', 'jpeg', true],
+    ['casa.nova.jpg', 'jpg', true],
+    ['laje.jpg.exe', 'exe', false],
     ['planta.png', 'png', true],
     ['sem-extensao', '', false],
     ['pagina.php', 'php', false],

@@ -28,10 +28,13 @@ export function storedName(user: string, project: string, group: string, moment:
   return `U${user}C${project}${group}D${timestamp(moment)}.${extension}`;
 }
 
-/** A file's extension: the text between the first and the second "." of its name, or up to its end. */
+/**
+ * A file's extension in lower case: what follows the last "." of its name, so that a camera's "IMG_0001.JPG"
+ * and a "casa.nova.jpg" are taken as the JPEG pictures they are.
+ */
 export function extensionOf(fileName: string): string {
-  const parts = fileName.split('.');
-  return parts.length > 1 ? (parts[1] ?? '') : '';
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
 }
 
 export function isAcceptedExtension(extension: string): boolean {

@@ -1,11 +1,16 @@
 import { parseEnvelope, type MenuRow } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
+import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
+import { saveSettingsField } from '../settings/leave-field';
+import { settingsFields } from '../settings/project-settings';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
+import { followProjectLoads } from './project-load';
+import { leaveTotalBudget } from './total-budget';
 
 const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
@@ -198,6 +203,33 @@ describe('plan entries', () => {
     await leavePlanField(row, 'value');
     expect(sentOf('plan_gp_tela')[0]?.get('val_preobr_wk')).toBe('0.00');
     expect([row.value, row.percent]).toEqual(['-20', '0,00']);
+  });
+});
+
+describe('the total budget', () => {
+  it('is stored as the initial total forecast, which the settings screen then shows in Brazilian form', async () => {
+    Object.assign(planScreen, { total: '1.234.567,8', totalStored: 0 });
+    await leaveTotalBudget();
+    expect(sentOf('alt_user_obra').map((fields) => [fields.get('campo'), fields.get('conteudo')])).toEqual([
+      ['val_totcas_uo', "'1234567.80'"],
+    ]);
+    expect(planScreen.total).toBe('1.234.567,80');
+    expect(settingsFields.val_totcas_tl07).toBe('1.234.567,80');
+  });
+
+  it('follows the initial total forecast saved on the settings screen, and only once stored', async () => {
+    followProjectLoads();
+    Object.assign(planScreen, { total: '200,00', totalStored: 20000 });
+    answers.alt_user_obra = () => ({ status: 503, text: '' });
+    settingsFields.val_totcas_tl07 = '999,00';
+    saveSettingsField('val_totcas_tl07');
+    await vi.waitFor(() => expect(notice.shown).toBe(true));
+    expect(planScreen.total).toBe('200,00');
+    answers.alt_user_obra = () => ({ text: '' });
+    settingsFields.val_totcas_tl07 = '510.000,00';
+    saveSettingsField('val_totcas_tl07');
+    await vi.waitFor(() => expect(planScreen.total).toBe('510.000,00'));
+    expect(planScreen.totalStored).toBe(51_000_000);
   });
 });
 

@@ -42,6 +42,6 @@ export async function leaveTotalBudget(): Promise<void> {
     return;
   }
   fillTotalBudget(reading.cents);
-  settingsFields.val_totcas_tl07 = wireCents(reading.cents);
+  settingsFields.val_totcas_tl07 = moneyText(reading.cents);
   if (planScreen.page.kind === 'plan') plan_valor(planScreen.expanded || 'x');
 }

@@ -13,7 +13,7 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 type ScreenModule = Promise<{ default: Component }>;
 
 /** Where the code of every other screen comes from, by screen. */
-const SCREEN_LOADERS: Partial<Record<ScreenId, () => ScreenModule>> = {
+export const SCREEN_MODULES: Partial<Record<ScreenId, () => ScreenModule>> = {
   tela01_00_menu: () => import('../home/HomeScreen.vue'),
   tela_04_02_telapadrao: () => import('../stages/StageListScreen.vue'),
   tela_00_02_materiais: () => import('../reports/MaterialsScreen.vue'),
@@ -35,7 +35,7 @@ export async function buildOtherScreens(): Promise<void> {
   const [placeholders, phase, ...loaded] = await Promise.all([
     import('../shell/placeholder-screens'),
     import('../home/PhaseScreen.vue'),
-    ...Object.entries(SCREEN_LOADERS).map(async ([id, load]) => [id, (await load()).default] as const),
+    ...Object.entries(SCREEN_MODULES).map(async ([id, load]) => [id, (await load()).default] as const),
   ]);
   Object.assign(screenComponents, {
     ...placeholders.default,

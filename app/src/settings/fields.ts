@@ -14,9 +14,20 @@ function tellNotSaved(failure: Failure): void {
   else tellFailure(failure);
 }
 
+type SavedListener = (key: string, value: string) => void;
+const savedListeners: SavedListener[] = [];
+
+/** Calls back each time the service has stored a project field, with its key and the value sent. */
+export function onProjectFieldSaved(listener: SavedListener): void {
+  savedListeners.push(listener);
+}
+
 function sendField(value: string, key: string): Promise<string | undefined> {
   return call(altUserObra, { ...sessionCodes(), campo: key, conteudo: quoted(value) }).then((outcome) => {
-    if (outcome.kind === 'reply') return outcome.reply.value;
+    if (outcome.kind === 'reply') {
+      for (const listener of savedListeners) listener(key, value);
+      return outcome.reply.value;
+    }
     tellNotSaved(outcome);
     return undefined;
   });

@@ -8,7 +8,7 @@ import { screenValue, wireValue } from './settings-values';
 
 /**
  * A field of the screen was left: its value is sent, changed or not, once its kind's rules accept it; an amount
- * is shown again in its Brazilian form.
+ * is shown again in its Brazilian form, a CEP typed as printed ("01001-000") as its 8 digits.
  */
 export function saveSettingsField(id: SettingsFieldId): void {
   const key = SETTINGS_KEYS[id];
@@ -20,6 +20,7 @@ export function saveSettingsField(id: SettingsFieldId): void {
     return;
   }
   if (entry.form === 'cents') settingsFields[id] = screenValue('cents', value.text);
+  if (entry.form === 'cep') settingsFields[id] = value.text;
   if (key === 'nom_casaus_uo') homeTitle.value = value.text;
   if (key === 'cod_cepcid_uo') busca_cep(value.text);
   void altera_user_obra(value.text, key);

@@ -31,6 +31,7 @@ function toWire(form: ProjectKeyForm, typed: string): WireValue {
     const amount = parseCents(typed);
     return amount.ok ? { ok: true, text: wireCents(amount.cents) } : { ok: false, message: amount.reason };
   }
+  if (form === 'cep') return { ok: true, text: typed.replace(/[\s.-]/g, '') };
   return { ok: true, text: form === 'text' ? typed.trim() : typed };
 }
 

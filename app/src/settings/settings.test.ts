@@ -51,6 +51,18 @@ describe('the CEP rule', () => {
     expect(callsOf('le_cep').map(({ values }) => values.cep)).toEqual(lookedUp ? [cep] : []);
   });
 
+  it.each(['01001-000', '01.001-000', ' 01001 000 '])(
+    '%j, typed as printed, is looked up and saved as 8 digits',
+    (cep) => {
+      settingsFields.cod_cepcid_tl07 = cep;
+      saveSettingsField('cod_cepcid_tl07');
+      expect(settingsFields.cod_cepcid_tl07).toBe('01001000');
+      expect(saved()).toEqual([['cod_cepcid_uo', "'01001000'"]]);
+      expect(callsOf('le_cep').map(({ values }) => values.cep)).toEqual(['01001000']);
+      expect(alerts).toEqual([]);
+    },
+  );
+
   it('the lookup leaves before the CEP’s own save, with the access code and the session codes', () => {
     settingsFields.cod_cepcid_tl07 = '70040010';
     saveSettingsField('cod_cepcid_tl07');
