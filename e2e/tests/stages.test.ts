@@ -1,3 +1,4 @@
+import { MONTH_NAMES } from '@obra/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GROUPS, STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
@@ -10,20 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
-const PT_MONTHS = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+const PT_MONTHS = MONTH_NAMES;
 
 const groupTitle = (code: string): string => GROUPS.find((group) => group.code === code)?.title ?? code;
 

@@ -1,21 +1,7 @@
-import type { MenuRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { groupEntry, planGroups, setGroupEntry, type GroupPlan } from './plan-groups';
 import { entryFigures, planRows } from './plan-table';
-
-/** Menu rows as the service sends them, read by name. */
-function menuRows(rows: readonly string[][]): MenuRow[] {
-  return rows.map(
-    ([mainOrder = '', secondaryOrder = '', mainTitle = '', secondaryTitle = '', picture = '', groupCode = '']) => ({
-      mainOrder,
-      secondaryOrder,
-      mainTitle,
-      secondaryTitle,
-      picture,
-      groupCode,
-    }),
-  );
-}
+import { menuRows } from './menu-rows-fixture';
 
 describe('planGroups', () => {
   it('takes the menu rows with a group code, in menu order, leaving out headings and the search', () => {

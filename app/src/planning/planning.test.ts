@@ -1,4 +1,4 @@
-import { parseEnvelope, type MenuRow } from '@obra/protocol';
+import { parseEnvelope } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { notice } from '../shell/notice';
@@ -11,6 +11,7 @@ import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
 import { followProjectLoads } from './project-load';
 import { leaveTotalBudget } from './total-budget';
+import { menuRows } from './menu-rows-fixture';
 
 const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
@@ -20,19 +21,6 @@ const MENU = menuRows([
   ['3', '4', 'Construção', 'Cobertura', 'x.svg', 'cb'],
   ['9', '1', 'Pesquisa', '', 'x.svg', 'pq'],
 ]);
-/** Menu rows as the service sends them, read by name. */
-function menuRows(rows: readonly string[][]): MenuRow[] {
-  return rows.map(
-    ([mainOrder = '', secondaryOrder = '', mainTitle = '', secondaryTitle = '', picture = '', groupCode = '']) => ({
-      mainOrder,
-      secondaryOrder,
-      mainTitle,
-      secondaryTitle,
-      picture,
-      groupCode,
-    }),
-  );
-}
 
 type Answer = { status?: number; text: string; delay?: number };
 
