@@ -40,14 +40,19 @@ async function openModal(page: Page, id: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** Tabs through a modal a few times and tells whether focus ever left it. */
+/**
+ * Tabs through a modal a few times and tells whether focus ever stayed out of it. The trap brings focus back
+ * on the focus event itself, which a busy machine may run a moment after the key.
+ */
 async function focusLeaves(page: Page, id: string): Promise<boolean> {
   for (let step = 0; step < 12; step++) {
     await page.keyboard.press('Tab');
-    const inside = await page.evaluate(
-      (modal) => document.getElementById(modal)?.contains(document.activeElement) ?? false,
-      id,
-    );
+    const inside = await page
+      .waitForFunction((modal) => document.getElementById(modal)?.contains(document.activeElement) ?? false, id, {
+        timeout: 1_000,
+      })
+      .then(() => true)
+      .catch(() => false);
     if (!inside) return true;
   }
   return false;

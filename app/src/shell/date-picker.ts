@@ -31,6 +31,8 @@ export async function attachDatePicker(input: HTMLInputElement, onPick: (text: s
     allowInput: false,
     clickOpens: false,
     disableMobile: true,
+    // The calendar stays beside its field, inside the dialog that holds it, so focus never leaves the dialog.
+    static: true,
     onChange: (_dates, text) => onPick(text),
   });
   return {
