@@ -60,6 +60,8 @@ async function focusLeaves(page: Page, id: string): Promise<boolean> {
 
 /** The modal keeps focus inside and closes with Esc. */
 async function expectTrapAndEscape(page: Page, id: string): Promise<void> {
+  // Replies still on their way (a list drawn behind the dialog) settle first.
+  await page.waitForLoadState('networkidle');
   expect.soft(await focusLeaves(page, id), `${id}: o foco sai do diálogo`).toBe(false);
   await page.keyboard.press('Escape');
   await page.locator(`ion-modal#${id}.show-modal`).waitFor({ state: 'detached' });

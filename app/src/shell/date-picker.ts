@@ -31,10 +31,13 @@ export async function attachDatePicker(input: HTMLInputElement, onPick: (text: s
     allowInput: false,
     clickOpens: false,
     disableMobile: true,
-    // The calendar stays beside its field, inside the dialog that holds it, so focus never leaves the dialog.
-    static: true,
     onChange: (_dates, text) => onPick(text),
   });
+  // The calendar hangs from the page, outside any dialog: its own controls stay out of the Tab order, so a
+  // dialog keeps the focus (the calendar is used by pointer and arrow keys).
+  for (const control of instance.calendarContainer.querySelectorAll<HTMLElement>('input, select, button, [tabindex]')) {
+    control.tabIndex = -1;
+  }
   return {
     open(current) {
       if (current === '') instance.clear(false);
