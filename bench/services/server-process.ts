@@ -10,6 +10,8 @@ export interface ServerOptions {
   /** Processes behind the port; more than one runs the cluster entry. */
   workers?: number;
   env?: Record<string, string>;
+  /** Extra flags for node, such as `--cpu-prof`. */
+  nodeArgs?: readonly string[];
 }
 
 export interface ServerUnderTest {
@@ -22,7 +24,7 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
   const port = await freePort();
   const workers = options.workers ?? 1;
   const entry = join(REPO_ROOT, 'server/src', workers > 1 || options.workers !== undefined ? 'cluster.ts' : 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', entry], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {

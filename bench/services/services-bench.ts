@@ -268,7 +268,7 @@ function summarise(rounds: LoadResult[]): Figures {
   };
 }
 
-async function catalogueOf(databaseUrl: string): Promise<CatalogueSnapshot> {
+export async function catalogueOf(databaseUrl: string): Promise<CatalogueSnapshot> {
   const database = openDatabase(databaseUrl);
   try {
     return await readCatalogue(database.db);

@@ -6,6 +6,7 @@ import { settingsMigration } from './migrations/0002_settings.js';
 import { filesMigration } from './migrations/0004_files.js';
 import { postalMigration } from './migrations/0005_postal.js';
 import { wishesMigration } from './migrations/0013_wishes.js';
+import { changeVersionsMigration } from './migrations/0020_change_versions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -16,6 +17,7 @@ class StaticMigrations implements MigrationProvider {
       '0004_files': filesMigration,
       '0005_postal': postalMigration(this.dialect),
       '0013_wishes': wishesMigration,
+      '0020_change_versions': changeVersionsMigration(this.dialect),
     });
   }
 }

@@ -271,6 +271,12 @@ export interface PostalCodesTable {
   updated_at: number;
 }
 
+/** Counters the triggers move when sessions, rights or content rows change. */
+export interface ChangeVersionsTable {
+  name: 'access' | 'content';
+  version: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -292,4 +298,5 @@ export interface Database {
   photos: PhotosTable;
   content_rows: ContentRowsTable;
   postal_codes: PostalCodesTable;
+  change_versions: ChangeVersionsTable;
 }
