@@ -55,17 +55,19 @@ export async function groupStages(db: Kysely<Database>, projectId: number, group
 }
 
 /** Stages whose search title holds the pattern, in the catalogue's group order, then by display sequence. */
-export async function stagesMatching(db: Kysely<Database>, projectId: number, pattern: string): Promise<StageRecord[]> {
-  const rows = await stagesWithAmounts(db, projectId)
+const matchingQuery = prepareQuery<[projectId: number, pattern: string], StageRecord>(2, (db, projectId, pattern) =>
+  stagesWithAmounts(db, projectId)
     .leftJoin('catalogue_groups as g', 'g.code', 's.group_code')
     .where(sql<boolean>`${sql.ref('s.title_search')} like ${pattern} escape '\\'`)
     .orderBy(sql`coalesce(${sql.ref('g.position')}, 9999)`)
     .orderBy('s.group_code')
     .orderBy('s.sequence')
     .orderBy('s.code')
-    .limit(WORD_RESULTS_MAX)
-    .execute();
-  return records(rows);
+    .limit(WORD_RESULTS_MAX),
+);
+
+export async function stagesMatching(db: Kysely<Database>, projectId: number, pattern: string): Promise<StageRecord[]> {
+  return records(await matchingQuery.all(db, projectId, pattern));
 }
 
 export async function latestChangedStages(db: Kysely<Database>, projectId: number): Promise<StageRecord[]> {
