@@ -1,5 +1,7 @@
 import { ratio } from '../lib/stats.js';
 import { renderTable, type Cell } from '../lib/table.js';
+import { targetTable } from '../lib/targets.js';
+import { servicesTargets } from './targets.js';
 import type { DialectName } from './prepare-database.js';
 import type { OperationRun, ServicesReport, TargetRun } from './services-bench.js';
 
@@ -152,5 +154,50 @@ export function servicesTables(report: ServicesReport): string {
       ),
     );
   }
+  const watched = report.targets.find((target) => target.memory ?? target.uploads ?? target.stalls);
+  if (watched?.memory) {
+    const memory = watched.memory;
+    tables.push(
+      `Memória do processo (RSS) na carga toda, SQLite 10.000 obras, amostra a cada ${memory.intervalMs} ms:\n` +
+        `  primeiro quarto ${memory.firstQuarterMb.toFixed(0)} MB, último quarto ${memory.lastQuarterMb.toFixed(0)} MB, ` +
+        `pico ${memory.peakMb.toFixed(0)} MB (${memory.samples.length} amostras)`,
+    );
+  }
+  if (watched?.uploads) {
+    const uploads = watched.uploads;
+    tables.push(
+      renderTable(
+        `Envio de fotos (JPEG 4000×3000 de ${(uploads.fileBytes / 1e6).toFixed(1)} MB; pedido inteiro contra sharp sozinho no mesmo arquivo)`,
+        ['medida', 'envio', 'sharp', 'envio ÷ sharp'],
+        [
+          ['por segundo', uploads.perSecond, uploads.sharpPerSecond, ratio(uploads.perSecond, uploads.sharpPerSecond)],
+          ['por segundo de CPU', uploads.perCore, uploads.sharpPerCore, ratio(uploads.perCore, uploads.sharpPerCore)],
+          ['erros', uploads.errors, null, null],
+        ],
+      ),
+    );
+  }
+  if (watched?.stalls) {
+    const stalls = watched.stalls;
+    tables.push(
+      renderTable(
+        `Paradas do laço de eventos ≥ 40 ms num processo, SQLite 10.000 obras (atraso do laço p99 ${stalls.loopDelayMs.p99.toFixed(1)} ms, ` +
+          `máx. ${stalls.loopDelayMs.max.toFixed(0)} ms; GC: ${stalls.gc.count} pausas, máx. ${stalls.gc.maxMs.toFixed(1)} ms, ` +
+          `${stalls.gc.major} completas)`,
+        ['operação', 'paradas', 'máx. ms', 'soma ms', 'GC', 'CPU', 'disco', 'máquina'],
+        stalls.operations.map((entry) => [
+          entry.name,
+          entry.count,
+          entry.maxMs,
+          entry.totalMs,
+          entry.byCause.gc,
+          entry.byCause.cpu,
+          entry.byCause.disk,
+          entry.byCause.descheduled,
+        ]),
+      ),
+    );
+  }
+  tables.push(targetTable('Metas dos serviços', servicesTargets(report)));
   return tables.join('\n\n');
 }

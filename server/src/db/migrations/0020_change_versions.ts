@@ -28,6 +28,12 @@ const WATCHED: readonly { name: string; table: string; event: string; counter: '
 export function changeVersionsMigration(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<unknown>) {
+      // Team entries are matched by e-mail in account form, by the access check and the shared-projects list.
+      await db.schema
+        .createIndex('team_entries_email_lower')
+        .on('team_entries')
+        .expression(sql`lower(email)`)
+        .execute();
       await db.schema
         .createTable('change_versions')
         .addColumn('name', 'text', (c) => c.primaryKey())
