@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect.js';
+import { registerDirectSqlite } from './direct-sqlite.js';
 import type { Database } from './schema.js';
 
 export interface DatabaseHandle {
@@ -32,7 +33,9 @@ export function openDatabase(url: string): DatabaseHandle {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const database = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  registerDirectSqlite(db, { prepare: (text) => database.prepare(text), inTransaction: () => sqlite.inTransaction });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,4 +1,5 @@
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import { directSqliteOf } from './direct-sqlite.js';
 import type { Database } from './schema.js';
 
 type Db = Kysely<Database>;
@@ -23,6 +24,9 @@ export interface PreparedQuery<A extends readonly unknown[], R> {
  * A query built and compiled once per database, with its arguments in slots:
  * each run only fills the slots, so the query builder is out of the request
  * path (and the SQLite driver reuses the prepared statement of that text).
+ * On SQLite, outside a transaction, the statement runs at once on the
+ * connection instead of queueing behind Kysely's connection lock, whose waiters
+ * all wake at each release (the one-process tail came from that queue).
  * The builder must use each argument as a value, never to shape the query.
  */
 export function prepareQuery<A extends readonly unknown[], R>(
@@ -44,6 +48,15 @@ export function prepareQuery<A extends readonly unknown[], R>(
   const all = async (db: Db, ...args: A): Promise<R[]> => {
     const { query, slots } = compiledFor(db);
     const parameters = slots.map((slot, position) => (slot < 0 ? query.parameters[position] : args[slot]));
+    const direct = directSqliteOf(db);
+    if (direct && !direct.inTransaction()) {
+      const statement = direct.prepare(query.sql);
+      if (!statement.reader) {
+        statement.run(parameters);
+        return [];
+      }
+      return statement.all(parameters) as R[];
+    }
     const result = await db.executeQuery<R>({ ...query, parameters });
     return result.rows;
   };

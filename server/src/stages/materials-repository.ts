@@ -134,15 +134,11 @@ export async function stageMaterials(db: Db, projectId: number, stageCode: numbe
   return materials;
 }
 
-export async function setAmount(
-  db: Db,
-  projectId: number,
-  stageCode: number,
-  materialCode: number,
-  cents: number,
-  now: number,
-): Promise<void> {
-  await db
+const setAmountQuery = prepareQuery<
+  [projectId: number, stageCode: number, materialCode: number, cents: number, now: number],
+  never
+>(5, (db, projectId, stageCode, materialCode, cents, now) =>
+  db
     .insertInto('stage_amounts')
     .values({
       project_id: projectId,
@@ -155,6 +151,16 @@ export async function setAmount(
       conflict
         .columns(['project_id', 'stage_code', 'material_code'])
         .doUpdateSet({ amount_cents: cents, updated_at: now }),
-    )
-    .execute();
+    ),
+);
+
+export async function setAmount(
+  db: Db,
+  projectId: number,
+  stageCode: number,
+  materialCode: number,
+  cents: number,
+  now: number,
+): Promise<void> {
+  await setAmountQuery.all(db, projectId, stageCode, materialCode, cents, now);
 }
