@@ -171,14 +171,15 @@ async function oneSession(
   );
   await page.locator('#bot_vlmxxx_tl00').click();
   const signIn = await timed(menuDrawn, notes, 'menu principal não apareceu');
+  // No inner functions here: the page gets the code as it is, without the loader's helpers.
   const [tappedAt, repliedAt, homeWire] = await page.evaluate(() => {
     const { replies, starts, taps } = window.benchMarks;
-    const wire = (acao: string): number => (replies[acao] ?? Number.NaN) - (starts[acao] ?? Number.NaN);
-    return [
-      taps.bot_vlmxxx_tl00 ?? Number.NaN,
-      replies.acesso ?? Number.NaN,
-      wire('inicia_dados') + wire('menu_especif'),
-    ];
+    const home =
+      (replies.inicia_dados ?? Number.NaN) -
+      (starts.inicia_dados ?? Number.NaN) +
+      (replies.menu_especif ?? Number.NaN) -
+      (starts.menu_especif ?? Number.NaN);
+    return [taps.bot_vlmxxx_tl00 ?? Number.NaN, replies.acesso ?? Number.NaN, home];
   });
 
   const list = await drawnAfterReply(

@@ -1,6 +1,7 @@
 import { ratio } from '../lib/stats.js';
 import { renderTable, type Cell } from '../lib/table.js';
 import { targetTable } from '../lib/targets.js';
+import type { MemoryBreakdown } from './stalls.js';
 import { servicesTargets } from './targets.js';
 import type { DialectName } from './prepare-database.js';
 import type { OperationRun, ServicesReport, TargetRun } from './services-bench.js';
@@ -72,6 +73,15 @@ function compareOne(
 
 function figuresOf(figures: { requestsPerSecond: number; p50: number; p99: number; errors: number }) {
   return { requestsPerSecond: figures.requestsPerSecond, p50: figures.p50, p99: figures.p99, errors: figures.errors };
+}
+
+function peakBreakdown(memory: MemoryBreakdown | undefined): string {
+  if (!memory) return '';
+  const native = memory.rss - memory.heapTotal - memory.external;
+  return (
+    `\n  no pico, por dentro: heap do V8 ${memory.heapTotal.toFixed(0)} MB (${memory.heapUsed.toFixed(0)} MB em uso), ` +
+    `externa ${memory.external.toFixed(0)} MB, resto (código, bibliotecas nativas, cache do SQLite) ${native.toFixed(0)} MB`
+  );
 }
 
 /** The services table: SQLite and PostgreSQL side by side, then the scaling with processes. */
@@ -160,7 +170,8 @@ export function servicesTables(report: ServicesReport): string {
     tables.push(
       `Memória do processo (RSS) na carga toda, SQLite 10.000 obras, amostra a cada ${memory.intervalMs} ms:\n` +
         `  primeiro quarto ${memory.firstQuarterMb.toFixed(0)} MB, último quarto ${memory.lastQuarterMb.toFixed(0)} MB, ` +
-        `pico ${memory.peakMb.toFixed(0)} MB (${memory.samples.length} amostras)`,
+        `pico ${memory.peakMb.toFixed(0)} MB (${memory.samples.length} amostras)` +
+        peakBreakdown(watched.stalls?.memoryAtPeakMb),
     );
   }
   if (watched?.uploads) {

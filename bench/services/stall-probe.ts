@@ -4,7 +4,8 @@ import { monitorEventLoopDelay, PerformanceObserver, type PerformanceEntry } fro
 /**
  * Loaded into the server under test (`--import`): finds the moments the event
  * loop stood still and what went with each (garbage collection, CPU time of
- * the process, disk reads and writes, involuntary context switches), and writes them to
+ * the process, disk reads and writes, involuntary context switches) and how
+ * the memory stood at its peak, and writes them to
  * STALL_PROBE_FILE when the process ends.
  */
 const file = process.env.STALL_PROBE_FILE;
@@ -33,8 +34,14 @@ if (file) {
   const stalls: Stall[] = [];
   let last = performance.now();
   let usage = process.resourceUsage();
+  let peak = process.memoryUsage();
+  let ticks = 0;
   const timer = setInterval(() => {
     const now = performance.now();
+    if (++ticks % 50 === 0) {
+      const memory = process.memoryUsage();
+      if (memory.rss > peak.rss) peak = memory;
+    }
     const late = now - last - TICK_MS;
     const current = process.resourceUsage();
     if (late >= STALL_MS) {
@@ -67,6 +74,13 @@ if (file) {
           major: gcs.filter((gc) => gc.kind === 4).length,
         },
         stalls,
+        memoryAtPeakMb: {
+          rss: peak.rss / 2 ** 20,
+          heapTotal: peak.heapTotal / 2 ** 20,
+          heapUsed: peak.heapUsed / 2 ** 20,
+          external: peak.external / 2 ** 20,
+          arrayBuffers: peak.arrayBuffers / 2 ** 20,
+        },
       }),
     );
   });

@@ -18,6 +18,16 @@ interface ProbeOutput {
   loopDelayMs: { p50: number; p99: number; max: number };
   gc: { count: number; totalMs: number; maxMs: number; major: number };
   stalls: ProbeStall[];
+  memoryAtPeakMb?: MemoryBreakdown;
+}
+
+/** process.memoryUsage() at the highest RSS seen, MB. */
+export interface MemoryBreakdown {
+  rss: number;
+  heapTotal: number;
+  heapUsed: number;
+  external: number;
+  arrayBuffers: number;
 }
 
 export type StallCause = 'gc' | 'cpu' | 'disk' | 'descheduled';
@@ -34,6 +44,7 @@ export interface StallReport {
   loopDelayMs: ProbeOutput['loopDelayMs'];
   gc: ProbeOutput['gc'];
   operations: OperationStalls[];
+  memoryAtPeakMb?: MemoryBreakdown;
 }
 
 /** A time window in which the load of one operation ran. */
@@ -75,5 +86,10 @@ export function readStalls(file: string, windows: readonly LoadWindow[]): StallR
     entry.byCause[causeOf(stall)]++;
     operations.set(window.name, entry);
   }
-  return { loopDelayMs: probe.loopDelayMs, gc: probe.gc, operations: [...operations.values()] };
+  return {
+    loopDelayMs: probe.loopDelayMs,
+    gc: probe.gc,
+    operations: [...operations.values()],
+    ...(probe.memoryAtPeakMb ? { memoryAtPeakMb: probe.memoryAtPeakMb } : {}),
+  };
 }
