@@ -79,7 +79,7 @@ function peakBreakdown(memory: MemoryBreakdown | undefined): string {
   if (!memory) return '';
   const native = memory.rss - memory.heapTotal - memory.external;
   return (
-    `\n  no pico, por dentro: heap do V8 ${memory.heapTotal.toFixed(0)} MB (${memory.heapUsed.toFixed(0)} MB em uso), ` +
+    `\n  no pico do processo inteiro (com o envio de fotos), por dentro: RSS ${memory.rss.toFixed(0)} MB, heap do V8 ${memory.heapTotal.toFixed(0)} MB (${memory.heapUsed.toFixed(0)} MB em uso), ` +
     `externa ${memory.external.toFixed(0)} MB, resto (código, bibliotecas nativas, cache do SQLite) ${native.toFixed(0)} MB`
   );
 }
@@ -171,7 +171,10 @@ export function servicesTables(report: ServicesReport): string {
       `Memória do processo (RSS) na carga toda, SQLite 10.000 obras, amostra a cada ${memory.intervalMs} ms:\n` +
         `  primeiro quarto ${memory.firstQuarterMb.toFixed(0)} MB, último quarto ${memory.lastQuarterMb.toFixed(0)} MB, ` +
         `pico ${memory.peakMb.toFixed(0)} MB (${memory.samples.length} amostras)` +
-        peakBreakdown(watched.stalls?.memoryAtPeakMb),
+        peakBreakdown(watched.stalls?.memoryAtPeakMb) +
+        (watched.uploadMemory
+          ? `\n  depois, no envio de fotos: pico ${watched.uploadMemory.peakMb.toFixed(0)} MB`
+          : ''),
     );
   }
   if (watched?.uploads) {

@@ -81,6 +81,8 @@ export interface TargetRun {
   memory?: MemoryFigures;
   /** Photo uploads after the load run (large SQLite population). */
   uploads?: UploadFigures;
+  /** The server's resident memory during the photo uploads. */
+  uploadMemory?: MemoryFigures;
   /** Event-loop stalls of the one process during the load run, by operation and cause (large SQLite population). */
   stalls?: StallReport;
 }
@@ -191,8 +193,11 @@ async function measureTarget(
     const memoryFigures = memory?.stop();
     const uploader = users[0];
     let uploads: UploadFigures | undefined;
+    let uploadMemory: MemoryFigures | undefined;
     if (watched && uploader) {
+      const sampler = sampleMemory(server.pid, 250);
       uploads = await measureUploads(server.url, server.pid, uploader, settings.upload);
+      uploadMemory = sampler.stop();
       log(`  envio de fotos: ${uploads.perSecond.toFixed(1)}/s (sharp sozinho ${uploads.sharpPerSecond.toFixed(1)}/s)`);
     }
     const operations = prepared.map((entry): OperationRun => {
@@ -218,6 +223,7 @@ async function measureTarget(
       operations,
       ...(memoryFigures ? { memory: memoryFigures } : {}),
       ...(uploads ? { uploads } : {}),
+      ...(uploadMemory ? { uploadMemory } : {}),
     };
     return { run, users, catalogue };
   } finally {

@@ -26,7 +26,11 @@ export async function readChangeVersions(db: Db): Promise<ChangeVersions> {
   return versions;
 }
 
-/** The counters as this request read them when it resolved its caller; read now when none was. */
+/**
+ * The counters as last read in this process: every request with a session
+ * reads them before its handler runs, so they are as fresh as that read.
+ * Read now when none was yet.
+ */
 export async function knownChangeVersions(db: Db): Promise<ChangeVersions> {
   return lastRead.get(db) ?? readChangeVersions(db);
 }
