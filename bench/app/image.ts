@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 import { resultsFolder } from '../lib/paths.js';
+import { photoLikeJpeg } from '../lib/photo.js';
 import { median, ratio, timeRounds } from '../lib/stats.js';
 import { closePage, freshPage } from './browser.js';
 import type { ProbeApi } from './probe/probe-api.js';
 import { serveFolders } from './static-server.js';
 
-const SOURCE = { width: 4000, height: 3000 };
 const TARGET_WIDTH = 1000;
 const QUALITY = 0.9;
 
@@ -65,24 +65,4 @@ export async function measureImageReduction(browser: Browser, probeDir: string, 
     await closePage(page);
     await site.close();
   }
-}
-
-/** A 4000×3000 JPEG with smooth shapes and fine grain, closer to a photo than flat colour or pure noise. */
-async function photoLikeJpeg(): Promise<Buffer> {
-  const { width, height } = SOURCE;
-  const pixels = Buffer.alloc(width * height * 3);
-  let seed = 12345;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const grain = (seed >> 16) % 24;
-      const offset = (y * width + x) * 3;
-      pixels[offset] = 90 + 60 * Math.sin(x / 230) + grain;
-      pixels[offset + 1] = 110 + 50 * Math.cos(y / 170) + grain;
-      pixels[offset + 2] = 120 + 40 * Math.sin((x + y) / 310) + grain;
-    }
-  }
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 92 })
-    .toBuffer();
 }

@@ -9,11 +9,19 @@ export interface InAppFigures {
   signInToMenuMs: number | null;
   /** Of that, the tap to the arrival of the `acesso` reply (the services check the password with scrypt). */
   signInReplyMs: number | null;
+  /** The wire alone: tap to the `acesso` reply, plus one `inicia_dados` and one `menu_especif` from request to reply. */
+  signInWireMs: number | null;
   /** Reply of `listadb` to the 200 stage rows drawn, ms. */
   stageListMs: number | null;
   /** Reply of `despesas` to the 500 report rows drawn, ms. */
   expenseReportMs: number | null;
-  rounds: { signInToMenu: number[]; signInReply: number[]; stageList: number[]; expenseReport: number[] };
+  rounds: {
+    signInToMenu: number[];
+    signInReply: number[];
+    signInWire: number[];
+    stageList: number[];
+    expenseReport: number[];
+  };
   notes: string[];
 }
 
@@ -24,16 +32,18 @@ export interface InAppFigures {
 const MARKS_SCRIPT = `
 (() => {
   const replies = {};
+  const starts = {};
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const body = init && typeof init.body === 'string' ? init.body : '';
     const acao = (/[&]acao=([^&]*)$/.exec(body) || [])[1];
+    if (acao && starts[acao] === undefined) starts[acao] = performance.now();
     const response = await originalFetch(input, init);
     if (acao) {
       const text = response.text.bind(response);
       response.text = async () => {
         const value = await text();
-        replies[acao] = performance.now();
+        if (replies[acao] === undefined) replies[acao] = performance.now();
         return value;
       };
     }
@@ -41,6 +51,7 @@ const MARKS_SCRIPT = `
   };
   window.benchMarks = {
     replies,
+    starts,
     taps: {},
     frameAfter(condition) {
       return new Promise((resolve) => {
@@ -64,6 +75,7 @@ const MARKS_SCRIPT = `
 
 interface Marks {
   replies: Record<string, number>;
+  starts: Record<string, number>;
   taps: Record<string, number>;
   frameAfter(condition: () => boolean): Promise<number>;
 }
@@ -87,7 +99,13 @@ export async function measureInApp(
     dataDir: demo.dataDir,
     env: { STATIC_DIR: appDir, DEMO_PASSWORD: demo.password },
   });
-  const figures: InAppFigures['rounds'] = { signInToMenu: [], signInReply: [], stageList: [], expenseReport: [] };
+  const figures: InAppFigures['rounds'] = {
+    signInToMenu: [],
+    signInReply: [],
+    signInWire: [],
+    stageList: [],
+    expenseReport: [],
+  };
   const notes = new Set<string>();
   try {
     for (let round = 0; round <= rounds; round++) {
@@ -101,6 +119,9 @@ export async function measureInApp(
         if (round === 0) continue;
         if (measured.signIn !== null) figures.signInToMenu.push(measured.signIn);
         if (measured.signInReply !== null) figures.signInReply.push(measured.signInReply);
+        if (measured.signInWire !== null && Number.isFinite(measured.signInWire)) {
+          figures.signInWire.push(measured.signInWire);
+        }
         if (measured.list !== null) figures.stageList.push(measured.list);
         if (measured.report !== null) figures.expenseReport.push(measured.report);
       } finally {
@@ -114,6 +135,7 @@ export async function measureInApp(
   return {
     signInToMenuMs: middle(figures.signInToMenu),
     signInReplyMs: middle(figures.signInReply),
+    signInWireMs: middle(figures.signInWire),
     stageListMs: middle(figures.stageList),
     expenseReportMs: middle(figures.expenseReport),
     rounds: figures,
@@ -128,7 +150,13 @@ async function oneSession(
   url: string,
   demo: DemoDatabase,
   notes: Set<string>,
-): Promise<{ signIn: number | null; signInReply: number | null; list: number | null; report: number | null }> {
+): Promise<{
+  signIn: number | null;
+  signInReply: number | null;
+  signInWire: number | null;
+  list: number | null;
+  report: number | null;
+}> {
   await page.goto(url);
   await page.locator('ion-app[data-ready="yes"]').waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.locator('#nom_usuari_tl00 input').fill(demo.email);
@@ -143,10 +171,16 @@ async function oneSession(
   );
   await page.locator('#bot_vlmxxx_tl00').click();
   const signIn = await timed(menuDrawn, notes, 'menu principal não apareceu');
-  const [tappedAt, repliedAt] = await page.evaluate(() => [
-    window.benchMarks.taps.bot_vlmxxx_tl00 ?? Number.NaN,
-    window.benchMarks.replies.acesso ?? Number.NaN,
-  ]);
+  // No inner functions here: the page gets the code as it is, without the loader's helpers.
+  const [tappedAt, repliedAt, homeWire] = await page.evaluate(() => {
+    const { replies, starts, taps } = window.benchMarks;
+    const home =
+      (replies.inicia_dados ?? Number.NaN) -
+      (starts.inicia_dados ?? Number.NaN) +
+      (replies.menu_especif ?? Number.NaN) -
+      (starts.menu_especif ?? Number.NaN);
+    return [taps.bot_vlmxxx_tl00 ?? Number.NaN, replies.acesso ?? Number.NaN, home];
+  });
 
   const list = await drawnAfterReply(
     page,
@@ -175,6 +209,7 @@ async function oneSession(
   return {
     signIn: signIn === null ? null : signIn - tappedAt,
     signInReply: signIn === null ? null : repliedAt - tappedAt,
+    signInWire: signIn === null ? null : repliedAt - tappedAt + homeWire,
     list,
     report,
   };

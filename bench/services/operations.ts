@@ -1,16 +1,24 @@
 import {
   alteravalormaterial,
   atualEtapaModal,
+  bi,
+  buscacliente,
+  buscagrupo,
+  despesamat,
   despesas,
   encodeRequest,
+  getDesejo,
   iniciaDados,
+  leCep,
   listadb,
   materiaisetapa,
   menuEspecif,
+  minhasobras,
   SEARCH_GROUP,
   type Operation,
   type RequestValues,
 } from '@obra/protocol';
+import { PUBLIC_POSTAL_CODE } from '../../server/src/config.js';
 import { searchText } from '../../server/src/stages/search-text.js';
 import type { RequestSpec } from './load-types.js';
 import type { CatalogueSnapshot } from './population.js';
@@ -86,6 +94,48 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
         stageCodes.map((code) => request(user, materiaisetapa, { ...codes(user), cep: POSTAL_CODE, codigo: code })),
     },
     { name: 'despesas', operation: despesas, write: false, cycle: (user) => [request(user, despesas, codes(user))] },
+    {
+      name: 'despesamat',
+      operation: despesamat,
+      write: false,
+      cycle: (user) => [request(user, despesamat, codes(user))],
+    },
+    {
+      name: 'buscagrupo',
+      operation: buscagrupo,
+      write: false,
+      cycle: (user) => stageCodes.map((code) => request(user, buscagrupo, { ...codes(user), codigo: code })),
+    },
+    {
+      name: 'get_desejo',
+      operation: getDesejo,
+      write: false,
+      cycle: (user) => [request(user, getDesejo, codes(user))],
+    },
+    {
+      name: 'minhasobras',
+      operation: minhasobras,
+      write: false,
+      cycle: (user) => [request(user, minhasobras, { ...codes(user), RNP: user.email })],
+    },
+    {
+      name: 'buscacliente',
+      operation: buscacliente,
+      write: false,
+      cycle: (user) => [request(user, buscacliente, { ...codes(user), RNP: user.email })],
+    },
+    {
+      name: 'bi (álbum vazio)',
+      operation: bi,
+      write: false,
+      cycle: (user) => [request(user, bi, { ...codes(user), imag: `U${user.userCode}C${user.projectCode}` })],
+    },
+    {
+      name: 'le_cep (sem CEPs)',
+      operation: leCep,
+      write: false,
+      cycle: (user) => [request(user, leCep, { ...codes(user), ctr2: PUBLIC_POSTAL_CODE, cep: POSTAL_CODE })],
+    },
     {
       name: 'alteravalormaterial',
       operation: alteravalormaterial,

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
@@ -42,9 +42,12 @@ const BENCH_HASH_COST = { N: 2 ** 14, r: 8, p: 1 } as const;
 const BATCH_PROJECTS = 250;
 const MARKER = 'bench_population';
 
-/** Catalogue content, schema migrations and generator version: a cached population is reused while they stay. */
+/** Catalogue content, schema migrations (names and texts) and generator version: a cached population is reused while they stay. */
 function populationKey(population: Population): string {
-  const migrations = readdirSync(join(REPO_ROOT, 'server/src/db/migrations')).sort();
+  const folder = join(REPO_ROOT, 'server/src/db/migrations');
+  const migrations = readdirSync(folder)
+    .sort()
+    .map((name) => [name, readFileSync(join(folder, name), 'utf8')]);
   const content = JSON.stringify([POPULATION_VERSION, population, migrations, PHASES, GROUPS, MATERIALS, STAGES]);
   return createHash('sha256').update(content).digest('hex').slice(0, 12);
 }

@@ -1,5 +1,8 @@
 import { ratio } from '../lib/stats.js';
 import { renderTable, type Cell } from '../lib/table.js';
+import { targetTable } from '../lib/targets.js';
+import type { MemoryBreakdown } from './stalls.js';
+import { servicesTargets } from './targets.js';
 import type { DialectName } from './prepare-database.js';
 import type { OperationRun, ServicesReport, TargetRun } from './services-bench.js';
 
@@ -70,6 +73,15 @@ function compareOne(
 
 function figuresOf(figures: { requestsPerSecond: number; p50: number; p99: number; errors: number }) {
   return { requestsPerSecond: figures.requestsPerSecond, p50: figures.p50, p99: figures.p99, errors: figures.errors };
+}
+
+function peakBreakdown(memory: MemoryBreakdown | undefined): string {
+  if (!memory) return '';
+  const native = memory.rss - memory.heapTotal - memory.external;
+  return (
+    `\n  no pico do processo inteiro (com o envio de fotos), por dentro: RSS ${memory.rss.toFixed(0)} MB, heap do V8 ${memory.heapTotal.toFixed(0)} MB (${memory.heapUsed.toFixed(0)} MB em uso), ` +
+    `externa ${memory.external.toFixed(0)} MB, resto (código, bibliotecas nativas, cache do SQLite) ${native.toFixed(0)} MB`
+  );
 }
 
 /** The services table: SQLite and PostgreSQL side by side, then the scaling with processes. */
@@ -152,5 +164,54 @@ export function servicesTables(report: ServicesReport): string {
       ),
     );
   }
+  const watched = report.targets.find((target) => target.memory ?? target.uploads ?? target.stalls);
+  if (watched?.memory) {
+    const memory = watched.memory;
+    tables.push(
+      `Memória do processo (RSS) na carga toda, SQLite 10.000 obras, amostra a cada ${memory.intervalMs} ms:\n` +
+        `  primeiro quarto ${memory.firstQuarterMb.toFixed(0)} MB, último quarto ${memory.lastQuarterMb.toFixed(0)} MB, ` +
+        `pico ${memory.peakMb.toFixed(0)} MB (${memory.samples.length} amostras)` +
+        peakBreakdown(watched.stalls?.memoryAtPeakMb) +
+        (watched.uploadMemory
+          ? `\n  depois, no envio de fotos: pico ${watched.uploadMemory.peakMb.toFixed(0)} MB`
+          : ''),
+    );
+  }
+  if (watched?.uploads) {
+    const uploads = watched.uploads;
+    tables.push(
+      renderTable(
+        `Envio de fotos (JPEG 4000×3000 de ${(uploads.fileBytes / 1e6).toFixed(1)} MB; pedido inteiro contra sharp sozinho no mesmo arquivo)`,
+        ['medida', 'envio', 'sharp', 'envio ÷ sharp'],
+        [
+          ['por segundo', uploads.perSecond, uploads.sharpPerSecond, ratio(uploads.perSecond, uploads.sharpPerSecond)],
+          ['por segundo de CPU', uploads.perCore, uploads.sharpPerCore, ratio(uploads.perCore, uploads.sharpPerCore)],
+          ['erros', uploads.errors, null, null],
+        ],
+      ),
+    );
+  }
+  if (watched?.stalls) {
+    const stalls = watched.stalls;
+    tables.push(
+      renderTable(
+        `Paradas do laço de eventos ≥ 40 ms num processo, SQLite 10.000 obras (atraso do laço p99 ${stalls.loopDelayMs.p99.toFixed(1)} ms, ` +
+          `máx. ${stalls.loopDelayMs.max.toFixed(0)} ms; GC: ${stalls.gc.count} pausas, máx. ${stalls.gc.maxMs.toFixed(1)} ms, ` +
+          `${stalls.gc.major} completas)`,
+        ['operação', 'paradas', 'máx. ms', 'soma ms', 'GC', 'CPU', 'disco', 'máquina'],
+        stalls.operations.map((entry) => [
+          entry.name,
+          entry.count,
+          entry.maxMs,
+          entry.totalMs,
+          entry.byCause.gc,
+          entry.byCause.cpu,
+          entry.byCause.disk,
+          entry.byCause.descheduled,
+        ]),
+      ),
+    );
+  }
+  tables.push(targetTable('Metas dos serviços', servicesTargets(report)));
   return tables.join('\n\n');
 }

@@ -21,10 +21,14 @@ export interface ServerOptions {
   /** Processes behind the port; more than one runs the cluster entry. */
   workers?: number;
   env?: Record<string, string>;
+  /** Extra flags for node, such as `--cpu-prof`. */
+  nodeArgs?: readonly string[];
 }
 
 export interface ServerUnderTest {
   url: string;
+  /** The process listening (the cluster's primary when there are workers). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -33,7 +37,7 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
   const port = await freePort();
   const workers = options.workers ?? 1;
   const entry = join(REPO_ROOT, 'server/src', workers > 1 || options.workers !== undefined ? 'cluster.ts' : 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...(options.nodeArgs ?? []), entry], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {
@@ -53,7 +57,7 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
   await waitUntilHealthy(url, child, () => errors);
-  return { url, stop: () => stopProcess(child) };
+  return { url, pid: child.pid ?? 0, stop: () => stopProcess(child) };
 }
 
 async function waitUntilHealthy(url: string, child: ChildProcess, errors: () => string): Promise<void> {

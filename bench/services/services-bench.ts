@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { openDatabase } from '../../server/src/db/connect.js';
 import { resultsFolder } from '../lib/paths.js';
 import { median } from '../lib/stats.js';
@@ -13,7 +15,10 @@ import {
   type DialectName,
   type Population,
 } from './prepare-database.js';
+import { measureUploads, type UploadFigures, type UploadSettings } from './photo-upload.js';
+import { sampleMemory, type MemoryFigures } from './process-stats.js';
 import { startServer } from './server-process.js';
+import { readStalls, STALL_PROBE, type LoadWindow, type StallReport } from './stalls.js';
 import { signIn, spreadOwners, type BenchUser } from './sign-in.js';
 
 export interface ServicesSettings {
@@ -25,6 +30,7 @@ export interface ServicesSettings {
   /** Driver processes sending the load together. */
   drivers: number;
   workerCounts: readonly number[];
+  upload: UploadSettings;
 }
 
 export const QUICK_SETTINGS: ServicesSettings = {
@@ -35,6 +41,7 @@ export const QUICK_SETTINGS: ServicesSettings = {
   rounds: 1,
   drivers: 4,
   workerCounts: [1, 2, 4, 8],
+  upload: { seconds: 4, parallel: 4 },
 };
 
 export const FULL_SETTINGS: ServicesSettings = {
@@ -45,6 +52,7 @@ export const FULL_SETTINGS: ServicesSettings = {
   rounds: 3,
   drivers: 4,
   workerCounts: [1, 2, 4, 8],
+  upload: { seconds: 10, parallel: 4 },
 };
 
 export interface Figures {
@@ -69,6 +77,14 @@ export interface TargetRun {
   signedIn: number;
   health: Figures;
   operations: OperationRun[];
+  /** The server's resident memory over the whole load run (large SQLite population). */
+  memory?: MemoryFigures;
+  /** Photo uploads after the load run (large SQLite population). */
+  uploads?: UploadFigures;
+  /** The server's resident memory during the photo uploads. */
+  uploadMemory?: MemoryFigures;
+  /** Event-loop stalls of the one process during the load run, by operation and cause (large SQLite population). */
+  stalls?: StallReport;
 }
 
 export interface ScalingPoint {
@@ -128,10 +144,16 @@ async function measureTarget(
 ): Promise<{ run: TargetRun; users: BenchUser[]; catalogue: CatalogueSnapshot }> {
   log(`${dialect}, ${population.projects} obras`);
   const catalogue = await catalogueOf(databaseUrl);
+  const watched = dialect === 'sqlite' && population.name === 'large';
+  const probeFile = join(resultsFolder('run'), `stalls-${dialect}-${population.name}.json`);
+  rmSync(probeFile, { force: true });
   const server = await startServer({
     databaseUrl,
     dataDir: resultsFolder('run', `data-${dialect}-${population.name}`),
+    ...(watched ? { nodeArgs: ['--import', STALL_PROBE], env: { STALL_PROBE_FILE: probeFile } } : {}),
   });
+  const windows: LoadWindow[] = [];
+  let run: TargetRun | undefined;
   try {
     let users: BenchUser[] = [];
     let signInNote: string | undefined;
@@ -152,6 +174,7 @@ async function measureTarget(
       durationSeconds,
       cycles,
     });
+    const memory = watched ? sampleMemory(server.pid, 250) : undefined;
     await pool.run(job([[HEALTH]], settings.warmupSeconds), settings.drivers);
     for (const entry of runnable) await pool.run(job(entry.cycles, settings.warmupSeconds), settings.drivers);
 
@@ -160,10 +183,22 @@ async function measureTarget(
     for (let round = 0; round < settings.rounds; round++) {
       healthRounds.push(await pool.run(job([[HEALTH]], settings.durationSeconds), settings.drivers));
       for (const entry of runnable) {
+        const from = Date.now();
         rounds
           .get(entry.scenario.name)
           ?.push(await pool.run(job(entry.cycles, settings.durationSeconds), settings.drivers));
+        windows.push({ name: entry.scenario.name, from, to: Date.now() });
       }
+    }
+    const memoryFigures = memory?.stop();
+    const uploader = users[0];
+    let uploads: UploadFigures | undefined;
+    let uploadMemory: MemoryFigures | undefined;
+    if (watched && uploader) {
+      const sampler = sampleMemory(server.pid, 250);
+      uploads = await measureUploads(server.url, server.pid, uploader, settings.upload);
+      uploadMemory = sampler.stop();
+      log(`  envio de fotos: ${uploads.perSecond.toFixed(1)}/s (sharp sozinho ${uploads.sharpPerSecond.toFixed(1)}/s)`);
     }
     const operations = prepared.map((entry): OperationRun => {
       const measured = rounds.get(entry.scenario.name);
@@ -180,13 +215,21 @@ async function measureTarget(
           : `  ${operation.name}: ${operation.note ?? 'não medida'}`,
       );
     }
-    return {
-      run: { dialect, population, signedIn: users.length, health: summarise(healthRounds), operations },
-      users,
-      catalogue,
+    run = {
+      dialect,
+      population,
+      signedIn: users.length,
+      health: summarise(healthRounds),
+      operations,
+      ...(memoryFigures ? { memory: memoryFigures } : {}),
+      ...(uploads ? { uploads } : {}),
+      ...(uploadMemory ? { uploadMemory } : {}),
     };
+    return { run, users, catalogue };
   } finally {
     await server.stop();
+    const stalls = watched ? readStalls(probeFile, windows) : undefined;
+    if (run && stalls) run.stalls = stalls;
   }
 }
 
@@ -268,7 +311,7 @@ function summarise(rounds: LoadResult[]): Figures {
   };
 }
 
-async function catalogueOf(databaseUrl: string): Promise<CatalogueSnapshot> {
+export async function catalogueOf(databaseUrl: string): Promise<CatalogueSnapshot> {
   const database = openDatabase(databaseUrl);
   try {
     return await readCatalogue(database.db);

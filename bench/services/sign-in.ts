@@ -2,6 +2,7 @@ import { acesso, APP_VERSION, encodeRequest } from '@obra/protocol';
 import { BENCH_PASSWORD, ownerEmail } from './population.js';
 
 export interface BenchUser {
+  email: string;
   userCode: string;
   projectCode: string;
   token: string;
@@ -38,7 +39,7 @@ async function signInOne(url: string, email: string): Promise<BenchUser> {
   if (!response.ok || !row || typeof token !== 'string' || token === '') {
     throw new Error(`entrada de ${email} recusada (${response.status}): ${text.slice(0, 80)}`);
   }
-  return { userCode: String(row[0]), projectCode: String(row[1]), token };
+  return { email, userCode: String(row[0]), projectCode: String(row[1]), token };
 }
 
 export function firstRow(text: string): unknown[] | undefined {

@@ -1,7 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Level } from '@obra/protocol';
+import { readChangeVersions } from '../db/change-versions.js';
+import { prepareQuery } from '../db/prepared.js';
+import type { Database } from '../db/schema.js';
 import type { Services } from '../services.js';
 import { hashToken } from './random.js';
+import { createSessionCache, type SessionCache } from './session-cache.js';
 
 export interface Caller {
   userId: number;
@@ -26,12 +30,68 @@ export interface Resolved {
 }
 
 const TOUCH_INTERVAL_MS = 60_000;
+const CACHE_LIFETIME_MS = 5_000;
+const CACHE_ENTRIES = 20_000;
+
+interface SessionRow {
+  user_id: number;
+  last_seen_at: number;
+  expires_at: number;
+  email: string;
+  name: string;
+  profession: string;
+  registration: string;
+  project_id: number | null;
+  owner_id: number | null;
+  general_right: number | null;
+  expenses_right: number | null;
+}
 
 /**
- * Resolves a bearer token and, in the same query, the caller's rights on
- * project `cas` of owner `usu`: full rights for the owner, the team entry's
- * rights for a person the owner admitted by e-mail.
+ * The session of a token hash with the caller's rights on project `cas` of
+ * owner `usu`: full rights for the owner, the team entry's rights for a person
+ * the owner admitted by e-mail.
  */
+const sessionQuery = prepareQuery<[tokenHash: string, ownerCode: number, projectCode: number], SessionRow>(
+  3,
+  (db, tokenHash, ownerCode, projectCode) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .leftJoin('projects as p', (join) => join.on('p.id', '=', projectCode).on('p.owner_id', '=', ownerCode))
+      .leftJoin('team_entries as t', (join) =>
+        join.onRef('t.project_id', '=', 'p.id').on(sql`lower(t.email)`, '=', sql.ref('u.email')),
+      )
+      .select([
+        's.user_id',
+        's.last_seen_at',
+        's.expires_at',
+        'u.email',
+        'u.name',
+        'u.profession',
+        'u.registration',
+        'p.id as project_id',
+        'p.owner_id',
+        't.general_right',
+        't.expenses_right',
+      ])
+      .where('s.token_hash', '=', tokenHash)
+      .orderBy('t.general_right', 'desc')
+      .limit(1),
+);
+
+const caches = new WeakMap<Kysely<Database>, SessionCache<SessionRow>>();
+
+function cacheOf(db: Kysely<Database>): SessionCache<SessionRow> {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = createSessionCache<SessionRow>(CACHE_LIFETIME_MS, CACHE_ENTRIES);
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/** Resolves a bearer token and the caller's rights on the project the request names. */
 export async function resolveCaller(
   services: Services,
   token: string | null,
@@ -39,37 +99,23 @@ export async function resolveCaller(
   projectCode: number | null,
 ): Promise<Resolved> {
   if (!token) return { caller: null, access: null };
+  const { db } = services;
   const now = services.clock();
   const tokenHash = hashToken(token);
-  const row = await services.db
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .leftJoin('projects as p', (join) => join.on('p.id', '=', projectCode ?? -1).on('p.owner_id', '=', ownerCode ?? -1))
-    .leftJoin('team_entries as t', (join) =>
-      join.onRef('t.project_id', '=', 'p.id').on(sql`lower(t.email)`, '=', sql.ref('u.email')),
-    )
-    .select([
-      's.user_id',
-      's.last_seen_at',
-      's.expires_at',
-      'u.email',
-      'u.name',
-      'u.profession',
-      'u.registration',
-      'p.id as project_id',
-      'p.owner_id',
-      't.general_right',
-      't.expenses_right',
-    ])
-    .where('s.token_hash', '=', tokenHash)
-    .orderBy('t.general_right', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const key = `${tokenHash}:${ownerCode ?? -1}:${projectCode ?? -1}`;
+  const { access: accessVersion } = await readChangeVersions(db);
+  const cache = cacheOf(db);
+  let row = cache.get(key, accessVersion, now);
+  if (!row) {
+    row = await sessionQuery.first(db, tokenHash, ownerCode ?? -1, projectCode ?? -1);
+    if (row) cache.set(key, row, accessVersion, now);
+  }
   if (!row || row.expires_at <= now || row.last_seen_at + services.config.session.idleMs <= now) {
     return { caller: null, access: null };
   }
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
-    await services.db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+    await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+    row.last_seen_at = now;
   }
   const caller: Caller = {
     userId: row.user_id,

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { isPostgresUrl } from '../config.js';
 import { Availability } from './availability.js';
 import type { DialectName } from './dialect.js';
+import { registerDirectSqlite } from './direct-sqlite.js';
 import type { Database } from './schema.js';
 
 /** Connections of the database pool; SQLite has one connection and no pool. */
@@ -82,7 +83,9 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const database = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  registerDirectSqlite(db, { prepare: (text) => database.prepare(text), inTransaction: () => sqlite.inTransaction });
   return {
     db,
     dialect: 'sqlite',

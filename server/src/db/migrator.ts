@@ -10,6 +10,7 @@ import { teamDiaryMigration } from './migrations/0007_team_diary.js';
 import { documentsMigration } from './migrations/0012_documents.js';
 import { boundaryMigration } from './migrations/0010_boundary.js';
 import { outboxAndLimitsMigration } from './migrations/0003_outbox_and_limits.js';
+import { changeVersionsMigration } from './migrations/0020_change_versions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -24,6 +25,7 @@ class StaticMigrations implements MigrationProvider {
       '0012_documents': documentsMigration,
       '0010_boundary': boundaryMigration,
       '0003_outbox_and_limits': outboxAndLimitsMigration(this.dialect),
+      '0020_change_versions': changeVersionsMigration(this.dialect),
     });
   }
 }

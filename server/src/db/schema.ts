@@ -328,6 +328,12 @@ export interface RequestCountsTable {
   requests: number;
 }
 
+/** Counters the triggers move when sessions, rights or content rows change. */
+export interface ChangeVersionsTable {
+  name: 'access' | 'content';
+  version: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -354,4 +360,5 @@ export interface Database {
   postal_codes: PostalCodesTable;
   mail_outbox: MailOutboxTable;
   request_counts: RequestCountsTable;
+  change_versions: ChangeVersionsTable;
 }

@@ -2,7 +2,7 @@ import { iniciaDados, menuEspecif } from '@obra/protocol';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { rowsForCep } from './content-rules.js';
-import { listContentRows } from './content-rows.js';
+import { currentContentRows } from './content-cache.js';
 import { buildMenuRows } from './menu.js';
 import { projectColumn } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
@@ -21,7 +21,7 @@ export const homeHandlers: readonly HandlerEntry[] = [
     const { db } = context.services;
     const project = await findProjectRecord(db, accessOf(context).projectId);
     if (!project) throw refuse.notFound('Obra não encontrada.');
-    const content = rowsForCep(await listContentRows(db), project.cod_cepcid);
+    const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
     return {
       kind: 'record',
       record: projectRecord(project),

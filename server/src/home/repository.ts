@@ -1,14 +1,19 @@
 import type { Kysely } from 'kysely';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { MenuGroup, MenuPhase } from './menu.js';
 import { PROJECT_RECORD_COLUMNS, type ProjectRecordSource } from './project-record.js';
 
 /** The columns of the project record, or undefined when the project does not exist. */
+const projectRecordQuery = prepareQuery<[projectId: number], ProjectRecordSource>(1, (db, projectId) =>
+  db.selectFrom('projects').select(PROJECT_RECORD_COLUMNS).where('id', '=', projectId),
+);
+
 export async function findProjectRecord(
   db: Kysely<Database>,
   projectId: number,
 ): Promise<ProjectRecordSource | undefined> {
-  return db.selectFrom('projects').select(PROJECT_RECORD_COLUMNS).where('id', '=', projectId).executeTakeFirst();
+  return projectRecordQuery.first(db, projectId);
 }
 
 /**

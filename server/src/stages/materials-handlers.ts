@@ -1,5 +1,5 @@
 import { alteravalormaterial, asFlag, materiaisetapa } from '@obra/protocol';
-import { listContentRows } from '../home/content-rows.js';
+import { currentContentRows } from '../home/content-cache.js';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { setAmount, stageExists, stageMaterials } from './materials-repository.js';
@@ -15,7 +15,7 @@ export const materialHandlers: readonly HandlerEntry[] = [
     const stageCode = context.values.codigo;
     if (!(await stageExists(db, projectId, stageCode))) throw refuse.notFound(STAGE_NOT_FOUND);
     const materials = await stageMaterials(db, projectId, stageCode);
-    const marks = sponsorMarks(await listContentRows(db), context.values.cep);
+    const marks = sponsorMarks(await currentContentRows(db), context.values.cep);
     return {
       kind: 'rows',
       rows: materials.map((material) => ({

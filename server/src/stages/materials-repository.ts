@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 /** A material or service offered on a stage, with the amount entered for it there. */
@@ -11,26 +12,44 @@ export interface StageMaterial {
 
 type Db = Kysely<Database>;
 
+const stageQuery = prepareQuery<[projectId: number, stageCode: number], { code: number }>(
+  2,
+  (db, projectId, stageCode) =>
+    db.selectFrom('project_stages').select('code').where('project_id', '=', projectId).where('code', '=', stageCode),
+);
+
 export async function stageExists(db: Db, projectId: number, stageCode: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('project_stages')
-    .select('code')
-    .where('project_id', '=', projectId)
-    .where('code', '=', stageCode)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await stageQuery.first(db, projectId, stageCode)) !== undefined;
 }
 
-/** The stage's catalogue links: its own items first, then the general ones, each in catalogue order. */
-function catalogueLinks(db: Db, stageCode: number) {
-  return db
+interface OfferedMaterial {
+  code: number;
+  name: string;
+  own: number;
+}
+
+interface StageCatalogue {
+  linksByStage: Map<number, OfferedMaterial[]>;
+  general: OfferedMaterial[];
+}
+
+/** Every stage's catalogue links: its own items first, then the general ones, each in catalogue order. */
+async function catalogueLinks(db: Db): Promise<Map<number, OfferedMaterial[]>> {
+  const rows = await db
     .selectFrom('catalogue_stage_materials as l')
     .innerJoin('materials as m', 'm.code', 'l.material_code')
-    .select(['m.code', 'm.name', 'l.own'])
-    .where('l.stage_code', '=', stageCode)
+    .select(['l.stage_code', 'm.code', 'm.name', 'l.own'])
+    .orderBy('l.stage_code')
     .orderBy('l.own', 'desc')
     .orderBy('l.position')
     .execute();
+  const byStage = new Map<number, OfferedMaterial[]>();
+  for (const row of rows) {
+    const links = byStage.get(row.stage_code) ?? [];
+    links.push({ code: row.code, name: row.name, own: Number(row.own) });
+    byStage.set(row.stage_code, links);
+  }
+  return byStage;
 }
 
 /** Materials the catalogue only ever offers as general items: what a stage without links of its own gets. */
@@ -59,16 +78,37 @@ function generalMaterials(db: Db) {
     .execute();
 }
 
-function storedAmounts(db: Db, projectId: number, stageCode: number) {
-  return db
+/**
+ * The catalogue tables change only when the services start (the seed runs
+ * before they serve), so each database's links are read once.
+ */
+const stageCatalogues = new WeakMap<Db, Promise<StageCatalogue>>();
+
+function stageCatalogue(db: Db): Promise<StageCatalogue> {
+  let catalogue = stageCatalogues.get(db);
+  if (!catalogue) {
+    catalogue = Promise.all([catalogueLinks(db), generalMaterials(db)]).then(([linksByStage, general]) => ({
+      linksByStage,
+      general: general.map((row) => ({ code: row.code, name: row.name, own: Number(row.own) })),
+    }));
+    catalogue.catch(() => stageCatalogues.delete(db));
+    stageCatalogues.set(db, catalogue);
+  }
+  return catalogue;
+}
+
+const storedAmountsQuery = prepareQuery<
+  [projectId: number, stageCode: number],
+  { material_code: number; amount_cents: number; name: string }
+>(2, (db, projectId, stageCode) =>
+  db
     .selectFrom('stage_amounts as a')
     .innerJoin('materials as m', 'm.code', 'a.material_code')
     .select(['a.material_code', 'a.amount_cents', 'm.name'])
     .where('a.project_id', '=', projectId)
     .where('a.stage_code', '=', stageCode)
-    .orderBy('a.material_code')
-    .execute();
-}
+    .orderBy('a.material_code'),
+);
 
 /**
  * The materials of a stage with their amounts: the catalogue's links, or the
@@ -76,14 +116,14 @@ function storedAmounts(db: Db, projectId: number, stageCode: number) {
  * an amount on the stage but is no longer offered, so no amount is hidden.
  */
 export async function stageMaterials(db: Db, projectId: number, stageCode: number): Promise<StageMaterial[]> {
-  const links = await catalogueLinks(db, stageCode);
-  const offered = links.length > 0 ? links : await generalMaterials(db);
-  const amounts = await storedAmounts(db, projectId, stageCode);
+  const { linksByStage, general } = await stageCatalogue(db);
+  const offered = linksByStage.get(stageCode) ?? general;
+  const amounts = await storedAmountsQuery.all(db, projectId, stageCode);
   const centsByMaterial = new Map(amounts.map((row) => [row.material_code, Number(row.amount_cents)]));
   const materials: StageMaterial[] = offered.map((row) => ({
     code: row.code,
     name: row.name,
-    own: Number(row.own) === 1,
+    own: row.own === 1,
     amountCents: centsByMaterial.get(row.code) ?? 0,
   }));
   const listed = new Set(materials.map((material) => material.code));
@@ -94,15 +134,11 @@ export async function stageMaterials(db: Db, projectId: number, stageCode: numbe
   return materials;
 }
 
-export async function setAmount(
-  db: Db,
-  projectId: number,
-  stageCode: number,
-  materialCode: number,
-  cents: number,
-  now: number,
-): Promise<void> {
-  await db
+const setAmountQuery = prepareQuery<
+  [projectId: number, stageCode: number, materialCode: number, cents: number, now: number],
+  never
+>(5, (db, projectId, stageCode, materialCode, cents, now) =>
+  db
     .insertInto('stage_amounts')
     .values({
       project_id: projectId,
@@ -115,6 +151,16 @@ export async function setAmount(
       conflict
         .columns(['project_id', 'stage_code', 'material_code'])
         .doUpdateSet({ amount_cents: cents, updated_at: now }),
-    )
-    .execute();
+    ),
+);
+
+export async function setAmount(
+  db: Db,
+  projectId: number,
+  stageCode: number,
+  materialCode: number,
+  cents: number,
+  now: number,
+): Promise<void> {
+  await setAmountQuery.all(db, projectId, stageCode, materialCode, cents, now);
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { CATALOGUE_STAGE_CODE_LIMIT } from '../catalogue/index.js';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { isUniqueViolation } from '../db/unique-violation.js';
 import { searchText } from './search-text.js';
@@ -45,22 +46,28 @@ function records(rows: readonly StageRecord[]): StageRecord[] {
   return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents) }));
 }
 
+const groupStagesQuery = prepareQuery<[projectId: number, group: string], StageRecord>(2, (db, projectId, group) =>
+  stagesWithAmounts(db, projectId).where('s.group_code', '=', group),
+);
+
 export async function groupStages(db: Kysely<Database>, projectId: number, group: string): Promise<StageRecord[]> {
-  return records(await stagesWithAmounts(db, projectId).where('s.group_code', '=', group).execute());
+  return records(await groupStagesQuery.all(db, projectId, group));
 }
 
 /** Stages whose search title holds the pattern, in the catalogue's group order, then by display sequence. */
-export async function stagesMatching(db: Kysely<Database>, projectId: number, pattern: string): Promise<StageRecord[]> {
-  const rows = await stagesWithAmounts(db, projectId)
+const matchingQuery = prepareQuery<[projectId: number, pattern: string], StageRecord>(2, (db, projectId, pattern) =>
+  stagesWithAmounts(db, projectId)
     .leftJoin('catalogue_groups as g', 'g.code', 's.group_code')
     .where(sql<boolean>`${sql.ref('s.title_search')} like ${pattern} escape '\\'`)
     .orderBy(sql`coalesce(${sql.ref('g.position')}, 9999)`)
     .orderBy('s.group_code')
     .orderBy('s.sequence')
     .orderBy('s.code')
-    .limit(WORD_RESULTS_MAX)
-    .execute();
-  return records(rows);
+    .limit(WORD_RESULTS_MAX),
+);
+
+export async function stagesMatching(db: Kysely<Database>, projectId: number, pattern: string): Promise<StageRecord[]> {
+  return records(await matchingQuery.all(db, projectId, pattern));
 }
 
 export async function latestChangedStages(db: Kysely<Database>, projectId: number): Promise<StageRecord[]> {

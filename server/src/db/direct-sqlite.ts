@@ -1,0 +1,19 @@
+import type { Kysely, SqliteStatement } from 'kysely';
+import type { Database } from './schema.js';
+
+/** The SQLite connection under a Kysely instance, for statements that need not queue behind its lock. */
+export interface DirectSqlite {
+  prepare(text: string): SqliteStatement;
+  /** True while a transaction is open on the connection; statements then go through Kysely, after it. */
+  inTransaction(): boolean;
+}
+
+const connections = new WeakMap<Kysely<Database>, DirectSqlite>();
+
+export function registerDirectSqlite(db: Kysely<Database>, direct: DirectSqlite): void {
+  connections.set(db, direct);
+}
+
+export function directSqliteOf(db: Kysely<Database>): DirectSqlite | undefined {
+  return connections.get(db);
+}
