@@ -142,6 +142,10 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await page.waitForTimeout(400);
   await check('calendário');
   await page.keyboard.press('Escape');
+  await page.locator('.flatpickr-calendar.open').waitFor({ state: 'detached' });
+  expect
+    .soft(await page.locator('ion-modal#dia_cnfrm1_mod.show-modal').isVisible(), 'Esc fecha só o calendário')
+    .toBe(true);
   await expectTrapAndEscape(page, 'dia_cnfrm1_mod');
 
   await go(page, `ME${stage.code}`, 'tela_00_02_materiais');

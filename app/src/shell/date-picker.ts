@@ -38,6 +38,12 @@ export async function attachDatePicker(input: HTMLInputElement, onPick: (text: s
   for (const control of instance.calendarContainer.querySelectorAll<HTMLElement>('input, select, button, [tabindex]')) {
     control.tabIndex = -1;
   }
+  // Esc closes the calendar alone, never the dialog that holds the field.
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !instance.isOpen) return;
+    event.stopPropagation();
+    instance.close();
+  });
   return {
     open(current) {
       if (current === '') instance.clear(false);
