@@ -130,7 +130,7 @@ describe('deleting', () => {
     del_art(3);
     expect(confirmDialogs.dia_confir_mo).toMatchObject({
       open: true,
-      title: 'Corfirmação para exclusão de um registro',
+      title: 'Confirmação para exclusão de um registro',
       text: 'Confirma eliminação do documento?',
       key: 'bot_delart_tl3',
     });

@@ -111,7 +111,7 @@ export function del_art(seq: number): void {
   registerConfirmOperation('dia_confir_mo', (key) => void del_art2(key));
   showConfirm(
     'dia_confir_mo',
-    'Corfirmação para exclusão de um registro',
+    'Confirmação para exclusão de um registro',
     'Confirma eliminação do documento?',
     controlName('delete', seq),
   );

@@ -182,7 +182,7 @@ export async function takePhoto(): Promise<void> {
 export function eliminaimagem(name: string): void {
   showConfirm(
     'dia_confi4_mo',
-    'Corfirmação para exclusão de um registro',
+    'Confirmação para exclusão de um registro',
     'Confirma a exclusão desta foto? Ela sai do álbum da obra.',
     name,
   );

@@ -76,7 +76,7 @@ describe('a stage percentage left (apura_perc_det)', () => {
       '-2',
       '200',
       '10',
-      alert('Percentual Inválido - não será gravaoo', 'Não é permitido informar percentual negativo'),
+      alert('Percentual Inválido - não será gravado', 'Não é permitido informar percentual negativo'),
     ],
     [
       '1',

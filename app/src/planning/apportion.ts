@@ -75,7 +75,7 @@ export function stagePercentLeft(text: string, totalText: string, groupPercentTe
     );
   }
   if (percent < 0)
-    return alert('Percentual Inválido - não será gravaoo', 'Não é permitido informar percentual negativo');
+    return alert('Percentual Inválido - não será gravado', 'Não é permitido informar percentual negativo');
   return percentEntry(percent, text, totalText);
 }
 

@@ -159,7 +159,7 @@ describe('request values', () => {
         plannedInvestment: 'use só números, com vírgula para os centavos (ex.: 1.234,56).',
         realisedInvestment: 'no máximo dois decimais.',
         sequence: 'informe um número inteiro de 0 a 999.',
-        realisedEnd: 'antes do início realizado.',
+        realisedEnd: 'O término realizado é antes do início realizado.',
       });
     }
   });

@@ -217,7 +217,7 @@ export function stageRequestValues(fields: EditorFields): StageRequestResult {
   };
   if (!/^\d{1,3}$/.test(fields.sequence.trim()))
     addProblem(problems, 'sequence', 'informe um número inteiro de 0 a 999.');
-  if (endBeforeStart(values.inipre, values.terpre)) addProblem(problems, 'plannedEnd', 'antes do início previsto.');
-  if (endBeforeStart(values.inirea, values.terrea)) addProblem(problems, 'realisedEnd', 'antes do início realizado.');
+  if (endBeforeStart(values.inipre, values.terpre)) addProblem(problems, 'plannedEnd', 'O término previsto é antes do início previsto.');
+  if (endBeforeStart(values.inirea, values.terrea)) addProblem(problems, 'realisedEnd', 'O término realizado é antes do início realizado.');
   return Object.keys(problems).length > 0 ? { ok: false, problems } : { ok: true, values };
 }

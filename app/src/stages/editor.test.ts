@@ -140,7 +140,7 @@ describe('saving', () => {
     expect(sent).toEqual([]);
     expect(stageEditor.open).toBe(true);
     expect(stageEditor.problems).toEqual({
-      plannedEnd: 'antes do início previsto.',
+      plannedEnd: 'O término previsto é antes do início previsto.',
       plannedInvestment: 'no máximo dois decimais.',
     });
   });

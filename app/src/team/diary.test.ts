@@ -96,7 +96,7 @@ describe('the diary entry', () => {
       inclui_vistoria();
       expect(confirmDialogs.dia_confi3_mo).toMatchObject({
         open: true,
-        title: 'Corfirmação para inclusão de registro no diário de obra',
+        title: 'Confirmação para inclusão de registro no diário de obra',
       });
       answerConfirm('dia_confi3_mo', true);
       expect(currentScreen.value).toBe(screen);

@@ -49,7 +49,7 @@ export async function dados_usu_atual(stageCode: string): Promise<void> {
 export function inclui_vistoria(): void {
   showConfirm(
     'dia_confi3_mo',
-    'Corfirmação para inclusão de registro no diário de obra',
+    'Confirmação para inclusão de registro no diário de obra',
     'As informações deste registro estão corretas? Após a confirmação elas não poderão ser modificadas ou eliminadas',
   );
 }

@@ -86,7 +86,7 @@ describe('reading, adding and removing', () => {
     elimina_obra_prof('bot_elimin_wk123');
     expect(confirmDialogs.dia_confi2_mo).toMatchObject({
       open: true,
-      title: 'Corfirmação para exclusão de um registro',
+      title: 'Confirmação para exclusão de um registro',
       key: 'bot_elimin_wk123',
     });
     answerConfirm('dia_confi2_mo', false);

@@ -87,7 +87,7 @@ export async function altera_obra_prof(controlName: string, value: string): Prom
 export function elimina_obra_prof(buttonName: string): void {
   showConfirm(
     'dia_confi2_mo',
-    'Corfirmação para exclusão de um registro',
+    'Confirmação para exclusão de um registro',
     'Confirma eliminação do email de compartilhamento? A pessoa não terá mais acesso a sua obra',
     buttonName,
   );

@@ -4,6 +4,7 @@ import { LABOUR_STAGE_CODE } from '../catalogue/index.js';
 import { createProject } from '../settings/create.js';
 import { queueMail } from '../mail/outbox.js';
 import type { Services } from '../services.js';
+import type { PROFESSIONS } from '@obra/protocol';
 import { addDays, DEMO_PLAN, jitter, materialAmounts, stageDates } from './schedule.js';
 import { fillDemoDocuments } from '../documents/demo-documents.js';
 
@@ -19,6 +20,9 @@ export interface DemoResult {
   /** Where each account's password went: "setting" when DEMO_PASSWORD gave it, else the outbox file or "smtp". */
   passwords: { email: string; sentTo: string }[];
 }
+
+/** One of the personal-data screen's choices, so the demo professional's screen shows it selected. */
+const DEMO_PROFESSION: (typeof PROFESSIONS)[number] = 'Engenheiro Civil';
 
 /** Creates the demo owner with a project partway through construction, and a professional with limited rights. */
 export async function seedDemo(services: Services): Promise<DemoResult> {
@@ -48,7 +52,7 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
     .values({
       email: DEMO_PROFESSIONAL_EMAIL,
       name: 'Carlos Eduardo Pereira',
-      profession: 'Engenheiro civil',
+      profession: DEMO_PROFESSION,
       council: 'CREA',
       registration: 'PR-104233/D',
       registration_confirmed: 1,
@@ -285,7 +289,7 @@ async function fillDiary(services: Services, projectId: number, ownerId: number,
         entry_date: entry.date,
         entry_time: entry.time,
         author_name: entry.engineer ? 'Carlos Eduardo Pereira' : 'Mariana Albuquerque',
-        author_profession: entry.engineer ? 'Engenheiro civil' : '',
+        author_profession: entry.engineer ? DEMO_PROFESSION : '',
         author_registration: entry.engineer ? 'PR-104233/D' : '',
         created_at: now,
       })
