@@ -58,6 +58,9 @@ it('a new user names the project and types its CEP: the title changes, the warni
   await first.settings.screen.locator('#cod_ufobra_tl07').selectOption('DF');
   await first.settings.fill('val_totcas_tl07', '450000');
   await expect.poll(() => first.settings.input('val_totcas_tl07').inputValue()).toBe('450.000,00');
+  await first.settings.fill('qtd_adulto_tl07', '2,5');
+  await expect.poll(() => first.app.alertText.textContent()).toBe('Adultos: número inteiro inválido.');
+  await first.app.closeAlert();
   await first.settings.fill('qtd_adulto_tl07', '2');
   const month = await first.settings.pickDay('dat_iniobr_tl07', 15);
   expect(MONTH_NAMES.map((name) => name.toLowerCase())).toContain(month.toLowerCase());

@@ -22,6 +22,14 @@ it('ticks a pool and sets areas on the wish list, then finds a stage by a word a
   await wishes.waitFor({ state: 'visible' });
 
   const area = (key: string) => wishes.locator(`#${key} input`);
+  await area('qtd_quasui_uo').fill('2,5');
+  await area('qtd_quasui_uo').blur();
+  await expect
+    .poll(() => page.locator('#des_alerta_mo').textContent())
+    .toBe('Suítes: informe um número inteiro de 0 a 99.');
+  await page.locator('#dia_alerta_mo ion-button', { hasText: 'Retornar' }).click();
+  await page.locator('#dia_alerta_mo').waitFor({ state: 'hidden' });
+  expect(await area('qtd_quasui_uo').inputValue()).toBe('0');
   await area('qtd_metter_uo').fill('120');
   await area('qtd_met2pa_uo').fill('80,5');
   await area('qtd_met2pa_uo').blur();

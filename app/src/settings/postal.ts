@@ -17,12 +17,14 @@ const ADDRESS_FIELDS = [
 export type AddressField = (typeof ADDRESS_FIELDS)[number]['id'];
 
 /**
- * The fields a postal-code row fills: an empty value never replaces what a field holds, so a CEP known only
- * down to its city keeps the street the user typed; a state outside the 27 is left out.
+ * The fields a postal-code row fills: a part the row does not know is cleared, so no street or city of an earlier
+ * CEP stays beside the new one's. City and state go together: a row without one of the 27 states leaves both as
+ * they were, so the pair is never saved mixed.
  */
 export function addressFill(row: PostalAddressRow): { id: AddressField; key: string; value: string }[] {
+  const knowsState = (STATES as readonly string[]).includes(row.state.trim());
   return ADDRESS_FIELDS.map(({ id, key, from }) => ({ id, key, value: row[from].trim() })).filter(
-    ({ id, value }) => value !== '' && (id !== 'cod_ufobra_tl07' || (STATES as readonly string[]).includes(value)),
+    ({ id }) => knowsState || id === 'des_endere_tl07',
   );
 }
 

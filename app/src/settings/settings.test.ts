@@ -88,20 +88,32 @@ describe('a postal-code reply', () => {
     ]);
   });
 
-  it('known only down to the city, keeps the street the user typed and sends only what it fills', () => {
-    settingsFields.des_endere_tl07 = 'Rua das Flores, 120';
-    mostra_cep({ kind: 'rows', rows: [address('', 'Curitiba', 'PR')] });
-    expect(settingsFields.des_endere_tl07).toBe('Rua das Flores, 120');
-    expect(settingsFields.nom_cidade_tl07).toBe('Curitiba');
-    expect(saved()).toEqual([
-      ['nom_cidade_uo', "'Curitiba'"],
-      ['cod_ufobra_uo', "'PR'"],
+  it.each([
+    ['a street the CEP does not know is cleared', address('', 'Curitiba', 'PR'), ['', 'Curitiba', 'PR']],
+    ['a CEP known only by its state clears the city', address('', '', 'SP'), ['', '', 'SP']],
+    [
+      'a row without a known state keeps the city and state pair',
+      address('Av. Boa Viagem', 'Recife', 'XX'),
+      ['Av. Boa Viagem', 'Natal', 'RN'],
+    ],
+  ])('%s, and every field it fills is sent', (_case, row, [street, city, state]) => {
+    Object.assign(settingsFields, {
+      des_endere_tl07: 'Rua das Flores, 120',
+      nom_cidade_tl07: 'Natal',
+      cod_ufobra_tl07: 'RN',
+    });
+    mostra_cep({ kind: 'rows', rows: [row] });
+    expect([settingsFields.des_endere_tl07, settingsFields.nom_cidade_tl07, settingsFields.cod_ufobra_tl07]).toEqual([
+      street,
+      city,
+      state,
     ]);
+    expect(saved()).toEqual(addressFill(row).map(({ key, value }) => [key, `'${value}'`]));
   });
 
   it.each([
-    [address('', '', ''), []],
-    [address('  ', 'Recife', 'XX'), ['nom_cidade_tl07']],
+    [address('', '', ''), ['des_endere_tl07']],
+    [address('  ', 'Recife', 'XX'), ['des_endere_tl07']],
     [address('Av. Boa Viagem', 'Recife', 'PE'), ['des_endere_tl07', 'nom_cidade_tl07', 'cod_ufobra_tl07']],
   ])('%j fills %j', (row, ids) => {
     expect(addressFill(row).map(({ id }) => id)).toEqual(ids);
@@ -180,6 +192,7 @@ describe('leaving a settings field', () => {
     ['val_totcas_tl07', '12,345', 'Previsão inicial - Total despesas: no máximo dois decimais.'],
     ['qtd_aniest_tl07', '100', 'Animais estimação: deve estar entre 0 e 99.'],
     ['qtd_idosos_tl07', '-1', 'Idosos: deve estar entre 0 e 99.'],
+    ['qtd_adulto_tl07', '2,5', 'Adultos: número inteiro inválido.'],
     ['dat_previ1_tl07', '31/04/2027', 'Previsão inicial - Data término: data que não existe.'],
   ] as const)('refuses %s %j with its reason and sends nothing', (id, typed, message) => {
     settingsFields[id] = typed;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { altUserObra, getDesejo, type WishKey } from '@obra/protocol';
+import { altUserObra, getDesejo, wishValue, type WishKey } from '@obra/protocol';
 import { call, failureNotice, type Failure } from '../service/client';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';
@@ -9,6 +9,9 @@ import { mostra_desejos, type WishForm } from './wish-model';
 
 /** The wish list screen's values, by wish key. */
 export const wishForm = reactive<WishForm>({});
+
+/** The figures the service holds, by wish key: a refused figure on screen goes back to its stored one. */
+const storedFigures: WishForm = {};
 
 const reading = latest();
 
@@ -21,20 +24,30 @@ export async function get_desejos(): Promise<void> {
   const outcome = await reading.take(call(getDesejo, sessionCodes()));
   if (!outcome) return;
   if (outcome.kind !== 'reply') return told(outcome);
-  Object.assign(wishForm, mostra_desejos(outcome.reply.value));
+  const form = mostra_desejos(outcome.reply.value);
+  Object.assign(wishForm, form);
+  Object.assign(storedFigures, form);
 }
 
 /** Sends one wish, wrapped in single quotes; the reply names the stage list the wish changed. */
 async function sendWish(wish: WishKey, value: string): Promise<void> {
   const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'` });
   if (outcome.kind !== 'reply') return told(outcome);
+  storedFigures[wish.key] = value;
   const group = outcome.reply.kind === 'value' ? outcome.reply.value.trim() : '';
   if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') alterartela(group);
 }
 
-/** A quantity or area field was left. */
-export function saveQuantity(wish: WishKey): Promise<void> {
-  return sendWish(wish, String(wishForm[wish.key] ?? ''));
+/**
+ * A quantity or area field was left: a figure the service's rule refuses ("2,5" suites) is told, not sent, and
+ * the stored figure comes back.
+ */
+export async function saveQuantity(wish: WishKey): Promise<void> {
+  const typed = String(wishForm[wish.key] ?? '');
+  const checked = wishValue(wish, typed);
+  if (checked.ok) return sendWish(wish, typed);
+  wishForm[wish.key] = storedFigures[wish.key] ?? '';
+  showAlert('Lista de desejos', `${wish.label}: ${checked.reason}.`);
 }
 
 /** A tick box changed (`altera_user_obra_cb`). */
