@@ -136,7 +136,7 @@ it('walks the six reports forward and back, each with the service figures, and s
     ['Relatório', 'Despesas por Etapa'],
     ['Obra', 'Casa Jardim das Américas'],
   ]);
-  expect(records.at(-1)).toEqual(['Total', money(expenses)]);
+  expect(records.at(-1)).toEqual(['Total', (expenses / 100).toFixed(2).replace('.', ',')]);
 
   await report.back();
   await new HomePage(page).screen.waitFor({ state: 'visible' });

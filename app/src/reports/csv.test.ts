@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { brazilianAmount, BYTE_ORDER_MARK, csvBlob, csvField, csvFileName, csvText, reportCsv } from './csv';
+import { BYTE_ORDER_MARK, csvAmount, csvBlob, csvField, csvFileName, csvText, reportCsv } from './csv';
 import { dateReport } from './date-report';
 import type { ReportTable } from './report-table';
 
@@ -43,32 +43,35 @@ describe('CSV', () => {
       ['Data', '24/12/2026'],
       [''],
       ['Material/Serviço', 'Valor'],
-      ['Cimento "CP-II"; saco 50 kg', '-1.234,56'],
+      ['Cimento "CP-II"; saco 50 kg', '-1234,56'],
       ['Mão-de-obra\nfinal de semana', '0,75'],
-      ['Total', '-1.233,81'],
+      ['Total', '-1233,81'],
     ]);
   });
 
   it.each([
-    ['1234.5', '1.234,50'],
+    ['26.065,45', '26065,45'],
+    ['1.234.567,89', '1234567,89'],
+    ['1234.5', '1234,50'],
     ['-0.75', '-0,75'],
-    ['1.234,56', '1.234,56'],
+    ['0,75', '0,75'],
     ['12', '12'],
+    ['1.234', '1.234'],
     ['abc', 'abc'],
-  ])('writes the amount %j of a right-aligned column as %j', (amount, written) => {
-    expect(brazilianAmount(amount)).toBe(written);
+  ])('writes %j of a right-aligned column as %j', (amount, written) => {
+    expect(csvAmount(amount)).toBe(written);
   });
 
-  it("writes the amounts of a stage's materials with a comma", () => {
+  it("writes the amounts of a stage's materials in the same plain form", () => {
     const table: ReportTable = {
       title: 'Sapatas',
       columns: [
         { heading: 'Material/serviço', align: 'left' },
         { heading: 'Valor', align: 'right' },
       ],
-      lines: [{ kind: 'own', cells: ['Cimento 1.5', '1234.5'] }],
+      lines: [{ kind: 'own', cells: ['Cimento 1.5', '1.234,50'] }],
     };
-    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).at(-1)).toEqual(['Cimento 1.5', '1.234,50']);
+    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).at(-1)).toEqual(['Cimento 1.5', '1234,50']);
   });
 
   it('puts a month heading on a record of its own and keeps dates dd/mm/yyyy', () => {

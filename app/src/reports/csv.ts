@@ -1,4 +1,4 @@
-import { moneyText, parseCents } from '@obra/protocol';
+import { parseCents, wireCents } from '@obra/protocol';
 import type { ReportLine, ReportTable } from './report-table';
 
 /**
@@ -41,16 +41,21 @@ export function csvFileName(title: string): string {
   return `${slug || 'planilha'}.csv`;
 }
 
-/** An amount still written with a decimal point ("1234.5", as an amount field holds it) in Brazilian form. */
-export function brazilianAmount(text: string): string {
-  if (!/^-?\d+\.\d+$/.test(text.trim())) return text;
-  const read = parseCents(text.trim(), { negative: true });
-  return read.ok ? moneyText(read.cents) : text;
+/**
+ * An amount of a right-aligned column as every CSV writes it: a plain number with a decimal comma and no grouping
+ * ("1.234,56" and "1234.5" both become "1234,56"), which a Brazilian spreadsheet reads as a number. A count
+ * ("12") and any other text stay as they are.
+ */
+export function csvAmount(text: string): string {
+  const trimmed = text.trim();
+  if (!/^-?(\d[\d.]*,\d+|\d+\.\d{1,2})$/.test(trimmed)) return text;
+  const read = parseCents(trimmed, { negative: true });
+  return read.ok ? wireCents(read.cents).replace('.', ',') : text;
 }
 
 function lineRecord(table: ReportTable, line: ReportLine): string[] {
   if (line.kind === 'heading') return [line.cells.join(' ')];
-  return line.cells.map((cell, index) => (table.columns[index]?.align === 'right' ? brazilianAmount(cell) : cell));
+  return line.cells.map((cell, index) => (table.columns[index]?.align === 'right' ? csvAmount(cell) : cell));
 }
 
 export interface CsvHeader {
@@ -61,8 +66,8 @@ export interface CsvHeader {
 
 /**
  * A report as CSV: the report's name, the project and the day, a blank record, then the column heads
- * and the lines as they are shown (amounts "1.234,56", dates dd/mm/yyyy, a month heading on its own); an
- * amount of a stage's materials, kept as typed with a point, is written with a comma too.
+ * and the lines as they are shown (dates dd/mm/yyyy, a month heading on its own), amounts in the CSV's
+ * one form ("1234,56").
  */
 export function reportCsv(table: ReportTable, header: CsvHeader): string {
   return csvText([
