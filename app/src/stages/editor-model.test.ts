@@ -8,6 +8,7 @@ import {
   initialEditorFields,
   refusalProblems,
   stageRequestValues,
+  titleCounter,
 } from './editor-model';
 
 /** A stage row as the list reply sends it. */
@@ -107,10 +108,10 @@ describe('opening', () => {
 });
 
 describe('request values', () => {
-  it('sends dates in the wire form, cut titles, flags, and amounts in centavos', () => {
+  it('sends dates in the wire form, the title, flags, and amounts in centavos', () => {
     const fields = initialEditorFields();
     fillForStage(fields, ROW);
-    fields.title = 'x'.repeat(50);
+    fields.title = 'x'.repeat(45);
     fields.plannedEnd = '';
     fields.notApplicable = true;
     expect(stageRequestValues(fields)).toEqual({
@@ -144,6 +145,7 @@ describe('request values', () => {
   it('names every problem it can see before sending, each by its field', () => {
     const fields = {
       ...initialEditorFields(),
+      title: 'Ç'.repeat(45) + '🏠',
       plannedStart: '31/04/2027',
       realisedStart: '10/05/2027',
       realisedEnd: '01/05/2027',
@@ -155,6 +157,7 @@ describe('request values', () => {
     expect(result.ok).toBe(false);
     if (!result.ok) {
       expect(result.problems).toEqual({
+        title: 'no máximo 45 caracteres.',
         plannedStart: 'data que não existe.',
         plannedInvestment: 'use só números, com vírgula para os centavos (ex.: 1.234,56).',
         realisedInvestment: 'no máximo dois decimais.',
@@ -163,6 +166,14 @@ describe('request values', () => {
       });
     }
   });
+});
+
+it.each([
+  ['Laje', '4/45', false],
+  ['Ç'.repeat(44) + '🏠', '45/45', false],
+  ['x'.repeat(52), '52/45', true],
+])('the title counter of %j reads %s', (title, text, over) => {
+  expect(titleCounter(title)).toEqual({ text, over });
 });
 
 describe('refusals of the service', () => {

@@ -3,6 +3,8 @@ import {
   moneyText,
   parseCents,
   parseScreenDate,
+  STAGE_TITLE_LENGTH,
+  stageTitleLength,
   ZERO_DATE,
   type StageRow,
   type WireDate,
@@ -33,7 +35,12 @@ export interface EditorFields {
   group: string;
 }
 
-export const TITLE_LENGTH = 45;
+/** The title's counter, "52/45", and whether the title is over the limit the service holds it to. */
+export function titleCounter(title: string): { text: string; over: boolean } {
+  const length = stageTitleLength(title);
+  return { text: `${length}/${STAGE_TITLE_LENGTH}`, over: length > STAGE_TITLE_LENGTH };
+}
+
 export const NEW_STAGE_TITLE = 'Seu título para a etapa';
 export const NEW_STAGE_SEQUENCE = '900';
 /** Above this a planned investment cannot be a percentage. */
@@ -204,7 +211,7 @@ function endBeforeStart(start: WireDate, end: WireDate): boolean {
 export function stageRequestValues(fields: EditorFields): StageRequestResult {
   const problems: EditorProblems = {};
   const values: StageRequest = {
-    titeta: Array.from(fields.title).slice(0, TITLE_LENGTH).join(''),
+    titeta: fields.title,
     inipre: dateField('plannedStart', fields.plannedStart, problems),
     terpre: dateField('plannedEnd', fields.plannedEnd, problems),
     inirea: dateField('realisedStart', fields.realisedStart, problems),
@@ -215,9 +222,13 @@ export function stageRequestValues(fields: EditorFields): StageRequestResult {
     logati: fields.notApplicable ? 1 : 0,
     logpre: fields.kind === 'value' ? 1 : 0,
   };
+  const title = atualEtapaModal.fields.titeta.decode(fields.title);
+  if (!title.ok) addProblem(problems, 'title', `${title.reason}.`);
   if (!/^\d{1,3}$/.test(fields.sequence.trim()))
     addProblem(problems, 'sequence', 'informe um número inteiro de 0 a 999.');
-  if (endBeforeStart(values.inipre, values.terpre)) addProblem(problems, 'plannedEnd', 'O término previsto é antes do início previsto.');
-  if (endBeforeStart(values.inirea, values.terrea)) addProblem(problems, 'realisedEnd', 'O término realizado é antes do início realizado.');
+  if (endBeforeStart(values.inipre, values.terpre))
+    addProblem(problems, 'plannedEnd', 'O término previsto é antes do início previsto.');
+  if (endBeforeStart(values.inirea, values.terrea))
+    addProblem(problems, 'realisedEnd', 'O término realizado é antes do início realizado.');
   return Object.keys(problems).length > 0 ? { ok: false, problems } : { ok: true, values };
 }

@@ -1,8 +1,28 @@
-import { ACAO, cents, code, date, flag, text, whole } from '../kinds.js';
+import { ACAO, cents, code, date, flag, text, whole, type FieldKind } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { bareText, quotedCode, reply } from '../replies.js';
 import { projectFields } from './home.js';
+
+/** Longest stage title, in characters: the editor counts toward it and the service refuses a longer one. */
+export const STAGE_TITLE_LENGTH = 45;
+
+/** A stage title's length as both sides count it: a character outside the basic plane (an emoji) is one. */
+export function stageTitleLength(title: string): number {
+  return Array.from(title).length;
+}
+
+/** A stage title: free text of at most `STAGE_TITLE_LENGTH` characters. */
+function stageTitle(): FieldKind<string> {
+  const free = text('Título', 2 * STAGE_TITLE_LENGTH);
+  return {
+    ...free,
+    decode: (value) =>
+      stageTitleLength(value) > STAGE_TITLE_LENGTH
+        ? { ok: false, reason: `no máximo ${STAGE_TITLE_LENGTH} caracteres` }
+        : free.decode(value),
+  };
+}
 
 /** Stage row of the list reply. */
 export const stageColumns = {
@@ -64,7 +84,7 @@ export const atualEtapaModal = defineOperation({
   fields: {
     ...projectFields,
     codigo: code('Etapa'),
-    titeta: text('Título', 200),
+    titeta: stageTitle(),
     grtl: text('Grupo', 40),
     ...stageFields,
     acao: ACAO,
@@ -77,7 +97,7 @@ export const atualEtapaModal = defineOperation({
 export const insereNovaEtapa = defineOperation({
   service: 'data',
   acao: 'insere_nova_etapa',
-  fields: { ...projectFields, grtl: text('Grupo', 40), titeta: text('Título', 200), ...stageFields, acao: ACAO },
+  fields: { ...projectFields, grtl: text('Grupo', 40), titeta: stageTitle(), ...stageFields, acao: ACAO },
   right: projectRight(1, 2),
   reply: [quotedCode],
   summary: 'Inclui uma etapa nova no grupo',

@@ -1,12 +1,6 @@
 import { atualEtapaModal, decodeRequest } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
-import { stageTitle, stageValues } from './stage-fields.js';
-
-it('cuts a title to 45 characters without splitting a character', () => {
-  expect(stageTitle('a'.repeat(50))).toBe('a'.repeat(45));
-  expect(stageTitle('Ç'.repeat(44) + '🏠🏠')).toBe('Ç'.repeat(44) + '🏠');
-  expect(stageTitle('Laje')).toBe('Laje');
-});
+import { stageValues } from './stage-fields.js';
 
 describe('editor fields', () => {
   const fields: Record<string, string> = {
@@ -45,6 +39,17 @@ describe('editor fields', () => {
       notApplicable: 0,
       plannedKind: '1',
     });
+  });
+
+  it.each([
+    ['a'.repeat(45), true],
+    ['Ç'.repeat(44) + '🏠', true],
+    ['a'.repeat(46), false],
+    ['Ç'.repeat(44) + '🏠🏠', false],
+  ])('takes a title of up to 45 characters, an emoji counting one: %j %s', (titeta, taken) => {
+    const request = decoded({ titeta });
+    expect(request.ok).toBe(taken);
+    if (!request.ok) expect(request.problems).toEqual(['Título: no máximo 45 caracteres.']);
   });
 
   it.each([

@@ -15,19 +15,12 @@ export interface StageValues {
   plannedKind: '0' | '1';
 }
 
-export const TITLE_LENGTH = 45;
-
-/** The title cut to its first 45 characters. */
-export function stageTitle(text: string): string {
-  return Array.from(text).slice(0, TITLE_LENGTH).join('');
-}
-
 type EditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl'>;
 
 /** The editor's decoded fields as a stage's values. */
 export function stageValues(values: EditorValues): StageValues {
   return {
-    title: stageTitle(values.titeta),
+    title: values.titeta,
     plannedStart: values.inipre,
     plannedEnd: values.terpre,
     realisedStart: values.inirea,
