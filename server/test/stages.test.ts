@@ -113,7 +113,7 @@ describe.each(DATABASES)('stages on %s', (database) => {
     it('stores every field, moves the stage to the concluded ones and records the change', async () => {
       const code = fuStages[0]!.code;
       const before = (await storedStages(owner.projectId)).find((stage) => stage.code === code);
-      const reply = await save(code, { titeta: 'x'.repeat(60) });
+      const reply = await save(code, { titeta: 'x'.repeat(45) });
       expect(reply.status).toBe(200);
       const row = (await rows('fu')).find((candidate) => candidate[0] === String(code));
       expect(row).toEqual([
@@ -163,6 +163,7 @@ describe.each(DATABASES)('stages on %s', (database) => {
       ['a sequence above 999', { numseq: '1000' }, 'Sequência'],
       ['a sequence that is no number', { numseq: '' }, 'Sequência'],
       ['an investment that is no number', { invrea: 'mil' }, 'Investimento realizado'],
+      ['a title of 46 characters', { titeta: 'x'.repeat(46) }, 'Título: no máximo 45 caracteres.'],
     ])('refuses %s and changes nothing', async (_case, values, named) => {
       const before = await storedStages(owner.projectId);
       const reply = await save(fuStages[0]!.code, values);
