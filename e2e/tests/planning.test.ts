@@ -74,6 +74,20 @@ it('plans the budget over groups and a stage, keeps it, and compares it with wha
       return [stored.planned_kind, Number(stored.planned_cents)];
     })
     .toEqual(['0', 10_00]);
+  await plan.enter('perc', stage, '1,505');
+  await expect
+    .poll(() => plan.content.locator(`#aviso_${stage}`).textContent())
+    .toBe('Percentual "1,505" não gravado: no máximo dois decimais.');
+  expect(await plan.figures(stage)).toEqual(['10,00', '20.000,00']);
+  const lastRow = plan.content.locator('table.plan-table tbody tr').last();
+  await lastRow.scrollIntoViewIfNeeded();
+  const inView = (locator: typeof plan.apportioned) =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+  expect(await inView(lastRow)).toBe(true);
+  expect(await inView(plan.apportioned)).toBe(true);
 
   await page.reload();
   await home.signInToHome(user.email, user.password);

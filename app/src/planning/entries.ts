@@ -60,25 +60,38 @@ function shownRow(level: PlanRow['level'], code: string): PlanRow | undefined {
   return planScreen.rows.find((row) => row.level === level && row.code === code);
 }
 
+/** Keeps an entry in the table a redraw reads: the group plans, or the expanded group's stages. */
+function keepEntry(level: PlanRow['level'], code: string, entry: PlanEntry): void {
+  if (level === 'group') setGroupEntry(planTables.groupPlans, code, entry);
+  else {
+    const stage = planTables.groupStages.find((candidate) => candidate.code === code);
+    if (stage) stage.entry = entry;
+  }
+}
+
+const FIELD_NAMES: Readonly<Record<PlanField, string>> = { percent: 'Percentual', value: 'Valor' };
+
 /**
  * A plan field left (`apura_perc`, `apura_valor`, `apura_perc_det`, `apura_vlr_det`): checked, the other
- * figure worked out, the entry sent and "% Rateado" summed again. When the service does not store the entry,
- * the row goes back to the entry it has stored and says why.
+ * figure worked out, the entry sent and "% Rateado" summed again. A figure the checks refuse and an entry the
+ * service does not store both put the row back to the entry stored; the row says why.
  */
 export async function leavePlanField(row: PlanRow, field: PlanField): Promise<void> {
   const result = stepFor(row, field);
-  if (result.kind === 'alert') {
-    showAlert(result.title, result.text);
-    return;
-  }
-  if (result.kind === 'unreadable') {
-    row.notice = `${field === 'percent' ? 'Percentual' : 'Valor'}: ${result.reason}.`;
+  if (result.kind !== 'send') {
+    const typed = row[field];
+    showEntry(row, row.stored, totalBudget());
+    calc_perc_tt();
+    if (result.kind === 'alert') {
+      row.notice = '';
+      showAlert(result.title, result.text);
+    } else row.notice = `${FIELD_NAMES[field]} "${typed}" não gravado: ${result.reason}.`;
     return;
   }
   row.notice = '';
   row.kind = result.entry.kind;
   row[field === 'percent' ? 'value' : 'percent'] = result.other;
-  if (row.level === 'group') setGroupEntry(planTables.groupPlans, row.code, result.entry);
+  keepEntry(row.level, row.code, result.entry);
   calc_perc_tt();
   const { level, code, stored } = row;
   const key = `${level}:${code}`;
@@ -91,7 +104,7 @@ export async function leavePlanField(row: PlanRow, field: PlanField): Promise<vo
     if (shown) shown.stored = result.entry;
     return;
   }
-  if (level === 'group') setGroupEntry(planTables.groupPlans, code, stored);
+  keepEntry(level, code, stored);
   if (!shown) return;
   shown.stored = stored;
   showEntry(shown, stored, totalBudget());

@@ -57,7 +57,7 @@ export type ApportionedColour = 'over' | 'short' | 'complete';
 
 export const APPORTIONED_COLOURS: Readonly<Record<ApportionedColour, string>> = {
   over: '#8B0000',
-  short: '#FF4500',
+  short: '#D63A00',
   complete: '#008000',
 };
 

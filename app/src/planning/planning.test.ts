@@ -5,6 +5,7 @@ import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { saveSettingsField } from '../settings/leave-field';
 import { settingsFields } from '../settings/project-settings';
+import { plan_valor } from './draw';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';
@@ -185,6 +186,24 @@ describe('plan entries', () => {
     expect([groupRow('cb').percent, groupRow('cb').value]).toEqual(['7,50', '15,00']);
   });
 
+  it.each([
+    ['percent', 'abc', 'Percentual "abc" não gravado: use só números, com vírgula para os centavos (ex.: 1.234,56).'],
+    ['value', '1,505', 'Valor "1,505" não gravado: no máximo dois decimais.'],
+  ] as const)(
+    'tells a %s of %j beside the row, brings the stored figures back and sends nothing',
+    async (field, typed, told) => {
+      const row = groupRow('fu');
+      if (field === 'value') mudouswitch(row);
+      row[field] = typed;
+      await leavePlanField(row, field);
+      expect([row.notice, row.kind, row.percent, row.value]).toEqual([told, 0, '10,00', '20,00']);
+      expect(sentOf('plan_gp_tela')).toEqual([]);
+      row.percent = '12';
+      await leavePlanField(row, 'percent');
+      expect(row.notice).toBe('');
+    },
+  );
+
   it('sends a negative value as 0 and leaves the typed text in the field', async () => {
     const row = groupRow('es');
     row.value = '-20';
@@ -254,6 +273,22 @@ describe('a group expanded', () => {
     );
     expect(sentOf('atual_etapa_rateio')).toHaveLength(1);
     expect(planScreen.apportioned).toBe('35,00');
+    expect(planScreen.rows[1]).toMatchObject({ percent: '10,00', value: '20,00' });
+  });
+
+  it('draws its stages again with the figures last stored, and a refused stage entry with the one before', async () => {
+    answers.listadb = () => ({ text: JSON.stringify([stageRow('31', 'fu', '0', 4), stageRow('32', 'fu', '1', 15)]) });
+    await detalhafase('bfu', 'Abre');
+    planScreen.rows[1]!.percent = '6';
+    await leavePlanField(planScreen.rows[1]!, 'percent');
+    answers.atual_etapa_rateio = () => ({ status: 403, text: 'Você não tem permissão para esta operação nesta obra.' });
+    planScreen.rows[2]!.value = '18';
+    await leavePlanField(planScreen.rows[2]!, 'value');
+    plan_valor('fu');
+    expect(planScreen.rows.slice(1, 3).map((row) => [row.code, row.percent, row.value])).toEqual([
+      ['31', '6,00', '12,00'],
+      ['32', '7,50', '15,00'],
+    ]);
   });
 
   it('shows a group answering "sem_etapas" expanded with no stages', async () => {
