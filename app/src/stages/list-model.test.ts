@@ -97,7 +97,7 @@ describe('sections', () => {
 describe('rights', () => {
   it.each([
     [{ general: 2, expenses: 2 }, true, 'MEfu1', true],
-    [{ general: 2, expenses: 1 }, true, 'MEfu1', false],
+    [{ general: 2, expenses: 1 }, false, 'MEfu1', false],
     [{ general: 1, expenses: 2 }, false, 'MEfu1', true],
     [{ general: 0, expenses: 0 }, false, null, false],
   ])('%j: enabled %s, expenses button %s, add button %s', (rights, enabled, expensesId, showAdd) => {

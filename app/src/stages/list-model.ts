@@ -34,6 +34,7 @@ export interface StageItem {
   label: string;
   state: StageState;
   ticked: boolean;
+  /** The tick opens the editor only with both rights at 2; otherwise it is drawn disabled. */
   enabled: boolean;
   /** "M" and the tick box id, when the expenses button is shown. */
   expensesId: string | null;
@@ -67,7 +68,7 @@ function stageItem(row: StageRow, state: StageState, rights: Rights): StageItem 
     label: `${row.title} ${dateText}`,
     state,
     ticked: state === 'concluded',
-    enabled: rights.general === 2,
+    enabled: canEditStages(rights),
     expensesId: rights.expenses > 0 ? `M${tickId}` : null,
     instructionsId: `I${tickId}`,
   };

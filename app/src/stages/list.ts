@@ -17,7 +17,10 @@ function rights(): Rights {
   return { general: level(session.log_altera_wk), expenses: level(session.log_consul_wk) };
 }
 
-/** Requests the stage list of a group (or a search) and draws its reply; a failure ends the waiting and is told. */
+/**
+ * Requests the stage list of a group (or a search) and draws its reply; a failure ends the waiting, is told,
+ * and leaves the area offering to try again.
+ */
 export async function leituradb(group: string, search: string): Promise<void> {
   stageScreen.area = { kind: 'waiting' };
   titulo_tela_04_02(group);
@@ -26,7 +29,7 @@ export async function leituradb(group: string, search: string): Promise<void> {
   );
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
-    stageScreen.area = { kind: 'empty' };
+    stageScreen.area = { kind: 'failed', group, search };
     return tellFailure(outcome);
   }
   if (outcome.reply.kind === 'sentinel') noStages(group);

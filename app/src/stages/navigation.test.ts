@@ -131,17 +131,17 @@ describe('opening a group', () => {
     ],
     ['a refusal', { text: 'Grupo: no máximo 40 caracteres.', status: 400 }, 'Grupo: no máximo 40 caracteres.'],
     ['too many requests', { text: 'Muitas requisições.', status: 429 }, 'Muitas requisições.'],
-  ])('%s ends the waiting and is told', async (_case, { text, status }, told) => {
+  ])('%s ends the waiting, is told, and offers to try again', async (_case, { text, status }, told) => {
     void leituradb('fu', '');
     await lastRequest().answer(text, { status });
-    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(stageScreen.area).toEqual({ kind: 'failed', group: 'fu', search: '' });
     expect(notice).toMatchObject({ shown: true, text: told });
   });
 
   it('no connection ends the waiting and is told', async () => {
     void leituradb('fu', '');
     await lastRequest().fail({ kind: 'offline' });
-    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(stageScreen.area).toEqual({ kind: 'failed', group: 'fu', search: '' });
     expect(notice.text).toBe('Sem conexão com o serviço. Tente de novo.');
   });
 });

@@ -8,6 +8,8 @@ export type ListArea =
   | { kind: 'empty' }
   | { kind: 'waiting' }
   | { kind: 'list'; model: ListModel; group: string }
+  /** The list request failed: the area offers to send it again. */
+  | { kind: 'failed'; group: string; search: string }
   | { kind: 'search'; results: readonly SearchResult[] };
 
 /** The stage screen's state: header title, background picture, sponsor row and list area. */
