@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { HomePage } from './home.js';
 
 export type ProjectChoiceId = 'obr_minhas_tl06' | 'obr_client_tl06';
 
@@ -120,4 +122,21 @@ export class DiaryPage {
     await this.page.locator('#bot_inclui_tl11').click();
     await this.page.locator('#dia_confi3_mo ion-button', { hasText: 'Confirmar' }).click();
   }
+}
+
+/** Signs a professional in and moves to a client's project ("Ana -> Casa da Serra"), ending on its home screen. */
+export async function signInOnClientProject(
+  page: Page,
+  account: { email: string; password: string },
+  choice: string,
+  projectTitle: string,
+): Promise<HomePage> {
+  const home = new HomePage(page);
+  await home.signInToHome(account.email, account.password);
+  const change = new ProjectChangePage(page);
+  await change.open();
+  await change.pick('obr_client_tl06', choice);
+  await home.screen.waitFor({ state: 'visible' });
+  await expect.poll(() => home.title.textContent()).toBe(projectTitle);
+  return home;
 }

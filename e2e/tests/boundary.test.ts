@@ -69,7 +69,9 @@ it('a refused stage save keeps the dialog open with what was typed and names the
   await stages.pickDay('dat_inipre_mod', 20);
   await stages.pickDay('dat_terpre_mod', 10);
   await stages.saveAndLeave();
-  await expect.poll(() => stages.editor.locator('#err_terpre_mod').textContent()).toBe('O término previsto é antes do início previsto.');
+  await expect
+    .poll(() => stages.editor.locator('#err_terpre_mod').textContent())
+    .toBe('O término previsto é antes do início previsto.');
 
   await stages.pickDay('dat_terpre_mod', 25);
   await harness.services.db

@@ -19,7 +19,7 @@ import { DEMO_OWNER_EMAIL, seedDemo } from '../../server/src/demo/seed-demo.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { ReportCarouselPage } from '../pages/reports.js';
-import { ProjectChangePage } from '../pages/team.js';
+import { signInOnClientProject } from '../pages/team.js';
 
 const DEMO_PASSWORD = 'Obra-demo-2026';
 
@@ -182,13 +182,12 @@ it('walks only the four reports without expenses for a professional the owner ke
     .values({ project_id: owner.projectId, seq: 2, email: professional.email, general_right: 1, expenses_right: 0 })
     .execute();
   const page = await harness.openApp();
-  const home = new HomePage(page);
-  await home.signInToHome(professional.email, professional.password);
-  const change = new ProjectChangePage(page);
-  await change.open();
-  await change.pick('obr_client_tl06', 'Mariana Albuquerque -> Casa Jardim das Américas');
-  await home.screen.waitFor({ state: 'visible' });
-  await expect.poll(() => home.title.textContent()).toBe('Casa Jardim das Américas');
+  await signInOnClientProject(
+    page,
+    professional,
+    'Mariana Albuquerque -> Casa Jardim das Américas',
+    'Casa Jardim das Américas',
+  );
 
   await page.locator('#bot_grafic_mn').click();
   if (!(await page.locator('#bot_etppla_tl17').isVisible()))

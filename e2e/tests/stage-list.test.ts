@@ -3,7 +3,7 @@ import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { StagePage } from '../pages/stages.js';
-import { ProjectChangePage } from '../pages/team.js';
+import { signInOnClientProject } from '../pages/team.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
@@ -72,13 +72,7 @@ it('draws the ticks disabled for a professional who may change the project but n
     .values({ project_id: owner.projectId, seq: 1, email: professional.email, general_right: 2, expenses_right: 1 })
     .execute();
   const page = await harness.openApp();
-  const home = new HomePage(page);
-  await home.signInToHome(professional.email, professional.password);
-  const change = new ProjectChangePage(page);
-  await change.open();
-  await change.pick('obr_client_tl06', 'Ana -> Casa da Serra');
-  await home.screen.waitFor({ state: 'visible' });
-  await expect.poll(() => home.title.textContent()).toBe('Casa da Serra');
+  const home = await signInOnClientProject(page, professional, 'Ana -> Casa da Serra', 'Casa da Serra');
   await home.openGroup('fu');
   const stages = new StagePage(page);
   await stages.stage(first.title).waitFor();
