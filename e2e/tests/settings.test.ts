@@ -10,7 +10,7 @@ let harness: AppHarness;
 beforeAll(async () => {
   // Six fresh app loads within a minute fetch more files than the per-client limit lets through.
   harness = await startAppHarness({ RATE_LIMIT_PER_MINUTE: '0' });
-  // Project 1 stands for "no project yet" in the first load: the new user's project comes after it.
+  // A new project of code 1 ends its load on the home screen: the new user's project comes after this one.
   await harness.addUser();
 });
 afterAll(() => harness.close());
@@ -106,6 +106,29 @@ it('a new user names the project and types its CEP: the title changes, the warni
   expect(await again.settings.input('qtd_adulto_tl07').inputValue()).toBe('2');
   expect(await again.settings.screen.locator('input#dat_iniobr_tl07').inputValue()).toBe(startText);
   await again.page.context().close();
+});
+
+it('a project created after scrolling the settings opens its settings at the top', async () => {
+  const user = await harness.addUser();
+  const { page, home, settings } = await signedIn(user.email, user.password);
+  await home.screen.waitFor({ state: 'visible' });
+  await openSettingsEntry(home, 'bot_config_tl12');
+  await settings.screen.waitFor({ state: 'visible' });
+  const scrolled = () =>
+    settings.screen.locator('ion-content').evaluate(async (content) => {
+      const element = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return element.scrollTop;
+    });
+  await settings.input('val_totca2_tl07').scrollIntoViewIfNeeded();
+  await expect.poll(scrolled).toBeGreaterThan(0);
+  await page.locator('#bot_sairxx_tl07').click();
+  await home.screen.waitFor({ state: 'visible' });
+  await openSettingsEntry(home, 'bot_novobr_tl01');
+  await page.locator('#bot_confir_mo2').click();
+  await settings.screen.waitFor({ state: 'visible' });
+  await expect.poll(() => settings.input('des_obraxx_tl07_00').inputValue()).toBe('');
+  expect(await scrolled()).toBe(0);
+  await page.context().close();
 });
 
 it('a password change refuses a wrong current password, then works, and the new password signs in', async () => {

@@ -148,19 +148,17 @@ describe('project load', () => {
 
 describe('first sign-in without a project', () => {
   it.each(['0', ''])(
-    'project code %j: novacasa goes out with 0, an interim load with 1, the new project stays on settings',
+    'project code %j: novacasa goes out with 0, no other project is loaded, the new project stays on settings',
     async (code) => {
       session.cod_casaus_wk = code;
       void loadSignedInProject();
       expect(sentOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
-      expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1' });
-      const interim = lastSent('inicia_dados');
+      expect(sentOf('inicia_dados')).toEqual([]);
 
       await lastSent('novacasa')?.answer('"1234"');
       expect(session.cod_casaus_wk).toBe('1234');
       expect(currentScreen.value).toBe('tela_07_00_config');
-      expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1234' });
-      await interim?.answer(reply(record('Obra provisória')));
+      expect(sentOf('inicia_dados').map((request) => request.values)).toEqual([{ usu: '7', cas: '1234' }]);
       await lastSent('inicia_dados')?.answer(reply(record('')));
       expect(projectTitle.value).toBe('Obra sem nome');
       expect(currentScreen.value).toBe('tela_07_00_config');

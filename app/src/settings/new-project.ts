@@ -1,5 +1,5 @@
 import { novacasa } from '@obra/protocol';
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { loadProject } from '../home/load';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { showScreen } from '../shell/screens';
@@ -7,6 +7,9 @@ import { session } from '../shell/session';
 
 /** The new-project dialog `dia_novobr_mo2`: open or not, and whether it shows "Aguarde..." instead of its text. */
 export const newProjectDialog = reactive({ open: false, waiting: false });
+
+/** Counts the new projects whose settings were opened: each opens them at the top. */
+export const newProjectSettingsOpened = ref(0);
 
 export function novaobra(): void {
   newProjectDialog.waiting = false;
@@ -42,6 +45,7 @@ export function posnovacasa(projectCode: number): void {
   const code = String(projectCode);
   session.cod_casaus_wk = code;
   if (Number(code) > 1) {
+    newProjectSettingsOpened.value += 1;
     showScreen('tela_07_00_config');
     void loadProject('settings');
   } else {

@@ -5,13 +5,9 @@ import { session } from '../shell/session';
 const hasNoProject = (code: string): boolean => code.trim() === '' || Number(code) === 0;
 
 /**
- * The project load after a sign-in. A user without a project gets one
- * created first, and an interim load of project 1 goes out meanwhile.
+ * The project load after a sign-in. A user without a project gets one created first, and only that project
+ * is loaded: no load goes out for a project that is not his.
  */
 export function loadSignedInProject(): Promise<void> {
-  if (hasNoProject(session.cod_casaus_wk)) {
-    void gravaobra();
-    session.cod_casaus_wk = '1';
-  }
-  return loadProject();
+  return hasNoProject(session.cod_casaus_wk) ? gravaobra() : loadProject();
 }
