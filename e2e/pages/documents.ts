@@ -35,7 +35,7 @@ export class DocumentsPage {
 
   /** Types into a text field and leaves it. */
   async type(prefix: string, seq: number, text: string): Promise<void> {
-    const input = this.control(`${prefix}${seq}`).locator('input');
+    const input = this.control(`${prefix}${seq}`).locator('input, textarea');
     await input.fill(text);
     await input.blur();
   }
@@ -59,6 +59,16 @@ export class DocumentsPage {
   async attach(seq: number, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.control(`bot_anexar_tl${seq}`).click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** Attaches a second file: "Anexar arquivo" asks first, and the chooser opens on "Confirmar". */
+  async replaceFile(seq: number, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.control(`bot_anexar_tl${seq}`).click();
+    const dialog = this.page.locator('#dia_confir_mo');
+    await dialog.getByText('Substituir o arquivo do documento').waitFor();
+    const chooser = this.page.waitForEvent('filechooser');
+    await dialog.locator('ion-button', { hasText: 'Confirmar' }).click();
     await (await chooser).setFiles(file);
   }
 

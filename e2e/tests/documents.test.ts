@@ -46,6 +46,10 @@ it('keeps an Alvará de Construção with its PDF, warns of its expiry at home, 
   const fileButton = documents.control(`bot_arquiv_tl${seq}`);
   await fileButton.waitFor();
   expect(await fileButton.locator('img').getAttribute('src')).toBe('images/pdf.svg');
+  const attachedName = card.locator('.file-name');
+  await expect.poll(() => attachedName.textContent()).toMatch(/^Arquivo anexado: .*alvara-123-2026.*\.pdf$/i);
+  await documents.replaceFile(seq, { name: 'Alvará revisado.pdf', mimeType: 'application/pdf', buffer: pdfOf() });
+  await expect.poll(() => attachedName.textContent()).toMatch(/revisado.*\.pdf$/i);
 
   const { db } = harness.services;
   await expect
@@ -100,6 +104,8 @@ it('keeps an Alvará de Construção with its PDF, warns of its expiry at home, 
   await expect.poll(() => page.locator('#div_vencim_mn').count()).toBe(0);
 });
 
+const LONG_ISSUER = 'Secretaria Municipal de Urbanismo e Licenciamento de Obras Particulares da Prefeitura de Campinas';
+
 it('shows a member who may only consult the cards disabled, without deletion, and lets them open files', async () => {
   const owner = await harness.addUser({ name: 'Dona Clara', projectName: 'Casa da Clara' });
   const reader = await harness.addUser();
@@ -110,7 +116,7 @@ it('shows a member who may only consult the cards disabled, without deletion, an
     .execute();
   await db
     .insertInto('documents')
-    .values({ project_id: owner.projectId, seq: 1, kind: 'Habite-se', issuer: 'Prefeitura', updated_at: 0 })
+    .values({ project_id: owner.projectId, seq: 1, kind: 'Habite-se', issuer: LONG_ISSUER, updated_at: 0 })
     .execute();
   await db.insertInto('document_counters').values({ project_id: owner.projectId, last_seq: 1 }).execute();
   const attached = await attachFile(harness.services, {
@@ -138,6 +144,10 @@ it('shows a member who may only consult the cards disabled, without deletion, an
   expect(await documents.control('bot_delart_tl1').count()).toBe(0);
   expect(await documents.control('bot_anexar_tl1').count()).toBe(0);
   expect(await documents.screen.locator('#bot_addart_tl16').count()).toBe(0);
+  const issuer = documents.control('nom_profis_ar1').locator('textarea');
+  await expect.poll(() => issuer.inputValue()).toBe(LONG_ISSUER);
+  expect(await issuer.evaluate((box) => box.scrollHeight <= box.clientHeight + 1 && box.clientHeight > 40)).toBe(true);
+  expect(await issuer.evaluate((box) => Number(getComputedStyle(box.closest('ion-textarea')!).opacity))).toBe(1);
 
   const popup = page.context().waitForEvent('page');
   await documents.control('bot_arquiv_tl1').click();

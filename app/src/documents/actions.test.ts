@@ -3,7 +3,7 @@ import { parseEnvelope } from '@obra/protocol';
 import { platform } from '../platform';
 import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
-import { add_art, alt_art, anexa_arquivo, busca_art, del_art, editField, le_arquivo } from './actions';
+import { add_art, alt_art, anexa_arquivo, attachTo, busca_art, del_art, editField, le_arquivo } from './actions';
 import { documentsScreen } from './register';
 
 interface Sent {
@@ -171,8 +171,8 @@ describe('files', () => {
     sent = [];
   });
 
-  it('opens the signed address of the file in the in-app browser', async () => {
-    const open = vi.spyOn(platform.browser, 'open').mockResolvedValue();
+  it('hands the signed address of the file to the system to open outside the app', async () => {
+    const open = vi.spyOn(platform.outside, 'open').mockReturnValue();
     answers.learquivodocum = [200, '/api/documents/file/9/3-alvara-1a2b3c4d.pdf?e=1&s=abc'];
     await le_arquivo(3);
     expect(sent[0]?.fields.get('narq')).toBe('3-alvara-1a2b3c4d.pdf');
@@ -180,7 +180,7 @@ describe('files', () => {
   });
 
   it('tells a refused opening and opens nothing', async () => {
-    const open = vi.spyOn(platform.browser, 'open').mockResolvedValue();
+    const open = vi.spyOn(platform.outside, 'open').mockReturnValue();
     answers.learquivodocum = [404, 'Arquivo não encontrado nesta obra.'];
     await le_arquivo(3);
     expect(open).not.toHaveBeenCalled();
@@ -203,6 +203,22 @@ describe('files', () => {
     ]);
     expect(documentsScreen.cards[1]?.fileName).toBe('5-alvara-0a1b2c3d.pdf');
     expect(documentsScreen.sending).toEqual({});
+  });
+
+  it('asks before a second file replaces the first, and picks the new one only when confirmed', async () => {
+    const pick = vi.spyOn(platform.files, 'pickFile').mockResolvedValue(null);
+    attachTo(3, 'attach');
+    expect(pick).not.toHaveBeenCalled();
+    expect(confirmDialogs.dia_confir_mo).toMatchObject({ open: true, title: 'Substituir o arquivo do documento' });
+    expect(confirmDialogs.dia_confir_mo.text).toContain('"3-alvara-1a2b3c4d.pdf"');
+    answerConfirm('dia_confir_mo', false);
+    expect(pick).not.toHaveBeenCalled();
+    attachTo(3, 'attach');
+    answerConfirm('dia_confir_mo', true);
+    expect(pick).toHaveBeenCalledTimes(1);
+    attachTo(5, 'attach');
+    expect(pick).toHaveBeenCalledTimes(2);
+    expect(confirmDialogs.dia_confir_mo.open).toBe(false);
   });
 
   it('refuses a file over 20 MB before sending it', async () => {

@@ -137,7 +137,7 @@ export function absoluteLink(link: string, serviceUrl: string, page: string): st
   return new URL(link.trim(), new URL(serviceUrl, page)).toString();
 }
 
-/** Asks the document service for the file's signed address and opens it in the in-app browser. */
+/** Asks the document service for the file's signed address and hands it to the system to open outside the app. */
 export async function le_arquivo(seq: number): Promise<void> {
   const card = cardBySeq(seq);
   if (!card || card.fileName === '') return;
@@ -146,7 +146,7 @@ export async function le_arquivo(seq: number): Promise<void> {
     tell('Arquivo não aberto', outcome);
     return;
   }
-  await platform.browser.open(absoluteLink(outcome.reply.value, appConfig.documentServiceUrl, window.location.href));
+  platform.outside.open(absoluteLink(outcome.reply.value, appConfig.documentServiceUrl, window.location.href));
 }
 
 /** The kinds of file a document may carry. */
@@ -166,6 +166,32 @@ export async function anexa_arquivo(seq: number): Promise<void> {
     return;
   }
   await sendFile(seq, file, file.name);
+}
+
+type AttachControl = 'attach' | 'photograph';
+
+const ATTACHERS: Readonly<Record<AttachControl, (seq: number) => Promise<void>>> = {
+  attach: (seq) => anexa_arquivo(seq),
+  photograph: (seq) => fotografa_documento(seq),
+};
+
+/**
+ * "Anexar arquivo" and the camera of a card: a document holds one file, so when it has one already the user is
+ * asked first whether the new file replaces it.
+ */
+export function attachTo(seq: number, control: AttachControl): void {
+  const card = cardBySeq(seq);
+  if (!card || card.fileName === '') {
+    void ATTACHERS[control](seq);
+    return;
+  }
+  registerConfirmOperation('dia_confir_mo', (key) => void ATTACHERS[control](Number(sequenceOf(key, control))));
+  showConfirm(
+    'dia_confir_mo',
+    'Substituir o arquivo do documento',
+    `Este documento já tem o arquivo "${card.fileName}". O novo arquivo substitui o atual. Continuar?`,
+    controlName(control, seq),
+  );
 }
 
 /** Takes a photo of a paper document and attaches it, reduced as album photos are. */
