@@ -91,7 +91,7 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await openSettings(page);
   const seen = new TeamTablePage(page);
   await seen.block(1).waitFor();
-  await expect(seen.block(1).locator('ion-input#cod_matric_op1').getAttribute('disabled')).resolves.not.toBeNull();
+  await expect(seen.block(1).locator('ion-textarea#cod_matric_op1').getAttribute('disabled')).resolves.not.toBeNull();
   expect(await seen.addButton.count()).toBe(0);
   expect(await page.locator('#bot_elimin_wk1').count()).toBe(0);
   await page.locator('#bot_sairxx_tl07').click();

@@ -36,6 +36,10 @@ export const ACCEPTED_SIZE = 512_000;
 export const MAX_WIDTH = 1000;
 export const QUALITY = 0.9;
 
+/** The caption of a photo on its way up: "Publicada em:" comes only with the stored photo. */
+const UPLOADING = 'Enviando foto…';
+const NOT_SENT = 'Foto não enviada';
+
 const listing = latest();
 
 function imagesBase(): string {
@@ -121,6 +125,7 @@ export async function reduzarquivos(picture: Blob, extension: string, fileName: 
   const name = storedName(session.cod_usuari_wk, session.cod_casaus_wk, session.des_etafun_wk2, new Date(), extension);
   const entry: PhotoEntry = {
     ...mostrafotosetapa(name, ''),
+    caption: UPLOADING,
     upload: { progress: 0, failed: false, file: prepared.file, fileName: prepared.fileName },
   };
   album.noPhotos = false;
@@ -132,6 +137,7 @@ export async function reduzarquivos(picture: Blob, extension: string, fileName: 
 async function send(entry: PhotoEntry): Promise<void> {
   const upload = entry.upload;
   if (!upload) return;
+  entry.caption = UPLOADING;
   upload.failed = false;
   upload.progress = 0;
   const outcome = await uploadFile(serviceUrl('images'), entry.name, upload.file, upload.fileName, (fraction) => {
@@ -146,6 +152,7 @@ async function send(entry: PhotoEntry): Promise<void> {
     return;
   }
   upload.failed = true;
+  entry.caption = NOT_SENT;
   if (outcome.kind === 'refused') {
     album.entries = album.entries.filter((candidate) => candidate !== entry);
     showAlert('Imagem não aceita', outcome.message);
