@@ -2,6 +2,7 @@ import { atualEtapaRateio, planGpTela, PLAN_DATE_WORD, type ReplyOf } from '@obr
 import { call, failureNotice, type Outcome } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
+import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { groupPercentLeft, groupValueLeft, stagePercentLeft, stageValueLeft, type StepResult } from './apportion';
 import { calc_perc_tt, totalBudget } from './draw';
 import { setGroupEntry, type PlanEntry } from './plan-groups';
@@ -78,8 +79,8 @@ const FIELD_NAMES: Readonly<Record<PlanField, string>> = { percent: 'Percentual'
  */
 export async function leavePlanField(row: PlanRow, field: PlanField): Promise<void> {
   const result = stepFor(row, field);
+  const typed = row[field];
   if (result.kind !== 'send') {
-    const typed = row[field];
     showEntry(row, row.stored, totalBudget());
     calc_perc_tt();
     if (result.kind === 'alert') {
@@ -105,6 +106,7 @@ export async function leavePlanField(row: PlanRow, field: PlanField): Promise<vo
     return;
   }
   keepEntry(level, code, stored);
+  if (outcome.kind === 'sessionOver') tellNotSavedAtSessionEnd(`${FIELD_NAMES[field]} de ${row.title}: ${typed}`);
   if (!shown) return;
   shown.stored = stored;
   showEntry(shown, stored, totalBudget());

@@ -3,6 +3,7 @@ import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { settingsFields } from '../settings/project-settings';
 import { level, session } from '../shell/session';
+import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { plan_valor } from './draw';
 import { planScreen } from './state';
 
@@ -37,6 +38,7 @@ export async function leaveTotalBudget(): Promise<void> {
     conteudo: `'${wireCents(reading.cents)}'`,
   });
   if (outcome.kind !== 'reply') {
+    if (outcome.kind === 'sessionOver') tellNotSavedAtSessionEnd(`Valor planejado: ${moneyText(reading.cents)}`);
     planScreen.total = moneyText(planScreen.totalStored);
     planScreen.totalNotice = `Não gravado: ${failureNotice(outcome)}`;
     return;

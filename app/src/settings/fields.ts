@@ -1,17 +1,26 @@
-import { altUserObra, quoted } from '@obra/protocol';
+import { altUserObra, projectKey, quoted } from '@obra/protocol';
 import { needsCep } from '../home/home-data';
 import { cepWarning } from '../home/project-fields';
 import { call, failureNotice, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
+import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { alterartela } from '../stages/editor';
 import { settingsFields } from './project-settings';
+import { screenValue } from './settings-values';
 
 export const NOT_SAVED = 'Campo não gravado';
 
-/** Tells why a field was not saved; what the user typed stays on screen. */
-function tellNotSaved(failure: Failure): void {
+/** Tells why a field was not saved; what the user typed stays on screen, and an ended session names it. */
+function tellNotSaved(failure: Failure, key: string, value: string): void {
   if (failure.kind === 'refused') showAlert(NOT_SAVED, failureNotice(failure));
+  else if (failure.kind === 'sessionOver') tellNotSavedAtSessionEnd(typedChange(key, value));
   else tellFailure(failure);
+}
+
+/** A field and its value as the screen shows them: "Previsão inicial - Total despesas: 450.000,00". */
+function typedChange(key: string, value: string): string {
+  const entry = projectKey(key);
+  return entry ? `${entry.label}: ${screenValue(entry.form, value)}` : `${key}: ${value}`;
 }
 
 type SavedListener = (key: string, value: string) => void;
@@ -28,7 +37,7 @@ function sendField(value: string, key: string): Promise<string | undefined> {
       for (const listener of savedListeners) listener(key, value);
       return outcome.reply.value;
     }
-    tellNotSaved(outcome);
+    tellNotSaved(outcome, key, value);
     return undefined;
   });
 }

@@ -209,6 +209,16 @@ describe('leaving a settings field', () => {
     expect(settingsFields.nom_cidade_tl07).toBe('Niterói');
   });
 
+  it('names an amount an ended session kept from being stored, in the screen form', async () => {
+    settingsFields.val_totcas_tl07 = '450000';
+    saveSettingsField('val_totcas_tl07');
+    await callsOf('alt_user_obra')[0]!.answer({ kind: 'sessionOver' });
+    expect(alerts.at(-1)).toEqual([
+      'Sessão encerrada',
+      'Entre novamente para continuar. Não gravado: Previsão inicial - Total despesas: 450.000,00.',
+    ]);
+  });
+
   it.each([
     [true, "'1'"],
     [false, "'0'"],

@@ -6,6 +6,7 @@ import { dropEveryPending, latest } from '../service/latest';
 import { stageScreen } from '../stages/stage-screen';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
+import { tellSessionEnded } from '../shell/session-end';
 import { initialSession, session } from '../shell/session';
 import { emailsacessoCheck, type AccessMode } from './access-email';
 import { loadSignedInProject } from './first-project';
@@ -202,5 +203,5 @@ export async function sairDaConta(): Promise<void> {
 export function sessionOver(): void {
   if (session.token === '' || signingOut) return;
   leaveSession();
-  showAlert('Sessão encerrada', 'Entre novamente para continuar.');
+  tellSessionEnded();
 }

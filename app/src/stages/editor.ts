@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { atualEtapaModal, insereNovaEtapa, type StageRow } from '@obra/protocol';
 import { call, failureIn, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
+import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import {
   applyChoiceRule,
   fillForNewStage,
@@ -82,6 +83,7 @@ async function save(send: (values: StageRequest) => Promise<Failure | null>, red
     return;
   }
   if (failure.kind === 'refused') stageEditor.problems = refusalProblems(failure.message);
+  else if (failure.kind === 'sessionOver') tellNotSavedAtSessionEnd(`etapa "${stageEditor.fields.title}"`);
   else tellFailure(failure);
 }
 

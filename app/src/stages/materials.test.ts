@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../service/client-double';
 import { wireRow, wireRows } from '../testing/wire-rows';
 import { settingsFields } from '../settings/project-settings';
+import { tellSessionEnded } from '../shell/session-end';
 import { alertDialog } from '../shell/dialogs';
 import { hideNotice, notice } from '../shell/notice';
 import { currentScreen } from '../shell/screens';
@@ -176,5 +177,23 @@ describe('an amount not stored', () => {
     expect(first.stored).toBe('150,00');
     leaveAmount(first, shownView().stageId);
     expect(sent).toHaveLength(2);
+  });
+
+  it('an ended session names every amount it kept from being stored in its alert', async () => {
+    tellSessionEnded();
+    mostramateriais(materialRows(REPLY), 'Etapa');
+    const [first, second] = shownView().lines;
+    if (!first || !second) throw new Error('no lines');
+    first.amount = '12,50';
+    leaveAmount(first, shownView().stageId);
+    second.amount = '1.250,9';
+    leaveAmount(second, shownView().stageId);
+    await sent[0]?.fail({ kind: 'sessionOver' });
+    await sent[1]?.fail({ kind: 'sessionOver' });
+    expect(alertDialog).toMatchObject({
+      open: true,
+      title: 'Sessão encerrada',
+      text: `Entre novamente para continuar. Não gravado: ${first.name}: 12,50; ${second.name}: 1.250,90.`,
+    });
   });
 });

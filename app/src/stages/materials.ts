@@ -1,6 +1,7 @@
 import { alteravalormaterial, materiaisetapa, moneyText, parseCents, type StageMaterialRow } from '@obra/protocol';
 import { call, failureNotice, sessionCodes, tellFailure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
+import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { settledMoneyText } from '../shell/money-text';
 import { settingsFields } from '../settings/project-settings';
 import { showScreen } from '../shell/screens';
@@ -70,7 +71,7 @@ export async function alteravalor(line: MaterialLine, stageId: string): Promise<
     return;
   }
   if (line.sent === line.amount) line.sent = '';
-  if (outcome.kind === 'sessionOver') return tellFailure(outcome);
+  if (outcome.kind === 'sessionOver') return tellNotSavedAtSessionEnd(`${line.name}: ${line.amount}`);
   showAlert('Valor não gravado', failureNotice(outcome));
 }
 
