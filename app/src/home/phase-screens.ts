@@ -79,7 +79,7 @@ export const PHASE_SCREENS: Partial<Record<ScreenId, PhaseScreen>> = {
   },
   tela17_01_relatorio: {
     title: 'Relatórios',
-    picture: 'images/despesas.png',
+    picture: 'images/trelatorios.svg',
     back: 'bot_terren_tl01_00',
     buttons: [
       {
