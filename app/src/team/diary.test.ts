@@ -3,7 +3,14 @@ import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { personalFields } from '../signin/personal';
-import { conf_inclui_vist, dados_usu_atual, diaryEntry, inclui_vistoria, mostra_usu_atual } from './diary';
+import {
+  conf_inclui_vist,
+  dados_usu_atual,
+  diaryEntry,
+  HEAD_NOT_LOADED,
+  inclui_vistoria,
+  mostra_usu_atual,
+} from './diary';
 import { localDateText, localTimeText } from './diary-model';
 import { connectTeamDialogs } from './dialogs';
 import { fakeService } from './fake-service';
@@ -82,6 +89,21 @@ describe('the diary entry', () => {
       new Date(2026, 2, 9, 9, 5),
     );
     expect([diaryEntry.dat_vistor_tl11, diaryEntry.hor_vistor_tl11]).toEqual(['09/03/2026', '09:05']);
+  });
+
+  it('without a connection shows the moment at once, keeps nothing of the last entry and says it could not load', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    await dados_usu_atual('1234', new Date(2026, 4, 20, 17, 45));
+    expect(diaryEntry).toMatchObject({
+      nom_pessoa_tl11: '',
+      des_etapas_tl11: '',
+      dat_vistor_tl11: '20/05/2026',
+      hor_vistor_tl11: '17:45',
+      loadProblem: HEAD_NOT_LOADED,
+    });
+    fakeService({ cliente: { text: head('Sapatas isoladas') } });
+    await dados_usu_atual('1234');
+    expect([diaryEntry.des_etapas_tl11, diaryEntry.loadProblem]).toEqual(['Sapatas isoladas', '']);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { session } from '../shell/session';
 import { personalFields } from '../signin/personal';
 import { dat_transf } from '../stages/dates';
 import { projectCodes } from './codes';
-import { entryHead } from './diary-model';
+import { entryHead, localDateText, localTimeText } from './diary-model';
 import { tellFailure } from './failures';
 
 /** The fields of the diary entry screen `tela11_reg_vistoria`. */
@@ -20,6 +20,8 @@ export const diaryEntry = reactive({
   /** hh:mm */
   hor_vistor_tl11: '',
   des_vistor_tl11: '',
+  /** Said on the screen when the stage and owner of the entry could not be read. */
+  loadProblem: '',
 });
 
 const heads = latest();
@@ -34,15 +36,30 @@ export function mostra_usu_atual(rows: readonly DiaryHeadRow[], now = new Date()
   diaryEntry.hor_vistor_tl11 = head.time;
 }
 
-/** Reads the owner's name and the stage's name for a new entry of the stage. */
-export async function dados_usu_atual(stageCode: string): Promise<void> {
+export const HEAD_NOT_LOADED =
+  'Não foi possível carregar a etapa e o proprietário deste registro. Informe a etapa ou volte e abra o diário de novo.';
+
+/**
+ * Reads the owner's name and the stage's name for a new entry of the stage. The device's date and time show at
+ * once and nothing of an earlier entry stays; when the reading fails the screen says so.
+ */
+export async function dados_usu_atual(stageCode: string, now = new Date()): Promise<void> {
+  Object.assign(diaryEntry, {
+    nom_pessoa_tl11: '',
+    des_etapas_tl11: '',
+    dat_vistor_tl11: localDateText(now),
+    hor_vistor_tl11: localTimeText(now),
+    loadProblem: '',
+  });
   const outcome = await heads.take(call(cliente, { ...projectCodes(), codigo: stageCode }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
+    diaryEntry.loadProblem = HEAD_NOT_LOADED;
     tellFailure('Diário de obra', outcome);
     return;
   }
-  mostra_usu_atual(outcome.reply.rows);
+  if (outcome.reply.rows.length === 0) diaryEntry.loadProblem = HEAD_NOT_LOADED;
+  mostra_usu_atual(outcome.reply.rows, now);
 }
 
 /** The screen's save control: asks for confirmation of the entry. */
