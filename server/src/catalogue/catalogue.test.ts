@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STAGE_TITLE_LENGTH } from '@obra/protocol';
 import {
   CATALOGUE_STAGE_CODE_LIMIT,
   GROUPS,
@@ -52,7 +53,7 @@ describe('catalogue texts', () => {
   it.each([
     ['phase titles', 30, PHASES.map((phase) => phase.title)],
     ['group titles', 30, GROUPS.map((group) => group.title)],
-    ['stage titles', 45, STAGES.map((stage) => stage.title)],
+    ['stage titles', STAGE_TITLE_LENGTH, STAGES.map((stage) => stage.title)],
     ['material names', 80, MATERIALS.map((material) => material.name)],
   ])('%s are set and at most %i characters', (_, maxLength, texts) => {
     expect(texts.filter((text) => text.trim() === '' || text.length > maxLength)).toEqual([]);
