@@ -63,7 +63,7 @@ it('offers to try a failed list again, counts the title against its limit, and s
   expect(await page.locator('#bot_fotosx_tl04').isVisible()).toBe(true);
 });
 
-it('draws the ticks disabled for a professional who may change the project but not its expenses', async () => {
+it('draws the ticks disabled for a professional who may change the project but not its expenses, and his amounts readable', async () => {
   if (!first) throw new Error('catalogue without foundation stages');
   const owner = await harness.addUser({ name: 'Ana', projectName: 'Casa da Serra' });
   const professional = await harness.addUser({ name: 'Rui' });
@@ -78,4 +78,13 @@ it('draws the ticks disabled for a professional who may change the project but n
   await stages.stage(first.title).waitFor();
   const ticks = stages.list.locator('input.stage-tick');
   expect(await ticks.evaluateAll((boxes) => boxes.every((box) => (box as HTMLInputElement).disabled))).toBe(true);
+
+  await page.locator(`#ME${first.code}`).click();
+  const amounts = page.locator('#tabmaterial table ion-input');
+  await amounts.first().waitFor();
+  const looks = await amounts.evaluateAll((fields) =>
+    fields.map((field) => [field.classList.contains('input-disabled'), getComputedStyle(field).opacity]),
+  );
+  expect(looks.length).toBeGreaterThan(0);
+  expect(looks.every(([disabled, opacity]) => disabled === true && opacity === '1')).toBe(true);
 });
