@@ -11,6 +11,7 @@ import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { backupData, OperationRefused, restoreData } from '../src/ops/backup.js';
+import { takeDataFolder } from '../src/ops/data-lock.js';
 import { latestOutboxMessages } from '../src/ops/outbox-reader.js';
 import { collectPersonalData, findAccount, removePerson } from '../src/ops/personal-data.js';
 import { writePersonalExport } from '../src/ops/personal-export.js';
@@ -122,6 +123,23 @@ describe('backup and restore of the SQLite database and the file store', () => {
     }
     expect(everyFile(fileStoreFolder(server.config))).toEqual(filesAtCopy);
     server.running = await startServices(server.config, { logger: false });
+  });
+
+  it('refuses while a service runs on the data folder, and a service does not start during a restore', async () => {
+    const archive = join(server.config.dataDir, 'copia-sob-servico.tar.gz');
+    await backupData(server.config, archive);
+    const before = readFileSync(server.config.databaseUrl);
+    await expect(restoreData(server.config, archive)).rejects.toThrow(/serviço está rodando.*pare-o antes/);
+    expect(readFileSync(server.config.databaseUrl).equals(before)).toBe(true);
+
+    await server.running.close();
+    const restoring = takeDataFolder(server.config.dataDir);
+    try {
+      await expect(startServices(server.config, { logger: false })).rejects.toThrow(/restauração está em andamento/);
+    } finally {
+      restoring.release();
+      server.running = await startServices(server.config, { logger: false });
+    }
   });
 
   it('refuses an archive that is not a copy, and changes nothing', async () => {
