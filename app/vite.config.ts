@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { newBuildFolder, releaseBuild } from './release-build.ts';
 
 // @ionic/core declares no sideEffects: mark its component modules free of them so unused ones drop out.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
@@ -57,8 +58,10 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    releaseBuild(),
   ],
   build: {
+    outDir: newBuildFolder(),
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
