@@ -6,6 +6,9 @@ import { newBuildFolder, releaseBuild } from './release-build.ts';
 // @ionic/core declares no sideEffects: mark its component modules free of them so unused ones drop out.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
+const servicesAddress = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
+const SERVICE_ROUTES = ['/api', '/healthz', '/privacidade', '/termos', '/dicas', '/parceiros'];
+
 const ICON_SIZES = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512];
 
 /** The web app manifest: what a browser needs to install the app on the home screen. */
@@ -68,5 +71,6 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  // `npm run dev`: the services' pages and replies come from the services on PORT.
+  server: { proxy: Object.fromEntries(SERVICE_ROUTES.map((route) => [route, servicesAddress])) },
 });
