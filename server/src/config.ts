@@ -93,6 +93,9 @@ const schema = z
     path: ['S3_SECRET_ACCESS_KEY'],
   });
 
+/** Every variable the settings read: the schema's, and the file that may hold them. */
+export const SETTING_NAMES: readonly string[] = [...Object.keys(schema.shape), 'CONFIG_FILE'];
+
 export interface Config {
   port: number;
   host: string;
