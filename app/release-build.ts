@@ -15,7 +15,7 @@ import type { Plugin } from 'vite';
 
 const APP_DIR = dirname(fileURLToPath(import.meta.url));
 /** Each build goes to a folder of its own here; `dist` names the newest. */
-export const BUILDS_DIR = join(APP_DIR, 'builds');
+const BUILDS_DIR = join(APP_DIR, 'builds');
 const PUBLISHED = join(APP_DIR, 'dist');
 /** Builds kept: a service started before the last builds keeps serving its own until it restarts. */
 const KEPT_BUILDS = 3;
@@ -25,8 +25,8 @@ const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '
 const MIN_COMPRESSED_BYTES = 1024;
 
 /** A new folder for this build, named by the time it started so the names sort in build order. */
-export function newBuildFolder(now = new Date()): string {
-  return join(BUILDS_DIR, now.toISOString().replace(/[-:]/g, '').replace(/\..*$/, ''));
+export function newBuildFolder(): string {
+  return join(BUILDS_DIR, new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, ''));
 }
 
 /**
@@ -48,13 +48,14 @@ export function releaseBuild(): Plugin {
       sequential: true,
       handler() {
         precompress(outDir);
-        if (dirname(outDir) === BUILDS_DIR) publish(outDir);
+        if (dirname(outDir) === BUILDS_DIR) publishBuild(outDir, PUBLISHED);
       },
     },
   };
 }
 
-function precompress(folder: string): void {
+/** The brotli and gzip copy of each text file of the folder worth compressing, beside it. */
+export function precompress(folder: string): void {
   for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
     const path = join(entry.parentPath, entry.name);
@@ -70,15 +71,19 @@ function precompress(folder: string): void {
   }
 }
 
-function publish(build: string): void {
-  const link = `${PUBLISHED}.next`;
+/**
+ * Points `published` at the build in one rename, so a reader sees the old build or the new one, and
+ * removes the oldest builds beside it.
+ */
+export function publishBuild(build: string, published: string): void {
+  const link = `${published}.next`;
   rmSync(link, { force: true });
-  symlinkSync(relative(APP_DIR, build), link, 'dir');
+  symlinkSync(relative(dirname(published), build), link, 'dir');
   // A `dist` folder from before builds had folders of their own cannot be renamed over.
-  if (existsSync(PUBLISHED) && !lstatSync(PUBLISHED).isSymbolicLink()) rmSync(PUBLISHED, { recursive: true });
-  renameSync(link, PUBLISHED);
-  const builds = readdirSync(BUILDS_DIR).sort();
+  if (existsSync(published) && !lstatSync(published).isSymbolicLink()) rmSync(published, { recursive: true });
+  renameSync(link, published);
+  const builds = readdirSync(dirname(build)).sort();
   for (const old of builds.slice(0, Math.max(0, builds.length - KEPT_BUILDS))) {
-    rmSync(join(BUILDS_DIR, old), { recursive: true, force: true });
+    rmSync(join(dirname(build), old), { recursive: true, force: true });
   }
 }
