@@ -8,7 +8,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** How long a browser may keep an app file, by its path inside the build. */
-export function appFileCaching(path: string): string {
+function appFileCaching(path: string): string {
   return path.startsWith('/assets/') ? FOREVER : REVALIDATE;
 }
 
