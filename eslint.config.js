@@ -11,6 +11,7 @@ export default tseslint.config(
       'data/**',
       'app/public/**',
       'bench/results/**',
+      'app/builds/**',
       'app/android/**',
       'app/ios/**',
     ],

@@ -15,7 +15,7 @@ export default defineConfig({
       },
       {
         extends: './app/vite.config.ts',
-        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/*.test.ts'], environment: 'happy-dom' },
       },
     ],
   },

@@ -1,9 +1,14 @@
+import { existsSync, realpathSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+
+// `dist` links to the newest build: the native projects take a copy of that build's folder itself.
+const webDir = existsSync('dist') ? relative(process.cwd(), realpathSync('dist')) : 'dist';
 
 const config: CapacitorConfig = {
   appId: 'br.com.obrafacil.app',
   appName: 'Obra Fácil',
-  webDir: 'dist',
+  webDir,
   // Release builds: no cleartext traffic and no web debugging.
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },

@@ -1,9 +1,13 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { newBuildFolder, releaseBuild } from './release-build.ts';
 
 // @ionic/core declares no sideEffects: mark its component modules free of them so unused ones drop out.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
+
+const servicesAddress = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
+const SERVICE_ROUTES = ['/api', '/healthz', '/privacidade', '/termos', '/dicas', '/parceiros'];
 
 const ICON_SIZES = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512];
 
@@ -57,13 +61,16 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    releaseBuild(),
   ],
   build: {
+    outDir: newBuildFolder(),
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  // `npm run dev`: the services' pages and replies come from the services on PORT.
+  server: { proxy: Object.fromEntries(SERVICE_ROUTES.map((route) => [route, servicesAddress])) },
 });

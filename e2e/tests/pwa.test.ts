@@ -106,7 +106,7 @@ it('draws the sign-in screen on a second visit without a connection, and says wh
 
 it('tells once that a new version will be used from the next start', async () => {
   const staticDir = mkdtempSync(join(tmpdir(), 'obra-app-'));
-  cpSync(APP_DIST, staticDir, { recursive: true });
+  cpSync(APP_DIST, staticDir, { recursive: true, dereference: true });
   const own = await startAppHarness({ STATIC_DIR: staticDir });
   const context = await own.browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR' });
   try {
@@ -117,6 +117,7 @@ it('tells once that a new version will be used from the next start', async () =>
 
     // A new release: its service worker differs from the installed one.
     appendFileSync(join(staticDir, 'sw.js'), '\n// nova versão\n');
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(staticDir, copy));
     await page.reload();
     await expect.poll(() => toastShown(toast), { timeout: 15_000 }).toBe(UPDATE_TEXT);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state))).toBe(

@@ -5,6 +5,7 @@ import { appSecrets } from './scenarios/app-secrets.js';
 import { crossSite } from './scenarios/cross-site.js';
 import { diskFull } from './scenarios/disk-full.js';
 import { fuzzBodies } from './scenarios/fuzz.js';
+import { restoreUnderService } from './scenarios/restore-under-service.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
 import { failed, type Outcome } from './lib/outcome.js';
@@ -23,6 +24,7 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['envios de outro site', crossSite],
   ['disco cheio', diskFull],
   ['segredos do servidor fora do app', appSecrets],
+  ['restauração com o serviço no ar', restoreUnderService],
 ];
 
 const only = process.argv.slice(2);

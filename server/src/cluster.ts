@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { announce } from './announce.js';
 import { ConfigError, loadConfig } from './config.js';
 import { serveClusterMetrics } from './ops/metrics.js';
 import { backOffDelay } from './db/availability.js';
@@ -44,6 +45,13 @@ async function primary(): Promise<void> {
     setTimeout(() => {
       if (!stopping) fork();
     }, delay);
+  });
+  const listening = new Set<number>();
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker.id);
+    if (listening.size !== config.workers) return;
+    const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+    announce(config, `http://${host}:${address.port}`, config.workers);
   });
   for (let index = 0; index < config.workers; index++) fork();
   process.once('SIGINT', stop);

@@ -48,6 +48,8 @@ describe('file store settings', () => {
     ['links that never expire', { SIGNED_LINK_MINUTES: '0' }, /SIGNED_LINK_MINUTES/],
     ['links for more than a day', { SIGNED_LINK_MINUTES: '1441' }, /SIGNED_LINK_MINUTES/],
     ['a path style that is not a yes or no', { S3_FORCE_PATH_STYLE: 'sim' }, /S3_FORCE_PATH_STYLE/],
+    ['a port that is not a number, in Portuguese', { PORT: 'oito' }, /PORT: Entrada inválida: esperava um número/],
+    ['a port out of range, in Portuguese', { PORT: '70000' }, /PORT: .*<= 65535/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => load(env)).toThrow(ConfigError);
     expect(() => load(env)).toThrow(message);

@@ -93,6 +93,9 @@ const schema = z
     path: ['S3_SECRET_ACCESS_KEY'],
   });
 
+/** Every variable the settings read: the schema's, and the file that may hold them. */
+export const SETTING_NAMES: readonly string[] = [...Object.keys(schema.shape), 'CONFIG_FILE'];
+
 export interface Config {
   port: number;
   host: string;
@@ -143,7 +146,7 @@ type Source = Record<string, string | undefined>;
 /** Reads the settings from the environment, over an optional JSON file named by CONFIG_FILE. */
 export function loadConfig(env: Source = process.env): Config {
   const fileValues = env.CONFIG_FILE ? readConfigFile(env.CONFIG_FILE) : {};
-  const parsed = schema.safeParse({ ...fileValues, ...env });
+  const parsed = schema.safeParse({ ...fileValues, ...env }, { error: z.locales.pt().localeError });
   if (!parsed.success) {
     const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
     throw new ConfigError(`Configuração inválida: ${problems}`);

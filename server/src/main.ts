@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+import { announce } from './announce.js';
 import { ConfigError, loadConfig } from './config.js';
 import { exposeMetrics } from './ops/metrics.js';
 import { startServices } from './start.js';
@@ -6,12 +8,9 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const running = await startServices(config);
   const address = await running.app.listen({ port: config.port, host: config.host });
-  const shown = config.publicUrl ?? address.replace('127.0.0.1', 'localhost');
-  process.stdout.write(`Obra Fácil no ar em ${shown}\n`);
   const metricsServer = await exposeMetrics(running.metrics, config.metrics);
-  if (metricsServer) {
-    process.stdout.write(`Métricas em http://${config.metrics.host}:${config.metrics.port ?? ''}/metrics\n`);
-  }
+  // Under cluster.ts the primary tells it once for all its workers.
+  if (cluster.isPrimary) announce(config, address);
   const stop = (): void => {
     metricsServer?.close();
     void running.close().then(() => process.exit(0));

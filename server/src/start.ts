@@ -11,6 +11,7 @@ import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
+import { holdServiceLock } from './ops/data-lock.js';
 import { createMetrics, type ServiceMetrics } from './ops/metrics.js';
 import { MailOutbox } from './mail/outbox.js';
 import { mailKey } from './mail/sealing.js';
@@ -44,6 +45,7 @@ export async function startServices(
 ): Promise<Running> {
   const logger = serviceLogger(config, options.logger ?? true, options.logDestination);
   const events = securityEvents(logger);
+  const dataLock = holdServiceLock(config.dataDir);
   const database = openDatabase(config.databaseUrl, {
     poolSize: config.databasePoolSize,
     onAvailability: (ready, error) =>
@@ -56,6 +58,7 @@ export async function startServices(
     await seedCatalogue(database.db);
   } catch (error) {
     await database.close();
+    dataLock.release();
     throw error;
   }
   const mailer = createMailer(config.mail);
@@ -96,6 +99,7 @@ export async function startServices(
       await app.close();
       await services.outbox.stop();
       await database.close();
+      dataLock.release();
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operationOf, serveMetrics } from '../src/ops/metrics.js';
+import { operationOf, routePattern, serveMetrics } from '../src/ops/metrics.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 describe.each(DATABASES)('metrics on %s', (database) => {
@@ -61,6 +61,18 @@ describe('metrics settings', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it.each([
+    ['/assets/index-Cgwgziq6.js', '/assets/*'],
+    ['/icons/icon-48.png', '/icons/*'],
+    ['/sw.js', '/*'],
+    ['/', '/'],
+    ['/healthz', '/healthz'],
+    ['/api/fotos/:projectId/:variant/:name', '/api/fotos/:projectId/:variant/:name'],
+    [undefined, 'desconhecida'],
+  ])('labels the route %j as %s, so app files make no label of their own', (route, label) => {
+    expect(routePattern(route)).toBe(label);
   });
 
   it.each([

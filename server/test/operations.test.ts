@@ -1,6 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataFolder, loadConfig } from '../src/config.js';
@@ -8,12 +11,15 @@ import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
 import { createMailer } from '../src/mail/mailer.js';
 import { backupData, OperationRefused, restoreData } from '../src/ops/backup.js';
+import { takeDataFolder } from '../src/ops/data-lock.js';
 import { latestOutboxMessages } from '../src/ops/outbox-reader.js';
 import { collectPersonalData, findAccount, removePerson } from '../src/ops/personal-data.js';
 import { writePersonalExport } from '../src/ops/personal-export.js';
-import { fileStoreFolder, folderFiles } from '../src/ops/stored-files.js';
+import { fileStoreFolder } from '../src/ops/stored-files.js';
+import { thumbnailKey } from '../src/photos/album.js';
 import { startServices } from '../src/start.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
+import { startFakeS3, type FakeS3 } from './s3-fake.js';
 
 type Row = Record<string, unknown>;
 
@@ -76,9 +82,7 @@ async function addPhoto(server: TestServer, projectId: number, uploaderId: numbe
       created_at: Date.UTC(2026, 4, 4),
     })
     .execute();
-  const path = join(fileStoreFolder(server.config), key);
-  mkdirSync(join(path, '..'), { recursive: true });
-  writeFileSync(path, Buffer.from(`foto ${key}`));
+  await server.running.services.files.put(key, Buffer.from(`foto ${key}`), 'image/jpeg');
 }
 
 describe('backup and restore of the SQLite database and the file store', () => {
@@ -121,6 +125,23 @@ describe('backup and restore of the SQLite database and the file store', () => {
     server.running = await startServices(server.config, { logger: false });
   });
 
+  it('refuses while a service runs on the data folder, and a service does not start during a restore', async () => {
+    const archive = join(server.config.dataDir, 'copia-sob-servico.tar.gz');
+    await backupData(server.config, archive);
+    const before = readFileSync(server.config.databaseUrl);
+    await expect(restoreData(server.config, archive)).rejects.toThrow(/serviço está rodando.*pare-o antes/);
+    expect(readFileSync(server.config.databaseUrl).equals(before)).toBe(true);
+
+    await server.running.close();
+    const restoring = takeDataFolder(server.config.dataDir);
+    try {
+      await expect(startServices(server.config, { logger: false })).rejects.toThrow(/restauração está em andamento/);
+    } finally {
+      restoring.release();
+      server.running = await startServices(server.config, { logger: false });
+    }
+  });
+
   it('refuses an archive that is not a copy, and changes nothing', async () => {
     const bogus = join(server.config.dataDir, 'qualquer.tar.gz');
     writeFileSync(bogus, 'isto não é uma cópia');
@@ -138,12 +159,20 @@ describe('backup and restore of the SQLite database and the file store', () => {
   });
 });
 
-describe.each(DATABASES)('a person’s data on %s', (database) => {
+const FILE_STORES = ['disk', 's3'] as const;
+const STORE_CASES = DATABASES.flatMap((database) => FILE_STORES.map((store) => [database, store] as const));
+
+describe.each(STORE_CASES)('a person’s data on %s with files on %s', (database, store) => {
   let server: TestServer;
+  let fakeS3: FakeS3 | undefined;
   beforeAll(async () => {
-    server = await startTestServer(database);
+    fakeS3 = store === 's3' ? await startFakeS3() : undefined;
+    server = await startTestServer(database, fakeS3?.env ?? {});
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    await fakeS3?.close();
+  });
 
   it('exports and then removes what the person owns, leaving other people’s projects whole', async () => {
     const { db } = server.running.services;
@@ -158,6 +187,11 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     await addPhoto(server, owner.projectId, person.userId, `fotos/${owner.projectId}/vistoria.jpg`);
     await addPhoto(server, person.projectId, person.userId, `fotos/${person.projectId}/propria.jpg`);
     await addPhoto(server, owner.projectId, owner.userId, `fotos/${owner.projectId}/fachada.jpg`);
+    await addPhoto(server, person.projectId, person.userId, `photos/${person.projectId}/sala.jpg`);
+    const { files } = server.running.services;
+    await files.put(thumbnailKey(`photos/${person.projectId}/sala.jpg`), Buffer.from('miniatura'), 'image/jpeg');
+    // A file no row names any more: it goes with the project all the same.
+    await files.put(`documents/${person.projectId}/sobra.pdf`, Buffer.from('%PDF-'), 'application/pdf');
     const ownerStages = await db
       .selectFrom('project_stages')
       .select('code')
@@ -176,9 +210,8 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     expect(data.uploadedPhotos).toHaveLength(1);
 
     const folder = join(server.config.dataDir, 'exportacao');
-    const files = folderFiles(fileStoreFolder(server.config));
-    const summary = writePersonalExport(data, files, folder);
-    expect(summary).toMatchObject({ files: 2, missingFiles: [] });
+    const summary = await writePersonalExport(data, files, folder);
+    expect(summary).toMatchObject({ files: 4, missingFiles: [] });
     const written = JSON.parse(readFileSync(join(folder, 'dados.json'), 'utf8')) as { account: Row; files: string[] };
     expect(written.account.email).toBe('bruno.engenheiro@teste.com.br');
     expect(readFileSync(join(folder, 'arquivos', `fotos/${owner.projectId}/vistoria.jpg`), 'utf8')).toBe(
@@ -186,7 +219,10 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     );
 
     const removed = await removePerson(db, files, user);
-    expect(removed).toEqual({ ownedProjects: 1, teamEntries: 1, diaryEntries: 1, files: 1 });
+    expect(removed).toEqual({ ownedProjects: 1, teamEntries: 1, diaryEntries: 1, files: 4 });
+    for (const prefix of ['fotos/', 'photos/', 'documents/']) {
+      expect(await files.list(`${prefix}${person.projectId}/`), prefix).toEqual([]);
+    }
 
     expect(await findAccount(db, 'bruno.engenheiro@teste.com.br')).toBeUndefined();
     for (const table of ['projects', 'project_stages', 'diary_entries', 'photos'] as const) {
@@ -197,7 +233,7 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
         .executeTakeFirstOrThrow();
       expect(Number(left.rows), table).toBe(0);
     }
-    expect(existsSync(join(fileStoreFolder(server.config), `fotos/${person.projectId}/propria.jpg`))).toBe(false);
+    expect(await files.exists(`fotos/${person.projectId}/propria.jpg`)).toBe(false);
 
     const kept = await db.selectFrom('diary_entries').selectAll().where('project_id', '=', owner.projectId).execute();
     expect(kept).toEqual([
@@ -214,7 +250,7 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     );
     const photos = await db.selectFrom('photos').selectAll().where('project_id', '=', owner.projectId).execute();
     expect(photos.map((photo) => photo.uploader_id).sort()).toEqual([owner.userId, null].sort());
-    expect(existsSync(join(fileStoreFolder(server.config), `fotos/${owner.projectId}/vistoria.jpg`))).toBe(true);
+    expect(await files.exists(`fotos/${owner.projectId}/vistoria.jpg`)).toBe(true);
     expect(
       await db.selectFrom('project_stages').select('code').where('project_id', '=', owner.projectId).execute(),
     ).toEqual(ownerStages);
@@ -303,6 +339,49 @@ describe('the request limit', () => {
       expect(statuses).toEqual([400, 400, 400, 429]);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('the personal data commands with files on S3', () => {
+  const run = promisify(execFile);
+  const command = (name: string) => fileURLToPath(new URL(`../src/cli/${name}.ts`, import.meta.url));
+
+  it('export every file from the bucket and remove every object of the account’s projects', async () => {
+    const fakeS3 = await startFakeS3();
+    const server = await startTestServer('sqlite', fakeS3.env);
+    try {
+      const person = await server.owner('clara.dona@teste.com.br');
+      const key = `photos/${person.projectId}/quarto.jpg`;
+      await addPhoto(server, person.projectId, person.userId, key);
+      await server.running.services.files.put(thumbnailKey(key), Buffer.from('miniatura'), 'image/jpeg');
+      const env = {
+        ...process.env,
+        ...fakeS3.env,
+        DATA_DIR: server.config.dataDir,
+        DATABASE_URL: server.config.databaseUrl,
+        LOG_LEVEL: 'silent',
+      };
+      const folder = join(server.config.dataDir, 'pedido');
+      const exported = await run(
+        process.execPath,
+        ['--import', 'tsx', command('user-export'), 'clara.dona@teste.com.br', folder],
+        { env },
+      );
+      expect(exported.stdout).toContain('dados.json e 2 arquivo(s)');
+      expect(exported.stdout).not.toContain('não estão no armazenamento');
+      expect(readFileSync(join(folder, 'arquivos', key), 'utf8')).toBe(`foto ${key}`);
+
+      const removed = await run(
+        process.execPath,
+        ['--import', 'tsx', command('user-remove'), 'clara.dona@teste.com.br', '--yes'],
+        { env },
+      );
+      expect(removed.stdout).toContain('Conta de clara.dona@teste.com.br removida');
+      expect(await server.running.services.files.list(`photos/${person.projectId}/`)).toEqual([]);
+    } finally {
+      await server.close();
+      await fakeS3.close();
     }
   });
 });

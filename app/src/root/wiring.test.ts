@@ -10,6 +10,8 @@ import { WIRING } from './wiring';
 connectControls(WIRING);
 
 beforeEach(() => {
+  // The loads some taps start find no service here, as with no connection.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
   Object.assign(session, initialSession());
   kitReady.value = false;
   showScreen('mainpage');

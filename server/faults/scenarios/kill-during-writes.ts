@@ -43,7 +43,7 @@ export async function killDuringWrites(): Promise<Outcome> {
   }
 }
 
-async function writeStages(
+export async function writeStages(
   url: string,
   owner: Owner,
   prefix: string,
@@ -78,7 +78,7 @@ async function writeStages(
 }
 
 /** The database after a kill: integrity, and every acknowledged stage with its title. */
-function checkDatabase(file: string, projectId: number, acknowledged: Map<number, string>): string | null {
+export function checkDatabase(file: string, projectId: number, acknowledged: Map<number, string>): string | null {
   const sqlite = new SQLite(file);
   try {
     const integrity = sqlite.pragma('integrity_check', { simple: true });

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { loadConfig } from '../config.js';
-import { restoreData, serverAnswers } from '../ops/backup.js';
+import { restoreData } from '../ops/backup.js';
 import { operatorLog } from '../ops/operator-log.js';
 import { failCommand } from './operator-database.js';
 
@@ -13,10 +13,6 @@ if (!typedSource || typedSource.startsWith('-')) {
 
 const config = loadConfig();
 const source = resolve(process.env.INIT_CWD ?? process.cwd(), typedSource);
-if (await serverAnswers(config)) {
-  process.stderr.write(`O serviço responde na porta ${config.port}: pare-o antes de restaurar.\n`);
-  process.exit(1);
-}
 try {
   const { manifest, setAside } = await restoreData(config, source);
   const rows = Object.values(manifest.rows).reduce((sum, count) => sum + count, 0);

@@ -7,10 +7,15 @@ import { startServices } from '../start.js';
 const [typedEmail = '', ...nameParts] = process.argv.slice(2);
 const email = accountEmail(typedEmail);
 const name = cleanPersonName(nameParts.join(' '));
-if (!isDeliverableAddress(email) || name === null || name === '') {
-  process.stderr.write('Uso: npm run user:add -- <e-mail> <nome>\n');
+function refuse(problem: string): never {
+  process.stderr.write(`${problem}.\nUso: npm run user:add -- <e-mail> <nome>\n`);
   process.exit(2);
 }
+if (!isDeliverableAddress(email)) {
+  refuse(`"${typedEmail}" não é um endereço de e-mail que receba mensagens (nome@dominio.com.br)`);
+}
+if (name === null) refuse('O nome aceita até 60 letras, espaços e as marcas de nomes (hífen, apóstrofo, ponto)');
+if (name === '') refuse('Falta o nome da pessoa');
 
 const running = await startServices(loadConfig(), { logger: false });
 try {

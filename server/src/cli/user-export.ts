@@ -4,7 +4,7 @@ import { loadConfig } from '../config.js';
 import { emailDigest, operatorLog, operatorLogFile } from '../ops/operator-log.js';
 import { collectPersonalData, findAccount } from '../ops/personal-data.js';
 import { writePersonalExport } from '../ops/personal-export.js';
-import { fileStoreFolder, folderFiles } from '../ops/stored-files.js';
+import { openFileStore } from '../storage/open-store.js';
 import { failCommand, openOperatorDatabase } from './operator-database.js';
 
 // Writes everything held about one person (LGPD access request) to a new folder.
@@ -26,7 +26,7 @@ try {
     process.exitCode = 1;
   } else {
     const data = await collectPersonalData(database.db, user);
-    const summary = writePersonalExport(data, folderFiles(fileStoreFolder(config)), folder);
+    const summary = await writePersonalExport(data, openFileStore(config.files), folder);
     operatorLog(config).info(
       {
         command: 'user:export',

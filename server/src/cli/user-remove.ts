@@ -3,7 +3,7 @@ import { accountEmail } from '../signin/addresses.js';
 import { loadConfig } from '../config.js';
 import { emailDigest, operatorLog, operatorLogFile } from '../ops/operator-log.js';
 import { collectPersonalData, findAccount, removalCounts, removePerson } from '../ops/personal-data.js';
-import { fileStoreFolder, folderFiles } from '../ops/stored-files.js';
+import { openFileStore } from '../storage/open-store.js';
 import { failCommand, openOperatorDatabase } from './operator-database.js';
 
 // Deletes a person's account and what it owns (LGPD deletion request), after a confirmation.
@@ -31,7 +31,7 @@ try {
         `${planned.diaryEntries} registro(s) de diário em outras obras ficam sem o nome.\n`,
     );
     if (confirmed || (await askConfirmation(email))) {
-      const removed = await removePerson(database.db, folderFiles(fileStoreFolder(config)), user);
+      const removed = await removePerson(database.db, openFileStore(config.files), user);
       operatorLog(config).info(
         { command: 'user:remove', userId: user.id, emailSha256: emailDigest(email), ...removed },
         'conta removida',

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import type { Service } from '@obra/protocol';
 import Fastify, {
   LogController,
@@ -17,6 +17,7 @@ import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
 import { privacyPage } from '../ops/privacy-page.js';
 import type { Services } from '../services.js';
+import { registerAppFiles } from './app-files.js';
 import { dispatch, handlerKey } from './dispatch.js';
 import type { HandlerEntry } from './handler.js';
 import { Refusal } from './refusal.js';
@@ -35,6 +36,7 @@ const SERVICE_PATHS: Record<Service, string> = {
 };
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+const COMPRESS_ABOVE_BYTES = 1024;
 
 export const CROSS_SITE_REFUSED = 'Pedido recusado: ele veio de uma página de outro site.';
 export const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um minuto e tente de novo.';
@@ -156,6 +158,9 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
     );
   });
 
+  // Replies above a size go out compressed; the app's files have their copies from the build.
+  await app.register(fastifyCompress, { threshold: COMPRESS_ABOVE_BYTES });
+
   app.get('/healthz', async (_request, reply) =>
     services.availability.ready ? sendText(reply, 'ok') : sendText(reply.code(503), SERVICE_UNAVAILABLE),
   );
@@ -190,9 +195,7 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
     });
   }
 
-  if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: false });
-  }
+  if (existsSync(config.staticDir)) await registerAppFiles(app, config.staticDir);
   return app;
 }
 

@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import * as tar from 'tar';
 import type { Config } from '../config.js';
+import { DataFolderBusy, takeDataFolder, type DataLock } from './data-lock.js';
 import { fileStoreFolder } from './stored-files.js';
 
 /** Secrets the service generates in DATA_DIR: without them signed addresses and service access change. */
@@ -101,6 +102,7 @@ export interface RestoreSummary {
 export async function restoreData(config: Config, source: string): Promise<RestoreSummary> {
   const databaseFile = sqliteFile(config);
   if (!existsSync(source) || !statSync(source).isFile()) throw new OperationRefused(`${source} não encontrado`);
+  const dataLock = lockForRestore(config.dataDir);
   const work = mkdtempSync(join(config.dataDir, '.obra-restore-'));
   try {
     await tar.extract({ file: source, cwd: work, strict: true, filter: (path) => allowedEntry(path) }).catch(() => {
@@ -129,18 +131,16 @@ export async function restoreData(config: Config, source: string): Promise<Resto
     return { manifest, setAside };
   } finally {
     rmSync(work, { recursive: true, force: true });
+    dataLock.release();
   }
 }
 
-/** Whether something answers on the server's port: a restore under a running server would be lost. */
-export async function serverAnswers(config: Config): Promise<boolean> {
-  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const address = host.includes(':') ? `[${host}]` : host;
+/** A restore under a running service would be lost: its writes would go to the set-aside files. */
+function lockForRestore(dataDir: string): DataLock {
   try {
-    await fetch(`http://${address}:${config.port}/healthz`, { signal: AbortSignal.timeout(2000) });
-    return true;
-  } catch {
-    return false;
+    return takeDataFolder(dataDir);
+  } catch (error) {
+    throw error instanceof DataFolderBusy ? new OperationRefused(error.message) : error;
   }
 }
 

@@ -52,12 +52,24 @@ export function createMetrics(poolStats: () => PoolStats): ServiceMetrics {
         const service = route === undefined ? undefined : servicePaths[route];
         const labels = service
           ? { servico: service, acao: operationOf(request.body, (acao) => isOperation(service, acao)) }
-          : { servico: 'http', acao: route ?? UNKNOWN };
+          : { servico: 'http', acao: routePattern(route) };
         requests.inc({ ...labels, status: String(reply.statusCode) });
         durations.observe(labels, reply.elapsedTime / 1000);
       });
     },
   };
+}
+
+/**
+ * The label of a route: its pattern as declared. The app's files are one route each, so they are
+ * named by their folder (`/assets/*`, and `/*` for those at the top), never one label per file.
+ */
+export function routePattern(route: string | undefined): string {
+  if (route === undefined) return UNKNOWN;
+  const segments = route.split('/').filter((segment) => segment !== '');
+  const last = segments.at(-1) ?? '';
+  if (!last.includes('.') || last.startsWith(':') || last.includes('*')) return route;
+  return segments.length > 1 ? `/${segments[0]}/*` : '/*';
 }
 
 /** The `acao` of an envelope, when it names exactly one known operation. */

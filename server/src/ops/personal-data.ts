@@ -1,7 +1,7 @@
 import { thumbnailKey } from '../photos/album.js';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, ProjectsTable, UsersTable } from '../db/schema.js';
-import type { StoredFiles } from './stored-files.js';
+import { isKey, type FileStore } from '../storage/file-store.js';
 
 type Row = Record<string, unknown>;
 
@@ -24,6 +24,9 @@ export const FILE_COLUMNS = [
   { table: 'photos', column: 'storage_key' },
   { table: 'documents', column: 'storage_key' },
 ] as const satisfies readonly { table: (typeof PROJECT_TABLES)[number]; column: string }[];
+
+/** Where the services store a project's files, under the project's id. */
+const PROJECT_FILE_FOLDERS = ['photos', 'documents'] as const;
 
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */
 const SECRET_USER_COLUMNS = ['password_hash', 'pending_password_hash', 'pending_password_expires_at'] as const;
@@ -104,18 +107,18 @@ export function removalCounts(data: PersonalData): RemovalCounts {
     ownedProjects: data.ownedProjects.length,
     teamEntries: data.teamEntries.length,
     diaryEntries: data.diaryEntries.length,
-    files: ownedFileKeys(data.ownedProjects).length,
+    files: withThumbnails(ownedFileKeys(data.ownedProjects)).length,
   };
 }
 
 /**
  * Deletes an account and the projects it owns with all their rows, takes the person off other
  * projects' teams and leaves the diary entries and photos they wrote there without their name;
- * then deletes the owned projects' files. Rows go in one transaction: a failure changes nothing.
+ * then deletes the owned projects' files from the file store, with any the rows no longer name. Rows go in one transaction: a failure changes nothing.
  */
 export async function removePerson(
   db: Kysely<Database>,
-  files: StoredFiles,
+  files: FileStore,
   user: Selectable<UsersTable>,
 ): Promise<RemovalCounts> {
   const data = await db.transaction().execute(async (trx) => {
@@ -142,8 +145,14 @@ export async function removePerson(
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return found;
   });
-  for (const key of ownedFileKeys(data.ownedProjects)) files.remove(key);
-  return removalCounts(data);
+  const keys = new Set(withThumbnails(ownedFileKeys(data.ownedProjects)).filter(isKey));
+  for (const { project } of data.ownedProjects) {
+    for (const folder of PROJECT_FILE_FOLDERS) {
+      for (const key of await files.list(`${folder}/${project.id}/`)) keys.add(key);
+    }
+  }
+  for (const key of keys) await files.delete(key);
+  return { ...removalCounts(data), files: keys.size };
 }
 
 /** The file keys named by the rows of the projects a person owns. */

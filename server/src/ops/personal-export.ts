@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import type { PersonalData } from './personal-data.js';
-import type { StoredFiles } from './stored-files.js';
+import { isKey, type FileStore } from '../storage/file-store.js';
 
 const NOTE = `Dados guardados pelo Obra Fácil sobre esta conta
 
@@ -21,7 +21,11 @@ export interface ExportSummary {
 }
 
 /** Writes the data as dados.json and the files under arquivos/ in a new folder. */
-export function writePersonalExport(data: PersonalData, files: StoredFiles, folder: string): ExportSummary {
+export async function writePersonalExport(
+  data: PersonalData,
+  files: FileStore,
+  folder: string,
+): Promise<ExportSummary> {
   if (existsSync(folder)) throw new Error(`a pasta ${folder} já existe; escolha outra`);
   mkdirSync(join(folder, 'arquivos'), { recursive: true, mode: 0o700 });
   const { fileKeys, ...rows } = data;
@@ -32,7 +36,7 @@ export function writePersonalExport(data: PersonalData, files: StoredFiles, fold
   const missingFiles: string[] = [];
   let written = 0;
   for (const key of new Set(fileKeys)) {
-    const bytes = files.read(key);
+    const bytes = isKey(key) ? await files.read(key) : null;
     const target = resolve(folder, 'arquivos', key);
     const fromFolder = relative(join(folder, 'arquivos'), target);
     if (!bytes || fromFolder.startsWith('..') || isAbsolute(fromFolder)) {

@@ -34,6 +34,11 @@ export function checkKey(key: string): string {
   return key;
 }
 
+/** Whether a key has the shape the stores accept: a row holding any other names no file. */
+export function isKey(key: string): boolean {
+  return KEY.test(key);
+}
+
 export function checkPrefix(prefix: string): string {
   if (!PREFIX.test(prefix) || prefix.split('/').some((segment) => segment === '..' || segment === '.')) {
     throw new Error(`prefixo de arquivo inválido: ${JSON.stringify(prefix)}`);

@@ -23,6 +23,8 @@ export interface S3Settings {
 
 /** Files as objects of one bucket; a single put is atomic on S3, so a reader never sees part of a file. */
 export function s3Store(settings: S3Settings): FileStore {
+  // The SDK release in package.json runs on Node 20; its notice about later releases is for whoever upgrades it.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const client = new S3Client({
     endpoint: settings.endpoint,
     region: settings.region,
