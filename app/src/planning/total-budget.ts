@@ -1,4 +1,5 @@
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
+import { keepSavedField } from '../home/project-fields';
 import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { settingsFields } from '../settings/project-settings';
@@ -41,6 +42,7 @@ export async function leaveTotalBudget(): Promise<void> {
     planScreen.totalNotice = `Não gravado: ${failureNotice(outcome)}`;
     return;
   }
+  keepSavedField('val_totcas_uo', wireCents(reading.cents));
   fillTotalBudget(reading.cents);
   settingsFields.val_totcas_tl07 = moneyText(reading.cents);
   if (planScreen.page.kind === 'plan') plan_valor(planScreen.expanded || 'x');
