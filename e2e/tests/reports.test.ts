@@ -176,11 +176,7 @@ it('walks only the four reports without expenses for a professional the owner ke
   const page = await harness.openApp();
   const home = new HomePage(page);
   await home.signInToHome(professional.email, professional.password);
-  const change = new ProjectChangePage(page);
-  await change.open();
-  await change.pick('obr_client_tl06', 'Mariana Albuquerque -> Casa Jardim das Américas');
-  await home.screen.waitFor({ state: 'visible' });
-  await expect.poll(() => home.title.textContent()).toBe('Casa Jardim das Américas');
+  await new ProjectChangePage(page).workOn('Mariana Albuquerque -> Casa Jardim das Américas');
 
   await page.locator('#bot_grafic_mn').click();
   if (!(await page.locator('#bot_etppla_tl17').isVisible()))
