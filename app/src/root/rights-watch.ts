@@ -19,7 +19,7 @@ let checking = false;
 
 /**
  * The rights on another person's project follow its owner's changes while the professional works: they are
- * read again after a refusal for a missing right, when the app comes back into view, and every minute.
+ * read again after a refusal for a missing right, when the app comes back into view, and every minute in view.
  */
 export function watchRights(): void {
   watch(
@@ -35,7 +35,9 @@ export function watchRights(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void recheckRights();
   });
-  setInterval(() => void recheckRights(), CHECK_EVERY_MS);
+  setInterval(() => {
+    if (document.visibilityState === 'visible') void recheckRights();
+  }, CHECK_EVERY_MS);
 }
 
 /**
