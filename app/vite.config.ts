@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { newBuildFolder, releaseBuild } from './release-build.ts';
+import { APP_NAVIGATION } from './src/pwa/navigation.js';
 
 // @ionic/core declares no sideEffects: mark its component modules free of them so unused ones drop out.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
@@ -57,7 +58,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,gif,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/healthz$/, /^\/privacidade$/],
+        navigateFallbackAllowlist: [APP_NAVIGATION],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { BuiltChunk, BuiltPage } from './build.js';
 
 /** Libraries that must wait for the screen that needs them. */
-export const LATE_LIBRARIES = { 'chart.js': 'chart.js', pdfmake: 'pdfmake', flatpickr: 'flatpickr' } as const;
+export const LATE_LIBRARIES = { 'chart.js': 'chart.js', pdfmake: 'pdfmake' } as const;
 
 export interface FileSize {
   file: string;

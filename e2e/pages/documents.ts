@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DateFieldDriver } from './date-field.js';
 
 /** The documents screen `tela16_inf_oficiais_obra` and its cards. */
 export class DocumentsPage {
@@ -40,19 +41,9 @@ export class DocumentsPage {
     await input.blur();
   }
 
-  /** Picks a date through the pt-BR picker, moving on from the month it opens at. */
-  async pickDate(prefix: string, seq: number, date: Date): Promise<void> {
-    await this.control(`${prefix}${seq}`).click();
-    const calendar = this.page.locator('.flatpickr-calendar.open');
-    await calendar.waitFor();
-    const today = new Date();
-    const months = (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth();
-    for (let step = 0; step < months; step++) await calendar.locator('.flatpickr-next-month').click();
-    await calendar
-      .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', {
-        hasText: new RegExp(`^${date.getDate()}$`),
-      })
-      .click();
+  /** Picks a date through the calendar of a card's date field. */
+  pickDate(prefix: string, seq: number, date: Date): Promise<void> {
+    return new DateFieldDriver(this.page.locator('body'), `${prefix}${seq}`).pick(date);
   }
 
   /** Attaches a file through the file chooser that "Anexar arquivo" opens. */

@@ -19,6 +19,14 @@ export class ReportCarouselPage extends ReportPage {
     return this.page.locator('.chart-report');
   }
 
+  /** Opens a report from the home screen's report panel. */
+  async openFromHome(id: string): Promise<void> {
+    await this.page.locator('#bot_grafic_mn').click();
+    const entry = this.page.locator(`#${id}`);
+    if (!(await entry.isVisible())) await this.page.locator('#menu_rel_graf .panel-heading').click();
+    await entry.click();
+  }
+
   /** The cells of the last line of the table. */
   async lastLine(): Promise<string[]> {
     return (await this.lines()).at(-1) ?? [];

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DateFieldDriver } from './date-field.js';
 
 /** The project settings screen `tela_07_00_config` and the name-and-password screen `tela12_01_nome_senha`. */
 export class SettingsPage {
@@ -21,15 +22,9 @@ export class SettingsPage {
     await input.press('Tab');
   }
 
-  /** Picks a day of the month the pt-BR picker opens on for a date field; gives the month's name as shown. */
-  async pickDay(id: string, day: number): Promise<string> {
-    await this.screen.locator(`input#${id}`).click();
-    const calendar = this.page.locator('.flatpickr-calendar.open');
-    const month = (await calendar.locator('.flatpickr-monthDropdown-months option:checked').textContent()) ?? '';
-    await calendar
-      .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
-      .click();
-    return month.trim();
+  /** Picks a day of the month the calendar of a date field opens on; gives the name of that month. */
+  pickDay(id: string, day: number): Promise<string> {
+    return new DateFieldDriver(this.screen, id).pickDay(day);
   }
 
   get passwordScreen(): Locator {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DateFieldDriver } from './date-field.js';
 
 /** A section of the stage list: its header and the labels of its stages, in screen order. */
 export interface ListSection {
@@ -74,18 +75,17 @@ export class StagePage {
   }
 
   dateField(id: string): Locator {
-    return this.editor.locator(`input#${id}`);
+    return this.date(id).input;
   }
 
-  /** Picks a day of the month the picker shows for a date field; gives the month's name as shown. */
-  async pickDay(id: string, day: number): Promise<string> {
-    await this.dateField(id).click();
-    const calendar = this.page.locator('.flatpickr-calendar.open');
-    const month = (await calendar.locator('.flatpickr-monthDropdown-months option:checked').textContent()) ?? '';
-    await calendar
-      .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
-      .click();
-    return month.trim();
+  /** A date field of the editor, typed or picked by its calendar. */
+  date(id: string): DateFieldDriver {
+    return new DateFieldDriver(this.editor, id);
+  }
+
+  /** Picks a day of the month the calendar opens on; gives the name of that month. */
+  pickDay(id: string, day: number): Promise<string> {
+    return this.date(id).pickDay(day);
   }
 
   async setTitle(title: string): Promise<void> {

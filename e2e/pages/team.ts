@@ -41,6 +41,16 @@ export class ProjectChangePage {
     await this.choice(id).locator('option', { hasText: label }).waitFor({ state: 'attached' });
     await this.choice(id).selectOption({ label });
   }
+
+  /** Moves to a client's project, "Owner -> Project", and waits for its home screen. */
+  async workOn(label: string): Promise<void> {
+    await this.open();
+    await this.pick('obr_client_tl06', label);
+    const project = label.split(' -> ').at(-1) ?? label;
+    await this.page
+      .locator('section#tela01_00_menu #des_obrtit_telas', { hasText: project })
+      .waitFor({ state: 'visible' });
+  }
 }
 
 /** The project team table of the settings screen. */

@@ -136,13 +136,11 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await stages.openStage(stage.title);
   await openModal(page, 'dia_cnfrm1_mod');
   await check('editor de etapa');
-  await stages.dateField('dat_inipre_mod').focus();
-  await page.keyboard.press('Enter');
-  await page.locator('.flatpickr-calendar.open').waitFor();
+  const calendar = await stages.date('dat_inipre_mod').open();
   await page.waitForTimeout(400);
   await check('calendário');
   await page.keyboard.press('Escape');
-  await page.locator('.flatpickr-calendar.open').waitFor({ state: 'detached' });
+  await calendar.waitFor({ state: 'detached' });
   expect
     .soft(await page.locator('ion-modal#dia_cnfrm1_mod.show-modal').isVisible(), 'Esc fecha só o calendário')
     .toBe(true);

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { documentAddress } from '../../server/src/documents/links.js';
+import { photoAddress } from '../../server/src/photos/links.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
 
@@ -99,6 +101,37 @@ it('draws the sign-in screen on a second visit without a connection, and says wh
 
     await context.setOffline(false);
     await expect.poll(() => second.locator('#avi_semcon_pw').textContent()).toBe('');
+  } finally {
+    await context.close();
+  }
+});
+
+it('sends the pages and files the server serves to the server once the offline cache is in control', async () => {
+  const context = await harness.browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(harness.baseUrl + '/');
+    await untilWorkerActive(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    for (const path of ['/termos', '/dicas', '/parceiros', '/privacidade']) {
+      const response = await page.goto(harness.baseUrl + path);
+      expect(response?.fromServiceWorker(), path).toBe(false);
+      expect(response?.status(), path).toBe(200);
+      expect(await page.locator('#app').count(), path).toBe(0);
+      expect(await page.locator('h1').first().textContent(), path).not.toBe('');
+    }
+    const fileLinks = [
+      documentAddress(harness.services, 1, '1-alvara-0a1b2c3d.pdf'),
+      photoAddress(harness.services, 1, 'U1C1fuD20260101120000.jpg', 'full'),
+    ];
+    for (const link of fileLinks) {
+      const response = await page.goto(harness.baseUrl + link);
+      expect(response?.fromServiceWorker(), link).toBe(false);
+      expect(response?.status(), link).toBe(404);
+      expect(await page.locator('#app').count(), link).toBe(0);
+    }
   } finally {
     await context.close();
   }

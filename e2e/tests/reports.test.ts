@@ -12,7 +12,6 @@ import {
   type RequestValues,
 } from '@obra/protocol';
 import { parse } from 'csv-parse/sync';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openSession } from '../../server/src/auth/sessions.js';
 import { DEMO_OWNER_EMAIL, seedDemo } from '../../server/src/demo/seed-demo.js';
@@ -61,13 +60,6 @@ function rowsOf<R>(reply: { kind: string; rows?: R[] }): R[] {
 const money = (cents: number) =>
   (cents / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-async function openReportEntry(page: Page, id: string): Promise<void> {
-  await page.locator('#bot_grafic_mn').click();
-  const entry = page.locator(`#${id}`);
-  if (!(await entry.isVisible())) await page.locator('#menu_rel_graf .panel-heading').click();
-  await entry.click();
-}
-
 it('walks the six reports forward and back, each with the service figures, and saves PDF and CSV', async () => {
   const expenses = rowsOf(await service(despesas, {})).reduce((sum, row) => sum + row.amount, 0);
   const planned = rowsOf(await service(etapasPlanejadas2, { tlt: 'P' })).length;
@@ -114,7 +106,7 @@ it('walks the six reports forward and back, each with the service figures, and s
     await expected.check();
   }
 
-  await openReportEntry(page, 'bot_desp01_tl17');
+  await report.openFromHome('bot_desp01_tl17');
   await report.screen.waitFor({ state: 'visible' });
   await expectReport(1);
   for (const position of [2, 3, 4, 5, 6, 1]) {
@@ -140,7 +132,7 @@ it('walks the six reports forward and back, each with the service figures, and s
 
   await report.back();
   await new HomePage(page).screen.waitFor({ state: 'visible' });
-  await openReportEntry(page, 'bot_etpfas_tl17');
+  await report.openFromHome('bot_etpfas_tl17');
   await expectReport(5);
   await expect.poll(() => report.charts.getAttribute('data-drawn')).toBe('yes');
   expect(await report.bars.isVisible()).toBe(true);
@@ -161,7 +153,7 @@ it('says so when every phase is switched off, and opens the project album from t
   const page = await harness.openApp();
   await new HomePage(page).signInToHome(user.email, user.password);
   const report = new ReportCarouselPage(page);
-  await openReportEntry(page, 'bot_etpfas_tl17');
+  await report.openFromHome('bot_etpfas_tl17');
   await expect
     .poll(() => page.locator('#tabmaterial .no-data').textContent())
     .toBe('Não existem fases e etapas para mostrar, pela opção configurar verifique se você desabilitou o menu padrão');
@@ -169,7 +161,7 @@ it('says so when every phase is switched off, and opens the project album from t
 
   await report.back();
   await new HomePage(page).screen.waitFor({ state: 'visible' });
-  await openReportEntry(page, 'bot_catfot_tl17');
+  await report.openFromHome('bot_catfot_tl17');
   await page.locator('section#tela_13_fotos_etapa').waitFor({ state: 'visible' });
   await page.locator('#bot_sairxx_tl13').click();
   await page.locator('section#tela01_00_menu').waitFor({ state: 'visible' });

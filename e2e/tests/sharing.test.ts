@@ -99,8 +99,14 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await team.remove(1);
   await expect.poll(() => team.blocks.count()).toBe(0);
 
+  // The refusal reads his rights again: he is told the access changed and is back on his own project.
   await openSettings(page);
-  await expect(alertText(page)).resolves.toBe('Você não tem permissão para esta operação nesta obra.');
+  await expect
+    .poll(() => alertText(page))
+    .toBe('O dono da obra retirou o seu acesso a ela. Você voltou para a sua obra.');
+  await closeAlert(page);
+  await home.screen.waitFor({ state: 'visible' });
+  await expect.poll(() => home.title.textContent()).toBe('Obra sem nome');
 });
 
 it("a member writes a diary entry from a stage's instructions and it is kept under his name", async () => {

@@ -62,6 +62,17 @@ export const PROJECT_KEYS = {
 
 export type ProjectFieldKey = keyof typeof PROJECT_KEYS;
 
+/**
+ * The project's amounts (the total forecasts, the stages' investments and spending) follow the expenses right:
+ * seen from level 1, changed at level 2, whatever the general right.
+ */
+export const AMOUNT_RIGHT = { see: 1, change: 2 } as const;
+
+/** Whether a project key holds an amount, and so follows the expenses right. */
+export function isAmountKey(key: string): boolean {
+  return projectKey(key)?.form === 'cents';
+}
+
 /** The key's entry, or undefined for a text that names no key. */
 export function projectKey(key: string): ProjectKey | undefined {
   return Object.hasOwn(PROJECT_KEYS, key) ? PROJECT_KEYS[key as ProjectFieldKey] : undefined;

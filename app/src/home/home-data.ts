@@ -46,7 +46,6 @@ export interface ScriptToRun {
 
 /** What one load draws, worked out from the reply rows. */
 export interface HomeDataView {
-  name: string;
   fields: RecordFields;
   /** Switch state: true is on (section shown). */
   switches: Record<MenuSwitch, boolean>;
@@ -128,7 +127,6 @@ export function readHomeData(record: ProjectRecord, content: readonly ContentRow
     MENU_SWITCH_TABLE.map(({ control, field }) => [control, switchIsOn(record[field])]),
   ) as Record<MenuSwitch, boolean>;
   return {
-    name: record.nom_casaus,
     fields,
     switches,
     cepWarning: needsCep(record.cod_cepcid),

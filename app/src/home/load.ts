@@ -9,17 +9,7 @@ import { session } from '../shell/session';
 import { le_monta_menu } from './actions';
 import { contentRowAt, readHomeData } from './home-data';
 import { homeView } from './home-view';
-import {
-  cepWarning,
-  diaryFields,
-  homeDataTrusted,
-  homeTitle,
-  loadedProjectRecord,
-  projectTitle,
-  shownProjectName,
-  SPONSOR_BUTTONS,
-  sponsorRows,
-} from './project-fields';
+import { cepWarning, homeDataTrusted, loadedProjectRecord, SPONSOR_BUTTONS, sponsorRows } from './project-fields';
 
 /** Where a load ends: on the home screen, or leaving the settings screen of a new project in front. */
 export type LoadEnding = 'home' | 'settings';
@@ -48,16 +38,7 @@ export function campos_tela02_01(
   homeDataTrusted.value = trusted;
 
   fillSettings(view.fields, view.switches);
-  diaryFields.cod_cepcid_tl11 = view.fields.cod_cepcid_tl07;
-  diaryFields.des_endere_tl11 = view.fields.des_endere_tl07;
-  diaryFields.nom_cidade_tl11 = view.fields.nom_cidade_tl07;
-  diaryFields.cod_ufobra_tl11 = view.fields.cod_ufobra_tl07;
   cepWarning.value = view.cepWarning;
-
-  const name = shownProjectName(view.name);
-  projectTitle.value = name;
-  homeTitle.value = name;
-  diaryFields.des_titobr_diario = name;
 
   Object.assign(sponsorRows, view.sponsorRows);
   for (const button of SPONSOR_BUTTONS) delete scriptedPictures[button];

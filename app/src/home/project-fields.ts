@@ -1,5 +1,5 @@
-import { reactive, ref, shallowRef } from 'vue';
-import type { ProjectRecord } from '@obra/protocol';
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { projectKey, projectRecordColumns, type ProjectRecord } from '@obra/protocol';
 
 export const UNNAMED_PROJECT = 'Obra sem nome';
 
@@ -8,22 +8,50 @@ export function shownProjectName(name: string): string {
   return name.trim() === '' ? UNNAMED_PROJECT : name;
 }
 
-/** The project record of the last load, for the screens that show more of it. */
+/**
+ * The one project record the screens read: the one of the last load, with every field the service has
+ * stored since.
+ */
 export const loadedProjectRecord = shallowRef<ProjectRecord | null>(null);
 
+/**
+ * The record with a field the service has stored: the `alt_user_obra` key names its column
+ * (`nom_casaus_uo` → `nom_casaus`) and the value is read as the service reads it.
+ */
+export function withSavedField(record: ProjectRecord, key: string, wireText: string): ProjectRecord {
+  const column = key.replace(/_uo$/, '');
+  const decoded = projectKey(key)?.kind.decode(wireText);
+  if (!decoded?.ok || !Object.hasOwn(projectRecordColumns, column)) return record;
+  return { ...record, [column]: decoded.value };
+}
+
+/** Keeps a field the service has just stored in the loaded record, so every screen shows it at once. */
+export function keepSavedField(key: string, wireText: string): void {
+  const record = loadedProjectRecord.value;
+  if (record) loadedProjectRecord.value = withSavedField(record, key, wireText);
+}
+
+function loadedProjectName(): string {
+  const record = loadedProjectRecord.value;
+  return record ? shownProjectName(record.nom_casaus) : '';
+}
+
 /** The project name in the title places of the stage, materials and settings screens (`des_titobr_tlpd`). */
-export const projectTitle = ref('');
+export const projectTitle = computed(loadedProjectName);
 
 /** The project name in the headers of the home and wish-list screens (`des_obrtit_telas`). */
-export const homeTitle = ref('');
+export const homeTitle = computed(loadedProjectName);
 
 /** The project's fields on the diary-entry screen, for information only, and its title place. */
-export const diaryFields = reactive({
-  des_titobr_diario: '',
-  cod_cepcid_tl11: '',
-  des_endere_tl11: '',
-  nom_cidade_tl11: '',
-  cod_ufobra_tl11: '',
+export const diaryFields = computed(() => {
+  const record = loadedProjectRecord.value;
+  return {
+    des_titobr_diario: loadedProjectName(),
+    cod_cepcid_tl11: record?.cod_cepcid ?? '',
+    des_endere_tl11: record?.des_endere ?? '',
+    nom_cidade_tl11: record?.nom_cidade ?? '',
+    cod_ufobra_tl11: record?.cod_ufobra ?? '',
+  };
 });
 
 /** Whether the home data of the last load came from the trusted main data service (screen scripts run only then). */

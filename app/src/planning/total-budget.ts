@@ -1,15 +1,16 @@
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
+import { keepSavedField } from '../home/project-fields';
 import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { settingsFields } from '../settings/project-settings';
-import { level, session } from '../shell/session';
+import { amountAccess } from '../shell/session';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { plan_valor } from './draw';
 import { planScreen } from './state';
 
-/** The total budget may be changed by whoever may change the project's settings. */
+/** The total budget is an amount of the project: changed by whoever may change the settings and the expenses. */
 export function totalEditable(): boolean {
-  return level(session.log_altera_wk) === 2;
+  return amountAccess() === 'editable';
 }
 
 /** Fills the total budget from a project load: the project's initial total forecast. */
@@ -43,6 +44,7 @@ export async function leaveTotalBudget(): Promise<void> {
     planScreen.totalNotice = `Não gravado: ${failureNotice(outcome)}`;
     return;
   }
+  keepSavedField('val_totcas_uo', wireCents(reading.cents));
   fillTotalBudget(reading.cents);
   settingsFields.val_totcas_tl07 = moneyText(reading.cents);
   if (planScreen.page.kind === 'plan') plan_valor(planScreen.expanded || 'x');

@@ -23,7 +23,7 @@ describe('call', () => {
     [200, 'sem_etapas', { kind: 'reply', reply: { kind: 'sentinel', word: 'sem_etapas' } }],
     [400, 'Grupo: no máximo 40 caracteres.', { kind: 'refused', message: 'Grupo: no máximo 40 caracteres.' }],
     [401, 'Sessão expirada', { kind: 'sessionOver' }],
-    [403, 'Você não tem permissão', { kind: 'refused', message: 'Você não tem permissão' }],
+    [403, 'Você não tem permissão', { kind: 'refused', message: 'Você não tem permissão', lacksRight: true }],
     [429, 'Calma', { kind: 'tooMany', message: 'Calma' }],
     [500, 'Internal Server Error', { kind: 'failure' }],
     [200, '<html>proxy</html>', { kind: 'failure' }],

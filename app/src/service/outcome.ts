@@ -3,8 +3,8 @@ import { decodeReply, type Operation, type ReplyOf } from '@obra/protocol';
 /** How a call ended: the decoded reply, or one of the few ways it can fail. */
 export type Outcome<R> =
   | { kind: 'reply'; reply: R; trusted: boolean }
-  /** The service refused the input, with its reason; nothing was changed. */
-  | { kind: 'refused'; message: string }
+  /** The service refused the input, with its reason; nothing was changed. `lacksRight` for a missing right (403). */
+  | { kind: 'refused'; message: string; lacksRight?: true }
   /** The session expired or was revoked. */
   | { kind: 'sessionOver' }
   | { kind: 'tooMany'; message: string }
@@ -40,7 +40,8 @@ export async function outcomeOf<O extends Operation>(
   if (response.status === 401) return { kind: 'sessionOver' };
   if (response.status === 429) return { kind: 'tooMany', message: text.trim() || TOO_MANY };
   if (response.status >= 400 && response.status < 500) {
-    return { kind: 'refused', message: text.trim() || 'Pedido recusado pelo serviço.' };
+    const message = text.trim() || 'Pedido recusado pelo serviço.';
+    return response.status === 403 ? { kind: 'refused', message, lacksRight: true } : { kind: 'refused', message };
   }
   if (!response.ok) return { kind: 'failure' };
   const reply = decodeReply<O['reply']>(operation.reply, text);

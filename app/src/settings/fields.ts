@@ -1,6 +1,6 @@
 import { altUserObra, projectKey, quoted } from '@obra/protocol';
 import { needsCep } from '../home/home-data';
-import { cepWarning } from '../home/project-fields';
+import { cepWarning, keepSavedField } from '../home/project-fields';
 import { call, failureNotice, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
@@ -34,6 +34,7 @@ export function onProjectFieldSaved(listener: SavedListener): void {
 function sendField(value: string, key: string): Promise<string | undefined> {
   return call(altUserObra, { ...sessionCodes(), campo: key, conteudo: quoted(value) }).then((outcome) => {
     if (outcome.kind === 'reply') {
+      keepSavedField(key, value);
       for (const listener of savedListeners) listener(key, value);
       return outcome.reply.value;
     }

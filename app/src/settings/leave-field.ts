@@ -1,5 +1,4 @@
 import { PROJECT_KEYS } from '@obra/protocol';
-import { homeTitle } from '../home/project-fields';
 import { showAlert } from '../shell/dialogs';
 import { altera_user_obra, NOT_SAVED } from './fields';
 import { busca_cep } from './postal';
@@ -21,7 +20,6 @@ export function saveSettingsField(id: SettingsFieldId): void {
   }
   if (entry.form === 'cents') settingsFields[id] = screenValue('cents', value.text);
   if (entry.form === 'cep') settingsFields[id] = value.text;
-  if (key === 'nom_casaus_uo') homeTitle.value = value.text;
   if (key === 'cod_cepcid_uo') busca_cep(value.text);
   void altera_user_obra(value.text, key);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cepWarning, homeTitle } from '../home/project-fields';
+import { cepWarning, diaryFields, homeTitle, loadedProjectRecord, projectTitle } from '../home/project-fields';
+import { projectRecord } from '../testing/project-record';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { callsOf, recordedCalls } from './call-double';
@@ -154,16 +155,24 @@ describe('a postal-code reply', () => {
 });
 
 describe('leaving a settings field', () => {
-  it('sends the name, changed or not, and puts it in the home and wish-list titles first', () => {
-    homeTitle.value = 'Antiga';
+  it('sends the name, changed or not; once stored, every title place shows it, and a refused one changes none', async () => {
+    loadedProjectRecord.value = projectRecord();
+    const titles = () => [homeTitle.value, projectTitle.value, diaryFields.value.des_titobr_diario];
+    expect(titles()).toEqual(['Obra sem nome', 'Obra sem nome', 'Obra sem nome']);
     settingsFields.des_obraxx_tl07_00 = ' Casa do Lago ';
     saveSettingsField('des_obraxx_tl07_00');
     saveSettingsField('des_obraxx_tl07_00');
-    expect(homeTitle.value).toBe('Casa do Lago');
     expect(saved()).toEqual([
       ['nom_casaus_uo', "'Casa do Lago'"],
       ['nom_casaus_uo', "'Casa do Lago'"],
     ]);
+    await callsOf('alt_user_obra')[0]!.reply('');
+    expect(titles()).toEqual(['Casa do Lago', 'Casa do Lago', 'Casa do Lago']);
+
+    settingsFields.des_obraxx_tl07_00 = 'Casa da Praia';
+    saveSettingsField('des_obraxx_tl07_00');
+    await callsOf('alt_user_obra')[2]!.answer({ kind: 'refused', message: 'Sem permissão.' });
+    expect(titles()).toEqual(['Casa do Lago', 'Casa do Lago', 'Casa do Lago']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ContentRow, MenuRow } from '@obra/protocol';
+import { AMOUNT_RIGHT, type ContentRow, type MenuRow } from '@obra/protocol';
 
 /** Values that live while the app runs; nothing here is stored on the device. */
 export interface SessionState {
@@ -58,4 +58,19 @@ export const session = reactive<SessionState>(initialSession());
 export function level(value: number | string): number {
   const number = Number(value);
   return number === 1 || number === 2 ? number : 0;
+}
+
+/** What a user may do with the project's amounts. */
+export type AmountAccess = 'hidden' | 'readOnly' | 'editable';
+
+/**
+ * The project's amounts follow the expenses right: hidden below its level 1, read-only below 2; a change also
+ * needs the general right 2, as every settings field does.
+ */
+export function amountAccess(
+  rights = { general: session.log_altera_wk, expenses: session.log_consul_wk },
+): AmountAccess {
+  const expenses = level(rights.expenses);
+  if (expenses < AMOUNT_RIGHT.see) return 'hidden';
+  return expenses < AMOUNT_RIGHT.change || level(rights.general) < 2 ? 'readOnly' : 'editable';
 }

@@ -75,6 +75,11 @@ function moveTo(move: Move): void {
   showScreen('tela01_00_menu');
 }
 
+/** Back to one of the signed-in user's own projects, with every right; nothing is recorded for the next sign-in. */
+export function returnToOwnProject(projectCode: string): void {
+  moveTo(ownProjectMove(session.cod_usuace_wk, projectCode));
+}
+
 /** Moves to the own project chosen in "Minhas obras" and records it for the next sign-in. */
 export function trocarobra(value: string): void {
   projectChange.own.selected = value;

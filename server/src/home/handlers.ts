@@ -1,4 +1,4 @@
-import { iniciaDados, menuEspecif } from '@obra/protocol';
+import { AMOUNT_RIGHT, iniciaDados, menuEspecif } from '@obra/protocol';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { rowsForCep } from './content-rules.js';
@@ -19,12 +19,14 @@ function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
 export const homeHandlers: readonly HandlerEntry[] = [
   handlerFor(iniciaDados, async (context) => {
     const { db } = context.services;
-    const project = await findProjectRecord(db, accessOf(context).projectId);
+    const access = accessOf(context);
+    const project = await findProjectRecord(db, access.projectId);
     if (!project) throw refuse.notFound('Obra não encontrada.');
     const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
+    const record = projectRecord(project);
     return {
       kind: 'record',
-      record: projectRecord(project),
+      record: access.expenses < AMOUNT_RIGHT.see ? { ...record, val_totcas: 0, val_totca2: 0 } : record,
       rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
     };
   }),

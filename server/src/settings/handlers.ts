@@ -1,4 +1,13 @@
-import { altSen, altUserObra, altUsuario, novacasa, unquoted, wishKey } from '@obra/protocol';
+import {
+  altSen,
+  altUserObra,
+  altUsuario,
+  AMOUNT_RIGHT,
+  isAmountKey,
+  novacasa,
+  unquoted,
+  wishKey,
+} from '@obra/protocol';
 import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { ownsProject } from '../team/repository.js';
@@ -24,6 +33,7 @@ export const settingsHandlers: readonly HandlerEntry[] = [
       return { kind: 'value', value: group };
     }
     const change = projectChange(context.values.campo, context.values.conteudo);
+    if (isAmountKey(context.values.campo) && accessOf(context).expenses < AMOUNT_RIGHT.change) throw refuse.forbidden();
     await updateProjectField(context.services.db, accessOf(context).projectId, change, context.services.clock());
     return { kind: 'value', value: change.group };
   }),

@@ -1,4 +1,13 @@
-import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, SEARCH_GROUP, type ReplyOf } from '@obra/protocol';
+import {
+  AMOUNT_RIGHT,
+  atualEtapaModal,
+  buscagrupo,
+  insereNovaEtapa,
+  listadb,
+  SEARCH_GROUP,
+  type ReplyOf,
+  type StageRow,
+} from '@obra/protocol';
 import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import {
@@ -17,8 +26,15 @@ import { listOrder, stageRow, type StageRecord } from './stage-row.js';
 
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
-function listReply(stages: readonly StageRecord[]): ReplyOf<typeof listadb> {
-  return stages.length === 0 ? { kind: 'sentinel', word: 'sem_etapas' } : { kind: 'rows', rows: stages.map(stageRow) };
+/** A stage row for a reader below the expenses right: its amounts are left out (0). */
+function withoutAmounts(row: StageRow): StageRow {
+  return { ...row, plannedInvestment: 0, realisedInvestment: 0, materialsAmount: 0 };
+}
+
+function listReply(stages: readonly StageRecord[], expenses: number): ReplyOf<typeof listadb> {
+  if (stages.length === 0) return { kind: 'sentinel', word: 'sem_etapas' };
+  const rows = stages.map(stageRow);
+  return { kind: 'rows', rows: expenses < AMOUNT_RIGHT.see ? rows.map(withoutAmounts) : rows };
 }
 
 async function searchStages(context: OperationContext<typeof listadb>, projectId: number): Promise<StageRecord[]> {
@@ -37,10 +53,10 @@ async function searchStages(context: OperationContext<typeof listadb>, projectId
 /** Stage lists, search and the stage editor. */
 export const stageHandlers: readonly HandlerEntry[] = [
   handlerFor(listadb, async (context) => {
-    const { projectId } = accessOf(context);
+    const { projectId, expenses } = accessOf(context);
     const group = context.values.cod_grtela_wk;
-    if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId));
-    return listReply(listOrder(await groupStages(context.services.db, projectId, group)));
+    if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId), expenses);
+    return listReply(listOrder(await groupStages(context.services.db, projectId, group)), expenses);
   }),
   handlerFor(atualEtapaModal, async (context) => {
     const { projectId } = accessOf(context);
