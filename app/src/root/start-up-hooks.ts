@@ -4,6 +4,7 @@ import { session } from '../shell/session';
 import { showScreen } from '../shell/screens';
 import { fillSignInFromStores } from '../signin/actions';
 import { connectTeamDialogs } from '../team/dialogs';
+import { connectSchedule } from './schedule-wiring';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
@@ -15,5 +16,6 @@ export const startUpHooks: readonly (() => void)[] = [
   },
   openPanels,
   connectTeamDialogs,
+  connectSchedule,
   () => showScreen('mainpage'),
 ];
