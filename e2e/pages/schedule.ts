@@ -21,9 +21,14 @@ export class SchedulePage {
     return this.screen.locator('#dat_previs_tl19');
   }
 
-  /** The row of a stage, by its code. */
+  /** The name of a stage in the timeline's left column, by its code. */
   stage(code: number): Locator {
-    return this.screen.locator(`.stage-line[data-stage="${code}"]`);
+    return this.screen.locator(`.stage-name[data-stage="${code}"]`);
+  }
+
+  /** A stage's bar, planned or realised. */
+  bar(code: number, kind: 'planned' | 'realised'): Locator {
+    return this.screen.locator(`.lane[data-lane="${code}"] .bar.${kind}`);
   }
 
   group(code: string): Locator {
@@ -36,7 +41,7 @@ export class SchedulePage {
 
   /** The colours and width of a stage's bars as drawn. */
   async bars(code: number): Promise<{ planned: string | null; realised: string | null; plannedWidth: number }> {
-    return this.stage(code).evaluate((row) => {
+    return this.screen.locator(`.lane[data-lane="${code}"]`).evaluate((row) => {
       const planned = row.querySelector<HTMLElement>('.bar.planned');
       const realised = row.querySelector<HTMLElement>('.bar.realised');
       return {

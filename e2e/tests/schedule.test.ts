@@ -106,7 +106,7 @@ it('shows what should have happened, what did and what is late; a tap edits a st
   await schedule.choose('group:fu');
 
   const before = (await schedule.bars(lateToStart!.code)).plannedWidth;
-  await schedule.stage(lateToStart!.code).click();
+  await schedule.bar(lateToStart!.code, 'planned').click();
   const editor = new StagePage(page);
   await editor.editor.locator('#dia_contit_wk').waitFor({ state: 'visible' });
   await expect.poll(() => editor.editorInput('tit_etapax_mod').inputValue()).toBe(lateToStart!.title);
