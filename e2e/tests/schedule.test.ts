@@ -150,7 +150,7 @@ it('shows what should have happened, what did and what is late; a tap edits a st
   const signs = await editor.list
     .locator('.stage-row')
     .evaluateAll((rows) =>
-      rows.map((row) => [
+      rows.map((row): [string, string] => [
         row.querySelector('label')?.textContent?.trim() ?? '',
         row.querySelector('.timing-sign')?.getAttribute('data-timing') ?? '',
       ]),
