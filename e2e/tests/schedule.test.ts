@@ -144,6 +144,12 @@ it('shows what should have happened, what did and what is late; a tap edits a st
   ]);
 
   await schedule.screen.locator('#bot_sairxx_tl19').click();
+  await page.locator('#bot_etppla_tl17').click();
+  await page.locator('section#tela_00_02_materiais').waitFor({ state: 'visible' });
+  await page.locator('#bot_cronog_tl00_02').click();
+  await schedule.screen.waitFor({ state: 'visible' });
+  await expect.poll(() => schedule.lateNow.textContent()).toBe('2');
+  await schedule.screen.locator('#bot_sairxx_tl19').click();
   await page.locator('#bot_constr_mn').click();
   await home.openGroup('fu');
   await editor.stage(lateToStart!.title).waitFor();

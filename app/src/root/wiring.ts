@@ -126,6 +126,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   },
   bot_sairxx_tl_00_02: leaveMaterials,
   bot_mudavi_tl00_02: nextReport,
+  bot_cronog_tl00_02: openSchedule,
   swipe_left_tl00_02: nextReport,
   swipe_right_tl00_02: previousReport,
   bot_sairxx_tl06_01: navigateBack,
