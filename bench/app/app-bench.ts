@@ -5,6 +5,7 @@ import { measureBundle, type BundleSizes } from './bundle.js';
 import { measureImageReduction, type ImageFigures } from './image.js';
 import { measureInApp, type InAppFigures } from './in-app.js';
 import { measureFirstPaint, type PaintFigures } from './startup.js';
+import { measureTimeline, type TimelineFigures } from './timeline.js';
 
 export interface AppSettings {
   paintRounds: number;
@@ -21,6 +22,7 @@ export interface AppReport {
   firstPaint: PaintFigures;
   inApp: InAppFigures;
   image: ImageFigures;
+  timeline: TimelineFigures;
 }
 
 /** Builds the app, the minimal page and the probe page with the app's Vite settings, then measures in Chromium. */
@@ -41,6 +43,8 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
     const inApp = await measureInApp(browser, app.outDir, settings.sessionRounds);
     log('app: redução de imagem');
     const image = await measureImageReduction(browser, probe.outDir, settings.imageRounds);
+    log('app: rolagem do cronograma');
+    const timeline = await measureTimeline(browser, app.outDir, settings.sessionRounds);
     return {
       settings,
       bundle: {
@@ -51,6 +55,7 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
       firstPaint,
       inApp,
       image,
+      timeline,
     };
   } finally {
     await browser.close();

@@ -14,7 +14,7 @@ const atMost = (goal: string, value: number | null, limit: number, unit = ''): T
 
 /** The app goals of this round, each beside its figure. */
 export function appTargets(report: AppReport): TargetLine[] {
-  const { bundle, firstPaint, inApp, image } = report;
+  const { bundle, firstPaint, inApp, image, timeline } = report;
   const wire = inApp.signInWireMs;
   return [
     atMost('JS da primeira carga ≤ 2 × página mínima', bundle.jsRatio, 2),
@@ -27,12 +27,17 @@ export function appTargets(report: AppReport): TargetLine[] {
       inApp.signInToMenuMs !== null && wire ? inApp.signInToMenuMs / wire : null,
       1.3,
     ),
+    {
+      goal: `cronograma de ${timeline.stages} etapas rolando a ≥ 57 quadros/s (60 com a folga da medida)`,
+      figure: timeline.framesPerSecond === null ? '—' : decimal(timeline.framesPerSecond, 0),
+      met: timeline.framesPerSecond === null ? null : timeline.framesPerSecond >= 57,
+    },
   ];
 }
 
 /** The app table: each figure with its baseline and target. */
 export function appTables(report: AppReport): string {
-  const { bundle, firstPaint, inApp, image } = report;
+  const { bundle, firstPaint, inApp, image, timeline } = report;
   const rows: Cell[][] = [
     [
       'JS da primeira carga (KB gzip)',
@@ -55,6 +60,14 @@ export function appTables(report: AppReport): string {
     [`lista de ${LIST_ROWS} etapas, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.stageListMs, null, null, '≤ 50'],
     [`relatório de ${REPORT_ROWS} despesas, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.expenseReportMs, null, null, '≤ 50'],
     ['redução 4000×3000 → 1000 px, q 0.9 (ms)', image.browserMs, image.sharpMs, image.ratio, '≤ 1.5'],
+    [
+      `cronograma de ${timeline.stages} etapas em dois anos, rolando, CPU ${CPU_SLOWDOWN}× (quadros/s)`,
+      timeline.framesPerSecond,
+      null,
+      null,
+      '≥ 57',
+    ],
+    ['  intervalo entre quadros, percentil 95 (ms)', timeline.slowFrameMs, null, null, ''],
   ];
   const tables = [
     renderTable(
@@ -75,6 +88,7 @@ export function appTables(report: AppReport): string {
       : `Na primeira carga, e não deveriam estar: ${misplaced.join(', ')}`,
   );
   tables.push(targetTable('Metas do app', appTargets(report)));
-  if (inApp.notes.length > 0) tables.push(['Não medidas:', ...inApp.notes.map((note) => `  ${note}`)].join('\n'));
+  const notes = [...inApp.notes, ...timeline.notes];
+  if (notes.length > 0) tables.push(['Não medidas:', ...notes.map((note) => `  ${note}`)].join('\n'));
   return tables.join('\n\n');
 }

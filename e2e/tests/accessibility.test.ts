@@ -90,6 +90,10 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await home.footer('bot_grafic_mn').click();
   await page.locator('#menu_rel_graf').waitFor({ state: 'visible' });
   await check('início: fotos e listas');
+  await go(page, 'bot_cronog_tl17', 'tela19_cronograma');
+  await page.locator('section#tela19_cronograma .stage-name').first().waitFor();
+  await check('cronograma');
+  await go(page, 'bot_sairxx_tl19', 'tela01_00_menu');
   await home.footer('bot_config_mn').click();
   await page.locator('#menu_config').waitFor({ state: 'visible' });
   await check('início: configurar');

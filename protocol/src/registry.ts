@@ -15,6 +15,7 @@ import {
 } from './operations/documents.js';
 import { despesamat, despesas, etapasConcl2, etapasPlanejadas2, graficoetapas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
+import { cronograma } from './operations/schedule.js';
 import { acesso, encerraSessao, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
@@ -63,6 +64,7 @@ export const OPERATIONS: readonly Operation[] = [
   etapasPlanejadas2,
   etapasConcl2,
   graficoetapas,
+  cronograma,
   minhasobras,
   buscacliente,
   altUsuario,

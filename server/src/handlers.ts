@@ -9,6 +9,7 @@ import { materialHandlers } from './stages/materials-handlers.js';
 import { photoHandlers } from './photos/handlers.js';
 import { postalHandlers } from './postal/handlers.js';
 import { documentHandlers } from './documents/handlers.js';
+import { scheduleHandlers } from './schedule/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
@@ -23,6 +24,7 @@ export const HANDLERS = handlerTable([
   ...reportHandlers,
   ...planningHandlers,
   ...stageReportHandlers,
+  ...scheduleHandlers,
   ...teamHandlers,
   ...photoHandlers,
   ...postalHandlers,

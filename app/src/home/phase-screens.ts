@@ -126,6 +126,12 @@ export const PHASE_SCREENS: Partial<Record<ScreenId, PhaseScreen>> = {
         label: 'Visão gráfica da realização das etapas por fase',
         picture: 'images/rel3.png',
       },
+      {
+        control: 'bot_cronog_tl17',
+        id: 'bot_cronog_tl17_rl',
+        label: 'Cronograma: previsto, realizado e atrasos',
+        picture: 'images/rel4.png',
+      },
     ],
   },
 };

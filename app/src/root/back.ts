@@ -22,6 +22,7 @@ const SCREEN_BACK: Partial<Record<ScreenId, string>> = {
   tela15_plan_fin: 'bot_sairxx_tl15',
   tela16_inf_oficiais_obra: 'bot_sairxx_tl16',
   tela18_solicitaservicos: 'bot_sairxx_tl18',
+  tela19_cronograma: 'bot_sairxx_tl19',
 };
 
 /** The screens a back leaves the app from, after asking once. */

@@ -28,6 +28,7 @@ export const SCREEN_MODULES: Partial<Record<ScreenId, () => ScreenModule>> = {
   tela02_03_localizacao: () => import('../home/LocationScreen.vue'),
   tela03_03_desejos: () => import('../wishes/WishListScreen.vue'),
   tela_13_fotos_etapa: () => import('../photos/PhotoAlbumScreen.vue'),
+  tela19_cronograma: () => import('../schedule/ScheduleScreen.vue'),
 };
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */

@@ -5,6 +5,7 @@ import { showScreen } from '../shell/screens';
 import { fillSignInFromStores } from '../signin/actions';
 import { connectTeamDialogs } from '../team/dialogs';
 import { watchRights } from './rights-watch';
+import { connectSchedule } from './schedule-wiring';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
@@ -17,5 +18,6 @@ export const startUpHooks: readonly (() => void)[] = [
   openPanels,
   connectTeamDialogs,
   watchRights,
+  connectSchedule,
   () => showScreen('mainpage'),
 ];

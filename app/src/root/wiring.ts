@@ -12,6 +12,7 @@ import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-oper
 import { novaobra } from '../settings/new-project';
 import { openStageAlbum } from '../photos/album';
 import { catalogo_fotos } from '../reports/photo-catalogue';
+import { openSchedule } from '../schedule/load';
 import { telaetapa } from '../stages/navigation';
 import { get_desejos } from '../wishes/actions';
 import { dados_usu_atual } from '../team/diary';
@@ -92,6 +93,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_etppla_tl17: () => void etapas_concluidas('P'),
   bot_etpcon_tl17: () => void etapas_concluidas('C'),
   bot_etpfas_tl17: () => void grafico1(),
+  bot_cronog_tl17: openSchedule,
   bot_config_tl12: openSettings,
   bot_planfi_tl2: () => {
     if (session.log_consul_wk > 0) {
@@ -124,6 +126,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   },
   bot_sairxx_tl_00_02: leaveMaterials,
   bot_mudavi_tl00_02: nextReport,
+  bot_cronog_tl00_02: openSchedule,
   swipe_left_tl00_02: nextReport,
   swipe_right_tl00_02: previousReport,
   bot_sairxx_tl06_01: navigateBack,
@@ -148,6 +151,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_sairxx_tl15: home,
   bot_sairxx_tl16: home,
   bot_sairxx_tl18: home,
+  bot_sairxx_tl19: home,
 
   // Fixed phase buttons.
   bot_terren_tl01_00: home,

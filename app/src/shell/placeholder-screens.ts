@@ -31,6 +31,7 @@ const PlaceholderScreens: Record<
     | 'tela_00_01_papodemestre'
     | 'tela11_reg_vistoria'
     | 'tela16_inf_oficiais_obra'
+    | 'tela19_cronograma'
   >,
   Component
 > = {

@@ -4,7 +4,15 @@ import { recordedCalls } from '../service/client-double';
 import { hideNotice, notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { wireRows } from '../testing/wire-rows';
-import { add_etapa_grupo, insere_nova_etapa, modal_atual_etapa, modal_fechar, stageEditor, tapStage } from './editor';
+import {
+  add_etapa_grupo,
+  editStageOf,
+  insere_nova_etapa,
+  modal_atual_etapa,
+  modal_fechar,
+  stageEditor,
+  tapStage,
+} from './editor';
 import { initialEditorFields } from './editor-model';
 import { stageScreen } from './stage-screen';
 
@@ -150,5 +158,51 @@ describe('saving', () => {
     modal_fechar();
     expect(stageEditor.open).toBe(false);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('opening a stage from another screen', () => {
+  const GROUP_REPLY = JSON.stringify([
+    ['11', 'Gabarito', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0],
+    ['12', 'Sapatas', '', 'fu', 30, 0, '0', 50, '2026-03-10', '2026-03-01', '', 4700, 120.5],
+  ]);
+
+  it('reads the group, opens the stage, and after a save runs what the opener asked in place of the list', async () => {
+    stageScreen.stages = [];
+    const saved = vi.fn();
+    const opening = editStageOf('12', 'fu', saved);
+    expect(sent[0]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu', tex_pesqui_wk: '' } });
+    await sent[0]?.answer(GROUP_REPLY);
+    await opening;
+    expect(session.codigo).toBe('12');
+    expect(stageEditor).toMatchObject({ open: true, fields: { title: 'Sapatas', plannedEnd: '10/03/2026' } });
+    void modal_atual_etapa(stageEditor.fields.group);
+    await sent[1]?.answer('ok');
+    expect(saved).toHaveBeenCalledOnce();
+    expect(sent).toHaveLength(2);
+    expect(stageScreen.stages).toEqual([]);
+  });
+
+  it('a later tap on the list reloads the list again', async () => {
+    const opening = editStageOf('12', 'fu', vi.fn());
+    await sent[0]?.answer(GROUP_REPLY);
+    await opening;
+    modal_fechar();
+    tapStage('E12');
+    void modal_atual_etapa(stageEditor.fields.group);
+    await sent[1]?.answer('ok');
+    expect(sent[2]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu' } });
+  });
+
+  it.each([
+    ['without both rights', { log_consul_wk: 1 }, null, 0],
+    ['for a stage no longer in its group', {}, GROUP_REPLY.replace('"12"', '"13"'), 1],
+  ])('opens nothing %s', async (_case, rights, reply, requests) => {
+    Object.assign(session, rights);
+    const opening = editStageOf('12', 'fu', vi.fn());
+    if (reply) await sent[0]?.answer(reply);
+    await opening;
+    expect(stageEditor.open).toBe(false);
+    expect(sent).toHaveLength(requests);
   });
 });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { atualEtapaModal, insereNovaEtapa, type StageRow } from '@obra/protocol';
+import { atualEtapaModal, insereNovaEtapa, listadb, type StageRow } from '@obra/protocol';
 import { call, failureIn, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
@@ -28,6 +28,9 @@ export const stageEditor = reactive({
   problems: {} as EditorProblems,
 });
 
+/** What a save of an existing stage draws again: the group's list, unless the editor was opened from elsewhere. */
+let savedElsewhere: (() => void) | null = null;
+
 function openEditor(): void {
   stageEditor.problems = {};
   stageEditor.saving = false;
@@ -36,6 +39,7 @@ function openEditor(): void {
 
 /** Opens the editor for an existing stage with the values of its list row. */
 export function chama_modal(row: StageRow): void {
+  savedElsewhere = null;
   fillForStage(stageEditor.fields, row);
   openEditor();
 }
@@ -92,7 +96,7 @@ export function modal_atual_etapa(group: string): Promise<void> {
   return save(
     async (values) =>
       failureIn(await call(atualEtapaModal, { ...sessionCodes(), codigo: session.codigo, grtl: group, ...values })),
-    () => void leituradb(group, ''),
+    () => (savedElsewhere ? savedElsewhere() : void leituradb(group, '')),
   );
 }
 
@@ -109,10 +113,31 @@ export function alterartela(group: string): void {
   void leituradb(group, ' ');
 }
 
+/** Whether the user may open the stage editor: both rights at 2. */
+export function mayEditStages(): boolean {
+  return canEditStages({ general: level(session.log_altera_wk), expenses: level(session.log_consul_wk) });
+}
+
 /** A tap on a stage's tick box or label opens the editor for it, when both rights are 2. */
 export function tapStage(tickId: string): void {
-  if (!canEditStages({ general: level(session.log_altera_wk), expenses: level(session.log_consul_wk) })) return;
+  if (!mayEditStages()) return;
   session.codigo = tickId.slice(1);
   const row = stageScreen.stages.find((candidate) => candidate.code === session.codigo);
   if (row) chama_modal(row);
+}
+
+/**
+ * Opens the editor for a stage shown on another screen: its group's rows are read (the stage list stays as
+ * it is) and, once a change is stored, `saved` runs in place of the list's reload. A failure is told; a stage
+ * no longer in its group opens nothing.
+ */
+export async function editStageOf(code: string, group: string, saved: () => void): Promise<void> {
+  if (!mayEditStages()) return;
+  const outcome = await call(listadb, { ...sessionCodes(), cod_grtela_wk: group, tex_pesqui_wk: '' });
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  const row = outcome.reply.kind === 'rows' ? outcome.reply.rows.find((candidate) => candidate.code === code) : null;
+  if (!row) return;
+  session.codigo = code;
+  chama_modal(row);
+  savedElsewhere = saved;
 }

@@ -4,6 +4,7 @@ import { wireRow } from '../testing/wire-rows';
 import { HEADERS, listModel, stageState, type ListItem, type Rights } from './list-model';
 
 const FULL: Rights = { general: 2, expenses: 2 };
+const TODAY = '2027-03-10';
 
 function stage(code: number | string, realisedEnd: string | null, notApplicable: number | string = 0) {
   const row: Row = [String(code), `Etapa ${code}`, realisedEnd, 'fu', 10, notApplicable, '0', 0, '', '', '', 0, 0];
@@ -90,7 +91,7 @@ describe('sections', () => {
       ],
     ],
   ])('%s', (_case, rows, expected) => {
-    expect(outline(listModel(rows, FULL).items)).toEqual(expected);
+    expect(outline(listModel(rows, FULL, TODAY).items)).toEqual(expected);
   });
 });
 
@@ -101,7 +102,7 @@ describe('rights', () => {
     [{ general: 1, expenses: 2 }, false, 'MEfu1', true],
     [{ general: 0, expenses: 0 }, false, null, false],
   ])('%j: enabled %s, expenses button %s, add button %s', (rights, enabled, expensesId, showAdd) => {
-    const model = listModel([stage('fu1', null)], rights);
+    const model = listModel([stage('fu1', null)], rights, TODAY);
     const row = model.items.find((item) => item.kind === 'stage');
     expect(row).toMatchObject({ enabled, expensesId, tickId: 'Efu1', instructionsId: 'IEfu1' });
     expect(model.showAdd).toBe(showAdd);
@@ -113,10 +114,36 @@ describe('rights', () => {
     [{ general: 1, expenses: 2 }, false],
     [{ general: 1, expenses: 0 }, false],
   ])('%j: the hint about tapping a stage shows %s', (rights, editHint) => {
-    expect(listModel([stage(1, null)], rights).items[0]).toEqual({ kind: 'hint', editHint });
+    expect(listModel([stage(1, null)], rights, TODAY).items[0]).toEqual({ kind: 'hint', editHint });
   });
 
   it('shows the add button for an empty list when allowed', () => {
-    expect(listModel([], FULL)).toEqual({ items: [], showAdd: true });
+    expect(listModel([], FULL, TODAY)).toEqual({ items: [], showAdd: true });
+  });
+});
+
+describe('timing signs', () => {
+  function dated(plannedStart: string, plannedEnd: string, realisedEnd: string | null, notApplicable = 0) {
+    const row: Row = ['7', 'Etapa 7', realisedEnd, 'fu', 10, notApplicable, '0', 0, plannedEnd, plannedStart, '', 0, 0];
+    return wireRow(stageColumns, row);
+  }
+
+  it.each([
+    ['late to start', dated('2027-03-01', '2027-04-01', null), 'lateToStart'],
+    ['late to finish', dated('2027-02-01', '2027-03-01', null), 'lateToFinish'],
+    ['finished early', dated('2027-02-01', '2027-03-01', '2027-02-20'), 'finishedEarly'],
+    ['on time', dated('2027-04-01', '2027-05-01', null), 'onTime'],
+    ['no plan: no sign', dated('', '', null), null],
+    ['not applicable: no sign', dated('2027-02-01', '2027-03-01', null, 1), null],
+  ])('%s', (_case, row, timing) => {
+    const item = listModel([row], FULL, TODAY).items.find((candidate) => candidate.kind === 'stage');
+    expect(item).toMatchObject({ timing });
+  });
+
+  it('leaves the row colour to its section', () => {
+    const item = listModel([dated('2027-02-01', '2027-03-01', null)], FULL, TODAY).items.find(
+      (candidate) => candidate.kind === 'stage',
+    );
+    expect(item).toMatchObject({ state: 'execute', timing: 'lateToFinish' });
   });
 });

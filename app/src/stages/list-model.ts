@@ -1,4 +1,11 @@
-import { isConcludedEnd, stageSection, type StageRow, type StageSection } from '@obra/protocol';
+import {
+  isConcludedEnd,
+  stageSection,
+  timingState,
+  type StageRow,
+  type StageSection,
+  type TimingState,
+} from '@obra/protocol';
 
 export type StageState = StageSection;
 
@@ -33,6 +40,8 @@ export interface StageItem {
   /** The label: the title, a blank and the date text. */
   label: string;
   state: StageState;
+  /** Where the stage stands against its planned dates today; none for a stage without a plan or that does not apply. */
+  timing: TimingState | null;
   ticked: boolean;
   /** The tick opens the editor only with both rights at 2; otherwise it is drawn disabled. */
   enabled: boolean;
@@ -57,7 +66,17 @@ export const HEADERS: Record<StageSection, string> = {
   notApplicable: 'NÃO SE APLICA',
 };
 
-function stageItem(row: StageRow, state: StageState, rights: Rights): StageItem {
+/** The timing states that show a sign on a row. */
+const SIGNED: ReadonlySet<TimingState> = new Set([
+  'onTime',
+  'lateToStart',
+  'lateToFinish',
+  'finishedLate',
+  'finishedEarly',
+]);
+
+function stageItem(row: StageRow, state: StageState, rights: Rights, today: string): StageItem {
+  const timing = timingState(row, today);
   const tickId = `E${row.code}`;
   const dateText = row.realisedEnd !== null && isConcludedEnd(row.realisedEnd) ? listDate(row.realisedEnd) : '';
   return {
@@ -67,6 +86,7 @@ function stageItem(row: StageRow, state: StageState, rights: Rights): StageItem 
     title: row.title,
     label: `${row.title} ${dateText}`,
     state,
+    timing: SIGNED.has(timing) ? timing : null,
     ticked: state === 'concluded',
     enabled: canEditStages(rights),
     expensesId: rights.expenses > 0 ? `M${tickId}` : null,
@@ -76,9 +96,10 @@ function stageItem(row: StageRow, state: StageState, rights: Rights): StageItem 
 
 /**
  * The rows in the order received (the service sends them by section), with the hint row first and each
- * section's header before its first row; a section's header is drawn once.
+ * section's header before its first row; a section's header is drawn once. `today` (yyyy-mm-dd) gives each
+ * row its timing sign.
  */
-export function listModel(rows: readonly StageRow[], rights: Rights): ListModel {
+export function listModel(rows: readonly StageRow[], rights: Rights, today: string): ListModel {
   const items: ListItem[] = [];
   const drawn = new Set<StageSection>();
   for (const row of rows) {
@@ -88,7 +109,7 @@ export function listModel(rows: readonly StageRow[], rights: Rights): ListModel 
       items.push({ kind: 'header', text: HEADERS[state], gapBefore: drawn.size > 0 });
       drawn.add(state);
     }
-    items.push(stageItem(row, state, rights));
+    items.push(stageItem(row, state, rights, today));
   }
   return { items, showAdd: rights.expenses === 2 };
 }

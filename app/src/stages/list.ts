@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { listadb, type StageRow } from '@obra/protocol';
+import { listadb, localWireDate, type StageRow } from '@obra/protocol';
 import { homeDataTrusted } from '../home/project-fields';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { latest } from '../service/latest';
@@ -38,7 +38,7 @@ export async function leituradb(group: string, search: string): Promise<void> {
 
 /** "sem_etapas": only the add button; the picture, the sponsor row and the stage rows stay as they were. */
 function noStages(group: string): void {
-  stageScreen.area = { kind: 'list', model: markRaw(listModel([], rights())), group };
+  stageScreen.area = { kind: 'list', model: markRaw(listModel([], rights(), localWireDate(new Date()))), group };
 }
 
 /** Runs the group's content rows for a group; the last row with a link becomes the sponsor row. */
@@ -60,5 +60,5 @@ export function displayAll(rows: StageRow[], group: string): void {
     delete scriptedPictures.img_tela04_02;
   }
   runGroupScripts(group);
-  stageScreen.area = { kind: 'list', model: markRaw(listModel(rows, rights())), group };
+  stageScreen.area = { kind: 'list', model: markRaw(listModel(rows, rights(), localWireDate(new Date()))), group };
 }

@@ -1,14 +1,17 @@
 import { loadConfig } from '../config.js';
 import { sendExpiryReminders } from '../documents/reminders.js';
+import { queueLateStageReminders } from '../schedule/reminders.js';
 import { startServices } from '../start.js';
 
-// Sends the reminders of documents about to expire; a scheduler runs it once a day.
+// Sends the reminders of documents about to expire and of stages fallen behind; a scheduler runs it once a day.
 const running = await startServices(loadConfig(), { logger: false });
 try {
   const run = await sendExpiryReminders(running.services);
   process.stdout.write(
     `Lembretes enviados: ${run.sent}; com falha (tentados de novo na próxima vez): ${run.failed}.\n`,
   );
+  const late = await queueLateStageReminders(running.services);
+  process.stdout.write(`Avisos de etapas atrasadas: ${late.queued} (${late.stages} etapas).\n`);
   if (run.failed > 0) process.exitCode = 1;
 } finally {
   await running.close();

@@ -263,6 +263,16 @@ export interface DocumentRemindersTable {
   sent_at: number | null;
 }
 
+export interface StageRemindersTable {
+  project_id: number;
+  stage_code: number;
+  /** The late state told: "lateToStart" or "lateToFinish". */
+  state: string;
+  /** The planned date whose passing made the stage late. */
+  due_on: string;
+  queued_at: number;
+}
+
 export interface PhotosTable {
   id: Generated<number>;
   project_id: number;
@@ -355,6 +365,7 @@ export interface Database {
   documents: DocumentsTable;
   document_counters: DocumentCountersTable;
   document_reminders: DocumentRemindersTable;
+  stage_reminders: StageRemindersTable;
   photos: PhotosTable;
   content_rows: ContentRowsTable;
   postal_codes: PostalCodesTable;
