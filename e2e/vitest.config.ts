@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 90_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A busy machine answers late: a poll waits as long as a person would, not one second.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

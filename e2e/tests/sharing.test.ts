@@ -15,11 +15,15 @@ afterAll(() => harness.close());
 
 const [stage] = STAGES.filter((candidate) => candidate.group === 'fu');
 
-async function openSettings(page: Page): Promise<void> {
+async function tapSettings(page: Page): Promise<void> {
   await page.locator('#bot_config_mn').click();
   await page.locator('#menu_config').waitFor({ state: 'visible' });
   if (!(await page.locator('#menuconfig').isVisible())) await page.locator('#menu_config .panel-heading').click();
   await page.locator('#bot_config_tl12').click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await tapSettings(page);
   await page.locator('section#tela_07_00_config').waitFor({ state: 'visible' });
 }
 
@@ -100,7 +104,7 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await expect.poll(() => team.blocks.count()).toBe(0);
 
   // The refusal reads his rights again: he is told the access changed and is back on his own project.
-  await openSettings(page);
+  await tapSettings(page);
   await expect
     .poll(() => alertText(page))
     .toBe('O dono da obra retirou o seu acesso a ela. Você voltou para a sua obra.');
