@@ -5,6 +5,7 @@ import { appSecrets } from './scenarios/app-secrets.js';
 import { crossSite } from './scenarios/cross-site.js';
 import { diskFull } from './scenarios/disk-full.js';
 import { fuzzBodies } from './scenarios/fuzz.js';
+import { guessingAttack } from './scenarios/guessing-attack.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
 import { failed, type Outcome } from './lib/outcome.js';
@@ -19,6 +20,7 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['PostgreSQL parado e reiniciado sob carga', postgresRestart],
   ['5.000 clientes lentos', slowClients],
   ['500 palpites de senha em paralelo', parallelGuesses],
+  ['ataque de palpites de vários endereços', guessingAttack],
   ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
   ['envios de outro site', crossSite],
   ['disco cheio', diskFull],

@@ -273,6 +273,30 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(parseRows((await signIn(user.email, mailed)).text)).not.toBeNull();
     });
 
+    it('lets the owner in with an e-mailed password however many guesses come from other addresses', async () => {
+      const user = await addUser();
+      const guess = (attempt: number) => signIn(user.email, `errada-${attempt}`, { ip: `203.0.113.${attempt % 4}` });
+      for (let attempt = 0; attempt < 6; attempt++) await guess(attempt);
+      await askMail(user.email, 2);
+      const mailed = lastPasswordFor(user.email);
+      for (let attempt = 6; attempt < 40; attempt++) await guess(attempt);
+      expect(parseRows((await signIn(user.email, mailed, { ip: '198.51.100.20' })).text)).not.toBeNull();
+    });
+
+    it('tells the owner by mail, once a day, that her account is held', async () => {
+      const user = await addUser();
+      const notices = () => mailsTo(user.email).filter((mail) => mail.includes('várias tentativas seguidas'));
+      await failAccount(user.email, perMinute?.max ?? 0);
+      expect(notices()).toHaveLength(0);
+      for (let attempt = 0; attempt < 3; attempt++) await signIn(user.email, 'errada', { ip: '203.0.113.9' });
+      expect(notices()).toHaveLength(1);
+      expect(notices()[0]).toContain('Esqueci minha senha');
+      now += perMinute?.windowMs ?? 0;
+      await failAccount(user.email, perMinute?.max ?? 0);
+      await signIn(user.email, 'errada');
+      expect(notices()).toHaveLength(1);
+    });
+
     it('checks at most the allowed number of parallel guesses', async () => {
       const user = await addUser();
       const replies = await Promise.all(

@@ -85,19 +85,23 @@ export async function newOwner(url: string, dataDir: string): Promise<Owner> {
   return { email, password, userId, projectId, token };
 }
 
-/** The last password mailed to the address, read from the outbox folder. */
+/** The last password mailed to the address, read from the outbox folder (other mails pass over). */
 export function mailedPassword(dataDir: string, email: string): string {
   const folder = join(dataDir, 'outbox');
   const mails = readdirSync(folder)
     .sort()
     .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
     .filter((mail) => mail.includes(`To: ${email}`));
-  const match = /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mails.at(-1) ?? '');
-  if (!match?.[1]) throw new Error(`nenhuma senha enviada para ${email}`);
-  return match[1];
+  const password = mails
+    .map((mail) => /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mail)?.[1])
+    .filter(Boolean)
+    .at(-1);
+  if (!password) throw new Error(`nenhuma senha enviada para ${email}`);
+  return password;
 }
 
-function decodedMail(raw: string): string {
+/** An .eml file's text, quoted-printable soft breaks and escapes decoded. */
+export function decodedMail(raw: string): string {
   return Buffer.from(
     raw
       .replace(/=\r?\n/g, '')
