@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { acesso, iniciaDados, parseRows, sendmail } from '@obra/protocol';
+import { acesso, iniciaDados, MAX_PASSWORD_LENGTH, parseRows, sendmail } from '@obra/protocol';
 import { wireBody } from './harness.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MAIL_LIMITED, MAILS_PER_ADDRESS } from '../src/signin/handlers.js';
@@ -140,6 +140,12 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(reply).toEqual({ status: 200, text: sentinel });
     });
 
+    it('refuses a password over the one length limit before any check', async () => {
+      const user = await addUser({ password: 'a'.repeat(MAX_PASSWORD_LENGTH) });
+      expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+      expect((await signIn(user.email, 'a'.repeat(MAX_PASSWORD_LENGTH + 1))).status).toBe(400);
+    });
+
     it('refuses a version below the configured minimum', async () => {
       const strict = await startTestServer(database, { MIN_APP_VERSION: '400' });
       try {
@@ -162,7 +168,8 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(account.name).toBe('Beatriz Lima');
       const password = lastPasswordFor(email);
       expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
-      expect(outbox().join('\n')).not.toContain(account.password_hash ?? '');
+      expect(account.password_hash).toBeNull();
+      expect(outbox().join('\n')).not.toContain(account.pending_password_hash ?? '-');
 
       const row = (parseRows((await signIn(email, password)).text) ?? [])[0] ?? [];
       expect([row[0], row[2]]).toEqual([account.id, 'Beatriz Lima']);
@@ -197,6 +204,17 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       now += 24 * 3_600_000 + 1;
       expect((await signIn(user.email, mailed)).text).toBe('senhainvalida');
       expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+    });
+
+    it('lets a first-access password lapse after a day unused; asking again mails a new first password', async () => {
+      const email = freshEmail();
+      await askMail(email, 1, 'Rita Alves');
+      const lapsed = lastPasswordFor(email);
+      now += 24 * 3_600_000 + 1;
+      expect((await signIn(email, lapsed)).text).toBe('senhainvalida');
+      await askMail(email, 1, 'Rita Alves');
+      expect(mailsTo(email).at(-1)).toContain('Sua senha de acesso ao Obra Fácil é');
+      expect(parseRows((await signIn(email, lastPasswordFor(email))).text)).not.toBeNull();
     });
 
     it('answers the same for an address without an account, and mails nothing', async () => {

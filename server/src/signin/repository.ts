@@ -49,14 +49,25 @@ export async function findAccount(db: Kysely<Database>, email: string): Promise<
   };
 }
 
-/** Creates an account; null when the e-mail already has one. */
+/**
+ * Creates an account whose first password is a pending one: it lapses like
+ * any e-mailed password when it is not used. Null when the e-mail already has
+ * an account.
+ */
 export async function createAccount(
   db: Kysely<Database>,
-  values: { email: string; name: string; passwordHash: string; now: number },
+  values: { email: string; name: string; passwordHash: string; expiresAt: number; now: number },
 ): Promise<number | null> {
   const row = await db
     .insertInto('users')
-    .values({ email: values.email, name: values.name, password_hash: values.passwordHash, created_at: values.now })
+    .values({
+      email: values.email,
+      name: values.name,
+      password_hash: null,
+      pending_password_hash: values.passwordHash,
+      pending_password_expires_at: values.expiresAt,
+      created_at: values.now,
+    })
     .onConflict((conflict) => conflict.column('email').doNothing())
     .returning('id')
     .executeTakeFirst();

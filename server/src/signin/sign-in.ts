@@ -1,4 +1,4 @@
-import type { acesso, ReplyOf, RowOf, signInColumns } from '@obra/protocol';
+import { MAX_PASSWORD_LENGTH, type acesso, type ReplyOf, type RowOf, type signInColumns } from '@obra/protocol';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.js';
 import { hashToken } from '../auth/random.js';
 import { endOtherSessions, openSession } from '../auth/sessions.js';
@@ -16,8 +16,6 @@ import {
   HELD_ACCOUNT_NOTICE,
   MAILED_PASSWORD_ATTEMPTS,
 } from './sign-in-limits.js';
-
-const MAX_PASSWORD_LENGTH = 1024;
 
 export interface SignInRequest {
   email: string;
