@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
@@ -110,6 +119,8 @@ describe('backup and restore of the SQLite database and the file store', () => {
 
     const { setAside } = await restoreData(server.config, archive);
     expect(setAside.some((path) => path.includes('test.sqlite.antes-'))).toBe(true);
+    // Private at once, not only from the next start.
+    expect(statSync(server.config.databaseUrl).mode & 0o777).toBe(0o600);
 
     const reopened = openDatabase(server.config.databaseUrl);
     try {
