@@ -216,6 +216,20 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       expect(await storedState()).toEqual(before);
     });
 
+    it('a full disk in the file store: 503 with Retry-After, as a database away', async () => {
+      const { files } = server.running.services;
+      const put = files.put;
+      files.put = () => Promise.reject(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }));
+      try {
+        const before = await storedState();
+        const reply = await upload(nameFor(owner), await siteJpeg(100, 100));
+        expect([reply.status, reply.headers['retry-after']]).toEqual([503, '5']);
+        expect(await storedState()).toEqual(before);
+      } finally {
+        files.put = put;
+      }
+    });
+
     it('a picture in a part of another name', async () => {
       const before = await storedState();
       expect((await upload(nameFor(owner), await siteJpeg(), owner.token, 'arquivo')).status).toBe(400);
