@@ -138,7 +138,12 @@ export async function removePerson(
       .execute();
     await trx.updateTable('photos').set({ uploader_id: null }).where('uploader_id', '=', user.id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-    await trx.deleteFrom('rate_events').where('subject', '=', user.email).execute();
+    // Limits count by e-mail (access mail) and by account (sign-in, password change, invitations).
+    await trx
+      .deleteFrom('rate_events')
+      .where('subject', 'in', [user.email, String(user.id)])
+      .execute();
+    await trx.deleteFrom('mail_outbox').where('recipient', '=', user.email).execute();
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return found;
   });
