@@ -93,5 +93,7 @@ export async function openFile(
   if (!document?.storage_key) return 'missing';
   const file = await services.files.get(document.storage_key);
   if (!file) return 'missing';
-  return { file, contentType: document.content_type, fileName, downloadOnly: document.download_only === 1 };
+  // Files stored before every PDF went as a download are held to the same rule.
+  const downloadOnly = document.download_only === 1 || !document.content_type.startsWith('image/');
+  return { file, contentType: document.content_type, fileName, downloadOnly };
 }

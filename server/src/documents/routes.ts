@@ -88,7 +88,7 @@ interface FileParams {
   name: string;
 }
 
-/** Pictures and PDFs without active content may be shown; everything else is only downloaded. */
+/** Pictures may be shown; everything else is only downloaded. */
 function disposition(downloadOnly: boolean, fileName: string): string {
   return `${downloadOnly ? 'attachment' : 'inline'}; filename="${fileName}"`;
 }
