@@ -102,7 +102,9 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
     const reply = await upload(name, original);
     expect(reply.status, reply.text).toBe(200);
     expect(reply.headers['x-stored-name']).toBe(name);
-    expect(reply.text).toMatch(/^\/api\/images\/file\/\d+\/full\/U\d+C\d+fuD\d{14}\.jpg\?e=\d+&s=[\w-]{43}$/);
+    expect(reply.text).toMatch(
+      /^\/api\/images\/file\/\d+\/full\/U\d+C\d+fuD\d{14}\.jpg\?f=[0-9a-f-]{36}&e=\d+&s=[\w-]{43}$/,
+    );
 
     const photo = await fetchAddress(reply.text);
     expect(photo.status).toBe(200);
@@ -357,6 +359,7 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       ],
       ['the thumbnail with the picture signature', (url: string) => url.replace('/full/', '/thumb/'), 403],
       ['another photo', (url: string) => url.replace(/D(\d{14})/, (_m, t: string) => `D${Number(t) - 1}`), 403],
+      ['another file', (url: string) => url.replace(/f=(.)/, (_m, c: string) => `f=${c === 'a' ? 'b' : 'a'}`), 403],
       ['a path outside the album', (url: string) => url.replace(/\/full\/[^?]+/, '/full/..%2F..%2Fobra.sqlite'), 404],
     ])('refuses %s', async (_case, change, status) => {
       const reply = await fetchAddress(change(address));
@@ -366,10 +369,15 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
 
     it('refuses an address that has expired', async () => {
       const { signingKey, signedLinkMs } = server.config;
-      const [, projectId, name] = /file\/(\d+)\/full\/([^?]+)/.exec(address) as unknown as [string, string, string];
+      const [, projectId, name, file] = /file\/(\d+)\/full\/([^?]+)\?f=([^&]+)/.exec(address) as unknown as [
+        string,
+        string,
+        string,
+        string,
+      ];
       const past = createLinkSigner(signingKey, signedLinkMs, () => Date.now() - 2 * signedLinkMs);
-      const old = past.sign({ purpose: 'photo', projectId: Number(projectId), name });
-      const reply = await fetchAddress(address.replace(/\?.*$/, `?e=${old.expires}&s=${old.signature}`));
+      const old = past.sign({ purpose: 'photo', projectId: Number(projectId), name: `${name}/${file}` });
+      const reply = await fetchAddress(address.replace(/&e=.*$/, `&e=${old.expires}&s=${old.signature}`));
       expect(reply.status).toBe(403);
       expect(reply.text).toMatch(/expirou/);
     });
@@ -389,6 +397,19 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       expect(await album(other, `U${other.userId}C${other.projectId}`)).toBeNull();
       expect((await fetchAddress(uploaded.text)).status).toBe(404);
       expect((await fetchAddress(String(uploaded.headers['x-thumbnail-address']))).status).toBe(404);
+    });
+
+    it('never serves through an old address a photo stored later under the name of a deleted one', async () => {
+      const other = await server.owner();
+      const name = nameFor(other, 'pi');
+      const first = await upload(name, await pngOf(50, 50, '#ff0000'), other.token);
+      await server.send(eliminaimg, { usu: other.userId, cas: other.projectId, imag: name }, other.token);
+      const second = await upload(name, await pngOf(50, 50, '#0000ff'), other.token);
+      expect(second.status, second.text).toBe(200);
+      expect(second.text).not.toBe(first.text);
+      expect((await fetchAddress(first.text)).status).toBe(404);
+      expect((await fetchAddress(String(first.headers['x-thumbnail-address']))).status).toBe(404);
+      expect((await fetchAddress(second.text)).status).toBe(200);
     });
 
     it("refuses a name that is not a photo of the request's project, and deletes nothing", async () => {

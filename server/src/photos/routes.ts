@@ -76,7 +76,7 @@ interface FileParams {
 
 /**
  * The bytes behind a signed address. Nothing else reaches a stored file: the
- * signature binds project, photo, variant and expiry.
+ * signature binds project, photo, the file behind it, variant and expiry.
  */
 export function registerPhotoFiles(app: FastifyInstance, services: Services): void {
   app.get<{ Params: FileParams; Querystring: Record<string, string | undefined> }>(
@@ -90,6 +90,7 @@ export function registerPhotoFiles(app: FastifyInstance, services: Services): vo
         projectId: Number(projectId),
         variant,
         name,
+        file: request.query.f ?? '',
         expires: request.query.e ?? '',
         signature: request.query.s ?? '',
       });
