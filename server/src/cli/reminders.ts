@@ -1,14 +1,17 @@
 import { loadConfig } from '../config.js';
 import { sendExpiryReminders } from '../documents/reminders.js';
 import { startServices } from '../start.js';
+import { sweepStoredFiles } from '../storage/stored-files-sweep.js';
 
-// Sends the reminders of documents about to expire; a scheduler runs it once a day.
+// The daily command: the reminders of documents about to expire, and the sweep of files left by crashes.
 const running = await startServices(loadConfig(), { logger: false });
 try {
   const run = await sendExpiryReminders(running.services);
   process.stdout.write(
     `Lembretes enviados: ${run.sent}; com falha (tentados de novo na próxima vez): ${run.failed}.\n`,
   );
+  const swept = await sweepStoredFiles(running.services);
+  process.stdout.write(`Arquivos sem registro removidos: ${swept.orphans}; temporários: ${swept.temporaries}.\n`);
   if (run.failed > 0) process.exitCode = 1;
 } finally {
   await running.close();

@@ -22,6 +22,10 @@ export interface FileStore {
   exists(key: string): Promise<boolean>;
   /** Every key that begins with the prefix, in text order. */
   list(prefix: string): Promise<string[]>;
+  /** When the file was last written (ms since the epoch), or null when there is none. */
+  modifiedAt(key: string): Promise<number | null>;
+  /** Removes what writes cut short by a crash left, written before the given time; how many went. */
+  sweepTemporary(writtenBefore: number): Promise<number>;
 }
 
 const SEGMENT = '[A-Za-z0-9][A-Za-z0-9._-]{0,199}';
