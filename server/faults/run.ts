@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { killDuringWrites } from './scenarios/kill-during-writes.js';
 import { postgresRestart } from './scenarios/postgres-restart.js';
 import { appSecrets } from './scenarios/app-secrets.js';
+import { burstLimit } from './scenarios/burst-limit.js';
 import { crossSite } from './scenarios/cross-site.js';
 import { diskFull } from './scenarios/disk-full.js';
 import { fuzzBodies } from './scenarios/fuzz.js';
@@ -23,6 +24,7 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['ataque de palpites de vários endereços', guessingAttack],
   ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
   ['envios de outro site', crossSite],
+  ['rajada de pedidos a 4 processos', burstLimit],
   ['disco cheio', diskFull],
   ['segredos do servidor fora do app', appSecrets],
 ];
