@@ -392,6 +392,22 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
       expect((await list()).find((row) => row.seq === seq)?.fileName).toBe('');
     });
 
+    it('a file over the storage quota of the account that owns the project', async () => {
+      const { config } = server.running.services;
+      const quota = config.accountStorageBytes;
+      const seq = await add();
+      const before = await storedFiles();
+      config.accountStorageBytes = 10;
+      try {
+        const reply = await attach(seq, pdfOf());
+        expect(reply.status).toBe(413);
+        expect(reply.text).toMatch(/^Sem espaço: .* o máximo por conta\. Apague os que não usa/);
+      } finally {
+        config.accountStorageBytes = quota;
+      }
+      expect(await storedFiles()).toEqual(before);
+    });
+
     it('a document the project does not have', async () => {
       const before = await storedFiles();
       expect((await attach(999_999, pdfOf())).status).toBe(404);

@@ -2,6 +2,7 @@ import { bi, eliminaimg, type Row } from '@obra/protocol';
 import exifReader from 'exif-reader';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Gate, SERVICE_UNAVAILABLE } from '../src/auth/gate.js';
 import { createLinkSigner } from '../src/auth/link-signer.js';
 import { createProject } from '../src/settings/create.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
@@ -216,6 +217,48 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       expect(reply.status, reply.text).toBe(status);
       expect(reply.text).toMatch(/^[A-ZÀ-Ú][^\n]{5,100}$/);
       expect(await storedState()).toEqual(before);
+    });
+
+    it('a picture while as many wait to be decoded as the queue holds: 503 with Retry-After at once', async () => {
+      const { services } = server.running;
+      const decoding = services.decoding;
+      services.decoding = new Gate(1, 0);
+      let release = (): void => {};
+      const busy = services.decoding.run(() => new Promise<void>((resolve) => (release = resolve)));
+      try {
+        const before = await storedState();
+        const reply = await upload(nameFor(owner), await siteJpeg(100, 100));
+        expect([reply.status, reply.headers['retry-after'], reply.text]).toEqual([503, '5', SERVICE_UNAVAILABLE]);
+        expect(await storedState()).toEqual(before);
+      } finally {
+        release();
+        await busy;
+        services.decoding = decoding;
+      }
+    });
+
+    it('a picture over the storage quota of the account that owns the project', async () => {
+      const { config } = server.running.services;
+      const quota = config.accountStorageBytes;
+      // A team member's upload counts against the owner's account.
+      const builder = await member(2);
+      const used = await server.running.services.db
+        .selectFrom('photos')
+        .select((eb) => eb.fn.sum<number | string>('byte_size').as('bytes'))
+        .where('project_id', '=', owner.projectId)
+        .executeTakeFirstOrThrow();
+      config.accountStorageBytes = Number(used.bytes) + 1_000;
+      try {
+        const before = await storedState();
+        const reply = await upload(nameFor(owner), await siteJpeg(300, 200), builder.token);
+        expect(reply.status).toBe(413);
+        expect(reply.text).toMatch(/^Sem espaço: as fotos e documentos das obras deste dono já ocupam/);
+        expect(await storedState()).toEqual(before);
+        config.accountStorageBytes = Number(used.bytes) + 10_000_000;
+        expect((await upload(nameFor(owner), await siteJpeg(300, 200), builder.token)).status).toBe(200);
+      } finally {
+        config.accountStorageBytes = quota;
+      }
     });
 
     it('a full disk in the file store: 503 with Retry-After, as a database away', async () => {

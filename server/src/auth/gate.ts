@@ -31,6 +31,13 @@ export class Gate {
     private readonly maxWaitMs = MAX_WAIT_MS,
   ) {}
 
+  /** Whether a task given now would be refused at once: callers check before reading a large body. */
+  full(): boolean {
+    if (this.active < this.concurrency) return false;
+    const expectedWaitMs = ((this.waiting.length + 1) / this.concurrency) * this.averageMs;
+    return this.waiting.length >= this.maxWaiting || expectedWaitMs > this.maxWaitMs;
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.active >= this.concurrency) await this.turn();
     else this.active++;
@@ -52,10 +59,7 @@ export class Gate {
 
   /** Waits for a running task to hand over its place. */
   private turn(): Promise<void> {
-    const expectedWaitMs = ((this.waiting.length + 1) / this.concurrency) * this.averageMs;
-    if (this.waiting.length >= this.maxWaiting || expectedWaitMs > this.maxWaitMs) {
-      return Promise.reject(new Refusal(503, SERVICE_UNAVAILABLE));
-    }
+    if (this.full()) return Promise.reject(new Refusal(503, SERVICE_UNAVAILABLE));
     return new Promise<void>((resolve, reject) => {
       const waiter: Waiter = {
         resolve,

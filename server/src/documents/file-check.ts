@@ -1,6 +1,6 @@
 import { fileTypeFromBuffer } from 'file-type';
 import { MAX_DOCUMENT_BYTES } from '@obra/protocol';
-import { preparePhoto } from '../photos/image.js';
+import type { preparePhoto } from '../photos/image.js';
 
 /** The kinds of file a document may carry, by their true type, with the extension they are stored under. */
 const ACCEPTED = {
@@ -29,13 +29,16 @@ export interface CheckedFile {
  * shown; any other file is kept as it came and only downloaded: a PDF may hide
  * scripts in streams of any encoding, and the device's own reader opens it.
  */
-export async function checkDocumentFile(bytes: Buffer): Promise<CheckedFile | { problem: FileProblem }> {
+export async function checkDocumentFile(
+  bytes: Buffer,
+  decodePicture: typeof preparePhoto,
+): Promise<CheckedFile | { problem: FileProblem }> {
   if (bytes.length === 0) return { problem: 'empty' };
   if (bytes.length > MAX_DOCUMENT_BYTES) return { problem: 'tooLarge' };
   const type = (await fileTypeFromBuffer(bytes))?.mime;
   if (!isAccepted(type)) return { problem: 'notAccepted' };
   if (type === 'image/jpeg' || type === 'image/png') {
-    const prepared = await preparePhoto(bytes);
+    const prepared = await decodePicture(bytes);
     if ('problem' in prepared) return { problem: prepared.problem === 'notAnImage' ? 'notAccepted' : prepared.problem };
     return { data: prepared.photo.data, contentType: type, extension: ACCEPTED[type], downloadOnly: false };
   }

@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { AlbumRow } from '@obra/protocol';
 import type { Services } from '../services.js';
 import type { StoredFile } from '../storage/file-store.js';
-import { preparePhoto, type ImageProblem } from './image.js';
+import { fitsAccountQuota } from '../storage/account-quota.js';
+import { decodePicture } from './decode.js';
+import type { ImageProblem } from './image.js';
 import { checkPhotoAddress, fileIdentity, photoAddress, type PhotoVariant } from './links.js';
 import { deletePhotoRecord, findPhoto, insertPhoto, projectPhotos, type PhotoRecord } from './repository.js';
 
@@ -22,7 +24,7 @@ export interface AddedPhoto {
   thumbnailAddress: string;
 }
 
-export type UploadProblem = ImageProblem | 'nameTaken';
+export type UploadProblem = ImageProblem | 'nameTaken' | 'overQuota';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif' };
 
@@ -32,9 +34,12 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
  * failure midway never shows a photo without its file nor overwrites another.
  */
 export async function addPhoto(services: Services, upload: Upload): Promise<AddedPhoto | { problem: UploadProblem }> {
-  const prepared = await preparePhoto(upload.bytes);
+  const prepared = await decodePicture(services, upload.bytes);
   if ('problem' in prepared) return prepared;
   const { photo, thumbnail } = prepared;
+  if (!(await fitsAccountQuota(services, upload.projectId, photo.data.length + thumbnail.data.length))) {
+    return { problem: 'overQuota' };
+  }
   const storageKey = `photos/${upload.projectId}/${randomUUID()}.${EXTENSIONS[photo.contentType] ?? 'bin'}`;
   const removeFiles = () => removeStored(services, storageKey);
   let name: string | null;
