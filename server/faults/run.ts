@@ -7,6 +7,7 @@ import { crossSite } from './scenarios/cross-site.js';
 import { diskFull } from './scenarios/disk-full.js';
 import { fuzzBodies } from './scenarios/fuzz.js';
 import { guessingAttack } from './scenarios/guessing-attack.js';
+import { imageFlood } from './scenarios/image-flood.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
 import { failed, type Outcome } from './lib/outcome.js';
@@ -26,6 +27,7 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['envios de outro site', crossSite],
   ['rajada de pedidos a 4 processos', burstLimit],
   ['disco cheio', diskFull],
+  ['150 imagens de 40 MP ao mesmo tempo', imageFlood],
   ['segredos do servidor fora do app', appSecrets],
 ];
 
