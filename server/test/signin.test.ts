@@ -168,8 +168,7 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(account.name).toBe('Beatriz Lima');
       const password = lastPasswordFor(email);
       expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
-      expect(account.password_hash).toBeNull();
-      expect(outbox().join('\n')).not.toContain(account.pending_password_hash ?? '-');
+      expect(outbox().join('\n')).not.toContain(account.password_hash ?? '-');
 
       const row = (parseRows((await signIn(email, password)).text) ?? [])[0] ?? [];
       expect([row[0], row[2]]).toEqual([account.id, 'Beatriz Lima']);
@@ -206,15 +205,21 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
     });
 
-    it('lets a first-access password lapse after a day unused; asking again mails a new first password', async () => {
+    it('lets a first-access password lapse after a day unused, and keeps it for good once used', async () => {
       const email = freshEmail();
       await askMail(email, 1, 'Rita Alves');
       const lapsed = lastPasswordFor(email);
       now += 24 * 3_600_000 + 1;
       expect((await signIn(email, lapsed)).text).toBe('senhainvalida');
       await askMail(email, 1, 'Rita Alves');
-      expect(mailsTo(email).at(-1)).toContain('Sua senha de acesso ao Obra Fácil é');
       expect(parseRows((await signIn(email, lastPasswordFor(email))).text)).not.toBeNull();
+
+      const used = freshEmail();
+      await askMail(used, 1, 'Rui Alves');
+      const first = lastPasswordFor(used);
+      expect(parseRows((await signIn(used, first)).text)).not.toBeNull();
+      now += 24 * 3_600_000 + 1;
+      expect(parseRows((await signIn(used, first)).text)).not.toBeNull();
     });
 
     it('answers the same for an address without an account, and mails nothing', async () => {

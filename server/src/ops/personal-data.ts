@@ -26,7 +26,12 @@ export const FILE_COLUMNS = [
 ] as const satisfies readonly { table: (typeof PROJECT_TABLES)[number]; column: string }[];
 
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */
-const SECRET_USER_COLUMNS = ['password_hash', 'pending_password_hash', 'pending_password_expires_at'] as const;
+const SECRET_USER_COLUMNS = [
+  'password_hash',
+  'password_expires_at',
+  'pending_password_hash',
+  'pending_password_expires_at',
+] as const;
 
 interface OwnedProject {
   project: Selectable<ProjectsTable>;

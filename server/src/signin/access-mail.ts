@@ -55,9 +55,7 @@ export async function sendAccess(
     const account = await findAccount(trx, request.email);
     if (!account) return { account: 'none' as const, userId: null, mailId: null };
     await setPendingPassword(trx, account.id, hash, now + PENDING_PASSWORD_LIFETIME_MS);
-    // An account that never signed in gets a first password again.
-    const kind = account.passwordHash === null ? 'first' : 'renewal';
-    const mail = accessMail(kind, request.email, account.name, password);
+    const mail = accessMail('renewal', request.email, account.name, password);
     return {
       account: 'renewed' as const,
       userId: account.id,

@@ -113,8 +113,10 @@ function pendingValid(account: Account, now: number): boolean {
 async function matchingPassword(services: Services, account: Account, password: string): Promise<Used | null> {
   if (!acceptable(password)) return null;
   const verify = (stored: string | null) => services.hashing.run(() => verifyPassword(password, stored));
-  if (await verify(account.passwordHash)) return 'current';
-  if (pendingValid(account, services.clock()) && (await verify(account.pendingPasswordHash))) return 'pending';
+  const now = services.clock();
+  const currentValid = account.passwordExpiresAt === null || account.passwordExpiresAt > now;
+  if (currentValid && (await verify(account.passwordHash))) return 'current';
+  if (pendingValid(account, now) && (await verify(account.pendingPasswordHash))) return 'pending';
   return null;
 }
 
