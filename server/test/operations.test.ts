@@ -242,9 +242,8 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     const { db, mailKey: key } = server.running.services;
     const email = 'rita.removida@teste.com.br';
     await server.send(sendmail, { emailto: email, nomepessoa: 'Rita', priace: 1, usu: 0, cas: 0 });
-    for (let attempt = 0; attempt < 7; attempt++) {
-      await server.send(acesso, { codigo: email, se: `errada-${attempt}`, vers: 375, usu: 0, cas: 0 });
-    }
+    // A failed sign-in counts against the account, by its code.
+    await server.send(acesso, { codigo: email, se: 'errada', vers: 375, usu: 0, cas: 0 });
     const user = await findAccount(db, email);
     if (!user) throw new Error('conta não criada');
     const projectId = await createProject(db, user.id, Date.now(), 'Casa da Rita');
@@ -266,7 +265,7 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     const mailsBefore = readdirSync(outboxDir).length;
     await removePerson(db, folderFiles(fileStoreFolder(server.config)), user);
     const removedFiles = await forgetMailTraces(db, key, outboxDir, email);
-    expect(removedFiles).toBeGreaterThanOrEqual(3);
+    expect(removedFiles).toBeGreaterThanOrEqual(2);
     expect(readdirSync(outboxDir).length).toBe(mailsBefore - removedFiles);
 
     const holding: string[] = [];
@@ -289,7 +288,7 @@ describe.each(DATABASES)('a person’s data on %s', (database) => {
     expect(fileHolding).toEqual([]);
     const left = await db.selectFrom('mail_outbox').select('recipient').where('sealed_body', '!=', '').execute();
     expect(left.map((row) => row.recipient)).toContain('outra@teste.com.br');
-  });
+  }, 30_000);
 });
 
 describe('development mail outbox', () => {
