@@ -109,3 +109,28 @@ export function decodedMail(raw: string): string {
     'latin1',
   ).toString('utf8');
 }
+
+/** Uploads a picture to the owner's project album, the index making its stored name; status 0 on a network failure. */
+export async function uploadPhoto(
+  url: string,
+  owner: Owner,
+  index: number,
+  picture: Buffer,
+): Promise<{ status: number; retryAfter: string | null }> {
+  const moment = new Date(Date.UTC(2025, 0, 1, 12) + index * 1_000).toISOString().replace(/\D/g, '').slice(0, 14);
+  const name = `U${owner.userId}C${owner.projectId}cfD${moment}.jpg`;
+  const form = new FormData();
+  form.append('fileUpload', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'foto.jpg');
+  try {
+    const response = await fetch(`${url}${SERVICE_PATHS.images}?namex=${name}`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${owner.token}` },
+      signal: AbortSignal.timeout(60_000),
+    });
+    await response.arrayBuffer();
+    return { status: response.status, retryAfter: response.headers.get('retry-after') };
+  } catch {
+    return { status: 0, retryAfter: null };
+  }
+}

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
-import { newOwner, SERVICE_PATHS, type Owner } from '../lib/client.js';
+import { newOwner, uploadPhoto } from '../lib/client.js';
 import { dataFolder, Findings, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
 
@@ -32,7 +32,7 @@ export async function imageFlood(): Promise<Outcome> {
       }
     })();
     const replies = await Promise.all(
-      Array.from({ length: UPLOADS }, (_, index) => upload(service.url, owner, index, picture)),
+      Array.from({ length: UPLOADS }, (_, index) => uploadPhoto(service.url, owner, index, picture)),
     );
     uploading = false;
     await watch;
@@ -48,30 +48,6 @@ export async function imageFlood(): Promise<Outcome> {
   } finally {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function upload(
-  url: string,
-  owner: Owner,
-  index: number,
-  picture: Buffer,
-): Promise<{ status: number; retryAfter: string | null }> {
-  const moment = new Date(Date.UTC(2025, 0, 1, 12) + index * 1_000).toISOString().replace(/\D/g, '').slice(0, 14);
-  const name = `U${owner.userId}C${owner.projectId}cfD${moment}.jpg`;
-  const form = new FormData();
-  form.append('fileUpload', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'foto.jpg');
-  try {
-    const response = await fetch(`${url}${SERVICE_PATHS.images}?namex=${name}`, {
-      method: 'POST',
-      body: form,
-      headers: { authorization: `Bearer ${owner.token}` },
-      signal: AbortSignal.timeout(60_000),
-    });
-    await response.arrayBuffer();
-    return { status: response.status, retryAfter: response.headers.get('retry-after') };
-  } catch {
-    return { status: 0, retryAfter: null };
   }
 }
 
