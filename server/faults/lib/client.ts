@@ -9,6 +9,7 @@ import {
   type Operation,
   type RequestValues,
 } from '@obra/protocol';
+import { GROUPS } from '../../src/catalogue/index.js';
 
 export interface Reply {
   status: number;
@@ -133,4 +134,12 @@ export async function uploadPhoto(
   } catch {
     return { status: 0, retryAfter: null };
   }
+}
+
+let stagesAdded = 0;
+
+/** The catalogue group of the next stage a scenario adds, each by turns: a group holds a limited number. */
+export function nextStageGroup(): string {
+  stagesAdded += 1;
+  return GROUPS[stagesAdded % GROUPS.length]?.code ?? 'fu';
 }

@@ -3,9 +3,8 @@ import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { insereNovaEtapa, iniciaDados } from '@obra/protocol';
 import SQLite from 'better-sqlite3';
-import { GROUPS } from '../../src/catalogue/index.js';
 import sharp from 'sharp';
-import { newOwner, send, uploadPhoto, type Owner } from '../lib/client.js';
+import { newOwner, nextStageGroup, send, uploadPhoto, type Owner } from '../lib/client.js';
 import { dataFolder, Findings, skipped, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
 
@@ -81,18 +80,14 @@ export async function diskFull(): Promise<Outcome> {
   }
 }
 
-let added = 0;
-
-/** A new stage, in each catalogue group by turns: a group holds a limited number. */
 function addStage(url: string, owner: Owner, title: string) {
-  added += 1;
   return send(
     url,
     insereNovaEtapa,
     {
       usu: owner.userId,
       cas: owner.projectId,
-      grtl: GROUPS[added % GROUPS.length]?.code ?? 'fu',
+      grtl: nextStageGroup(),
       titeta: title,
       inipre: null,
       terpre: null,
