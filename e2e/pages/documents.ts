@@ -63,6 +63,18 @@ export class DocumentsPage {
     await (await chooser).setFiles(file);
   }
 
+  /**
+   * The address of the file a button opens. The app opens it in a new window,
+   * where a file that is not a picture comes as a download.
+   */
+  async openedFile(button: Locator): Promise<string> {
+    const asked = this.page
+      .context()
+      .waitForEvent('request', (request) => request.url().includes('/api/documents/file/'));
+    await button.click();
+    return (await asked).url();
+  }
+
   async confirmDeletion(seq: number): Promise<void> {
     await this.control(`bot_delart_tl${seq}`).click();
     await this.page.locator('#dia_confir_mo ion-button', { hasText: 'Confirmar' }).click();

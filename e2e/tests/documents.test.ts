@@ -71,17 +71,14 @@ it('keeps an Alvará de Construção with its PDF, warns of its expiry at home, 
       file_name: true,
     });
 
-  const popup = page.context().waitForEvent('page');
-  await fileButton.click();
-  const opened = await popup;
-  const address = opened.url();
+  const address = await documents.openedFile(fileButton);
   expect(address).toContain('/api/documents/file/');
   const served = await page.request.get(address);
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toBe('application/pdf');
   expect(served.headers()['content-security-policy']).toBe("sandbox; default-src 'none'");
+  expect(served.headers()['content-disposition']).toMatch(/^attachment;/);
   expect(Buffer.from(await served.body()).equals(pdfOf())).toBe(true);
-  await opened.close();
 
   await documents.pickDate('dat_valida_ar', seq, daysAhead(10));
   await expect
@@ -149,9 +146,7 @@ it('shows a member who may only consult the cards disabled, without deletion, an
   expect(await issuer.evaluate((box) => box.scrollHeight <= box.clientHeight + 1 && box.clientHeight > 40)).toBe(true);
   expect(await issuer.evaluate((box) => Number(getComputedStyle(box.closest('ion-textarea')!).opacity))).toBe(1);
 
-  const popup = page.context().waitForEvent('page');
-  await documents.control('bot_arquiv_tl1').click();
-  const served = await page.request.get((await popup).url());
+  const served = await page.request.get(await documents.openedFile(documents.control('bot_arquiv_tl1')));
   expect(served.status()).toBe(200);
   expect(Buffer.from(await served.body()).equals(pdfOf('Habite-se'))).toBe(true);
 });

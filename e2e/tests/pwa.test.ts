@@ -124,7 +124,12 @@ it('sends the pages and files the server serves to the server once the offline c
     }
     const fileLinks = [
       documentAddress(harness.services, 1, '1-alvara-0a1b2c3d.pdf'),
-      photoAddress(harness.services, 1, 'U1C1fuD20260101120000.jpg', 'full'),
+      photoAddress(
+        harness.services,
+        1,
+        { name: 'U1C1fuD20260101120000.jpg', storageKey: 'fotos/1/0a1b2c3d.jpg' },
+        'full',
+      ),
     ];
     for (const link of fileLinks) {
       const response = await page.goto(harness.baseUrl + link);

@@ -72,8 +72,10 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await closeAlert(page);
   const home = new HomePage(page);
   await signIn.signIn(invited, passwordMailedTo(harness.outbox(), invited));
-  // A first sign-in makes the person's own first project and opens its settings.
+  // A first sign-in makes the person's own first project and opens its settings; the app offers a password of one's own.
   await home.settings.waitFor({ state: 'visible' });
+  await expect(alertText(page)).resolves.toContain('"Nome e senha"');
+  await closeAlert(page);
   await page.locator('#bot_sairxx_tl07').click();
   await home.screen.waitFor({ state: 'visible' });
 

@@ -36,6 +36,9 @@ it('a newcomer gets a password by first access, keeps it after asking for anothe
 
   await signIn.signIn(email, first);
   await app.screen('mainpage').waitFor({ state: 'hidden' });
+  // Signed in with a mailed password, the app offers to choose one's own.
+  await expect.poll(() => app.alertTitle.textContent()).toBe('Escolha sua senha');
+  expect(await app.alertText.textContent()).toContain('"Nome e senha"');
 });
 
 it('answers each refusal with its alert and returns the label to "Entrar"', async () => {

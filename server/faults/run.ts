@@ -2,9 +2,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { killDuringWrites } from './scenarios/kill-during-writes.js';
 import { postgresRestart } from './scenarios/postgres-restart.js';
 import { appSecrets } from './scenarios/app-secrets.js';
+import { burstLimit } from './scenarios/burst-limit.js';
 import { crossSite } from './scenarios/cross-site.js';
 import { diskFull } from './scenarios/disk-full.js';
 import { fuzzBodies } from './scenarios/fuzz.js';
+import { guessingAttack } from './scenarios/guessing-attack.js';
+import { imageFlood } from './scenarios/image-flood.js';
 import { restoreUnderService } from './scenarios/restore-under-service.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
@@ -20,9 +23,12 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['PostgreSQL parado e reiniciado sob carga', postgresRestart],
   ['5.000 clientes lentos', slowClients],
   ['500 palpites de senha em paralelo', parallelGuesses],
+  ['ataque de palpites de vários endereços', guessingAttack],
   ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
   ['envios de outro site', crossSite],
+  ['rajada de pedidos a 4 processos', burstLimit],
   ['disco cheio', diskFull],
+  ['150 imagens de 40 MP ao mesmo tempo', imageFlood],
   ['segredos do servidor fora do app', appSecrets],
   ['restauração com o serviço no ar', restoreUnderService],
 ];

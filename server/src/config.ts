@@ -66,6 +66,8 @@ const schema = z
     WORKERS: z.coerce.number().int().min(1).max(64).default(1),
     MAX_CONNECTIONS: z.coerce.number().int().min(1).default(10_000),
     HASH_CONCURRENCY: z.coerce.number().int().min(1).max(16).default(2),
+    IMAGE_CONCURRENCY: z.coerce.number().int().min(1).max(16).default(2),
+    ACCOUNT_STORAGE_MB: z.coerce.number().int().min(1).max(10_000_000).default(2_048),
     DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(200).default(10),
     FILE_STORE: z.enum(['disk', 's3']).default('disk'),
     S3_ENDPOINT: optionalText.refine((value) => value === undefined || URL.canParse(value), {
@@ -129,6 +131,10 @@ export interface Config {
   maxConnections: number;
   /** Password hashes computed at once by one process. */
   hashConcurrency: number;
+  /** Pictures decoded at once by one process. */
+  imageConcurrency: number;
+  /** What the photos and documents of one account's projects may take, in bytes. */
+  accountStorageBytes: number;
   /** PostgreSQL connections of one process. */
   databasePoolSize: number;
   /** Where photos and documents are kept. */
@@ -188,6 +194,8 @@ export function loadConfig(env: Source = process.env): Config {
     workers: values.WORKERS,
     maxConnections: values.MAX_CONNECTIONS,
     hashConcurrency: values.HASH_CONCURRENCY,
+    imageConcurrency: values.IMAGE_CONCURRENCY,
+    accountStorageBytes: values.ACCOUNT_STORAGE_MB * 1024 * 1024,
     databasePoolSize: values.DATABASE_POOL_SIZE,
     files:
       values.FILE_STORE === 's3'

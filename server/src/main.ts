@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { announce } from './announce.js';
 import { ConfigError, loadConfig } from './config.js';
 import { exposeMetrics } from './ops/metrics.js';
-import { startServices } from './start.js';
+import { startServices, type Running } from './start.js';
+import { sweepStoredFiles } from './storage/stored-files-sweep.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -17,6 +18,16 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // One process sweeps: this one alone, or the first worker of a cluster.
+  if (cluster.isPrimary || cluster.worker?.id === 1) sweepInBackground(running);
+}
+
+/** Files left by a crash go once the service answers; a failure waits for the daily command. */
+function sweepInBackground(running: Running): void {
+  sweepStoredFiles(running.services).then(
+    (outcome) => running.app.log.info(outcome, 'arquivos sem registro e temporários removidos'),
+    (error: unknown) => running.app.log.warn({ err: error }, 'varredura de arquivos falhou'),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -28,5 +28,7 @@ export interface Services {
   clock: () => number;
   /** Bounds the password hashes running at once. */
   hashing: Gate;
+  /** Bounds the pictures decoded at once: each may take a few hundred MB. */
+  decoding: Gate;
   events: SecurityEvents;
 }

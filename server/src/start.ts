@@ -28,6 +28,8 @@ export interface Running {
 
 /** Hashes waiting for a turn before sign-ins are refused with "Serviço temporariamente indisponível". */
 const MAX_WAITING_HASHES = 200;
+/** Pictures waiting to be decoded before uploads are refused the same way. */
+const MAX_WAITING_IMAGES = 16;
 
 /** The service's log: JSON lines; authorization headers and password fields never written. */
 export function serviceLogger(config: Config, enabled: boolean, destination?: DestinationStream): Logger {
@@ -84,6 +86,7 @@ export async function startServices(
     }),
     clock: Date.now,
     hashing: new Gate(config.hashConcurrency, MAX_WAITING_HASHES),
+    decoding: new Gate(config.imageConcurrency, MAX_WAITING_IMAGES),
     events,
   };
   services.outbox.start();

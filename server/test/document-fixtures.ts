@@ -20,9 +20,19 @@ export function pdfWithScript(): Buffer {
 
 /** The same, with the action's name written in "#xx" escapes inside a compressed object stream. */
 export function pdfWithHiddenScript(): Buffer {
-  const hidden = deflateSync(Buffer.from('6 0 << /S /J#61vaScript /J#53 (app.alert(1)) >>', 'latin1'));
+  return pdfWithObjectStream('/FlateDecode', deflateSync(HIDDEN_SCRIPT));
+}
+
+/** The same script in an object stream written in hexadecimal (ASCIIHexDecode). */
+export function pdfWithHexScript(): Buffer {
+  return pdfWithObjectStream('/ASCIIHexDecode', Buffer.from(HIDDEN_SCRIPT.toString('hex') + '>', 'latin1'));
+}
+
+const HIDDEN_SCRIPT = Buffer.from('6 0 << /S /J#61vaScript /J#53 (app.alert(1)) >>', 'latin1');
+
+function pdfWithObjectStream(filter: string, hidden: Buffer): Buffer {
   const stream = Buffer.concat([
-    Buffer.from(`<< /Type /ObjStm /N 1 /First 4 /Filter /FlateDecode /Length ${hidden.length} >>\nstream\n`, 'latin1'),
+    Buffer.from(`<< /Type /ObjStm /N 1 /First 4 /Filter ${filter} /Length ${hidden.length} >>\nstream\n`, 'latin1'),
     hidden,
     Buffer.from('\nendstream', 'latin1'),
   ]);

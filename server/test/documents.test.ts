@@ -12,7 +12,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLinkSigner } from '../src/auth/link-signer.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
-import { docxOf, pdfOf, pdfWithHiddenScript, pdfWithScript, xlsxOf } from './document-fixtures.js';
+import { docxOf, pdfOf, pdfWithHexScript, pdfWithHiddenScript, pdfWithScript, xlsxOf } from './document-fixtures.js';
 import { hugePixelPng, pngOf, siteJpeg } from './photo-fixtures.js';
 
 type Owner = Awaited<ReturnType<TestServer['owner']>>;
@@ -255,10 +255,14 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
       const served = await open(attached.text);
       expect(served.status).toBe(200);
       expect(served.headers['content-type']).toBe('application/pdf');
-      expect(served.headers['content-disposition']).toBe(`inline; filename="${attached.text}"`);
+      expect(served.headers['content-disposition']).toBe(`attachment; filename="${attached.text}"`);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
       expect(served.bytes.equals(pdfOf())).toBe(true);
+
+      // A PDF stored when some were shown goes as a download too.
+      await server.running.services.db.updateTable('documents').set({ download_only: 0 }).execute();
+      expect((await open(attached.text)).headers['content-disposition']).toMatch(/^attachment;/);
     });
 
     it.each([
@@ -284,6 +288,14 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
         'application/pdf',
         'attachment',
       ],
+      [
+        'a PDF with JavaScript in an ASCIIHex stream',
+        pdfWithHexScript(),
+        'projeto.pdf',
+        'application/pdf',
+        'attachment',
+      ],
+      ['a plain PDF', pdfOf(), 'alvara.pdf', 'application/pdf', 'attachment'],
       ['a PNG named .pdf', null, 'planta.pdf', 'image/png', 'inline'],
     ])('stores %s and serves it by its true type, as %s', async (_case, bytes, fileName, type, disposition) => {
       const seq = await add();
@@ -378,6 +390,22 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
       expect(reply.text).toMatch(/^[A-ZÀ-Ú][^\n]{5,100}$/);
       expect(await storedFiles()).toEqual(before);
       expect((await list()).find((row) => row.seq === seq)?.fileName).toBe('');
+    });
+
+    it('a file over the storage quota of the account that owns the project', async () => {
+      const { config } = server.running.services;
+      const quota = config.accountStorageBytes;
+      const seq = await add();
+      const before = await storedFiles();
+      config.accountStorageBytes = 10;
+      try {
+        const reply = await attach(seq, pdfOf());
+        expect(reply.status).toBe(413);
+        expect(reply.text).toMatch(/^Sem espaço: .* o máximo por conta\. Apague os que não usa/);
+      } finally {
+        config.accountStorageBytes = quota;
+      }
+      expect(await storedFiles()).toEqual(before);
     });
 
     it('a document the project does not have', async () => {

@@ -72,7 +72,12 @@ describe('the HTTP boundary', () => {
     ['the public address', { origin: 'https://obra.example.com.br' }, 200],
     ['the iOS shell', { origin: 'capacitor://localhost', 'sec-fetch-site': 'cross-site' }, 200],
     ['the Android shell', { origin: 'http://localhost' }, 200],
-    ['the same origin', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, 200],
+    [
+      'a DNS-rebinding page',
+      { origin: 'http://golpe.example', host: 'golpe.example', 'sec-fetch-site': 'same-origin' },
+      403,
+    ],
+    ['this server on the machine itself, outside development', { origin: 'http://localhost:80' }, 403],
     ['a client that is not a browser', {}, 200],
   ])('from %s answers %i', async (_case, headers, status) => {
     const reply = await load({ host: 'localhost:80', ...headers });

@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { acesso, altObrasprof, incluiObrasprof, sendmail } from '@obra/protocol';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataFolder, loadConfig } from '../src/config.js';
@@ -14,8 +15,14 @@ import { backupData, OperationRefused, restoreData } from '../src/ops/backup.js'
 import { takeDataFolder } from '../src/ops/data-lock.js';
 import { latestOutboxMessages } from '../src/ops/outbox-reader.js';
 import { collectPersonalData, findAccount, removePerson } from '../src/ops/personal-data.js';
+import { forgetMailTraces } from '../src/ops/mail-traces.js';
+import { queueMail } from '../src/mail/outbox.js';
+import { unseal } from '../src/mail/sealing.js';
+import { openSession } from '../src/auth/sessions.js';
+import { createProject } from '../src/settings/create.js';
 import { writePersonalExport } from '../src/ops/personal-export.js';
 import { fileStoreFolder } from '../src/ops/stored-files.js';
+import { openFileStore } from '../src/storage/open-store.js';
 import { thumbnailKey } from '../src/photos/album.js';
 import { startServices } from '../src/start.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
@@ -114,6 +121,8 @@ describe('backup and restore of the SQLite database and the file store', () => {
 
     const { setAside } = await restoreData(server.config, archive);
     expect(setAside.some((path) => path.includes('test.sqlite.antes-'))).toBe(true);
+    // Private at once, not only from the next start.
+    expect(statSync(server.config.databaseUrl).mode & 0o777).toBe(0o600);
 
     const reopened = openDatabase(server.config.databaseUrl);
     try {
@@ -256,6 +265,58 @@ describe.each(STORE_CASES)('a person’s data on %s with files on %s', (database
     ).toEqual(ownerStages);
     expect(await findAccount(db, 'marina.dona@teste.com.br')).toBeDefined();
   });
+
+  it('leaves no row, queued mail or outbox file anywhere that holds the removed address', async () => {
+    const { db, mailKey: key } = server.running.services;
+    const email = 'rita.removida@teste.com.br';
+    await server.send(sendmail, { emailto: email, nomepessoa: 'Rita', priace: 1, usu: 0, cas: 0 });
+    // A failed sign-in counts against the account, by its code.
+    await server.send(acesso, { codigo: email, se: 'errada', vers: 375, usu: 0, cas: 0 });
+    const user = await findAccount(db, email);
+    if (!user) throw new Error('conta não criada');
+    const projectId = await createProject(db, user.id, Date.now(), 'Casa da Rita');
+    const token = await openSession(server.running.services, user.id);
+    const codes = { usu: user.id, cas: projectId };
+    await server.send(incluiObrasprof, codes, token);
+    await server.send(
+      altObrasprof,
+      { ...codes, campo: 'cod_matric_op', seq: 1, conteudo: 'convidado@teste.com.br' },
+      token,
+    );
+    await server.send(altObrasprof, { ...codes, campo: 'log_altera_op', seq: 1, conteudo: '1' }, token);
+    const waiting = { to: 'outra@teste.com.br', subject: 'Obra Fácil: aviso', text: `Convite de ${email}` };
+    await queueMail(db, key, waiting, Date.now());
+    const other = { to: 'outra@teste.com.br', subject: 'Obra Fácil: aviso', text: 'Nada sobre ela' };
+    await queueMail(db, key, other, Date.now());
+
+    const outboxDir = server.config.mail.outboxDir;
+    const mailsBefore = readdirSync(outboxDir).length;
+    await removePerson(db, openFileStore(server.config.files), user);
+    const removedFiles = await forgetMailTraces(db, key, outboxDir, email);
+    expect(removedFiles).toBeGreaterThanOrEqual(2);
+    expect(readdirSync(outboxDir).length).toBe(mailsBefore - removedFiles);
+
+    const holding: string[] = [];
+    for (const table of await db.introspection.getTables()) {
+      const rows = await sql<Row>`select * from ${sql.table(table.name)}`.execute(db);
+      for (const row of rows.rows) {
+        const text = JSON.stringify(row).toLowerCase();
+        const sealed =
+          typeof row.sealed_body === 'string' && row.sealed_body !== '' ? unseal(key, row.sealed_body) : '';
+        if (text.includes(email) || sealed.includes(email)) holding.push(table.name);
+        if (table.name === 'rate_events' && row.subject === String(user.id)) holding.push('rate_events por conta');
+      }
+    }
+    expect(holding).toEqual([]);
+    const databaseFiles = /\.sqlite(-wal|-shm)?$/;
+    const files = readdirSync(server.config.dataDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !databaseFiles.test(entry.name))
+      .map((entry) => join(entry.parentPath, entry.name));
+    const fileHolding = files.filter((file) => readFileSync(file, 'latin1').toLowerCase().includes(email));
+    expect(fileHolding).toEqual([]);
+    const left = await db.selectFrom('mail_outbox').select('recipient').where('sealed_body', '!=', '').execute();
+    expect(left.map((row) => row.recipient)).toContain('outra@teste.com.br');
+  }, 30_000);
 });
 
 describe('development mail outbox', () => {

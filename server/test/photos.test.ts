@@ -2,6 +2,7 @@ import { bi, eliminaimg, type Row } from '@obra/protocol';
 import exifReader from 'exif-reader';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Gate, SERVICE_UNAVAILABLE } from '../src/auth/gate.js';
 import { createLinkSigner } from '../src/auth/link-signer.js';
 import { createProject } from '../src/settings/create.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
@@ -102,7 +103,9 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
     const reply = await upload(name, original);
     expect(reply.status, reply.text).toBe(200);
     expect(reply.headers['x-stored-name']).toBe(name);
-    expect(reply.text).toMatch(/^\/api\/images\/file\/\d+\/full\/U\d+C\d+fuD\d{14}\.jpg\?e=\d+&s=[\w-]{43}$/);
+    expect(reply.text).toMatch(
+      /^\/api\/images\/file\/\d+\/full\/U\d+C\d+fuD\d{14}\.jpg\?f=[0-9a-f-]{36}&e=\d+&s=[\w-]{43}$/,
+    );
 
     const photo = await fetchAddress(reply.text);
     expect(photo.status).toBe(200);
@@ -214,6 +217,62 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       expect(reply.status, reply.text).toBe(status);
       expect(reply.text).toMatch(/^[A-ZÀ-Ú][^\n]{5,100}$/);
       expect(await storedState()).toEqual(before);
+    });
+
+    it('a picture while as many wait to be decoded as the queue holds: 503 with Retry-After at once', async () => {
+      const { services } = server.running;
+      const decoding = services.decoding;
+      services.decoding = new Gate(1, 0);
+      let release = (): void => {};
+      const busy = services.decoding.run(() => new Promise<void>((resolve) => (release = resolve)));
+      try {
+        const before = await storedState();
+        const reply = await upload(nameFor(owner), await siteJpeg(100, 100));
+        expect([reply.status, reply.headers['retry-after'], reply.text]).toEqual([503, '5', SERVICE_UNAVAILABLE]);
+        expect(await storedState()).toEqual(before);
+      } finally {
+        release();
+        await busy;
+        services.decoding = decoding;
+      }
+    });
+
+    it('a picture over the storage quota of the account that owns the project', async () => {
+      const { config } = server.running.services;
+      const quota = config.accountStorageBytes;
+      // A team member's upload counts against the owner's account.
+      const builder = await member(2);
+      const used = await server.running.services.db
+        .selectFrom('photos')
+        .select((eb) => eb.fn.sum<number | string>('byte_size').as('bytes'))
+        .where('project_id', '=', owner.projectId)
+        .executeTakeFirstOrThrow();
+      config.accountStorageBytes = Number(used.bytes) + 1_000;
+      try {
+        const before = await storedState();
+        const reply = await upload(nameFor(owner), await siteJpeg(300, 200), builder.token);
+        expect(reply.status).toBe(413);
+        expect(reply.text).toMatch(/^Sem espaço: as fotos e documentos das obras deste dono já ocupam/);
+        expect(await storedState()).toEqual(before);
+        config.accountStorageBytes = Number(used.bytes) + 10_000_000;
+        expect((await upload(nameFor(owner), await siteJpeg(300, 200), builder.token)).status).toBe(200);
+      } finally {
+        config.accountStorageBytes = quota;
+      }
+    });
+
+    it('a full disk in the file store: 503 with Retry-After, as a database away', async () => {
+      const { files } = server.running.services;
+      const put = files.put;
+      files.put = () => Promise.reject(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }));
+      try {
+        const before = await storedState();
+        const reply = await upload(nameFor(owner), await siteJpeg(100, 100));
+        expect([reply.status, reply.headers['retry-after']]).toEqual([503, '5']);
+        expect(await storedState()).toEqual(before);
+      } finally {
+        files.put = put;
+      }
     });
 
     it('a picture in a part of another name', async () => {
@@ -343,6 +402,7 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       ],
       ['the thumbnail with the picture signature', (url: string) => url.replace('/full/', '/thumb/'), 403],
       ['another photo', (url: string) => url.replace(/D(\d{14})/, (_m, t: string) => `D${Number(t) - 1}`), 403],
+      ['another file', (url: string) => url.replace(/f=(.)/, (_m, c: string) => `f=${c === 'a' ? 'b' : 'a'}`), 403],
       ['a path outside the album', (url: string) => url.replace(/\/full\/[^?]+/, '/full/..%2F..%2Fobra.sqlite'), 404],
     ])('refuses %s', async (_case, change, status) => {
       const reply = await fetchAddress(change(address));
@@ -352,10 +412,15 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
 
     it('refuses an address that has expired', async () => {
       const { signingKey, signedLinkMs } = server.config;
-      const [, projectId, name] = /file\/(\d+)\/full\/([^?]+)/.exec(address) as unknown as [string, string, string];
+      const [, projectId, name, file] = /file\/(\d+)\/full\/([^?]+)\?f=([^&]+)/.exec(address) as unknown as [
+        string,
+        string,
+        string,
+        string,
+      ];
       const past = createLinkSigner(signingKey, signedLinkMs, () => Date.now() - 2 * signedLinkMs);
-      const old = past.sign({ purpose: 'photo', projectId: Number(projectId), name });
-      const reply = await fetchAddress(address.replace(/\?.*$/, `?e=${old.expires}&s=${old.signature}`));
+      const old = past.sign({ purpose: 'photo', projectId: Number(projectId), name: `${name}/${file}` });
+      const reply = await fetchAddress(address.replace(/&e=.*$/, `&e=${old.expires}&s=${old.signature}`));
       expect(reply.status).toBe(403);
       expect(reply.text).toMatch(/expirou/);
     });
@@ -375,6 +440,19 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       expect(await album(other, `U${other.userId}C${other.projectId}`)).toBeNull();
       expect((await fetchAddress(uploaded.text)).status).toBe(404);
       expect((await fetchAddress(String(uploaded.headers['x-thumbnail-address']))).status).toBe(404);
+    });
+
+    it('never serves through an old address a photo stored later under the name of a deleted one', async () => {
+      const other = await server.owner();
+      const name = nameFor(other, 'pi');
+      const first = await upload(name, await pngOf(50, 50, '#ff0000'), other.token);
+      await server.send(eliminaimg, { usu: other.userId, cas: other.projectId, imag: name }, other.token);
+      const second = await upload(name, await pngOf(50, 50, '#0000ff'), other.token);
+      expect(second.status, second.text).toBe(200);
+      expect(second.text).not.toBe(first.text);
+      expect((await fetchAddress(first.text)).status).toBe(404);
+      expect((await fetchAddress(String(first.headers['x-thumbnail-address']))).status).toBe(404);
+      expect((await fetchAddress(second.text)).status).toBe(200);
     });
 
     it("refuses a name that is not a photo of the request's project, and deletes nothing", async () => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { leCep } from '@obra/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { FAILED_LOOKUP_MS } from '../src/postal/failed-lookups.js';
 import { lookupCep } from '../src/postal/lookup.js';
 import { importPostalFile, ImportError } from '../src/postal/import.js';
 import { BAD_ACCESS_CODE, BAD_CEP } from '../src/postal/service.js';
@@ -183,20 +184,34 @@ describe.each(DATABASES)('the online provider on %s', (database) => {
   });
 
   it.each([
-    ['stalls past the time-out', 'stall'],
-    ['fails', 'broken'],
-    ['does not know the CEP', 'unknown'],
-  ] as const)('falls back to the ranges when it %s, and keeps nothing', async (_name, mode) => {
+    ['stalls past the time-out', 'stall', '01310100'],
+    ['fails', 'broken', '01310200'],
+    ['does not know the CEP', 'unknown', '01310300'],
+  ] as const)('falls back to the ranges when it %s, and keeps nothing', async (_name, mode, cep) => {
     provider.mode = mode;
-    expect(await lookupCep(services(), '01310100')).toEqual({
+    expect(await lookupCep(services(), cep)).toEqual({
       street: '',
       district: '',
       city: 'São Paulo',
       state: 'SP',
       complement: '',
     });
-    expect(provider.asked.at(-1)).toBe('01310100');
-    expect(await kept('01310100')).toBeUndefined();
+    expect(provider.asked.at(-1)).toBe(cep);
+    expect(await kept(cep)).toBeUndefined();
+  });
+
+  it('is not asked again for a while about a CEP it did not answer', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    services().clock = () => now;
+    provider.mode = 'broken';
+    await lookupCep(services(), '01311000');
+    const asked = provider.asked.length;
+    await Promise.all(Array.from({ length: 5 }, () => lookupCep(services(), '01311000')));
+    expect(provider.asked.length).toBe(asked);
+    now += FAILED_LOOKUP_MS;
+    provider.mode = 'answer';
+    expect((await lookupCep(services(), '01311000'))?.street).toBe('Praça da Sé');
+    expect(provider.asked.length).toBe(asked + 1);
   });
 
   it('is not asked for a CEP outside every state', async () => {

@@ -1,4 +1,12 @@
-import { altSen, altUserObra, altUsuario, iniciaDados, novacasa, PASSWORD_CHANGED } from '@obra/protocol';
+import {
+  altSen,
+  altUserObra,
+  altUsuario,
+  iniciaDados,
+  MAX_PASSWORD_LENGTH,
+  novacasa,
+  PASSWORD_CHANGED,
+} from '@obra/protocol';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { openSession } from '../src/auth/sessions.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +16,7 @@ import { PROJECT_CREATIONS, projectLimitReached } from '../src/settings/creation
 import {
   PASSWORD_CHANGE_FAILURES,
   PASSWORD_CHANGE_THROTTLED,
+  COMMON_PASSWORD,
   SAME_PASSWORD,
   SHORT_PASSWORD,
   WRONG_CURRENT_PASSWORD,
@@ -224,6 +233,10 @@ describe.each(DATABASES)('project fields, personal data and password on %s', (da
       ['a new password under 8 characters', CURRENT, 'curta12', SHORT_PASSWORD],
       ['an empty new password', CURRENT, '', SHORT_PASSWORD],
       ['the current password again', CURRENT, CURRENT, SAME_PASSWORD],
+      ...['12345678', 'password', 'senha123', 'Flamengo2024', 'Brasil@123', 'qwerty123', 'MinhaCasa1', 'Joao1234'].map(
+        (common) => [`the common password ${common}`, CURRENT, common, COMMON_PASSWORD],
+      ),
+      ['a new password over 128 characters', CURRENT, 'x'.repeat(129), 'Nova senha: no máximo 128 caracteres.'],
     ])('refuses %s and changes nothing', async (_case, ant, nov, message) => {
       const me = await withPassword();
       const before = await userOf(me.userId);
@@ -241,6 +254,10 @@ describe.each(DATABASES)('project fields, personal data and password on %s', (da
       const codes = { usu: me.userId, cas: me.projectId };
       expect((await server.send(iniciaDados, codes, me.other)).status).toBe(401);
       expect((await server.send(iniciaDados, codes, me.token)).status).toBe(200);
+      expect(await change(me, 'Nova senha boa', 'b'.repeat(MAX_PASSWORD_LENGTH))).toEqual({
+        status: 200,
+        text: PASSWORD_CHANGED,
+      });
     });
 
     it('is throttled after repeated wrong current passwords, even for the right one', async () => {

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { acesso, iniciaDados, parseRows, sendmail } from '@obra/protocol';
+import { acesso, iniciaDados, MAX_PASSWORD_LENGTH, parseRows, sendmail } from '@obra/protocol';
 import { wireBody } from './harness.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MAIL_LIMITED, MAILS_PER_ADDRESS } from '../src/signin/handlers.js';
@@ -140,6 +140,12 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(reply).toEqual({ status: 200, text: sentinel });
     });
 
+    it('refuses a password over the one length limit before any check', async () => {
+      const user = await addUser({ password: 'a'.repeat(MAX_PASSWORD_LENGTH) });
+      expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+      expect((await signIn(user.email, 'a'.repeat(MAX_PASSWORD_LENGTH + 1))).status).toBe(400);
+    });
+
     it('refuses a version below the configured minimum', async () => {
       const strict = await startTestServer(database, { MIN_APP_VERSION: '400' });
       try {
@@ -162,7 +168,7 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       expect(account.name).toBe('Beatriz Lima');
       const password = lastPasswordFor(email);
       expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
-      expect(outbox().join('\n')).not.toContain(account.password_hash ?? '');
+      expect(outbox().join('\n')).not.toContain(account.password_hash ?? '-');
 
       const row = (parseRows((await signIn(email, password)).text) ?? [])[0] ?? [];
       expect([row[0], row[2]]).toEqual([account.id, 'Beatriz Lima']);
@@ -197,6 +203,23 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       now += 24 * 3_600_000 + 1;
       expect((await signIn(user.email, mailed)).text).toBe('senhainvalida');
       expect(parseRows((await signIn(user.email, user.password)).text)).not.toBeNull();
+    });
+
+    it('lets a first-access password lapse after a day unused, and keeps it for good once used', async () => {
+      const email = freshEmail();
+      await askMail(email, 1, 'Rita Alves');
+      const lapsed = lastPasswordFor(email);
+      now += 24 * 3_600_000 + 1;
+      expect((await signIn(email, lapsed)).text).toBe('senhainvalida');
+      await askMail(email, 1, 'Rita Alves');
+      expect(parseRows((await signIn(email, lastPasswordFor(email))).text)).not.toBeNull();
+
+      const used = freshEmail();
+      await askMail(used, 1, 'Rui Alves');
+      const first = lastPasswordFor(used);
+      expect(parseRows((await signIn(used, first)).text)).not.toBeNull();
+      now += 24 * 3_600_000 + 1;
+      expect(parseRows((await signIn(used, first)).text)).not.toBeNull();
     });
 
     it('answers the same for an address without an account, and mails nothing', async () => {
@@ -271,6 +294,30 @@ describe.each(DATABASES)('accounts on %s', (database) => {
       const mailed = lastPasswordFor(user.email);
       expect(parseRows((await signIn(user.email, mailed)).text)).not.toBeNull();
       expect(parseRows((await signIn(user.email, mailed)).text)).not.toBeNull();
+    });
+
+    it('lets the owner in with an e-mailed password however many guesses come from other addresses', async () => {
+      const user = await addUser();
+      const guess = (attempt: number) => signIn(user.email, `errada-${attempt}`, { ip: `203.0.113.${attempt % 4}` });
+      for (let attempt = 0; attempt < 6; attempt++) await guess(attempt);
+      await askMail(user.email, 2);
+      const mailed = lastPasswordFor(user.email);
+      for (let attempt = 6; attempt < 40; attempt++) await guess(attempt);
+      expect(parseRows((await signIn(user.email, mailed, { ip: '198.51.100.20' })).text)).not.toBeNull();
+    });
+
+    it('tells the owner by mail, once a day, that her account is held', async () => {
+      const user = await addUser();
+      const notices = () => mailsTo(user.email).filter((mail) => mail.includes('várias tentativas seguidas'));
+      await failAccount(user.email, perMinute?.max ?? 0);
+      expect(notices()).toHaveLength(0);
+      for (let attempt = 0; attempt < 3; attempt++) await signIn(user.email, 'errada', { ip: '203.0.113.9' });
+      expect(notices()).toHaveLength(1);
+      expect(notices()[0]).toContain('Esqueci minha senha');
+      now += perMinute?.windowMs ?? 0;
+      await failAccount(user.email, perMinute?.max ?? 0);
+      await signIn(user.email, 'errada');
+      expect(notices()).toHaveLength(1);
     });
 
     it('checks at most the allowed number of parallel guesses', async () => {

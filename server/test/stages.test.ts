@@ -1,6 +1,7 @@
 import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, type Row } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE_STAGE_CODE_LIMIT, STAGES } from '../src/catalogue/index.js';
+import { GROUP_FULL, PROJECT_FULL, STAGES_PER_GROUP, STAGES_PER_PROJECT } from '../src/stages/stage-caps.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 type Owner = { userId: number; projectId: number; token: string };
@@ -205,6 +206,36 @@ describe.each(DATABASES)('stages on %s', (database) => {
       const replies = await Promise.all(Array.from({ length: 4 }, () => insert('es')));
       expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
       expect(new Set(replies.map((reply) => reply.text)).size).toBe(4);
+    });
+
+    it('refuses a stage over the cap of its group or of the project with a message, and adds nothing', async () => {
+      const fill = async (group: string, count: number, from: number) => {
+        const values = Array.from({ length: count }, (_, index) => ({
+          project_id: owner.projectId,
+          group_code: group,
+          code: from + index,
+          title: 'Etapa a mais',
+          title_search: 'etapa a mais',
+          sequence: 900,
+          updated_at: 0,
+        }));
+        for (let start = 0; start < values.length; start += 100) {
+          await server.running.services.db
+            .insertInto('project_stages')
+            .values(values.slice(start, start + 100))
+            .execute();
+        }
+      };
+      const inFu = (await storedStages(owner.projectId)).filter((stage) => stage.group_code === 'fu').length;
+      await fill('fu', STAGES_PER_GROUP - inFu, CATALOGUE_STAGE_CODE_LIMIT);
+      const before = await storedStages(owner.projectId);
+      expect(await insert('fu')).toEqual({ status: 400, text: GROUP_FULL });
+      expect(await storedStages(owner.projectId)).toEqual(before);
+      expect((await insert('es')).status).toBe(200);
+
+      await fill('es', STAGES_PER_PROJECT - before.length - 1, CATALOGUE_STAGE_CODE_LIMIT + 1_000);
+      expect(await insert('pi')).toEqual({ status: 400, text: PROJECT_FULL });
+      expect(PROJECT_FULL).toContain('1.000 etapas');
     });
 
     it.each([

@@ -108,6 +108,9 @@ describe.each(DATABASES)('the project team on %s', (database) => {
     ['an expenses level of -1', 'log_consul_op', '-1'],
     ['a level that is not a number', 'log_altera_op', 'x'],
     ['an unknown field key', 'des_outros_op', 'x'],
+    ['a message with a link as the name', 'des_tippro_op', 'Seu PIX de R$ 900 venceu: pague em https://pix.example'],
+    ['an address as the name', 'des_tippro_op', 'pague.example.com'],
+    ['a name over 60 characters', 'des_tippro_op', 'Ana '.repeat(16)],
   ])('refuses %s with a clear message and changes nothing', async (_case, campo, conteudo) => {
     const owner = await person();
     await admit(owner, 'ana@obra.com.br', 1, 0);
@@ -230,6 +233,31 @@ describe.each(DATABASES)('the project team on %s', (database) => {
       expect(outbox()).toHaveLength(before);
       expect((await team(owner))[0]?.[4]).toBe('0');
       expect((await change(owner, 1, 'des_tippro_op', 'Sem convite')).status).toBe(200);
+    });
+
+    it('goes through the outbox, naming the owner from his account and only names that hold no link', async () => {
+      const owner = await person();
+      const { db } = server.running.services;
+      await db.updateTable('users').set({ name: 'Pague em pix.example' }).where('id', '=', owner.userId).execute();
+      await db
+        .updateTable('projects')
+        .set({ nom_casaus: 'Boleto: https://pague.example' })
+        .where('id', '=', owner.projectId)
+        .execute();
+      const before = outbox().length;
+      await admit(owner, 'fila@exemplo.com.br', 1, 0);
+      const queued = await db
+        .selectFrom('mail_outbox')
+        .select(['sent_at', 'sealed_body'])
+        .where('recipient', '=', 'fila@exemplo.com.br')
+        .execute();
+      expect(queued).toHaveLength(1);
+      expect(queued[0]?.sent_at).not.toBeNull();
+      const body = decodedBody(outbox().slice(before)[0] ?? '');
+      expect(body).toContain(
+        `${await accountEmail(owner)} (${await accountEmail(owner)}) compartilhou com você uma obra`,
+      );
+      expect(body).not.toMatch(/pague|pix/i);
     });
 
     it('goes again to a new e-mail, and tells a person with an account to sign in as always', async () => {

@@ -16,6 +16,7 @@ import {
   sessionOver,
 } from './actions';
 import { accessEmailForm, signInForm } from './forms';
+import { MAILED_TO_KEY, OWN_PASSWORD_OFFER } from './mailed-password';
 import { personalFields } from './personal';
 
 const sent = recordedCalls;
@@ -196,6 +197,19 @@ describe('habilitavlm', () => {
     expect(signInForm.enterLabel).toBe('Entrar');
   });
 
+  it.each([
+    ['the password just mailed to it', 'ana@teste.com', 'Kp7mQ2xZa9', true],
+    ['a password of its own', 'ana@teste.com', 'Minha-obra-2026', false],
+    ['a mailed password for another e-mail', 'bia@teste.com', 'Kp7mQ2xZa9', false],
+  ])('after signing in with %s, offers to choose one of its own or not', async (_case, email, password, offered) => {
+    resetDevice({ [MAILED_TO_KEY]: 'ana@teste.com' });
+    await signInWith(email, password, true);
+    await sent[0]?.answer(JSON.stringify([[7, 3, 'Ana Souza', '', '', '', 'N', 'tok-123']]));
+    await flush();
+    expect(alertDialog.open && alertDialog.title === OWN_PASSWORD_OFFER.title).toBe(offered);
+    expect(keyValue.has(MAILED_TO_KEY)).toBe(!offered);
+  });
+
   it('a second tap on "Entrar" while a sign-in is under way sends nothing', async () => {
     await signInWith('ana@teste.com', 'errada', true);
     await signInWith('ana@teste.com', 'certa', true);
@@ -315,6 +329,7 @@ describe('access e-mail screen', () => {
 
     await sent[0]?.answer('Enviamos uma senha de acesso para ana@teste.com.');
     expect(currentScreen.value).toBe('mainpage');
+    expect(keyValue.get(MAILED_TO_KEY)).toBe('ana@teste.com');
     expect([alertDialog.title, alertDialog.text]).toEqual([
       'Solicitação de acesso',
       'Enviamos uma senha de acesso para ana@teste.com.',

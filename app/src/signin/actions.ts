@@ -10,6 +10,7 @@ import { tellSessionEnded } from '../shell/session-end';
 import { initialSession, session } from '../shell/session';
 import { emailsacessoCheck, type AccessMode } from './access-email';
 import { loadSignedInProject } from './first-project';
+import { MAILED_TO_KEY, OWN_PASSWORD_OFFER, signedInWithMailedPassword } from './mailed-password';
 import { accessEmailForm, emphasiseEnter, ENTER_LABEL, signInForm, SIGNING_IN_LABEL } from './forms';
 import { personalFields } from './personal';
 import { dados_pessoa } from './personal-data';
@@ -118,7 +119,16 @@ export async function conectabase(reply: ReplyOf<typeof acesso>): Promise<void> 
       session.token = outcome.row.token;
       applyPersonalData(outcome.row);
       await loadSignedInProject();
+      await offerOwnPassword(signInForm.nom_usuari_tl00, signInForm.cod_senhax_tl00);
   }
+}
+
+/** After a first sign-in with a mailed password, the app offers to choose one's own in "Nome e senha". */
+async function offerOwnPassword(email: string, password: string): Promise<void> {
+  const mailedTo = await platform.keyValue.get(MAILED_TO_KEY).catch(() => null);
+  if (!signedInWithMailedPassword(mailedTo, email, password)) return;
+  await platform.keyValue.remove(MAILED_TO_KEY).catch(() => undefined);
+  showAlert(OWN_PASSWORD_OFFER.title, OWN_PASSWORD_OFFER.text);
 }
 
 function applyPersonalData(row: SignInRow): void {
@@ -174,6 +184,7 @@ export async function emailsacesso(): Promise<void> {
     cas: 0,
   });
   if (outcome.kind !== 'reply') return showAlert('Solicitação de acesso', failureNotice(outcome));
+  await platform.keyValue.set(MAILED_TO_KEY, cleaned.email).catch(() => undefined);
   showScreen('mainpage');
   showAlert('Solicitação de acesso', outcome.reply.text);
 }

@@ -3,8 +3,8 @@ import { ACCOUNT, defineOperation, projectRight } from '../operation.js';
 import { bareText, quotedCode, reply } from '../replies.js';
 import { projectFields } from './home.js';
 
-/** Longest password a request may carry. */
-export const MAX_PASSWORD_LENGTH = 1024;
+/** Longest password, on every path: sign-in, change. */
+export const MAX_PASSWORD_LENGTH = 128;
 /** Shortest new password. */
 export const MIN_PASSWORD_LENGTH = 8;
 /** The reply of a password change that went through. */

@@ -2,6 +2,7 @@ import { ACAO, code, text, whole } from '../kinds.js';
 import { ACCOUNT, defineOperation, PUBLIC } from '../operation.js';
 import { col } from '../columns.js';
 import { reply } from '../replies.js';
+import { MAX_PASSWORD_LENGTH } from './settings.js';
 
 export const APP_VERSION = 375;
 
@@ -22,7 +23,7 @@ export const acesso = defineOperation({
   acao: 'acesso',
   fields: {
     codigo: text('E-mail', 254),
-    se: text('Senha', 200),
+    se: text('Senha', MAX_PASSWORD_LENGTH),
     vers: text('Versão', 20),
     usu: code('Usuário'),
     cas: code('Obra'),

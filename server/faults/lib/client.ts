@@ -9,6 +9,7 @@ import {
   type Operation,
   type RequestValues,
 } from '@obra/protocol';
+import { GROUPS } from '../../src/catalogue/index.js';
 
 export interface Reply {
   status: number;
@@ -85,23 +86,60 @@ export async function newOwner(url: string, dataDir: string): Promise<Owner> {
   return { email, password, userId, projectId, token };
 }
 
-/** The last password mailed to the address, read from the outbox folder. */
+/** The last password mailed to the address, read from the outbox folder (other mails pass over). */
 export function mailedPassword(dataDir: string, email: string): string {
   const folder = join(dataDir, 'outbox');
   const mails = readdirSync(folder)
     .sort()
     .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
     .filter((mail) => mail.includes(`To: ${email}`));
-  const match = /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mails.at(-1) ?? '');
-  if (!match?.[1]) throw new Error(`nenhuma senha enviada para ${email}`);
-  return match[1];
+  const password = mails
+    .map((mail) => /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mail)?.[1])
+    .filter(Boolean)
+    .at(-1);
+  if (!password) throw new Error(`nenhuma senha enviada para ${email}`);
+  return password;
 }
 
-function decodedMail(raw: string): string {
+/** An .eml file's text, quoted-printable soft breaks and escapes decoded. */
+export function decodedMail(raw: string): string {
   return Buffer.from(
     raw
       .replace(/=\r?\n/g, '')
       .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16))),
     'latin1',
   ).toString('utf8');
+}
+
+/** Uploads a picture to the owner's project album, the index making its stored name; status 0 on a network failure. */
+export async function uploadPhoto(
+  url: string,
+  owner: Owner,
+  index: number,
+  picture: Buffer,
+): Promise<{ status: number; retryAfter: string | null }> {
+  const moment = new Date(Date.UTC(2025, 0, 1, 12) + index * 1_000).toISOString().replace(/\D/g, '').slice(0, 14);
+  const name = `U${owner.userId}C${owner.projectId}cfD${moment}.jpg`;
+  const form = new FormData();
+  form.append('fileUpload', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'foto.jpg');
+  try {
+    const response = await fetch(`${url}${SERVICE_PATHS.images}?namex=${name}`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${owner.token}` },
+      signal: AbortSignal.timeout(60_000),
+    });
+    await response.arrayBuffer();
+    return { status: response.status, retryAfter: response.headers.get('retry-after') };
+  } catch {
+    return { status: 0, retryAfter: null };
+  }
+}
+
+let stagesAdded = 0;
+
+/** The catalogue group of the next stage a scenario adds, each by turns: a group holds a limited number. */
+export function nextStageGroup(): string {
+  stagesAdded += 1;
+  return GROUPS[stagesAdded % GROUPS.length]?.code ?? 'fu';
 }

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
-import { acesso, sendmail } from '@obra/protocol';
-import { send } from '../lib/client.js';
+import { request } from 'node:http';
+import { acesso, encodeRequest, sendmail } from '@obra/protocol';
+import { send, SERVICE_PATHS } from '../lib/client.js';
 import { dataFolder, Findings, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
 
@@ -19,7 +20,7 @@ export async function crossSite(): Promise<Outcome> {
     ['outro site sem Origin', { 'sec-fetch-site': 'cross-site' }, false],
     ['site irmão sem Origin', { 'sec-fetch-site': 'same-site' }, false],
     ['página sem origem', { origin: 'null' }, false],
-    ['o próprio endereço', { origin: service.url, 'sec-fetch-site': 'same-origin' }, true],
+    ['o próprio endereço fora do desenvolvimento', { origin: service.url, 'sec-fetch-site': 'same-origin' }, false],
     ['o endereço público', { origin: 'https://obra.example.com.br', 'sec-fetch-site': 'same-origin' }, true],
     ['o app no iOS', { origin: 'capacitor://localhost', 'sec-fetch-site': 'cross-site' }, true],
     ['o app no Android', { origin: 'http://localhost', 'sec-fetch-site': 'cross-site' }, true],
@@ -54,7 +55,16 @@ export async function crossSite(): Promise<Outcome> {
         findings.check(!created, `${name}: conta criada`);
       }
     }
-    const refused = cases.filter(([, , allowed]) => !allowed).length;
+    const rebound = await rebindingRequest(service.port, 'religada@teste.com.br');
+    const reboundAccount = await send(service.url, acesso, {
+      codigo: 'religada@teste.com.br',
+      se: 'x',
+      vers: '375',
+      usu: 0,
+      cas: 0,
+    });
+    findings.check(rebound === 403 && reboundAccount.text === 'naoexiste', `DNS rebinding: aceito (${rebound})`);
+    const refused = cases.filter(([, , allowed]) => !allowed).length + 1;
     return findings.outcome(
       `${refused} origens alheias recusadas sem efeito; ${cases.length - refused} do app aceitas`,
     );
@@ -62,4 +72,27 @@ export async function crossSite(): Promise<Outcome> {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A page of a name rebound to this server's address: its own name in both the Origin and the Host. */
+function rebindingRequest(port: number, email: string): Promise<number> {
+  const body = encodeRequest(sendmail, { emailto: email, nomepessoa: 'Ana', priace: 1, usu: 0, cas: 0 });
+  const name = `golpe.example:${port}`;
+  return new Promise((resolve) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: SERVICE_PATHS.data,
+        headers: { host: name, origin: `http://${name}`, 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+      },
+    );
+    sent.on('error', () => resolve(0));
+    sent.end(body);
+  });
 }

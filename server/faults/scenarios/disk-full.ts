@@ -3,16 +3,18 @@ import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { insereNovaEtapa, iniciaDados } from '@obra/protocol';
 import SQLite from 'better-sqlite3';
-import { newOwner, send, type Owner } from '../lib/client.js';
+import sharp from 'sharp';
+import { newOwner, nextStageGroup, send, uploadPhoto, type Owner } from '../lib/client.js';
 import { dataFolder, Findings, skipped, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
 
 const DISK_SIZE = '24m';
 
 /**
- * The data folder on a small tmpfs that fills up: writes are refused with
- * 503 and a Portuguese text (never a 500), reads go on, every acknowledged
- * write stays, and once space is freed writes work again with the file sound.
+ * The data folder on a small tmpfs that fills up: writes, a photo's file
+ * among them, are refused with 503 and a Portuguese text (never a 500),
+ * reads go on, every acknowledged write stays, and once space is freed
+ * writes work again with the file sound.
  */
 export async function diskFull(): Promise<Outcome> {
   const mountPoint = dataFolder('disk');
@@ -46,6 +48,11 @@ export async function diskFull(): Promise<Outcome> {
       [...refusals.keys()].every((status) => status === 503),
       `recusas ${[...refusals.keys()].join(', ')}`,
     );
+    const photo = await uploadPhoto(service.url, owner, 1, await sitePhoto());
+    findings.check(
+      photo.status === 503 && photo.retryAfter === '5',
+      `foto com o disco cheio: ${photo.status} (esperado 503)`,
+    );
     const read = await send(service.url, iniciaDados, { usu: owner.userId, cas: owner.projectId }, owner.token);
     findings.check(read.status === 200, `leitura com o disco cheio: ${read.status}`);
     findings.check(service.alive(), 'o serviço terminou com o disco cheio');
@@ -53,12 +60,14 @@ export async function diskFull(): Promise<Outcome> {
     rmSync(filler);
     const after = await addStage(service.url, owner, 'depois do disco cheio');
     findings.check(after.status === 200, `gravação depois de liberar espaço: ${after.status}`);
+    const photoAfter = await uploadPhoto(service.url, owner, 2, await sitePhoto());
+    findings.check(photoAfter.status === 200, `foto depois de liberar espaço: ${photoAfter.status}`);
     await service.stop();
     const problem = checkStages(join(dataDir, 'obra.sqlite'), owner.projectId, acknowledged);
     findings.check(problem === null, problem ?? '');
     return findings.outcome(
       `tmpfs de ${DISK_SIZE}: ${acknowledged.size} gravações confirmadas, todas presentes; ` +
-        `${refusals.get(503) ?? 0} recusas 503; gravações voltam ao liberar espaço`,
+        `${refusals.get(503) ?? 0} recusas 503, e 503 para uma foto; gravações e fotos voltam ao liberar espaço`,
     );
   } finally {
     await service.stop();
@@ -78,7 +87,7 @@ function addStage(url: string, owner: Owner, title: string) {
     {
       usu: owner.userId,
       cas: owner.projectId,
-      grtl: 'fu',
+      grtl: nextStageGroup(),
       titeta: title,
       inipre: null,
       terpre: null,
@@ -92,6 +101,13 @@ function addStage(url: string, owner: Owner, title: string) {
     },
     owner.token,
   );
+}
+
+/** A small picture whose stored copy needs room on the disk. */
+function sitePhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 800, height: 600, channels: 3, background: '#b07040' } })
+    .jpeg()
+    .toBuffer();
 }
 
 /** Writes until the disk refuses more. */

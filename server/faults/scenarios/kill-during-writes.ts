@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { insereNovaEtapa } from '@obra/protocol';
 import SQLite from 'better-sqlite3';
-import { newOwner, send, type Owner } from '../lib/client.js';
+import { newOwner, nextStageGroup, send, type Owner } from '../lib/client.js';
 import { dataFolder, Findings, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
 
@@ -18,12 +18,15 @@ const WRITERS = 8;
 export async function killDuringWrites(): Promise<Outcome> {
   const dataDir = dataFolder('kill');
   const findings = new Findings();
-  const acknowledged = new Map<number, string>();
+  // One project per cycle: a project holds a limited number of stages.
+  const projects: { projectId: number; acknowledged: Map<number, string> }[] = [];
   try {
     let service = await startService({ dataDir });
-    const owner = await newOwner(service.url, dataDir);
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       if (cycle > 1) service = await startService({ dataDir, port: service.port });
+      const owner = await newOwner(service.url, dataDir);
+      const acknowledged = new Map<number, string>();
+      projects.push({ projectId: owner.projectId, acknowledged });
       const stop = { now: false };
       const writers = Array.from({ length: WRITERS }, (_, writer) =>
         writeStages(service.url, owner, `k${cycle}w${writer}`, stop, acknowledged),
@@ -32,12 +35,13 @@ export async function killDuringWrites(): Promise<Outcome> {
       await service.kill('SIGKILL');
       stop.now = true;
       await Promise.all(writers);
-      const problem = checkDatabase(join(dataDir, 'obra.sqlite'), owner.projectId, acknowledged);
-      findings.check(problem === null, `ciclo ${cycle}: ${problem ?? ''}`);
+      for (const project of projects) {
+        const problem = checkDatabase(join(dataDir, 'obra.sqlite'), project.projectId, project.acknowledged);
+        findings.check(problem === null, `ciclo ${cycle}: ${problem ?? ''}`);
+      }
     }
-    return findings.outcome(
-      `${CYCLES} kill -9; ${acknowledged.size} gravações confirmadas, todas presentes, integridade ok`,
-    );
+    const written = projects.reduce((sum, project) => sum + project.acknowledged.size, 0);
+    return findings.outcome(`${CYCLES} kill -9; ${written} gravações confirmadas, todas presentes, integridade ok`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -58,7 +62,7 @@ export async function writeStages(
       {
         usu: owner.userId,
         cas: owner.projectId,
-        grtl: 'fu',
+        grtl: nextStageGroup(),
         titeta: title,
         inipre: null,
         terpre: null,

@@ -31,3 +31,28 @@ describe('the hash gate', () => {
     expect(await later).toBe('feito');
   });
 });
+
+describe('the hash gate under a long queue', () => {
+  const slowTask = (ms: number) => () => new Promise<string>((resolve) => setTimeout(() => resolve('feito'), ms));
+
+  it('refuses at once a task whose wait would pass the limit, and lets one that fits wait', async () => {
+    const gate = new Gate(1, 100, 100);
+    expect(await gate.run(slowTask(40))).toBe('feito');
+    const running = gate.run(slowTask(40));
+    const fits = gate.run(slowTask(40));
+    const started = performance.now();
+    await expect(Promise.all([gate.run(slowTask(40)), gate.run(slowTask(40))])).rejects.toMatchObject({
+      status: 503,
+    });
+    expect(performance.now() - started).toBeLessThan(30);
+    expect(await Promise.all([running, fits])).toEqual(['feito', 'feito']);
+  });
+
+  it('refuses a task still waiting at the limit, before its request runs out of time', async () => {
+    const gate = new Gate(1, 100, 50);
+    const long = gate.run(slowTask(200));
+    await expect(gate.run(slowTask(1))).rejects.toMatchObject({ status: 503 });
+    expect(await long).toBe('feito');
+    expect(await gate.run(slowTask(1))).toBe('feito');
+  });
+});

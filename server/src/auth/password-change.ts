@@ -14,7 +14,12 @@ export async function changeOwnPassword(
   const hash = await services.hashing.run(() => hashPassword(password));
   await services.db
     .updateTable('users')
-    .set({ password_hash: hash, pending_password_hash: null, pending_password_expires_at: null })
+    .set({
+      password_hash: hash,
+      password_expires_at: null,
+      pending_password_hash: null,
+      pending_password_expires_at: null,
+    })
     .where('id', '=', caller.userId)
     .execute();
   services.events.record({ event: 'password.changed', userId: caller.userId });

@@ -2,8 +2,10 @@ import { loadConfig } from '../config.js';
 import { sendExpiryReminders } from '../documents/reminders.js';
 import { queueLateStageReminders } from '../schedule/reminders.js';
 import { startServices } from '../start.js';
+import { sweepStoredFiles } from '../storage/stored-files-sweep.js';
 
-// Sends the reminders of documents about to expire and of stages fallen behind; a scheduler runs it once a day.
+// The daily command: the reminders of documents about to expire and of stages fallen behind, and the sweep
+// of files left by crashes.
 const running = await startServices(loadConfig(), { logger: false });
 try {
   const run = await sendExpiryReminders(running.services);
@@ -12,6 +14,8 @@ try {
   );
   const late = await queueLateStageReminders(running.services);
   process.stdout.write(`Avisos de etapas atrasadas: ${late.queued} (${late.stages} etapas).\n`);
+  const swept = await sweepStoredFiles(running.services);
+  process.stdout.write(`Arquivos sem registro removidos: ${swept.orphans}; temporários: ${swept.temporaries}.\n`);
   if (run.failed > 0) process.exitCode = 1;
 } finally {
   await running.close();

@@ -2,6 +2,8 @@ import { createInterface } from 'node:readline/promises';
 import { accountEmail } from '../signin/addresses.js';
 import { loadConfig } from '../config.js';
 import { emailDigest, operatorLog, operatorLogFile } from '../ops/operator-log.js';
+import { forgetMailTraces } from '../ops/mail-traces.js';
+import { mailKey } from '../mail/sealing.js';
 import { collectPersonalData, findAccount, removalCounts, removePerson } from '../ops/personal-data.js';
 import { openFileStore } from '../storage/open-store.js';
 import { failCommand, openOperatorDatabase } from './operator-database.js';
@@ -32,8 +34,9 @@ try {
     );
     if (confirmed || (await askConfirmation(email))) {
       const removed = await removePerson(database.db, openFileStore(config.files), user);
+      const mails = await forgetMailTraces(database.db, mailKey(config.signingKey), config.mail.outboxDir, email);
       operatorLog(config).info(
-        { command: 'user:remove', userId: user.id, emailSha256: emailDigest(email), ...removed },
+        { command: 'user:remove', userId: user.id, emailSha256: emailDigest(email), ...removed, mails },
         'conta removida',
       );
       process.stdout.write(`Conta de ${email} removida. Registro em ${operatorLogFile(config)}.\n`);

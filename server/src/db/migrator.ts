@@ -12,6 +12,7 @@ import { boundaryMigration } from './migrations/0010_boundary.js';
 import { outboxAndLimitsMigration } from './migrations/0003_outbox_and_limits.js';
 import { changeVersionsMigration } from './migrations/0020_change_versions.js';
 import { stageRemindersMigration } from './migrations/0031_stage_reminders.js';
+import { passwordExpiryMigration } from './migrations/0026_password_expiry.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -28,6 +29,7 @@ class StaticMigrations implements MigrationProvider {
       '0003_outbox_and_limits': outboxAndLimitsMigration(this.dialect),
       '0020_change_versions': changeVersionsMigration(this.dialect),
       '0031_stage_reminders': stageRemindersMigration,
+      '0026_password_expiry': passwordExpiryMigration,
     });
   }
 }
@@ -37,7 +39,13 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   // On PostgreSQL the bookkeeping tables go in the connection's own schema: Kysely would
   // otherwise take those of another schema of the same database for its own.
   const migrationTableSchema = dialect === 'postgres' ? await currentSchema(db) : undefined;
-  const migrator = new Migrator({ db, provider: new StaticMigrations(dialect), migrationTableSchema });
+  // The migrations are independent of each other: one written beside another may sort before it.
+  const migrator = new Migrator({
+    db,
+    provider: new StaticMigrations(dialect),
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

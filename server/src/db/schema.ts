@@ -11,6 +11,8 @@ export interface UsersTable {
   registration: Generated<string>;
   registration_confirmed: Generated<number>;
   password_hash: string | null;
+  /** When the current password stops working: a first password not yet used; null for any other. */
+  password_expires_at: number | null;
   /** A password sent by e-mail that works beside the current one until either is used. */
   pending_password_hash: string | null;
   pending_password_expires_at: number | null;

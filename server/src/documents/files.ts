@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Services } from '../services.js';
+import { decodePicture } from '../photos/decode.js';
+import { fitsAccountQuota } from '../storage/account-quota.js';
 import type { StoredFile } from '../storage/file-store.js';
 import { checkDocumentFile, type FileProblem } from './file-check.js';
 import { checkDocumentAddress } from './links.js';
@@ -12,7 +14,7 @@ import {
 } from './repository.js';
 import { storedFileName } from './stored-file.js';
 
-export type AttachProblem = FileProblem | 'noDocument';
+export type AttachProblem = FileProblem | 'noDocument' | 'overQuota';
 
 /**
  * Stores a checked file under a fresh key and records it on the document; the
@@ -24,8 +26,9 @@ export async function attachFile(
   upload: { projectId: number; seq: number; uploadedName: string; bytes: Buffer },
 ): Promise<{ fileName: string } | { problem: AttachProblem }> {
   if (!(await findDocument(services.db, upload.projectId, upload.seq))) return { problem: 'noDocument' };
-  const checked = await checkDocumentFile(upload.bytes);
+  const checked = await checkDocumentFile(upload.bytes, (bytes) => decodePicture(services, bytes));
   if ('problem' in checked) return checked;
+  if (!(await fitsAccountQuota(services, upload.projectId, checked.data.length))) return { problem: 'overQuota' };
   const storageKey = `documents/${upload.projectId}/${randomUUID()}.${checked.extension}`;
   const fileName = storedFileName(upload.seq, upload.uploadedName, checked.extension);
   await services.files.put(storageKey, checked.data, checked.contentType);
@@ -93,5 +96,7 @@ export async function openFile(
   if (!document?.storage_key) return 'missing';
   const file = await services.files.get(document.storage_key);
   if (!file) return 'missing';
-  return { file, contentType: document.content_type, fileName, downloadOnly: document.download_only === 1 };
+  // Files stored before every PDF went as a download are held to the same rule.
+  const downloadOnly = document.download_only === 1 || !document.content_type.startsWith('image/');
+  return { file, contentType: document.content_type, fileName, downloadOnly };
 }

@@ -10,13 +10,14 @@ import { resolveCaller } from '../auth/caller.js';
 import { bearerToken } from '../http/dispatch.js';
 import { Refusal, refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
+import { quotaMessage } from '../storage/account-quota.js';
 import { attachFile, openFile, type AttachProblem } from './files.js';
 import { DOCUMENT_FILE_PATH } from './links.js';
 import { isStoredFileName } from './stored-file.js';
 
 const MAX_MB = MAX_DOCUMENT_BYTES / 1024 / 1024;
 
-const PROBLEMS: Record<AttachProblem, Refusal> = {
+const PROBLEMS: Record<Exclude<AttachProblem, 'overQuota'>, Refusal> = {
   empty: new Refusal(400, 'O arquivo enviado está vazio.'),
   tooLarge: new Refusal(413, `O arquivo passa de ${MAX_MB} MB.`),
   notAccepted: new Refusal(415, 'Tipo de arquivo não aceito: envie PDF, JPEG, PNG, DOCX ou XLSX.'),
@@ -58,7 +59,9 @@ export async function receiveDocumentUpload(services: Services, request: Fastify
         uploadedName: part.filename,
         bytes,
       });
-      if ('problem' in attached) throw PROBLEMS[attached.problem];
+      if ('problem' in attached) {
+        throw attached.problem === 'overQuota' ? new Refusal(413, quotaMessage(services)) : PROBLEMS[attached.problem];
+      }
       return attached.fileName;
     }
   } catch (error) {
@@ -88,7 +91,7 @@ interface FileParams {
   name: string;
 }
 
-/** Pictures and PDFs without active content may be shown; everything else is only downloaded. */
+/** Pictures may be shown; everything else is only downloaded. */
 function disposition(downloadOnly: boolean, fileName: string): string {
   return `${downloadOnly ? 'attachment' : 'inline'}; filename="${fileName}"`;
 }

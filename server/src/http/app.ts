@@ -25,6 +25,7 @@ import { registerPages } from './pages.js';
 import { RequestLimit } from './request-limit.js';
 import { loggedUrl } from './safe-url.js';
 import { appOrigins, isCrossSite } from './same-site.js';
+import { isFileStoreUnavailable } from '../storage/file-store.js';
 import { securityHeaders } from './security-headers.js';
 import { SERVER_TIMEOUTS } from './timeouts.js';
 
@@ -125,6 +126,10 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
     if (isStorageUnavailable(error)) {
       services.availability.reportFailure(error);
       request.log.warn({ err: error }, 'banco de dados indisponível');
+      return sendText(reply.code(503).header('Retry-After', '5'), SERVICE_UNAVAILABLE);
+    }
+    if (isFileStoreUnavailable(error)) {
+      request.log.warn({ err: error }, 'armazenamento de arquivos indisponível');
       return sendText(reply.code(503).header('Retry-After', '5'), SERVICE_UNAVAILABLE);
     }
     const status = (error as { statusCode?: number }).statusCode;

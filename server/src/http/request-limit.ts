@@ -2,118 +2,119 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 const WINDOW_MS = 60_000;
-const FLUSH_MS = 1_000;
+const SWEEP_MS = 60_000;
+/** A process takes at most this share of the minute's limit at once, and at least one request. */
+const SLICES_PER_WINDOW = 60;
 
-interface Shared {
-  requests: number;
-  readAt: number;
+interface Lease {
+  /** Requests this process may still let through without asking the shared row. */
+  left: number;
+  /** The shared row showed the minute used up: refused without asking again. */
+  spent: boolean;
+  /** A slice being taken from the shared row. */
+  taking: Promise<void> | null;
 }
 
 /**
  * Service requests per client address and minute, counted by every process
- * together. A process counts in memory and adds its counts to the shared row
- * once a second, reading back the sum of all; an address it has not seen for
- * a second is read from the shared row first. Between two readings a client
- * can pass the limit by what other processes let through in that second.
+ * together. A process takes the address's requests from the shared row in
+ * slices (a sixtieth of the limit): the row is added to and read back in one
+ * statement, so processes that see the same burst at once take slices one
+ * after another, and together never let through more than the limit and a
+ * slice per process. While the database is away, this process counts alone.
  */
 export class RequestLimit {
   private window = -1;
-  private pending = new Map<string, number>();
-  private shared = new Map<string, Shared>();
+  private leases = new Map<string, Lease>();
+  /** This process's own count per address, for when the database is away. */
+  private own = new Map<string, number>();
   private timer: NodeJS.Timeout | null = null;
-  private flushing: Promise<void> = Promise.resolve();
+  private readonly slice: number;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly max: number,
     private readonly clock: () => number,
-  ) {}
+  ) {
+    this.slice = Math.max(1, Math.floor(max / SLICES_PER_WINDOW));
+  }
 
   /** Counts one request; false when the address used up its minute. */
   async take(subject: string): Promise<boolean> {
-    this.roll();
-    const known = this.shared.get(subject);
-    if (!known || Date.now() - known.readAt > FLUSH_MS) await this.read(subject, this.window);
-    const pending = this.pending.get(subject) ?? 0;
-    if ((this.shared.get(subject)?.requests ?? 0) + pending >= this.max) return false;
-    this.pending.set(subject, pending + 1);
-    return true;
+    for (;;) {
+      this.roll();
+      const lease = this.leaseOf(subject);
+      if (lease.left > 0) {
+        lease.left -= 1;
+        this.own.set(subject, (this.own.get(subject) ?? 0) + 1);
+        return true;
+      }
+      if (lease.spent) return false;
+      lease.taking ??= this.takeSlice(subject, lease, this.window).finally(() => (lease.taking = null));
+      await lease.taking;
+    }
   }
 
+  /** Sweeps the rows of minutes gone by, once a minute. */
   start(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => void this.flush(), FLUSH_MS);
+    this.timer = setInterval(() => void this.sweep(), SWEEP_MS);
     this.timer.unref();
   }
 
   async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    await this.flush();
   }
 
-  /** Adds this process's counts to the shared ones; kept for the next round while the database is away. */
-  flush(): Promise<void> {
-    this.flushing = this.flushing.then(() => this.write());
-    return this.flushing;
-  }
-
-  private async write(): Promise<void> {
-    this.roll();
-    const window = this.window;
-    const batch = this.pending;
-    if (batch.size === 0) return;
-    this.pending = new Map();
-    for (const [subject, requests] of batch)
-      this.remember(subject, (this.shared.get(subject)?.requests ?? 0) + requests);
-    try {
-      for (const [subject, requests] of batch) {
-        const row = await this.db
-          .insertInto('request_counts')
-          .values({ subject, window_start: window, requests })
-          .onConflict((conflict) =>
-            conflict
-              .columns(['subject', 'window_start'])
-              .doUpdateSet((eb) => ({ requests: eb('request_counts.requests', '+', requests) })),
-          )
-          .returning('requests')
-          .executeTakeFirstOrThrow();
-        batch.delete(subject);
-        if (window === this.window) this.remember(subject, Number(row.requests));
-      }
-      await this.db.deleteFrom('request_counts').where('window_start', '<', window).execute();
-    } catch {
-      if (window === this.window) {
-        for (const [subject, requests] of batch) this.pending.set(subject, (this.pending.get(subject) ?? 0) + requests);
-      }
+  private leaseOf(subject: string): Lease {
+    let lease = this.leases.get(subject);
+    if (!lease) {
+      lease = { left: 0, spent: false, taking: null };
+      this.leases.set(subject, lease);
     }
+    return lease;
   }
 
-  /** The shared count of an address; while the database is away, this process's own count stands. */
-  private async read(subject: string, window: number): Promise<void> {
+  /** Adds a slice to the shared row and keeps what of it fits under the limit. */
+  private async takeSlice(subject: string, lease: Lease, window: number): Promise<void> {
+    let total: number;
     try {
       const row = await this.db
-        .selectFrom('request_counts')
-        .select('requests')
-        .where('subject', '=', subject)
-        .where('window_start', '=', window)
-        .executeTakeFirst();
-      const requests = Number(row?.requests ?? 0);
-      if (window === this.window) this.remember(subject, Math.max(requests, this.shared.get(subject)?.requests ?? 0));
+        .insertInto('request_counts')
+        .values({ subject, window_start: window, requests: this.slice })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['subject', 'window_start'])
+            .doUpdateSet((eb) => ({ requests: eb('request_counts.requests', '+', this.slice) })),
+        )
+        .returning('requests')
+        .executeTakeFirstOrThrow();
+      total = Number(row.requests);
     } catch {
-      if (window === this.window) this.remember(subject, this.shared.get(subject)?.requests ?? 0);
+      // The database is away: this process's own count stands for all.
+      total = (this.own.get(subject) ?? 0) + this.slice;
     }
+    if (window !== this.window) return;
+    const fits = Math.min(this.slice, this.max - (total - this.slice));
+    if (fits > 0) lease.left += fits;
+    else lease.spent = true;
   }
 
-  private remember(subject: string, requests: number): void {
-    this.shared.set(subject, { requests, readAt: Date.now() });
+  private async sweep(): Promise<void> {
+    this.roll();
+    await this.db
+      .deleteFrom('request_counts')
+      .where('window_start', '<', this.window)
+      .execute()
+      .catch(() => undefined);
   }
 
   private roll(): void {
     const window = Math.floor(this.clock() / WINDOW_MS) * WINDOW_MS;
     if (window === this.window) return;
     this.window = window;
-    this.pending = new Map();
-    this.shared = new Map();
+    this.leases = new Map();
+    this.own = new Map();
   }
 }

@@ -1,3 +1,5 @@
+import { isLoopback } from '../settings-rules.js';
+
 /** Origins of the app itself: the native shells (iOS, Android) and, added by the caller, the public address. */
 export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
 
@@ -8,36 +10,42 @@ export interface SiteHeaders {
   host: string | undefined;
 }
 
-/**
- * Whether a request comes from a page of another site (a form or script on
- * any web page, carried by a visitor's browser). The app's own pages and
- * shells are let through, and so are clients that are not browsers, which
- * send neither header.
- */
-export function isCrossSite(headers: SiteHeaders, allowedOrigins: ReadonlySet<string>): boolean {
-  const { origin, fetchSite } = headers;
-  if (origin !== undefined) return !(allowedOrigins.has(origin) || isOwnHost(origin, headers.host));
-  return fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none';
+/** The origins a service request may come from. */
+export interface AllowedOrigins {
+  origins: ReadonlySet<string>;
+  /** In development (no public address, or a loopback one): a page of this server on the machine itself. */
+  loopbackHost: boolean;
 }
 
 /**
- * Whether the page came from this very server. Host names are compared, not
- * schemes or ports: behind a proxy that ends TLS the service sees http while
- * the page was https, and a page on another port of the same host is the
- * same site.
+ * Whether a request comes from a page of another site (a form or script on
+ * any web page, carried by a visitor's browser). The app's own pages (its
+ * public address) and shells are let through, and so are clients that are
+ * not browsers, which send neither header. The Host header is not trusted: a
+ * DNS-rebinding page sends its own name in both.
  */
-function isOwnHost(origin: string, host: string | undefined): boolean {
+export function isCrossSite(headers: SiteHeaders, allowed: AllowedOrigins): boolean {
+  const { origin, fetchSite } = headers;
+  if (origin !== undefined) {
+    return !(allowed.origins.has(origin) || (allowed.loopbackHost && isLoopbackPage(origin, headers.host)));
+  }
+  return fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none';
+}
+
+/** Whether the page is this server's, reached on the machine itself (any port: the app's dev server). */
+function isLoopbackPage(origin: string, host: string | undefined): boolean {
   if (host === undefined) return false;
   try {
-    return new URL(origin).hostname === new URL(`http://${host}`).hostname;
+    const hostname = new URL(origin).hostname;
+    return isLoopback(hostname) && hostname === new URL(`http://${host}`).hostname;
   } catch {
     return false;
   }
 }
 
 /** The allowed origins for a public address setting. */
-export function appOrigins(publicUrl: string | undefined): ReadonlySet<string> {
+export function appOrigins(publicUrl: string | undefined): AllowedOrigins {
   const origins = new Set<string>(NATIVE_APP_ORIGINS);
   if (publicUrl) origins.add(new URL(publicUrl).origin);
-  return origins;
+  return { origins, loopbackHost: !publicUrl || isLoopback(new URL(publicUrl).hostname) };
 }

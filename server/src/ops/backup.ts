@@ -121,12 +121,15 @@ export async function restoreData(config: Config, source: string): Promise<Resto
     };
     for (const suffix of ['', '-wal', '-shm']) putAside(databaseFile + suffix);
     move(join(work, DATABASE_ENTRY), databaseFile);
+    // Private at once: the archive's modes pass through the umask.
+    chmodSync(databaseFile, 0o600);
     const store = fileStoreFolder(config);
     putAside(store);
     if (existsSync(join(work, FILES_ENTRY))) move(join(work, FILES_ENTRY), store);
     for (const name of manifest.keys) {
       putAside(join(config.dataDir, name));
       move(join(work, name), join(config.dataDir, name));
+      chmodSync(join(config.dataDir, name), 0o600);
     }
     return { manifest, setAside };
   } finally {

@@ -29,7 +29,12 @@ export const FILE_COLUMNS = [
 const PROJECT_FILE_FOLDERS = ['photos', 'documents'] as const;
 
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */
-const SECRET_USER_COLUMNS = ['password_hash', 'pending_password_hash', 'pending_password_expires_at'] as const;
+const SECRET_USER_COLUMNS = [
+  'password_hash',
+  'password_expires_at',
+  'pending_password_hash',
+  'pending_password_expires_at',
+] as const;
 
 interface OwnedProject {
   project: Selectable<ProjectsTable>;
@@ -141,7 +146,12 @@ export async function removePerson(
       .execute();
     await trx.updateTable('photos').set({ uploader_id: null }).where('uploader_id', '=', user.id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-    await trx.deleteFrom('rate_events').where('subject', '=', user.email).execute();
+    // Limits count by e-mail (access mail) and by account (sign-in, password change, invitations).
+    await trx
+      .deleteFrom('rate_events')
+      .where('subject', 'in', [user.email, String(user.id)])
+      .execute();
+    await trx.deleteFrom('mail_outbox').where('recipient', '=', user.email).execute();
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return found;
   });

@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { AlbumRow } from '@obra/protocol';
 import type { Services } from '../services.js';
 import type { StoredFile } from '../storage/file-store.js';
-import { preparePhoto, type ImageProblem } from './image.js';
-import { checkPhotoAddress, photoAddress, type PhotoVariant } from './links.js';
+import { fitsAccountQuota } from '../storage/account-quota.js';
+import { decodePicture } from './decode.js';
+import type { ImageProblem } from './image.js';
+import { checkPhotoAddress, fileIdentity, photoAddress, type PhotoVariant } from './links.js';
 import { deletePhotoRecord, findPhoto, insertPhoto, projectPhotos, type PhotoRecord } from './repository.js';
 
 export interface Upload {
@@ -22,7 +24,7 @@ export interface AddedPhoto {
   thumbnailAddress: string;
 }
 
-export type UploadProblem = ImageProblem | 'nameTaken';
+export type UploadProblem = ImageProblem | 'nameTaken' | 'overQuota';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif' };
 
@@ -32,9 +34,12 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
  * failure midway never shows a photo without its file nor overwrites another.
  */
 export async function addPhoto(services: Services, upload: Upload): Promise<AddedPhoto | { problem: UploadProblem }> {
-  const prepared = await preparePhoto(upload.bytes);
+  const prepared = await decodePicture(services, upload.bytes);
   if ('problem' in prepared) return prepared;
   const { photo, thumbnail } = prepared;
+  if (!(await fitsAccountQuota(services, upload.projectId, photo.data.length + thumbnail.data.length))) {
+    return { problem: 'overQuota' };
+  }
   const storageKey = `photos/${upload.projectId}/${randomUUID()}.${EXTENSIONS[photo.contentType] ?? 'bin'}`;
   const removeFiles = () => removeStored(services, storageKey);
   let name: string | null;
@@ -63,8 +68,8 @@ export async function addPhoto(services: Services, upload: Upload): Promise<Adde
   }
   return {
     name,
-    address: photoAddress(services, upload.projectId, name, 'full'),
-    thumbnailAddress: photoAddress(services, upload.projectId, name, 'thumb'),
+    address: photoAddress(services, upload.projectId, { name, storageKey }, 'full'),
+    thumbnailAddress: photoAddress(services, upload.projectId, { name, storageKey }, 'thumb'),
   };
 }
 
@@ -78,8 +83,13 @@ export async function listPhotos(
   if (photos.length === 0) return null;
   return photos.map((photo) => ({
     storedName: photo.file_name,
-    address: photoAddress(services, projectId, photo.file_name, 'full'),
-    thumbnailAddress: photoAddress(services, projectId, photo.file_name, 'thumb'),
+    address: photoAddress(services, projectId, { name: photo.file_name, storageKey: photo.storage_key }, 'full'),
+    thumbnailAddress: photoAddress(
+      services,
+      projectId,
+      { name: photo.file_name, storageKey: photo.storage_key },
+      'thumb',
+    ),
     width: photo.width,
     height: photo.height,
   }));
@@ -108,13 +118,14 @@ export interface ServedPhoto {
 /** The bytes behind a signed address, once its signature and expiry hold. */
 export async function openPhoto(
   services: Services,
-  request: { projectId: number; variant: PhotoVariant; name: string; expires: string; signature: string },
+  request: { projectId: number; variant: PhotoVariant; name: string; file: string; expires: string; signature: string },
 ): Promise<ServedPhoto | 'invalid' | 'expired' | 'missing'> {
-  const { projectId, variant, name, expires, signature } = request;
-  const check = checkPhotoAddress(services, projectId, name, variant, expires, signature);
+  const { projectId, variant, name, file: identity, expires, signature } = request;
+  const check = checkPhotoAddress(services, projectId, { name, file: identity, variant }, expires, signature);
   if (check !== 'valid') return check;
   const photo = await findPhoto(services.db, projectId, name);
-  if (!photo) return 'missing';
+  // A photo deleted and another stored later under its name: the address was the old file's.
+  if (!photo || fileIdentity(photo.storage_key) !== identity) return 'missing';
   const file = await services.files.get(variant === 'full' ? photo.storage_key : thumbnailKey(photo.storage_key));
   if (!file) return 'missing';
   return {

@@ -1,6 +1,8 @@
 import { PHOTO_UPLOAD_PART, STORED_NAME_HEADER, THUMBNAIL_ADDRESS_HEADER } from '@obra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveCaller } from '../auth/caller.js';
+import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
+import { quotaMessage } from '../storage/account-quota.js';
 import { bearerToken } from '../http/dispatch.js';
 import { Refusal, refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
@@ -10,7 +12,7 @@ import { MAX_PIXELS, MAX_UPLOAD_BYTES } from './image.js';
 import { PHOTO_FILE_PATH, type PhotoVariant } from './links.js';
 import { isStoredName, parseUploadName, PROJECT_ALBUM_GROUP } from './stored-name.js';
 
-const PROBLEMS: Record<UploadProblem, Refusal> = {
+const PROBLEMS: Record<Exclude<UploadProblem, 'overQuota'>, Refusal> = {
   empty: new Refusal(400, 'A imagem enviada está vazia.'),
   notAnImage: new Refusal(415, 'Não é um arquivo de imagem permitido: envie JPEG, PNG ou GIF.'),
   tooManyPixels: new Refusal(413, `Imagem grande demais: no máximo ${MAX_PIXELS / 1_000_000} megapixels.`),
@@ -37,6 +39,8 @@ export async function receiveUpload(services: Services, request: FastifyRequest,
   if (name.group !== PROJECT_ALBUM_GROUP && !(await isKnownGroup(services.db, access.projectId, name.group))) {
     throw refuse.badRequest('Grupo de etapas desconhecido nesta obra.');
   }
+  // A full decoding queue refuses before the picture is read into memory.
+  if (services.decoding.full()) throw new Refusal(503, SERVICE_UNAVAILABLE);
   const bytes = await filePart(request);
   const added = await addPhoto(services, {
     projectId: access.projectId,
@@ -45,7 +49,9 @@ export async function receiveUpload(services: Services, request: FastifyRequest,
     uploaderId: caller.userId,
     bytes,
   });
-  if ('problem' in added) throw PROBLEMS[added.problem];
+  if ('problem' in added) {
+    throw added.problem === 'overQuota' ? new Refusal(413, quotaMessage(services)) : PROBLEMS[added.problem];
+  }
   reply.header(STORED_NAME_HEADER, added.name).header(THUMBNAIL_ADDRESS_HEADER, added.thumbnailAddress);
   return added.address;
 }
@@ -76,7 +82,7 @@ interface FileParams {
 
 /**
  * The bytes behind a signed address. Nothing else reaches a stored file: the
- * signature binds project, photo, variant and expiry.
+ * signature binds project, photo, the file behind it, variant and expiry.
  */
 export function registerPhotoFiles(app: FastifyInstance, services: Services): void {
   app.get<{ Params: FileParams; Querystring: Record<string, string | undefined> }>(
@@ -90,6 +96,7 @@ export function registerPhotoFiles(app: FastifyInstance, services: Services): vo
         projectId: Number(projectId),
         variant,
         name,
+        file: request.query.f ?? '',
         expires: request.query.e ?? '',
         signature: request.query.s ?? '',
       });

@@ -1,3 +1,5 @@
+import { forbiddenCharacter } from '@obra/protocol';
+
 /** One CEP's address, every part a text; empty where unknown. */
 export interface PostalAddress {
   street: string;
@@ -28,16 +30,21 @@ export function isCep(text: string): boolean {
 
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
+/** An address never holds markup; a provider's text that does is not one. */
+const MARKUP = /[<>]/;
 
 /**
- * The address as kept, every part trimmed; or the first part that holds a
- * control character (a line break among them) or is longer than its limit.
+ * The address as kept, every part trimmed; or the first part that breaks the
+ * rules of typed text (a control character, a line break among them, a
+ * text-direction mark, half a surrogate), holds markup, or is longer than
+ * its limit. Imported rows and the provider's answers pass the same rules.
  */
 export function cleanAddress(given: PostalAddress): { address: PostalAddress } | { badPart: AddressPart } {
   const address = { ...given };
   for (const part of PARTS) {
     const text = given[part].trim();
-    if (CONTROL.test(text) || text.length > PART_LIMITS[part]) return { badPart: part };
+    const broken = CONTROL.test(text) || forbiddenCharacter(text) !== null || MARKUP.test(text);
+    if (broken || text.length > PART_LIMITS[part]) return { badPart: part };
     address[part] = text;
   }
   return { address };

@@ -44,10 +44,13 @@ describe('readImportRow', () => {
     [['00500000', 'Rua', 'Bairro', 'Cidade', 'SP'], 'CEP 00500000 fora das faixas dos estados'],
     [['20040020', 'Rua da Assembleia', 'Centro', 'Rio de Janeiro', 'SP'], 'UF "SP" não é a do CEP 20040020 (RJ)'],
     [['20040020', 'Rua da Assembleia', 'Centro', '', 'RJ'], 'cidade vazia'],
-    [['01001000', 'Praça\nda Sé', 'Sé', 'São Paulo', 'SP'], 'logradouro com quebra de linha ou mais de 200 caracteres'],
+    [
+      ['01001000', 'Praça\nda Sé', 'Sé', 'São Paulo', 'SP'],
+      'logradouro com quebra de linha, caractere não permitido ou mais de 200 caracteres',
+    ],
     [
       ['01001000', 'Praça da Sé', 'S'.repeat(101), 'São Paulo', 'SP'],
-      'bairro com quebra de linha ou mais de 100 caracteres',
+      'bairro com quebra de linha, caractere não permitido ou mais de 100 caracteres',
     ],
   ])('refuses %j: %s', (fields, reason) => {
     expect(readImportRow(fields)).toEqual({ ok: false, reason });

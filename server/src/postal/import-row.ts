@@ -38,7 +38,10 @@ export function readImportRow(fields: readonly string[]): RowReading {
   const cleaned = cleanAddress({ street, district, city, state: state.toUpperCase(), complement });
   if ('badPart' in cleaned) {
     const part = cleaned.badPart;
-    return { ok: false, reason: `${COLUMN_OF[part]} com quebra de linha ou mais de ${PART_LIMITS[part]} caracteres` };
+    return {
+      ok: false,
+      reason: `${COLUMN_OF[part]} com quebra de linha, caractere não permitido ou mais de ${PART_LIMITS[part]} caracteres`,
+    };
   }
   const { address } = cleaned;
   if (address.city === '') return { ok: false, reason: 'cidade vazia' };

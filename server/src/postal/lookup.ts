@@ -1,12 +1,26 @@
 import type { Services } from '../services.js';
 import type { PostalAddress } from './address.js';
+import { FailedLookups } from './failed-lookups.js';
 import { askProvider } from './provider.js';
 import { rangeAddress } from './ranges.js';
+
+/** The failed lookups of each running service. */
+const failedLookups = new WeakMap<Services, FailedLookups>();
+
+function failedLookupsOf(services: Services): FailedLookups {
+  let failed = failedLookups.get(services);
+  if (!failed) {
+    failed = new FailedLookups(() => services.clock());
+    failedLookups.set(services, failed);
+  }
+  return failed;
+}
 
 /**
  * The address of an 8-digit CEP: the table's row; else, when a provider is set,
  * its answer (kept in the table); else what the ranges tell (the state, and the
- * city in a capital). Null for a CEP outside every state.
+ * city in a capital). A CEP the provider did not answer is not asked again for
+ * a while. Null for a CEP outside every state.
  */
 export async function lookupCep(services: Services, cep: string): Promise<PostalAddress | null> {
   const row = await services.db
@@ -19,10 +33,14 @@ export async function lookupCep(services: Services, cep: string): Promise<Postal
   const fromRanges = rangeAddress(cep);
   if (!fromRanges) return null;
   const { providerUrl, providerTimeoutMs } = services.config.postal;
-  if (!providerUrl) return fromRanges;
+  const failed = failedLookupsOf(services);
+  if (!providerUrl || failed.recent(cep)) return fromRanges;
 
   const answer = await askProvider({ urlTemplate: providerUrl, timeoutMs: providerTimeoutMs }, cep, fromRanges.state);
-  if (!answer) return fromRanges;
+  if (!answer) {
+    failed.remember(cep);
+    return fromRanges;
+  }
   await services.db
     .insertInto('postal_codes')
     .values({ cep, ...answer, source: 'provider', updated_at: services.clock() })

@@ -1,5 +1,6 @@
 import { MIN_PASSWORD_LENGTH, PASSWORD_CHANGED } from '@obra/protocol';
 import type { Caller } from '../auth/caller.js';
+import { isCommonPassword } from '../auth/common-passwords.js';
 import { changeOwnPassword } from '../auth/password-change.js';
 import { verifyPassword } from '../auth/passwords.js';
 import { clearEvents, countAttempt, type Tiers } from '../auth/throttle.js';
@@ -16,10 +17,12 @@ export const PASSWORD_CHANGE_THROTTLED =
 export const WRONG_CURRENT_PASSWORD = 'A senha atual não confere.';
 export const SHORT_PASSWORD = `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`;
 export const SAME_PASSWORD = 'A nova senha deve ser diferente da atual.';
+export const COMMON_PASSWORD =
+  'Esta senha é das mais usadas e fácil de adivinhar. Escolha outra, como uma frase curta que só você conheça.';
 
 /**
- * Changes the caller's password: the current one must match, the new one must be long enough and differ from
- * it. On success a password sent by e-mail and still pending is dropped, and every other session ends.
+ * Changes the caller's password: the current one must match, the new one must be long enough, not one of the
+ * most common ones, and differ from it. On success a password sent by e-mail and still pending is dropped, and every other session ends.
  */
 export async function changePassword(
   services: Services,
@@ -28,6 +31,7 @@ export async function changePassword(
 ): Promise<string> {
   const subject = String(caller.userId);
   if (Array.from(request.next).length < MIN_PASSWORD_LENGTH) throw refuse.badRequest(SHORT_PASSWORD);
+  if (isCommonPassword(request.next)) throw refuse.badRequest(COMMON_PASSWORD);
   // The attempt is counted before the hash, so parallel guesses see each other.
   const attempt = await countAttempt(services, PASSWORD_CHANGE_FAILURES, subject);
   if (attempt.over) throw refuse.tooMany(PASSWORD_CHANGE_THROTTLED);

@@ -8,7 +8,7 @@ import { createAccount, findAccount, setPendingPassword } from './repository.js'
 /** 1 first access, 2 new password. */
 export type AccessMode = 1 | 2;
 
-/** How long an e-mailed password works beside the current one. */
+/** How long an e-mailed password works, the first one of an account included. */
 export const PENDING_PASSWORD_LIFETIME_MS = 24 * 3_600_000;
 
 export interface AccessOutcome {
@@ -20,9 +20,9 @@ export interface AccessOutcome {
 }
 
 /**
- * Sends a generated password. First access creates the account with the name
- * when the e-mail is new; otherwise the password goes beside the current one
- * for a day. An e-mail without an account gets nothing. The password and its
+ * Sends a generated password, good for a day. First access creates the
+ * account with the name when the e-mail is new; otherwise the password goes
+ * beside the current one. An e-mail without an account gets nothing. The password and its
  * mail are committed together; the mail is then tried at once, and again
  * later by the outbox when the mail server fails.
  */
@@ -36,7 +36,13 @@ export async function sendAccess(
 
   const queued = await services.db.transaction().execute(async (trx) => {
     if (request.mode === 1) {
-      const created = await createAccount(trx, { email: request.email, name: request.name, passwordHash: hash, now });
+      const created = await createAccount(trx, {
+        email: request.email,
+        name: request.name,
+        passwordHash: hash,
+        expiresAt: now + PENDING_PASSWORD_LIFETIME_MS,
+        now,
+      });
       if (created !== null) {
         const mail = accessMail('first', request.email, request.name, password);
         return {

@@ -9,6 +9,8 @@ export interface Account {
   registration: string;
   registrationConfirmed: boolean;
   passwordHash: string | null;
+  /** A first password not yet used lapses; null for any other. */
+  passwordExpiresAt: number | null;
   pendingPasswordHash: string | null;
   pendingPasswordExpiresAt: number | null;
   /** The project recorded for the next access, when it still exists. */
@@ -28,6 +30,7 @@ export async function findAccount(db: Kysely<Database>, email: string): Promise<
       'u.registration',
       'u.registration_confirmed',
       'u.password_hash',
+      'u.password_expires_at',
       'u.pending_password_hash',
       'u.pending_password_expires_at',
       'p.id as project_id',
@@ -43,20 +46,31 @@ export async function findAccount(db: Kysely<Database>, email: string): Promise<
     registration: row.registration,
     registrationConfirmed: Number(row.registration_confirmed) === 1,
     passwordHash: row.password_hash,
+    passwordExpiresAt: row.password_expires_at === null ? null : Number(row.password_expires_at),
     pendingPasswordHash: row.pending_password_hash,
     pendingPasswordExpiresAt: row.pending_password_expires_at === null ? null : Number(row.pending_password_expires_at),
     lastProjectId: row.project_id,
   };
 }
 
-/** Creates an account; null when the e-mail already has one. */
+/**
+ * Creates an account whose first password lapses, like any e-mailed
+ * password, when it is not used in time. Null when the e-mail already has an
+ * account.
+ */
 export async function createAccount(
   db: Kysely<Database>,
-  values: { email: string; name: string; passwordHash: string; now: number },
+  values: { email: string; name: string; passwordHash: string; expiresAt: number; now: number },
 ): Promise<number | null> {
   const row = await db
     .insertInto('users')
-    .values({ email: values.email, name: values.name, password_hash: values.passwordHash, created_at: values.now })
+    .values({
+      email: values.email,
+      name: values.name,
+      password_hash: values.passwordHash,
+      password_expires_at: values.expiresAt,
+      created_at: values.now,
+    })
     .onConflict((conflict) => conflict.column('email').doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -80,18 +94,22 @@ export async function setPendingPassword(
 /**
  * After a sign-in the other password stops working: a pending password that
  * was used becomes the current one, and one that was not is dropped (unless
- * a newer one was asked for meanwhile).
+ * a newer one was asked for meanwhile). A first password that was used no
+ * longer lapses.
  */
 export async function settlePasswords(
   db: Kysely<Database>,
   account: Account,
   used: 'current' | 'pending',
 ): Promise<void> {
+  if (used === 'current' && account.passwordExpiresAt !== null) {
+    await db.updateTable('users').set({ password_expires_at: null }).where('id', '=', account.id).execute();
+  }
   if (account.pendingPasswordHash === null) return;
   await db
     .updateTable('users')
     .set({
-      ...(used === 'pending' ? { password_hash: account.pendingPasswordHash } : {}),
+      ...(used === 'pending' ? { password_hash: account.pendingPasswordHash, password_expires_at: null } : {}),
       pending_password_hash: null,
       pending_password_expires_at: null,
     })

@@ -23,8 +23,15 @@ export const CLIENT_ATTEMPTS: Tiers = [
   { bucket: 'signin-client', max: 1_000, windowMs: 24 * HOUR },
 ];
 
-/** Checks of an e-mailed password while the account or address is held: the owner's way in. */
+/**
+ * Checks of an e-mailed password while the account or address is held: the
+ * owner's way in. Counted per client address, apart from the account's
+ * failures, so guesses from elsewhere never use up the owner's checks.
+ */
 export const MAILED_PASSWORD_ATTEMPTS: Tiers = [{ bucket: 'signin-mailed', max: 10, windowMs: 15 * MINUTE }];
+
+/** The owner is told by mail when her account is held, at most once a day. */
+export const HELD_ACCOUNT_NOTICE: Limit = { bucket: 'signin-notice', max: 1, windowMs: 24 * HOUR };
 
 export function accountThrottled(limit: Limit): string {
   return (

@@ -1,20 +1,21 @@
-import type { acesso, ReplyOf, RowOf, signInColumns } from '@obra/protocol';
+import { MAX_PASSWORD_LENGTH, type acesso, type ReplyOf, type RowOf, type signInColumns } from '@obra/protocol';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.js';
 import { hashToken } from '../auth/random.js';
 import { endOtherSessions, openSession } from '../auth/sessions.js';
-import { clearEvents, countAttempt, type Attempt, type Limit } from '../auth/throttle.js';
+import { clearEvents, countAttempt, takeAllowance, type Attempt, type Limit } from '../auth/throttle.js';
+import { queueMail } from '../mail/outbox.js';
 import type { Services } from '../services.js';
 import { accountEmail } from './addresses.js';
+import { heldAccountMail } from './held-account-mail.js';
 import { findAccount, settlePasswords, type Account } from './repository.js';
 import {
   ACCOUNT_ATTEMPTS,
   accountThrottled,
   CLIENT_ATTEMPTS,
   clientThrottled,
+  HELD_ACCOUNT_NOTICE,
   MAILED_PASSWORD_ATTEMPTS,
 } from './sign-in-limits.js';
-
-const MAX_PASSWORD_LENGTH = 1024;
 
 export interface SignInRequest {
   email: string;
@@ -31,13 +32,15 @@ type Used = 'current' | 'pending';
  *
  * Every attempt is counted, per client address and per account, before any
  * password is hashed; a held account or address has only its e-mailed
- * password checked, so the owner always has a way in.
+ * password checked, counted per client address, so the owner always has a
+ * way in. The owner of a held account is told by mail.
  */
 export async function signIn(services: Services, request: SignInRequest): Promise<ReplyOf<typeof acesso>> {
   if (!isCurrentVersion(request.version, services.config.minAppVersion)) return sentinel('atualversao');
   const { clientIp } = request;
   const client = await countAttempt(services, CLIENT_ATTEMPTS, clientIp);
-  const account = await findAccount(services.db, accountEmail(request.email));
+  const email = accountEmail(request.email);
+  const account = await findAccount(services.db, email);
   if (!account) {
     if (client.over) return throttled(services, { clientIp, reason: 'rede' }, clientThrottled(client.over));
     services.events.record({ event: 'signin.failed', clientIp, reason: 'e-mail desconhecido' });
@@ -50,7 +53,7 @@ export async function signIn(services: Services, request: SignInRequest): Promis
   let used: Used | null;
   try {
     used = held
-      ? await mailedPasswordWhileHeld(services, account, request.password)
+      ? await mailedPasswordWhileHeld(services, account, request.password, clientIp)
       : await matchingPassword(services, account, request.password);
   } catch (error) {
     // Not checked (the hash queue is full, storage failed): the attempt does not count against anyone.
@@ -60,9 +63,10 @@ export async function signIn(services: Services, request: SignInRequest): Promis
   }
 
   if (!used) {
+    if (client.over) return throttled(services, { clientIp, userId, reason: 'rede' }, clientThrottled(client.over));
     if (held) {
-      const message = client.over ? clientThrottled(held) : accountThrottled(held);
-      return throttled(services, { clientIp, userId, reason: client.over ? 'rede' : 'conta' }, message);
+      await noticeHeldAccount(services, account, email);
+      return throttled(services, { clientIp, userId, reason: 'conta' }, accountThrottled(held));
     }
     services.events.record({ event: 'signin.failed', clientIp, userId, reason: 'senha' });
     return sentinel('senhainvalida');
@@ -109,20 +113,38 @@ function pendingValid(account: Account, now: number): boolean {
 async function matchingPassword(services: Services, account: Account, password: string): Promise<Used | null> {
   if (!acceptable(password)) return null;
   const verify = (stored: string | null) => services.hashing.run(() => verifyPassword(password, stored));
-  if (await verify(account.passwordHash)) return 'current';
-  if (pendingValid(account, services.clock()) && (await verify(account.pendingPasswordHash))) return 'pending';
+  const now = services.clock();
+  const currentValid = account.passwordExpiresAt === null || account.passwordExpiresAt > now;
+  if (currentValid && (await verify(account.passwordHash))) return 'current';
+  if (pendingValid(account, now) && (await verify(account.pendingPasswordHash))) return 'pending';
   return null;
 }
 
-/** While held, only a valid e-mailed password is checked, within its own small allowance. */
-async function mailedPasswordWhileHeld(services: Services, account: Account, password: string): Promise<Used | null> {
+/**
+ * While held, only a valid e-mailed password is checked, within a small
+ * allowance of the client address: guesses from other addresses never use
+ * up the checks of the owner's.
+ */
+async function mailedPasswordWhileHeld(
+  services: Services,
+  account: Account,
+  password: string,
+  clientIp: string,
+): Promise<Used | null> {
   if (!acceptable(password) || !pendingValid(account, services.clock())) return null;
-  const attempt = await countAttempt(services, MAILED_PASSWORD_ATTEMPTS, String(account.id));
+  const attempt = await countAttempt(services, MAILED_PASSWORD_ATTEMPTS, clientIp);
   if (attempt.over) return null;
   const matches = await services.hashing.run(() => verifyPassword(password, account.pendingPasswordHash));
   if (!matches) return null;
   await attempt.withdraw();
   return 'pending';
+}
+
+/** Mails the owner that her account is held, once a day; the mail goes through the outbox. */
+async function noticeHeldAccount(services: Services, account: Account, email: string): Promise<void> {
+  if (!(await takeAllowance(services, HELD_ACCOUNT_NOTICE, String(account.id)))) return;
+  const mailId = await queueMail(services.db, services.mailKey, heldAccountMail(email, account.name), services.clock());
+  await services.outbox.deliverNow(mailId);
 }
 
 /** A hash made with older parameters is made again with today's, now that the password is at hand. */

@@ -126,6 +126,23 @@ export async function isKnownGroup(db: Kysely<Database>, projectId: number, grou
   return used !== undefined;
 }
 
+/** How many stages the project holds, in all and in one group. */
+export async function stageCounts(
+  db: Kysely<Database>,
+  projectId: number,
+  group: string,
+): Promise<{ inGroup: number; inProject: number }> {
+  const row = await db
+    .selectFrom('project_stages')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('inProject'),
+      eb.fn.sum<number | string | null>(eb.case().when('group_code', '=', group).then(1).else(0).end()).as('inGroup'),
+    ])
+    .where('project_id', '=', projectId)
+    .executeTakeFirstOrThrow();
+  return { inGroup: Number(row.inGroup ?? 0), inProject: Number(row.inProject) };
+}
+
 function storedValues(values: StageValues, now: number) {
   return {
     title: values.title,

@@ -78,6 +78,23 @@ export function diskStore(root: string): FileStore {
       }
       return keys.sort();
     },
+
+    async modifiedAt(key) {
+      const found = await stat(pathOf(key)).catch(ignoreMissing);
+      return found?.isFile() ? found.mtimeMs : null;
+    },
+
+    async sweepTemporary(writtenBefore) {
+      let removed = 0;
+      for (const path of await walk(join(root, TEMP_DIR))) {
+        const found = await stat(path).catch(ignoreMissing);
+        if (found && found.mtimeMs < writtenBefore) {
+          await unlink(path).catch(ignoreMissing);
+          removed += 1;
+        }
+      }
+      return removed;
+    },
   };
 }
 

@@ -22,6 +22,10 @@ export interface FileStore {
   exists(key: string): Promise<boolean>;
   /** Every key that begins with the prefix, in text order. */
   list(prefix: string): Promise<string[]>;
+  /** When the file was last written (ms since the epoch), or null when there is none. */
+  modifiedAt(key: string): Promise<number | null>;
+  /** Removes what writes cut short by a crash left, written before the given time; how many went. */
+  sweepTemporary(writtenBefore: number): Promise<number>;
 }
 
 const SEGMENT = '[A-Za-z0-9][A-Za-z0-9._-]{0,199}';
@@ -50,4 +54,18 @@ export async function collect(body: Readable): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of body) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as Uint8Array));
   return Buffer.concat(chunks);
+}
+
+/** A disk with no room left (or over its quota) for the file store: writes work again once space is freed. */
+const FULL_DISK_CODES = new Set(['ENOSPC', 'EDQUOT']);
+/** An object store that is overloaded or failing for a while. */
+const OBJECT_STORE_AWAY = new Set(['SlowDown', 'ServiceUnavailable', 'InternalError', 'RequestTimeout']);
+
+/** Whether a file-store failure is a passing one (full disk, object store away): the request may succeed later. */
+export function isFileStoreUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && FULL_DISK_CODES.has(code)) return true;
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+  return OBJECT_STORE_AWAY.has(error.name) || status === 500 || status === 503;
 }

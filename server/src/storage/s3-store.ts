@@ -87,6 +87,19 @@ export function s3Store(settings: S3Settings): FileStore {
       } while (ContinuationToken);
       return keys.sort();
     },
+
+    async modifiedAt(key) {
+      try {
+        const head = await client.send(new HeadObjectCommand({ Bucket, Key: checkKey(key) }));
+        return head.LastModified?.getTime() ?? 0;
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    },
+
+    // A put is whole or nothing on S3: no write leaves a temporary object behind.
+    sweepTemporary: () => Promise.resolve(0),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { MailMessage } from '../mail/mailer.js';
+import { cleanPersonName } from '../signin/addresses.js';
 
 const LEVEL_TEXTS = ['Sem permissão', 'Somente consultar', 'Consultar e alterar'] as const;
 
@@ -19,11 +20,20 @@ function levelText(level: number): string {
   return LEVEL_TEXTS[level] ?? LEVEL_TEXTS[0];
 }
 
-/** The e-mail that tells a person who shared which project with them, and how to get in. */
+/** An address or a link in a text: "https://…", "www.…", "pague.com", "x.com.br/pix". */
+const LINK = /:\/\/|www\.|[\p{L}\p{N}-]\.\p{L}{2,}/iu;
+
+/**
+ * The e-mail that tells a person who shared which project with them, and how
+ * to get in. Only names go in: the owner's when his account holds a person's
+ * name (else his e-mail), the person's, and the project's when it has no link.
+ */
 export function invitationMail(invitation: Invitation): MailMessage {
-  const owner = invitation.ownerName.trim() || invitation.ownerEmail;
-  const project = invitation.projectName.trim() || 'sem nome';
-  const greeting = invitation.name.trim() === '' ? 'Olá.' : `Olá, ${invitation.name.trim()}.`;
+  const owner = cleanPersonName(invitation.ownerName) || invitation.ownerEmail;
+  const projectName = invitation.projectName.trim();
+  const project = projectName === '' || LINK.test(projectName) ? 'uma obra' : `a obra "${projectName}"`;
+  const name = cleanPersonName(invitation.name);
+  const greeting = name ? `Olá, ${name}.` : 'Olá.';
   const access = invitation.hasAccount
     ? ['Entre no aplicativo com este e-mail e a sua senha de sempre.']
     : [
@@ -36,7 +46,7 @@ export function invitationMail(invitation: Invitation): MailMessage {
     text: [
       greeting,
       '',
-      `${owner} (${invitation.ownerEmail}) compartilhou com você a obra "${project}" no Obra Fácil.`,
+      `${owner} (${invitation.ownerEmail}) compartilhou com você ${project} no Obra Fácil.`,
       '',
       `Permissões global: ${levelText(invitation.general)}`,
       `Permissões despesas: ${levelText(invitation.expenses)}`,

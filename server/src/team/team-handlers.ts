@@ -3,6 +3,8 @@ import type { Caller, ProjectAccess } from '../auth/caller.js';
 import { takeAllowance, type Limit } from '../auth/throttle.js';
 import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse, Refusal } from '../http/refusal.js';
+import type { MailMessage } from '../mail/mailer.js';
+import { queueMail } from '../mail/outbox.js';
 import type { Services } from '../services.js';
 import { invitationMail } from './invitation-mail.js';
 import {
@@ -47,11 +49,16 @@ function changed(entry: TeamEntry, change: TeamChange): TeamEntry {
   }
 }
 
-/** Tells the person of the share; the change stands even when the mail cannot go. */
-async function invite(services: Services, owner: Caller, projectId: number, entry: TeamEntry): Promise<void> {
+/** The mail that tells the person of the share, the inviter named as his account has it. */
+async function invitationFor(
+  services: Services,
+  owner: Caller,
+  projectId: number,
+  entry: TeamEntry,
+): Promise<MailMessage | null> {
   const head = await projectHead(services.db, projectId);
-  if (!head) return;
-  const message = invitationMail({
+  if (!head) return null;
+  return invitationMail({
     to: entry.email,
     name: entry.name,
     ownerName: head.ownerName,
@@ -61,7 +68,24 @@ async function invite(services: Services, owner: Caller, projectId: number, entr
     expenses: entry.expenses,
     hasAccount: await hasAccount(services.db, entry.email),
   });
-  await services.mailer.send(message).catch(() => undefined);
+}
+
+/**
+ * Stores the change and, when it invites, queues the invitation in the same
+ * transaction: both are committed or neither is; the outbox sends it, and
+ * tries again while the mail server fails.
+ */
+async function storeChange(
+  services: Services,
+  where: { projectId: number; seq: number },
+  change: TeamChange,
+  invitation: MailMessage | null,
+): Promise<void> {
+  const mailId = await services.db.transaction().execute(async (trx) => {
+    await updateEntry(trx, where.projectId, where.seq, change);
+    return invitation ? queueMail(trx, services.mailKey, invitation, services.clock()) : null;
+  });
+  if (mailId !== null) await services.outbox.deliverNow(mailId);
 }
 
 /** The project team: read by anyone with access, changed only by the owner. */
@@ -107,14 +131,12 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
     if (inviting && !(await takeAllowance(context.services, INVITATION_LIMIT, subject))) {
       throw refuse.tooMany('Muitos convites por e-mail hoje. Tente de novo amanhã.');
     }
+    const invitation = inviting ? await invitationFor(context.services, owner, projectId, after) : null;
     try {
-      await updateEntry(db, projectId, seq, change);
+      await storeChange(context.services, { projectId, seq }, change, invitation);
     } catch (error) {
       if (isUniqueViolation(error)) throw refuse.badRequest(DUPLICATE_EMAIL);
       throw error;
-    }
-    if (inviting) {
-      await invite(context.services, owner, projectId, after);
     }
     return { kind: 'nothing' };
   }),

@@ -1,4 +1,5 @@
 import { email as emailKind, type Level, type TeamFieldKey } from '@obra/protocol';
+import { cleanPersonName, PERSON_NAME_REFUSED } from '../signin/addresses.js';
 
 /** One checked change of a team entry: the column and its stored value. */
 export type TeamChange =
@@ -14,9 +15,10 @@ const LEVEL_COLUMNS = { log_altera_op: 'general_right', log_consul_op: 'expenses
 export function checkTeamChange(key: TeamFieldKey, content: string): CheckedChange {
   switch (key) {
     case 'des_tippro_op': {
-      const name = content.trim();
-      return name.length > 100
-        ? { ok: false, reason: 'Nome: no máximo 100 caracteres.' }
+      // The name goes into the invitation mail: a person's name, never a link or a message.
+      const name = cleanPersonName(content);
+      return name === null
+        ? { ok: false, reason: PERSON_NAME_REFUSED }
         : { ok: true, change: { column: 'name', value: name } };
     }
     case 'cod_matric_op': {
