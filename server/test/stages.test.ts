@@ -200,10 +200,11 @@ describe.each(DATABASES)('stages on %s', (database) => {
       ]);
     });
 
-    it('accepts concurrent inserts under distinct codes', async () => {
-      const replies = await Promise.all(Array.from({ length: 4 }, () => insert('es')));
-      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
-      expect(new Set(replies.map((reply) => reply.text)).size).toBe(4);
+    it('accepts 50 concurrent inserts on one project under distinct codes', async () => {
+      const replies = await Promise.all(Array.from({ length: 50 }, () => insert('es')));
+      expect(replies.filter((reply) => reply.status !== 200)).toEqual([]);
+      const codes = replies.map((reply) => Number(JSON.parse(reply.text)));
+      expect(codes.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => CATALOGUE_STAGE_CODE_LIMIT + i));
     });
 
     it.each([

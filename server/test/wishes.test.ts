@@ -136,4 +136,25 @@ describe.each(DATABASES)('wish list on %s', (database) => {
     await save('log_gourme_uo', '0');
     expect(Number(await state())).toBe(1);
   });
+
+  it('wishes saved at the same time that bring the same stages add them once', async () => {
+    const keys = ['log_churra_uo', 'log_chugas_uo', 'log_gourme_uo'];
+    const replies = await Promise.all(keys.flatMap((key) => [save(key, '1'), save(key, '1')]));
+    expect(replies.map((reply) => reply.status)).toEqual(keys.flatMap(() => [200, 200]));
+    const brought = WISH_STAGES.filter((stage) => stage.wishes.some((wish) => keys.includes(wish.key)));
+    const stored = await server.running.services.db
+      .selectFrom('project_stages')
+      .select(['code', 'not_applicable'])
+      .where('project_id', '=', owner.projectId)
+      .where(
+        'code',
+        'in',
+        brought.map((stage) => stage.code),
+      )
+      .orderBy('code')
+      .execute();
+    expect(stored.map((row) => [Number(row.code), Number(row.not_applicable)])).toEqual(
+      brought.map((stage) => [stage.code, 0]).sort((a, b) => a[0]! - b[0]!),
+    );
+  });
 });

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { isWanted, WISH_STAGES } from '../catalogue/wish-stages.js';
 import { searchText } from '../stages/search-text.js';
+import { lockProject } from '../db/project-lock.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -24,6 +25,8 @@ export async function saveWish(
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Wishes saved at once see each other's choices, and add a stage they share once.
+    await lockProject(trx, projectId);
     await trx
       .insertInto('project_wishes')
       .values({ project_id: projectId, wish_key: key, value, updated_at: now })
