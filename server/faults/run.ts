@@ -8,6 +8,7 @@ import { fuzzBodies } from './scenarios/fuzz.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
 import { uploadLimits } from './scenarios/upload-limits.js';
+import { slowUploads } from './scenarios/slow-uploads.js';
 import { failed, type Outcome } from './lib/outcome.js';
 import { killLeftovers } from './lib/service-process.js';
 
@@ -22,6 +23,7 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['500 palpites de senha em paralelo', parallelGuesses],
   ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
   ['envios de outro site', crossSite],
+  ['envios lentos honestos e envios gotejando', slowUploads],
   ['envios acima do limite de tamanho', uploadLimits],
   ['disco cheio', diskFull],
   ['segredos do servidor fora do app', appSecrets],

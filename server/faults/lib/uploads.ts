@@ -26,6 +26,8 @@ export interface Pace {
   bytesPerSecond?: number;
   /** Send the body chunked, without saying its length. */
   chunked?: boolean;
+  /** The body's type; a multipart form by default. */
+  contentType?: string;
   /** Stop for a moment once this many of the file's bytes have gone, so a read of the server ends there. */
   pauseAtFileByte?: number;
 }
@@ -97,7 +99,7 @@ export function sendUpload(port: number, upload: Upload, pace: Pace = {}): Promi
     const length = pace.chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${upload.body.length}`;
     socket.write(
       `POST ${upload.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${upload.token}\r\n` +
-        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n${length}\r\n\r\n`,
+        `Content-Type: ${pace.contentType ?? `multipart/form-data; boundary=${BOUNDARY}`}\r\n${length}\r\n\r\n`,
     );
     void writeBody(socket, upload, pace, () => settled);
   });
