@@ -145,6 +145,7 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
       type: 'Alvará de Construção',
       fileName: '',
       validUntil: '2027-03-15',
+      version: fields.length,
     });
     expect((await change(seq, 'dat_emissa_ar', '')).status).toBe(200);
     expect((await list()).find((row) => row.seq === seq)?.issuedOn).toBeNull();

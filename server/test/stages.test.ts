@@ -66,11 +66,11 @@ describe.each(DATABASES)('stages on %s', (database) => {
   }
 
   describe('listadb for a group', () => {
-    it('gives the group stages in thirteen columns, by display sequence', async () => {
+    it('gives the group stages in thirteen columns and their version, by display sequence', async () => {
       const listed = await rows('fu');
       expect(listed.map((row) => row[0])).toEqual(fuStages.map((stage) => String(stage.code)));
       const first = fuStages[0];
-      expect(listed[0]).toEqual([String(first?.code), first?.title, '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0]);
+      expect(listed[0]).toEqual([String(first?.code), first?.title, '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0, 0]);
     });
 
     it.each(['zz', '', 'FU'])('answers sem_etapas for a group %j without stages', async (group) => {
@@ -130,6 +130,7 @@ describe.each(DATABASES)('stages on %s', (database) => {
         '2026-03-02',
         4700,
         0,
+        1,
       ]);
       const after = (await storedStages(owner.projectId)).find((stage) => stage.code === code);
       expect(after?.title_search).toBe('x'.repeat(45));
@@ -224,7 +225,7 @@ describe.each(DATABASES)('stages on %s', (database) => {
       const found = await rows('Pesquisa', 'AGUA');
       const expected = STAGES.filter((stage) => /água/i.test(stage.title)).map((stage) => String(stage.code));
       expect(found.map((row) => row[0]).sort()).toEqual(expected.sort());
-      expect(found.every((row) => row.length === 13)).toBe(true);
+      expect(found.every((row) => row.length === 14)).toBe(true);
     });
 
     it('finds a saved title, and takes LIKE wildcards literally', async () => {

@@ -66,6 +66,7 @@ const ROW: DocumentRow = {
   type: 'Alvará de Construção',
   fileName: '4-alvara-1a2b3c4d.pdf',
   validUntil: null,
+  version: 0,
 };
 
 describe('cards', () => {

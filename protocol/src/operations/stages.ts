@@ -1,4 +1,4 @@
-import { ACAO, cents, code, date, flag, text, whole } from '../kinds.js';
+import { ACAO, cents, code, date, flag, text, version, whole } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { bareText, quotedCode, reply } from '../replies.js';
@@ -19,6 +19,8 @@ export const stageColumns = {
   realisedStart: col.rawDate,
   realisedInvestment: col.centsNumber,
   materialsAmount: col.centsNumber,
+  /** The stage's version, for the editor's save. */
+  version: col.version,
 } as const;
 export type StageRow = RowOf<typeof stageColumns>;
 
@@ -67,6 +69,7 @@ export const atualEtapaModal = defineOperation({
     titeta: text('Título', 200),
     grtl: text('Grupo', 40),
     ...stageFields,
+    versao: version(),
     acao: ACAO,
   },
   right: projectRight(2, 2),
@@ -100,6 +103,8 @@ export const stageMaterialColumns = {
   amount: col.cents,
   sponsorMark: col.optionalText,
   own: col.flagText,
+  /** The version of the amount, for its save. */
+  version: col.version,
 } as const;
 export type StageMaterialRow = RowOf<typeof stageMaterialColumns>;
 
@@ -120,6 +125,7 @@ export const alteravalormaterial = defineOperation({
     etapa: code('Etapa'),
     material: code('Material'),
     valor: cents('Valor', { empty: 0 }),
+    versao: version(),
     acao: ACAO,
   },
   right: projectRight(1, 2),

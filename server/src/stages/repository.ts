@@ -3,6 +3,7 @@ import { CATALOGUE_STAGE_CODE_LIMIT } from '../catalogue/index.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { lockProject } from '../db/project-lock.js';
+import { storedVersionOf } from '../versions/record-versions.js';
 import { searchText } from './search-text.js';
 import type { StageValues } from './stage-fields.js';
 import type { StageRecord } from './stage-row.js';
@@ -39,11 +40,12 @@ function stagesWithAmounts(db: Kysely<Database>, projectId: number) {
           sql<number>`0`,
         )
         .as('materials_cents'),
+      storedVersionOf('etapa', 's.project_id', 's.code').as('version'),
     ]);
 }
 
 function records(rows: readonly StageRecord[]): StageRecord[] {
-  return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents) }));
+  return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents), version: Number(row.version) }));
 }
 
 const groupStagesQuery = prepareQuery<[projectId: number, group: string], StageRecord>(2, (db, projectId, group) =>

@@ -22,7 +22,7 @@ export function stageTitle(text: string): string {
   return Array.from(text).slice(0, TITLE_LENGTH).join('');
 }
 
-type EditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl'>;
+type EditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl' | 'versao'>;
 
 /** The editor's decoded fields as a stage's values. */
 export function stageValues(values: EditorValues): StageValues {
