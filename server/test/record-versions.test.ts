@@ -225,6 +225,15 @@ describe.each(DATABASES)('record versions on %s', (database) => {
       expect(await record.stored(owner)).toEqual({ value: winner, version: (before.version ?? 0) + 1 });
     });
 
+    it('refuses a version the record never reached, and changes nothing', async () => {
+      expect((await record.save(owner, owner, record.values[1])).status).toBe(200);
+      const before = await record.stored(owner);
+      const reply = await record.save(owner, owner, record.values[2], String((before.version ?? 0) + 50));
+      expect(reply.status).toBe(409);
+      expect(reply.text).toMatch(new RegExp(`^${record.phrase} por «[^»]+» às \\d\\d:\\d\\d$`));
+      expect(await record.stored(owner)).toEqual(before);
+    });
+
     it.each(['abc', '-1', '1.5'])('refuses a version %j and changes nothing', async (versao) => {
       const before = await record.stored(owner);
       const reply = await record.save(owner, owner, record.values[1], versao);

@@ -1,3 +1,4 @@
+import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestDeadlineMs } from './timeouts.js';
 
@@ -23,7 +24,8 @@ function uploadOf(request: FastifyRequest, routes: UploadRoutes): { bytes: numbe
 export function registerRequestDeadlines(app: FastifyInstance, routes: UploadRoutes): void {
   app.addHook('onRequest', async (request, reply) => {
     const { raw } = request;
-    if (raw.complete) return;
+    // A body already in, or a request made in-process (no socket to cut), needs no deadline.
+    if (raw.complete || !(raw.socket instanceof Socket)) return;
     const timer = setTimeout(
       () => {
         if (raw.complete || raw.socket.destroyed) return;
@@ -39,6 +41,7 @@ export function registerRequestDeadlines(app: FastifyInstance, routes: UploadRou
       requestDeadlineMs(uploadOf(request, routes)),
     );
     timer.unref();
+    raw.once('end', () => clearTimeout(timer));
     raw.once('close', () => clearTimeout(timer));
     reply.raw.once('finish', () => {
       if (raw.complete) clearTimeout(timer);

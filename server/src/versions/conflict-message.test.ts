@@ -45,6 +45,10 @@ describe('conflictMessage', () => {
     expect(conflictMessage(kind, name, changedAt, now)).toBe(text);
   });
 
+  it('names no one and no time when no change was recorded', () => {
+    expect(conflictMessage('etapa', null, null, changedAt)).toBe('Esta etapa foi alterada enquanto você editava');
+  });
+
   it('tells the hour past midnight as 00', () => {
     const lateNight = Date.parse('2026-12-25T03:05:00Z');
     expect(conflictMessage('planejamento', 'Rui', lateNight, lateNight)).toBe(

@@ -26,9 +26,15 @@ const timeOf = new Intl.DateTimeFormat('pt-BR', {
 /**
  * Why a save from an older version is refused: who changed the record and
  * when, in Brasília time ("Esta etapa foi alterada por «Ana» às 14:32"); the
- * day is named when it was not today.
+ * day is named when it was not today. Without a recorded change, neither.
  */
-export function conflictMessage(kind: RecordKind, changedBy: string | null, changedAt: number, now: number): string {
+export function conflictMessage(
+  kind: RecordKind,
+  changedBy: string | null,
+  changedAt: number | null,
+  now: number,
+): string {
+  if (changedAt === null) return `${RECORD_PHRASES[kind]} enquanto você editava`;
   const who = changedBy?.trim() ? `«${changedBy.trim()}»` : 'outra pessoa';
   const day = dayOf.format(changedAt);
   const when = day === dayOf.format(now) ? '' : ` em ${day}`;

@@ -3,8 +3,6 @@ import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/refusal.js';
 import { conflictMessage, type RecordKind } from './conflict-message.js';
 
-type Db = Kysely<Database> | Transaction<Database>;
-
 /** A record a screen edits: its kind and its identity in the project ("1234", "1234:56", "nom_casaus_uo"). */
 export interface RecordRef {
   kind: RecordKind;
@@ -117,16 +115,7 @@ async function refuseStale(trx: Transaction<Database>, change: VersionedChange, 
     stored.changedBy === null
       ? undefined
       : await trx.selectFrom('users').select('name').where('id', '=', stored.changedBy).executeTakeFirst();
-  throw new VersionConflict(conflictMessage(change.record.kind, person?.name ?? null, stored.changedAt, change.now));
-}
-
-/** The stored versions of a project's records of one kind, by id; a record missing from it is at version 0. */
-export async function recordVersions(db: Db, projectId: number, kind: RecordKind): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('record_versions')
-    .select(['record', 'version'])
-    .where('project_id', '=', projectId)
-    .where('record', 'like', `${kind}:%`)
-    .execute();
-  return new Map(rows.map((row) => [row.record.slice(kind.length + 1), Number(row.version)]));
+  // A version the record never had (it has no change recorded) tells no one and no time.
+  const changedAt = stored.version === 0 ? null : stored.changedAt;
+  throw new VersionConflict(conflictMessage(change.record.kind, person?.name ?? null, changedAt, change.now));
 }
