@@ -73,6 +73,11 @@ export function fieldNames(operation: Operation): string[] {
   return Object.keys(operation.fields);
 }
 
+/** The field names a request must carry: all but the optional ones, which older callers leave out. */
+export function requiredFieldNames(operation: Operation): string[] {
+  return Object.entries(operation.fields).flatMap(([name, kind]) => (isOptional(kind) ? [] : [name]));
+}
+
 /** Builds the body of a request in the operation's field order; an optional field without a value is left out. */
 export function encodeRequest<O extends Operation>(operation: O, values: RequestValues<O>): string {
   const lookup = values as Readonly<Record<string, unknown>>;

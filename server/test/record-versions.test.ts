@@ -14,7 +14,7 @@ import {
 } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STAGES } from '../src/catalogue/index.js';
-import { DATABASES, startTestServer, type TestServer, type WireTexts } from './harness.js';
+import { DATABASES, startTestServer, wireBody, type TestServer, type WireTexts } from './harness.js';
 
 type Person = Awaited<ReturnType<TestServer['owner']>>;
 
@@ -189,6 +189,18 @@ describe.each(DATABASES)('record versions on %s', (database) => {
     material = String((await rows(materiaisetapa, { ...codes(owner), cep: '', codigo: STAGE.code }))[0]?.[1]);
   });
   afterAll(() => server.close());
+
+  it('takes a stage save from an older caller whose body has no version field at all', async () => {
+    const body = wireBody(atualEtapaModal, {
+      ...codes(owner),
+      codigo: STAGE.code,
+      titeta: 'Sapatas antigas',
+      ...STAGE_EDITOR,
+    }).replace(/&versao=[^&]*/, '');
+    expect(body).not.toContain('versao');
+    expect(await server.post('/api/data', body, owner.token)).toEqual({ status: 200, text: 'ok' });
+    expect((await RECORDS[0]!.stored(owner)).value).toBe('Sapatas antigas');
+  });
 
   describe.each(RECORDS.map((record) => [record.name, record] as const))('%s', (_name, record) => {
     it('refuses a save from an older version with who changed it and when, and keeps what they saved', async () => {
