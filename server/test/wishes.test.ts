@@ -21,7 +21,7 @@ describe.each(DATABASES)('wish list on %s', (database) => {
     const reply = await server.send(getDesejo, { usu: owner.userId, cas: owner.projectId }, owner.token);
     const decoded = decodeReply(getDesejo.reply, reply.text);
     if (decoded?.kind !== 'value') throw new Error(reply.text);
-    return decoded.value;
+    return decoded.value.record;
   }
 
   async function poolStages() {
@@ -156,5 +156,19 @@ describe.each(DATABASES)('wish list on %s', (database) => {
     expect(stored.map((row) => [Number(row.code), Number(row.not_applicable)])).toEqual(
       brought.map((stage) => [stage.code, 0]).sort((a, b) => a[0]! - b[0]!),
     );
+  });
+
+  it('gives the version of each saved wish beside the values, as the saves moved it', async () => {
+    const read = async () => {
+      const reply = await server.send(getDesejo, { usu: owner.userId, cas: owner.projectId }, owner.token);
+      const decoded = decodeReply(getDesejo.reply, reply.text);
+      if (decoded?.kind !== 'value') throw new Error(reply.text);
+      return decoded.value.versions;
+    };
+    expect(await read()).toEqual({});
+    await save('log_piscin_uo', '1');
+    await save('log_piscin_uo', '0');
+    await save('log_saunax_uo', '1');
+    expect(await read()).toEqual({ log_piscin_uo: 2, log_saunax_uo: 1 });
   });
 });

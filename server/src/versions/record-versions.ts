@@ -119,3 +119,18 @@ async function refuseStale(trx: Transaction<Database>, change: VersionedChange, 
   const changedAt = stored.version === 0 ? null : stored.changedAt;
   throw new VersionConflict(conflictMessage(change.record.kind, person?.name ?? null, changedAt, change.now));
 }
+
+/** The stored versions of a project's records of one kind, by id; a record missing from it is at version 0. */
+export async function recordVersions(
+  db: Kysely<Database>,
+  projectId: number,
+  kind: RecordKind,
+): Promise<Record<string, number>> {
+  const rows = await db
+    .selectFrom('record_versions')
+    .select(['record', 'version'])
+    .where('project_id', '=', projectId)
+    .where('record', 'like', `${kind}${ID_SEPARATOR}%`)
+    .execute();
+  return Object.fromEntries(rows.map((row) => [row.record.slice(kind.length + 1), Number(row.version)]));
+}
