@@ -10,6 +10,8 @@ export interface ColumnKind<T> {
   /** Reads a cell; undefined when the cell does not fit the kind. */
   read(cell: Cell): T | undefined;
   write(value: T): Cell;
+  /** A last column that rows from older services leave out: it then reads as null. */
+  readonly trailing?: true;
 }
 
 function cellText(cell: Cell): string {
@@ -41,6 +43,9 @@ const optionalNumber: ColumnKind<number | null> = {
   read: (cell) => (cell === null || cellText(cell).trim() === '' ? null : numberOf(cell)),
   write: (value) => value,
 };
+
+/** A record's version, for the save that follows; null when the row has none. */
+const version: ColumnKind<number | null> = { ...optionalNumber, trailing: true };
 
 /** "1" or 1 is set; anything else is not. Written as a number. */
 const flag: ColumnKind<0 | 1> = { read: (cell) => (cellText(cell) === '1' ? 1 : 0), write: (value) => value };
@@ -97,6 +102,7 @@ export const col = {
   cents,
   centsNumber,
   cell,
+  version,
 };
 
 export type Columns = Readonly<Record<string, ColumnKind<unknown>>>;

@@ -16,6 +16,11 @@ export interface FieldKind<T, In = T> {
   encode(value: In): string;
 }
 
+/** A field an older caller may leave out: an absent field reads as an empty text. */
+export interface OptionalKind<T, In = T> extends FieldKind<T, In> {
+  readonly optional: true;
+}
+
 /** The operation's name: always the operation's own `acao`. */
 export interface ActionKind extends FieldKind<string> {
   readonly action: true;
@@ -37,6 +42,23 @@ export function code(label: string): FieldKind<number, number | string> {
     label,
     decode: (text) => (/^\d{1,12}$/.test(text.trim()) ? ok(Number(text.trim())) : no('código inválido')),
     encode: (value) => String(value),
+  };
+}
+
+/**
+ * The version of a record as the editor read it: a save made from an older version is refused. Left out
+ * or empty, the save takes no care of changes made since (as callers that keep no versions do).
+ */
+export function version(label = 'Versão'): OptionalKind<number | null> {
+  return {
+    label,
+    optional: true,
+    decode(text) {
+      const trimmed = text.trim();
+      if (trimmed === '') return ok(null);
+      return /^\d{1,12}$/.test(trimmed) ? ok(Number(trimmed)) : no('versão inválida');
+    },
+    encode: (value) => (value === null ? '' : String(value)),
   };
 }
 

@@ -49,9 +49,15 @@ export function projectRight(general: Level, expenses: Level = 0): Right {
 
 type OwnFieldNames<O extends Operation> = Exclude<keyof O['fields'] & string, 'acao'>;
 
-/** What the app writes into a request: every field but `acao`, which is the operation's name. */
+type OptionalFieldNames<O extends Operation> = {
+  [K in OwnFieldNames<O>]: O['fields'][K] extends { readonly optional: true } ? K : never;
+}[OwnFieldNames<O>];
+
+/** What the app writes into a request: every field but `acao`, which is the operation's name; optional ones may be left out. */
 export type RequestValues<O extends Operation> = {
-  readonly [K in OwnFieldNames<O>]: KindInput<O['fields'][K]>;
+  readonly [K in Exclude<OwnFieldNames<O>, OptionalFieldNames<O>>]: KindInput<O['fields'][K]>;
+} & {
+  readonly [K in OptionalFieldNames<O>]?: KindInput<O['fields'][K]>;
 };
 
 /** What a handler receives: every field but `acao`, decoded. */
@@ -67,16 +73,27 @@ export function fieldNames(operation: Operation): string[] {
   return Object.keys(operation.fields);
 }
 
-/** Builds the body of a request in the operation's field order. */
+/** The field names a request must carry: all but the optional ones, which older callers leave out. */
+export function requiredFieldNames(operation: Operation): string[] {
+  return Object.entries(operation.fields).flatMap(([name, kind]) => (isOptional(kind) ? [] : [name]));
+}
+
+/** Builds the body of a request in the operation's field order; an optional field without a value is left out. */
 export function encodeRequest<O extends Operation>(operation: O, values: RequestValues<O>): string {
   const lookup = values as Readonly<Record<string, unknown>>;
   return encodeEnvelope(
-    Object.entries(operation.fields).map(([name, kind]) => {
-      if (name === 'acao') return [name, operation.acao] as const;
+    Object.entries(operation.fields).flatMap(([name, kind]) => {
+      if (name === 'acao') return [[name, operation.acao] as const];
       const value = lookup[name];
-      return [name, value === undefined ? '' : kind.encode(value)] as const;
+      // An optional field left out stays out of the body, as from a caller that never knew it.
+      if (value === undefined && isOptional(kind)) return [];
+      return [[name, value === undefined ? '' : kind.encode(value)] as const];
     }),
   );
+}
+
+function isOptional(kind: FieldKind<unknown, unknown>): boolean {
+  return 'optional' in kind && kind.optional === true;
 }
 
 export type DecodedRequest<O extends Operation> =
@@ -91,7 +108,7 @@ export function decodeRequest<O extends Operation>(
   const problems: string[] = [];
   for (const [name, kind] of Object.entries(operation.fields)) {
     if (name === 'acao') continue;
-    const text = fields.get(name);
+    const text = fields.get(name) ?? (isOptional(kind) ? '' : undefined);
     if (text === undefined) {
       problems.push(`Campo ausente: ${name}.`);
       continue;

@@ -7,9 +7,9 @@ import { iniciaDados } from './operations/home.js';
 import { novacasa } from './operations/settings.js';
 
 describe('reply shapes', () => {
-  it('reads a sentinel by the whole head, rows by name, and refuses rows that do not fit', () => {
+  it('reads a sentinel by the whole head, rows by name (a version left out as none), and refuses rows that do not fit', () => {
     expect(decodeReply(listadb.reply, 'sem_etapas')).toEqual({ kind: 'sentinel', word: 'sem_etapas' });
-    const row = ['12', 'Fundação', '', 'fu', 3, 0, '1', 1250.9, '2027-01-31', null, '', 0, 12.5];
+    const row = ['12', 'Fundação', '', 'fu', 3, 0, '1', 1250.9, '2027-01-31', null, '', 0, 12.5, 4];
     const decoded = decodeReply(listadb.reply, JSON.stringify([row]));
     expect(decoded).toMatchObject({
       kind: 'rows',
@@ -21,15 +21,19 @@ describe('reply shapes', () => {
           plannedInvestment: 125090,
           realisedEnd: null,
           materialsAmount: 1250,
+          version: 4,
         },
       ],
+    });
+    expect(decodeReply(listadb.reply, JSON.stringify([row.slice(0, 13)]))).toMatchObject({
+      rows: [{ code: '12', version: null }],
     });
     expect(decodeReply(listadb.reply, JSON.stringify([row.slice(0, 5)]))).toBeUndefined();
     expect(decodeReply(listadb.reply, 'Internal Server Error')).toBeUndefined();
   });
 
   it('writes what it reads', () => {
-    const row = ['12', 'Fundação', '', 'fu', 3, 0, '1', 1250.9, '2027-01-31', '', '', 0, 12.5];
+    const row = ['12', 'Fundação', '', 'fu', 3, 0, '1', 1250.9, '2027-01-31', '', '', 0, 12.5, 0];
     const text = JSON.stringify([row]);
     const decoded = decodeReply(listadb.reply, text);
     expect(decoded && encodeReply(listadb.reply, decoded)).toBe(text);
@@ -95,8 +99,19 @@ describe('requests', () => {
     if (!parsed.ok) throw new Error('unparsed');
     expect(decodeRequest(atualEtapaModal, parsed.fields)).toEqual({
       ok: true,
-      values: { ...values, usu: 1, logpre: 1 },
+      values: { ...values, usu: 1, logpre: 1, versao: null },
     });
+  });
+
+  it('reads the version an editor sends, and none from a caller that leaves the field out', () => {
+    const withVersion = parseEnvelope(encodeRequest(atualEtapaModal, { ...values, versao: 3 }));
+    if (!withVersion.ok) throw new Error('unparsed');
+    expect(withVersion.fields.get('versao')).toBe('3');
+    expect(decodeRequest(atualEtapaModal, withVersion.fields)).toMatchObject({ ok: true, values: { versao: 3 } });
+    const older = new Map([...withVersion.fields].filter(([name]) => name !== 'versao'));
+    expect(decodeRequest(atualEtapaModal, older)).toMatchObject({ ok: true, values: { versao: null } });
+    const required = new Map([...withVersion.fields].filter(([name]) => name !== 'titeta'));
+    expect(decodeRequest(atualEtapaModal, required)).toEqual({ ok: false, problems: ['Campo ausente: titeta.'] });
   });
 
   it('names every refused field, Brazilian amounts accepted', () => {

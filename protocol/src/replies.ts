@@ -102,7 +102,8 @@ export type DecodedReply<S extends ReplyShape> = DecodedForm<S[number]>;
 
 function readRow<C extends Columns>(columns: C, row: Row): RowOf<C> | undefined {
   const names = Object.keys(columns);
-  if (row.length < names.length) return undefined;
+  const required = names.filter((name) => columns[name]?.trailing !== true).length;
+  if (row.length < required) return undefined;
   const values: Record<string, unknown> = {};
   for (const [index, name] of names.entries()) {
     const value = columns[name]!.read(row[index] ?? null);

@@ -11,6 +11,8 @@ import { imageFlood } from './scenarios/image-flood.js';
 import { restoreUnderService } from './scenarios/restore-under-service.js';
 import { parallelGuesses } from './scenarios/parallel-guesses.js';
 import { slowClients } from './scenarios/slow-clients.js';
+import { uploadLimits } from './scenarios/upload-limits.js';
+import { slowUploads } from './scenarios/slow-uploads.js';
 import { failed, type Outcome } from './lib/outcome.js';
 import { killLeftovers } from './lib/service-process.js';
 
@@ -27,6 +29,8 @@ const SCENARIOS: readonly [string, () => Promise<Outcome>][] = [
   ['10.000 corpos aleatórios em todas as operações', fuzzBodies],
   ['envios de outro site', crossSite],
   ['rajada de pedidos a 4 processos', burstLimit],
+  ['envios lentos honestos e envios gotejando', slowUploads],
+  ['envios acima do limite de tamanho', uploadLimits],
   ['disco cheio', diskFull],
   ['150 imagens de 40 MP ao mesmo tempo', imageFlood],
   ['segredos do servidor fora do app', appSecrets],

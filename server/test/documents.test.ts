@@ -145,6 +145,7 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
       type: 'Alvará de Construção',
       fileName: '',
       validUntil: '2027-03-15',
+      version: fields.length,
     });
     expect((await change(seq, 'dat_emissa_ar', '')).status).toBe(200);
     expect((await list()).find((row) => row.seq === seq)?.issuedOn).toBeNull();
@@ -159,8 +160,8 @@ describe.each(DATABASES)('the documents register on %s', (database) => {
     expect(third).toBe(second + 1);
     const other = await server.owner();
     expect(await add(other)).toBe(1);
-    const together = await Promise.all([add(), add(), add()]);
-    expect(new Set(together).size).toBe(3);
+    const together = await Promise.all(Array.from({ length: 50 }, () => add()));
+    expect(together.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, index) => third + 1 + index));
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { acesso, encodeRequest, iniciaDados, sendmail } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BAD_ADDRESS, CROSS_SITE_REFUSED, NOT_FOUND, TOO_MANY_REQUESTS } from '../src/http/app.js';
+import { requestDeadlineMs } from '../src/http/timeouts.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 describe('the HTTP boundary', () => {
@@ -35,7 +36,16 @@ describe('the HTTP boundary', () => {
     expect([health.statusCode, health.body, health.headers['cache-control']]).toEqual([200, 'ok', 'no-store']);
   });
 
-  it('cuts slow clients off by its time-outs and caps the open connections', () => {
+  it.each([
+    ['any request but an upload', null, 15_000],
+    ['an empty upload', { bytes: 0 }, 15_000],
+    ['a 4 MiB photo', { bytes: 4 * 1024 * 1024 }, 15_000 + 256_000],
+    ['a 20 MiB document, past the ceiling', { bytes: 20 * 1024 * 1024 }, 600_000],
+  ])('gives %s its time to arrive after the headers', (_case, upload, deadline) => {
+    expect(requestDeadlineMs(upload)).toBe(deadline);
+  });
+
+  it('cuts slow clients off by its time-outs (uploads at their own) and caps the open connections', () => {
     const { server: http } = server.running.app;
     expect({
       headers: http.headersTimeout,
@@ -43,7 +53,7 @@ describe('the HTTP boundary', () => {
       keepAlive: http.keepAliveTimeout,
       idle: http.timeout,
       connections: http.maxConnections,
-    }).toEqual({ headers: 10_000, request: 15_000, keepAlive: 5_000, idle: 30_000, connections: 10_000 });
+    }).toEqual({ headers: 10_000, request: 600_000, keepAlive: 5_000, idle: 30_000, connections: 10_000 });
   });
 
   it('sends no HSTS when the public address is plain http on the machine itself', async () => {

@@ -60,6 +60,7 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
         '0.00',
         null,
         link.own ? '1' : '0',
+        0,
       ]),
     );
   });
@@ -168,7 +169,7 @@ describe.each(DATABASES)('materials and expenses on %s', (database) => {
       })
       .execute();
     const rows = await materials(firstStage.code);
-    expect(rows.at(-1)).toEqual([String(firstStage.code), String(foreign.code), foreign.name, '42.00', null, '0']);
+    expect(rows.at(-1)).toEqual([String(firstStage.code), String(foreign.code), foreign.name, '42.00', null, '0', 0]);
     expect((await change(firstStage.code, foreign.code, '0')).status).toBe(200);
   });
 

@@ -81,7 +81,7 @@ describe.each(DATABASES)('planning on %s', (database) => {
   it('starts a new project with the catalogue budget split over its groups, in menu order', async () => {
     const rows = await rowsOf(leObraGrTela);
     expect(rows).toEqual(
-      GROUPS.map((group) => [group.code, 0, (Math.round(group.budgetShare * 100) / 100).toFixed(2), 0]),
+      GROUPS.map((group) => [group.code, 0, (Math.round(group.budgetShare * 100) / 100).toFixed(2), 0, 0]),
     );
     const total = rows.reduce((sum, row) => sum + Number(row[2]), 0);
     expect(total).toBeCloseTo(100, 6);
@@ -93,8 +93,8 @@ describe.each(DATABASES)('planning on %s', (database) => {
       expect((await planGroup('es', '1', '45000.90')).status).toBe(200);
       expect((await planGroup('es', '1', '1.250,90')).status).toBe(200);
       const rows = await rowsOf(leObraGrTela);
-      expect(rows.find((row) => row[0] === 'fu')).toEqual(['fu', 0, '12.50', 0]);
-      expect(rows.find((row) => row[0] === 'es')).toEqual(['es', 1, '1250.90', 0]);
+      expect(rows.find((row) => row[0] === 'fu')).toEqual(['fu', 0, '12.50', 0, 1]);
+      expect(rows.find((row) => row[0] === 'es')).toEqual(['es', 1, '1250.90', 0, 2]);
       const decoded = decodeReply(leObraGrTela.reply, JSON.stringify(rows));
       expect(decoded?.kind).toBe('rows');
     });

@@ -67,11 +67,11 @@ describe.each(DATABASES)('stages on %s', (database) => {
   }
 
   describe('listadb for a group', () => {
-    it('gives the group stages in thirteen columns, by display sequence', async () => {
+    it('gives the group stages in thirteen columns and their version, by display sequence', async () => {
       const listed = await rows('fu');
       expect(listed.map((row) => row[0])).toEqual(fuStages.map((stage) => String(stage.code)));
       const first = fuStages[0];
-      expect(listed[0]).toEqual([String(first?.code), first?.title, '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0]);
+      expect(listed[0]).toEqual([String(first?.code), first?.title, '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0, 0]);
     });
 
     it.each(['zz', '', 'FU'])('answers sem_etapas for a group %j without stages', async (group) => {
@@ -131,6 +131,7 @@ describe.each(DATABASES)('stages on %s', (database) => {
         '2026-03-02',
         4700,
         0,
+        1,
       ]);
       const after = (await storedStages(owner.projectId)).find((stage) => stage.code === code);
       expect(after?.title_search).toBe('x'.repeat(45));
@@ -202,10 +203,11 @@ describe.each(DATABASES)('stages on %s', (database) => {
       ]);
     });
 
-    it('accepts concurrent inserts under distinct codes', async () => {
-      const replies = await Promise.all(Array.from({ length: 4 }, () => insert('es')));
-      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
-      expect(new Set(replies.map((reply) => reply.text)).size).toBe(4);
+    it('accepts 50 concurrent inserts on one project under distinct codes', async () => {
+      const replies = await Promise.all(Array.from({ length: 50 }, () => insert('es')));
+      expect(replies.filter((reply) => reply.status !== 200)).toEqual([]);
+      const codes = replies.map((reply) => Number(JSON.parse(reply.text)));
+      expect(codes.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => CATALOGUE_STAGE_CODE_LIMIT + i));
     });
 
     it('refuses a stage over the cap of its group or of the project with a message, and adds nothing', async () => {
@@ -255,7 +257,7 @@ describe.each(DATABASES)('stages on %s', (database) => {
       const found = await rows('Pesquisa', 'AGUA');
       const expected = STAGES.filter((stage) => /água/i.test(stage.title)).map((stage) => String(stage.code));
       expect(found.map((row) => row[0]).sort()).toEqual(expected.sort());
-      expect(found.every((row) => row.length === 13)).toBe(true);
+      expect(found.every((row) => row.length === 14)).toBe(true);
     });
 
     it('finds a saved title, and takes LIKE wildcards literally', async () => {

@@ -85,8 +85,9 @@ describe.each(DATABASES)('the project team on %s', (database) => {
     expect((await remove(owner, 2)).status).toBe(200);
     await add(owner);
     expect(await seqs(owner)).toEqual([1, 3]);
-    await Promise.all([add(owner), add(owner), add(owner)]);
-    expect(await seqs(owner)).toEqual([1, 3, 4, 5, 6]);
+    const together = await Promise.all(Array.from({ length: 50 }, () => add(owner)));
+    expect(together.filter((reply) => reply.status !== 200)).toEqual([]);
+    expect(await seqs(owner)).toEqual([1, 3, ...Array.from({ length: 50 }, (_, index) => index + 4)]);
   });
 
   it('stores the e-mail trimmed and lower-cased, and the name and both rights as sent', async () => {

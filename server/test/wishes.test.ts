@@ -21,7 +21,7 @@ describe.each(DATABASES)('wish list on %s', (database) => {
     const reply = await server.send(getDesejo, { usu: owner.userId, cas: owner.projectId }, owner.token);
     const decoded = decodeReply(getDesejo.reply, reply.text);
     if (decoded?.kind !== 'value') throw new Error(reply.text);
-    return decoded.value;
+    return decoded.value.record;
   }
 
   async function poolStages() {
@@ -135,5 +135,40 @@ describe.each(DATABASES)('wish list on %s', (database) => {
     expect(Number(await state())).toBe(0);
     await save('log_gourme_uo', '0');
     expect(Number(await state())).toBe(1);
+  });
+
+  it('wishes saved at the same time that bring the same stages add them once', async () => {
+    const keys = ['log_churra_uo', 'log_chugas_uo', 'log_gourme_uo'];
+    const replies = await Promise.all(keys.flatMap((key) => [save(key, '1'), save(key, '1')]));
+    expect(replies.map((reply) => reply.status)).toEqual(keys.flatMap(() => [200, 200]));
+    const brought = WISH_STAGES.filter((stage) => stage.wishes.some((wish) => keys.includes(wish.key)));
+    const stored = await server.running.services.db
+      .selectFrom('project_stages')
+      .select(['code', 'not_applicable'])
+      .where('project_id', '=', owner.projectId)
+      .where(
+        'code',
+        'in',
+        brought.map((stage) => stage.code),
+      )
+      .orderBy('code')
+      .execute();
+    expect(stored.map((row) => [Number(row.code), Number(row.not_applicable)])).toEqual(
+      brought.map((stage) => [stage.code, 0]).sort((a, b) => a[0]! - b[0]!),
+    );
+  });
+
+  it('gives the version of each saved wish beside the values, as the saves moved it', async () => {
+    const read = async () => {
+      const reply = await server.send(getDesejo, { usu: owner.userId, cas: owner.projectId }, owner.token);
+      const decoded = decodeReply(getDesejo.reply, reply.text);
+      if (decoded?.kind !== 'value') throw new Error(reply.text);
+      return decoded.value.versions;
+    };
+    expect(await read()).toEqual({});
+    await save('log_piscin_uo', '1');
+    await save('log_piscin_uo', '0');
+    await save('log_saunax_uo', '1');
+    expect(await read()).toEqual({ log_piscin_uo: 2, log_saunax_uo: 1 });
   });
 });

@@ -238,6 +238,48 @@ describe('files', () => {
   });
 });
 
+describe('versions of a card', () => {
+  const versioned = (version: number, issuer: string) =>
+    JSON.stringify([[5, issuer, 'ART-77', '', '', 'ART', '', '2027-01-01', version]]);
+
+  it('sends the changes of a card one after the other, each from the version the one before left', async () => {
+    answers.le_obra_art = [200, versioned(4, 'CREA-SP')];
+    await busca_art();
+    editField(5, 'issuer', 'CREA-RJ');
+    editField(5, 'number', 'ART-78');
+    await Promise.all([alt_art(5, 'issuer'), alt_art(5, 'number')]);
+    const changes = sent.filter((request) => request.acao === 'alt_obra_art');
+    expect(changes.map((request) => [request.fields.get('campo'), request.fields.get('versao')])).toEqual([
+      ['nom_profis_ar', '4'],
+      ['cod_docart_ar', '5'],
+    ]);
+  });
+
+  it('tells who changed the document meanwhile and the stored value beside the typed, and saves over it next', async () => {
+    answers.le_obra_art = [200, versioned(4, 'CREA-SP')];
+    await busca_art();
+    answers.alt_obra_art = [409, 'Este documento foi alterado por «Ana Souza» às 14:32'];
+    answers.le_obra_art = [200, versioned(6, 'Prefeitura de Campinas')];
+    editField(5, 'issuer', 'CREA-RJ');
+    await alt_art(5, 'issuer');
+    expect(alertDialog).toMatchObject({
+      open: true,
+      title: 'Documento não salvo',
+      text:
+        'Este documento foi alterado por «Ana Souza» às 14:32. Gravado: «Prefeitura de Campinas»; o que você ' +
+        'digitou («CREA-RJ») continua no campo. Toque no campo e saia dele para gravá-lo no lugar do gravado.',
+    });
+    delete answers.alt_obra_art;
+    await alt_art(5, 'issuer');
+    expect(
+      sent
+        .filter((request) => request.acao === 'alt_obra_art')
+        .at(-1)
+        ?.fields.get('versao'),
+    ).toBe('6');
+  });
+});
+
 describe('changes of one field', () => {
   it('reach the service one after the other, each with the field as it is when sent', async () => {
     await busca_art();

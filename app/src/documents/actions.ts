@@ -74,18 +74,17 @@ export function fieldContent(field: CardField, text: string): { ok: true; conten
   return date.ok ? { ok: true, content: date.date ?? '' } : { ok: false };
 }
 
-/** The last change of each field of each card, so that the changes of one field reach the service in order. */
-const fieldChanges = new Map<string, Promise<void>>();
+/** The last change of each card, so that the changes of one card reach the service in order. */
+const cardChanges = new Map<number, Promise<void>>();
 
 /**
- * A field was left: its content is sent with its key and the card's sequence.
- * A change waits for the one before it of the same field, and sends the field
- * as it is then.
+ * A field was left: its content is sent with its key, the card's sequence and
+ * the card's version. A change waits for the one before it of the same card,
+ * and sends the field and the version as they are then.
  */
 export function alt_art(seq: number, field: CardField): Promise<void> {
-  const key = `${seq}:${field}`;
-  const change = (fieldChanges.get(key) ?? Promise.resolve()).then(() => sendField(seq, field));
-  fieldChanges.set(key, change);
+  const change = (cardChanges.get(seq) ?? Promise.resolve()).then(() => sendField(seq, field));
+  cardChanges.set(seq, change);
   return change;
 }
 
@@ -102,8 +101,31 @@ async function sendField(seq: number, field: CardField): Promise<void> {
     campo: FIELD_KEYS[field],
     seq,
     conteudo: content.content,
+    versao: card.version ?? undefined,
   });
-  if (outcome.kind !== 'reply') tell('Documento não salvo', outcome);
+  if (outcome.kind === 'reply') {
+    if (card.version !== null) card.version += 1;
+  } else if (outcome.kind === 'conflict') {
+    await showStoredField(card, field, outcome.message);
+  } else {
+    tell('Documento não salvo', outcome);
+  }
+}
+
+/**
+ * Someone else saved the document since the card was drawn: the register is read again and the stored
+ * value is told beside the typed one, which stays in the field; leaving the field again saves it over.
+ */
+async function showStoredField(card: Card, field: CardField, message: string): Promise<void> {
+  const outcome = await call(leObraArt, sessionCodes());
+  const row = outcome.kind === 'reply' ? outcome.reply.rows.find((each) => each.seq === card.seq) : undefined;
+  if (!row) return showAlert('Documento não salvo', message);
+  card.version = row.version;
+  showAlert(
+    'Documento não salvo',
+    `${message}. Gravado: «${cardOf(row).fields[field]}»; o que você digitou («${card.fields[field]}») ` +
+      'continua no campo. Toque no campo e saia dele para gravá-lo no lugar do gravado.',
+  );
 }
 
 /** The delete button asks for confirmation, keeping the button's name until the answer. */

@@ -66,13 +66,15 @@ const ROW: DocumentRow = {
   type: 'Alvará de Construção',
   fileName: '4-alvara-1a2b3c4d.pdf',
   validUntil: null,
+  version: 0,
 };
 
 describe('cards', () => {
   it('shows the row with its dates as dd/mm/yyyy', () => {
-    expect(cardOf(ROW)).toEqual({
+    expect(cardOf({ ...ROW, version: 5 })).toEqual({
       seq: 4,
       fileName: '4-alvara-1a2b3c4d.pdf',
+      version: 5,
       fields: {
         type: 'Alvará de Construção',
         issuer: 'Prefeitura de Campinas',
@@ -88,10 +90,11 @@ describe('cards', () => {
     expect(cardOf({ ...ROW, type: 'Escritura' }).fields.type).toBe('');
   });
 
-  it('shows "ART" on a card just added, with nothing else and no file', () => {
+  it('shows "ART" on a card just added, with nothing else, no file and no change yet', () => {
     expect(newCard(9)).toEqual({
       seq: 9,
       fileName: '',
+      version: 0,
       fields: { type: 'ART', issuer: '', number: '', projects: '', issuedOn: '', validUntil: '' },
     });
   });

@@ -76,6 +76,8 @@ export interface Card {
   fields: CardFields;
   /** The stored file's name; empty without a file. */
   fileName: string;
+  /** The document's version, sent with each change; none from a service that sends none. */
+  version: number | null;
 }
 
 /** A stored type outside the list shows an empty selector. */
@@ -88,6 +90,7 @@ export function cardOf(row: DocumentRow): Card {
   return {
     seq: row.seq,
     fileName: row.fileName,
+    version: row.version,
     fields: {
       type: knownType(row.type),
       issuer: row.issuer,
@@ -104,6 +107,7 @@ export function newCard(seq: number): Card {
   return {
     seq,
     fileName: '',
+    version: 0,
     fields: { type: 'ART', issuer: '', number: '', projects: '', issuedOn: '', validUntil: '' },
   };
 }

@@ -11,6 +11,7 @@ const row = (seq: number, type: string, validUntil: string | null): DocumentRow 
   type,
   fileName: '',
   validUntil,
+  version: 0,
 });
 
 const TODAY = '2027-01-15';

@@ -6,8 +6,9 @@ import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { groupPercentLeft, groupValueLeft, stagePercentLeft, stageValueLeft, type StepResult } from './apportion';
 import { calc_perc_tt, totalBudget } from './draw';
 import { setGroupEntry, type PlanEntry } from './plan-groups';
-import { showEntry, type PlanRow } from './plan-table';
-import { planScreen, planTables } from './state';
+import { entryFigures, showEntry, type PlanRow } from './plan-table';
+import { entryKey, planScreen, planTables } from './state';
+import { storedEntry } from './loads';
 
 /** A switch changed (`mudouswitch`): the other field of the row becomes the editable one; nothing is sent. */
 export function mudouswitch(row: PlanRow): void {
@@ -39,6 +40,7 @@ export function atual_grtela(group: string, entry: PlanEntry): Promise<Outcome<R
     log_preobr_wk: entry.kind,
     val_preobr_wk: entry.hundredths,
     dat_preobr_wk: PLAN_DATE_WORD,
+    versao: planTables.versions.get(entryKey('group', group)) ?? undefined,
   });
 }
 
@@ -50,6 +52,7 @@ export function atual_etapa(stage: string, entry: PlanEntry): Promise<Outcome<Re
     log_preobr_wk: entry.kind,
     val_preobr_wk: entry.hundredths,
     dat_preobr_wk: PLAN_DATE_WORD,
+    versao: planTables.versions.get(entryKey('stage', stage)) ?? undefined,
   });
 }
 
@@ -95,21 +98,41 @@ export async function leavePlanField(row: PlanRow, field: PlanField): Promise<vo
   keepEntry(row.level, row.code, result.entry);
   calc_perc_tt();
   const { level, code, stored } = row;
-  const key = `${level}:${code}`;
+  const key = entryKey(level, code);
+  const typedFigure = entryFigures(result.entry, totalBudget())[field];
   const mine = (latestEdits.get(key) ?? 0) + 1;
   latestEdits.set(key, mine);
   const outcome = level === 'group' ? await atual_grtela(code, result.entry) : await atual_etapa(code, result.entry);
   if (latestEdits.get(key) !== mine) return;
   const shown = shownRow(level, code);
   if (outcome.kind === 'reply') {
+    const version = planTables.versions.get(key);
+    if (version !== undefined && version !== null) planTables.versions.set(key, version + 1);
     if (shown) shown.stored = result.entry;
     return;
   }
+  if (outcome.kind === 'conflict') return showStoredEntry(level, code, typedFigure, outcome.message);
   keepEntry(level, code, stored);
   if (outcome.kind === 'sessionOver') tellNotSavedAtSessionEnd(`${FIELD_NAMES[field]} de ${row.title}: ${typed}`);
   if (!shown) return;
   shown.stored = stored;
   showEntry(shown, stored, totalBudget());
   shown.notice = `Não gravado: ${failureNotice(outcome)}`;
+  calc_perc_tt();
+}
+
+/**
+ * Someone else changed the entry since it was drawn: the row shows the stored entry again, and says who
+ * changed it and what had been typed. Typing it again stores it over the stored one.
+ */
+async function showStoredEntry(level: PlanRow['level'], code: string, typed: string, message: string): Promise<void> {
+  const entry = await storedEntry(level, code);
+  const shown = shownRow(level, code);
+  if (!shown) return;
+  if (entry) {
+    shown.stored = entry;
+    showEntry(shown, entry, totalBudget());
+  }
+  shown.notice = `Não gravado: ${message}. A linha mostra o gravado; você tinha digitado ${typed}.`;
   calc_perc_tt();
 }

@@ -6,8 +6,9 @@ import { showAlert } from '../shell/dialogs';
 import { level, session } from '../shell/session';
 import { plan_valor, realiz_valor } from './draw';
 import { tell } from './failure';
+import { setGroupEntry, type PlanEntry } from './plan-groups';
 import type { PlanStage } from './plan-table';
-import { planScreen, planTables } from './state';
+import { entryKey, planScreen, planTables } from './state';
 
 /** Only the latest option's chain, or the latest expand, draws into the content area. */
 const content = latest();
@@ -34,7 +35,30 @@ async function loadGroupPlans(): Promise<boolean> {
   const reply = await step(call(leObraGrTela, sessionCodes()));
   if (!reply) return false;
   planTables.groupPlans = reply.rows.map((row) => ({ group: row.group, kind: row.kind, hundredths: row.amount }));
+  for (const row of reply.rows) planTables.versions.set(entryKey('group', row.group), row.version);
   return true;
+}
+
+/**
+ * The entry of a group or stage as the service now stores it, read again after someone else changed it;
+ * its version is kept for the next change. Null when it cannot be read.
+ */
+export async function storedEntry(level: 'group' | 'stage', code: string): Promise<PlanEntry | null> {
+  if (level === 'group') {
+    const outcome = await call(leObraGrTela, sessionCodes());
+    if (outcome.kind !== 'reply') return null;
+    const row = outcome.reply.rows.findLast((candidate) => candidate.group === code);
+    if (!row) return null;
+    setGroupEntry(planTables.groupPlans, code, { kind: row.kind, hundredths: row.amount });
+    planTables.versions.set(entryKey('group', code), row.version);
+    return { kind: row.kind, hundredths: row.amount };
+  }
+  const outcome = await call(listadb, { ...sessionCodes(), cod_grtela_wk: planScreen.expanded, tex_pesqui_wk: '' });
+  if (outcome.kind !== 'reply' || outcome.reply.kind !== 'rows') return null;
+  const row = outcome.reply.rows.find((candidate) => candidate.code === code);
+  if (!row) return null;
+  planTables.versions.set(entryKey('stage', code), row.version);
+  return planStage(row).entry;
 }
 
 /** An option of the tab bar (`inicia_valor`): "p" the plan, "r" the summary report, "e" the detailed one. */
@@ -78,6 +102,8 @@ export async function detalhafase(buttonId: string, action: 'Abre' | 'Fecha'): P
 
 /** The stages of the group just expanded, drawn under that group. */
 export function etapastreeview(reply: ReplyOf<typeof listadb>, group: string): void {
-  planTables.groupStages = reply.kind === 'rows' ? reply.rows.map(planStage) : [];
+  const rows = reply.kind === 'rows' ? reply.rows : [];
+  for (const row of rows) planTables.versions.set(entryKey('stage', row.code), row.version);
+  planTables.groupStages = rows.map(planStage);
   plan_valor(group);
 }

@@ -16,6 +16,7 @@ const stage = (code: string, group: string, kind: 0 | 1, hundredths: number): St
   realisedStart: null,
   realisedInvestment: 0,
   materialsAmount: 0,
+  version: 0,
 });
 
 describe('planCsv', () => {

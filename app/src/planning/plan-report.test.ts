@@ -25,6 +25,7 @@ function stage(code: string, group: string, kind: 0 | 1, hundredths: number, tit
     realisedStart: null,
     realisedInvestment: 0,
     materialsAmount: 0,
+    version: 0,
   };
 }
 

@@ -60,6 +60,7 @@ beforeEach(() => {
   Object.assign(planScreen, { total: '200', rows: [], expanded: '', page: { kind: 'instructions' } });
   planTables.groupPlans = [];
   planTables.groupStages = [];
+  planTables.versions.clear();
   requests = [];
   answers = {
     le_obra_gr_tela: () => ({
@@ -154,6 +155,32 @@ describe('plan entries', () => {
     expect(planScreen.apportioned).toBe('35,00');
     await detalhafase('bes', 'Fecha');
     expect(groupRow('fu').percent).toBe('10,00');
+  });
+
+  it('sends the version it read; an entry changed meanwhile shows the stored one, who changed it and what was typed', async () => {
+    answers.le_obra_gr_tela = () => ({ text: JSON.stringify([['fu', 0, '10.00', 0, 3]]) });
+    await inicia_valor('p');
+    requests = [];
+    answers.plan_gp_tela = (fields) =>
+      fields.get('versao') === '3'
+        ? { status: 409, text: 'Este planejamento foi alterado por «Ana Souza» às 14:32' }
+        : { text: 'ok' };
+    answers.le_obra_gr_tela = () => ({ text: JSON.stringify([['fu', 0, '15.00', 0, 4]]) });
+    const row = groupRow('fu');
+    row.percent = '30';
+    await leavePlanField(row, 'percent');
+    expect(sentOf('plan_gp_tela').map((fields) => fields.get('versao'))).toEqual(['3']);
+    expect(groupRow('fu')).toMatchObject({
+      percent: '15,00',
+      value: '30,00',
+      notice:
+        'Não gravado: Este planejamento foi alterado por «Ana Souza» às 14:32. A linha mostra o gravado; ' +
+        'você tinha digitado 30,00.',
+    });
+    groupRow('fu').percent = '30';
+    await leavePlanField(groupRow('fu'), 'percent');
+    expect(sentOf('plan_gp_tela').map((fields) => fields.get('versao'))).toEqual(['3', '4']);
+    expect(groupRow('fu').notice).toBe('');
   });
 
   it('tells a refusal that arrives after the table was drawn again in the row now shown', async () => {

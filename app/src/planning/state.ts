@@ -39,4 +39,11 @@ export const planTables = {
   allStages: [] as StageRow[],
   /** `arr_realgr_wk` */
   realised: [] as RealisedRow[],
+  /** The version of each entry as last read or stored ("group:fu", "stage:31"), sent with its next change. */
+  versions: new Map<string, number | null>(),
 };
+
+/** The key of an entry in `planTables.versions`. */
+export function entryKey(level: 'group' | 'stage', code: string): string {
+  return `${level}:${code}`;
+}

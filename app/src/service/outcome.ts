@@ -5,6 +5,8 @@ export type Outcome<R> =
   | { kind: 'reply'; reply: R; trusted: boolean }
   /** The service refused the input, with its reason; nothing was changed. `lacksRight` for a missing right (403). */
   | { kind: 'refused'; message: string; lacksRight?: true }
+  /** The save came from an older version of the record: who changed it and when; nothing was changed. */
+  | { kind: 'conflict'; message: string }
   /** The session expired or was revoked. */
   | { kind: 'sessionOver' }
   | { kind: 'tooMany'; message: string }
@@ -29,6 +31,7 @@ export function notifyFailure(failure: Failure): void {
 }
 
 const TOO_MANY = 'Muitos pedidos em pouco tempo. Aguarde um instante e tente de novo.';
+const CHANGED_MEANWHILE = 'Outra pessoa alterou este registro enquanto você editava.';
 
 /** Maps a response to its outcome; `trusted` tells whether a screen script in it may run. */
 export async function outcomeOf<O extends Operation>(
@@ -39,6 +42,7 @@ export async function outcomeOf<O extends Operation>(
   const text = await response.text().catch(() => '');
   if (response.status === 401) return { kind: 'sessionOver' };
   if (response.status === 429) return { kind: 'tooMany', message: text.trim() || TOO_MANY };
+  if (response.status === 409) return { kind: 'conflict', message: text.trim() || CHANGED_MEANWHILE };
   if (response.status >= 400 && response.status < 500) {
     const message = text.trim() || 'Pedido recusado pelo serviço.';
     return response.status === 403 ? { kind: 'refused', message, lacksRight: true } : { kind: 'refused', message };
@@ -53,6 +57,7 @@ export async function outcomeOf<O extends Operation>(
 export function failureNotice(failure: Failure): string {
   switch (failure.kind) {
     case 'refused':
+    case 'conflict':
     case 'tooMany':
       return failure.message;
     case 'sessionOver':

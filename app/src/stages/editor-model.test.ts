@@ -9,6 +9,8 @@ import {
   refusalProblems,
   stageRequestValues,
   titleCounter,
+  storedDifferences,
+  takeStored,
 } from './editor-model';
 
 /** A stage row as the list reply sends it. */
@@ -26,6 +28,7 @@ const ROW: StageRow = wireRow(stageColumns, [
   '2026-03-02',
   4700.5,
   120.51,
+  6,
 ]);
 
 describe('choice rule', () => {
@@ -71,6 +74,7 @@ describe('opening', () => {
       notApplicable: false,
       mode: 'save',
       group: 'fu',
+      version: 6,
     });
   });
 
@@ -195,5 +199,39 @@ describe('refusals of the service', () => {
     ],
   ])('reads %s', (_case, message, problems) => {
     expect(refusalProblems(message)).toEqual(problems);
+  });
+});
+
+describe('the stored stage beside what was typed', () => {
+  function opened() {
+    const fields = initialEditorFields();
+    fillForStage(fields, ROW);
+    return fields;
+  }
+
+  it('names the fields that differ, with both values as the editor shows them, in the dialog order', () => {
+    const typed = opened();
+    const stored = opened();
+    Object.assign(typed, { sequence: '40', notApplicable: true });
+    Object.assign(stored, { plannedStart: '05/03/2026', kind: 'percent' });
+    expect(storedDifferences(typed, stored)).toEqual([
+      { field: 'plannedStart', label: 'Início previsto', stored: '05/03/2026', typed: typed.plannedStart },
+      { field: 'kind', label: 'Tipo de investimento', stored: '% Sobre Planejado', typed: 'Valor' },
+      { field: 'sequence', label: 'Sequência', stored: '30', typed: '40' },
+      { field: 'notApplicable', label: 'Não se aplica', stored: 'Não', typed: 'Sim' },
+    ]);
+    expect(storedDifferences(stored, stored)).toEqual([]);
+  });
+
+  it('takes one stored value, or all, and keeps the choice rule', () => {
+    const typed = opened();
+    const stored = opened();
+    Object.assign(typed, { title: 'Minha', sequence: '40' });
+    Object.assign(stored, { plannedInvestment: '50,00', kind: 'percent', title: 'Deles' });
+    takeStored(typed, stored, 'sequence');
+    expect(typed).toMatchObject({ title: 'Minha', sequence: '30' });
+    takeStored(typed, stored, 'all');
+    expect(storedDifferences(typed, stored)).toEqual([]);
+    expect(typed).toMatchObject({ plannedInvestment: '50,00', kind: 'percent', kindDisabled: false });
   });
 });

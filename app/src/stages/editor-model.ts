@@ -33,6 +33,8 @@ export interface EditorFields {
   mode: 'insert' | 'save';
   /** The group code the shown button carries. */
   group: string;
+  /** The version of the stage the fields were read from; none for a new stage or a service that sends none. */
+  version: number | null;
 }
 
 /** The title's counter, "52/45", and whether the title is over the limit the service holds it to. */
@@ -62,6 +64,7 @@ export function initialEditorFields(): EditorFields {
     notApplicable: false,
     mode: 'save',
     group: '',
+    version: null,
   };
 }
 
@@ -97,6 +100,7 @@ export function fillForStage(fields: EditorFields, row: StageRow): void {
   fields.group = row.group;
   fields.materials = moneyText(row.materialsAmount);
   fields.kind = row.plannedKind === 1 ? 'value' : 'percent';
+  fields.version = row.version;
   applyChoiceRule(fields);
 }
 
@@ -114,6 +118,7 @@ export function fillForNewStage(fields: EditorFields, group: string): void {
   fields.notApplicable = false;
   fields.mode = 'insert';
   fields.group = group;
+  fields.version = null;
   applyChoiceRule(fields);
 }
 
@@ -231,4 +236,50 @@ export function stageRequestValues(fields: EditorFields): StageRequestResult {
   if (endBeforeStart(values.inirea, values.terrea))
     addProblem(problems, 'realisedEnd', 'O término realizado é antes do início realizado.');
   return Object.keys(problems).length > 0 ? { ok: false, problems } : { ok: true, values };
+}
+
+/** A field whose stored value differs from what was typed, both as the editor shows them. */
+export interface StoredDifference {
+  field: EditorField;
+  label: string;
+  stored: string;
+  typed: string;
+}
+
+/** The fields the editor compares with the stored stage, in the dialog's order. */
+const COMPARED: readonly EditorField[] = [
+  'title',
+  'plannedStart',
+  'plannedEnd',
+  'plannedInvestment',
+  'kind',
+  'realisedStart',
+  'realisedEnd',
+  'realisedInvestment',
+  'sequence',
+  'notApplicable',
+];
+
+function shownValue(fields: EditorFields, field: EditorField): string {
+  if (field === 'kind') return fields.kind === 'value' ? 'Valor' : fields.kind === 'percent' ? '% Sobre Planejado' : '';
+  if (field === 'notApplicable') return fields.notApplicable ? 'Sim' : 'Não';
+  return fields[field];
+}
+
+/** Where the stored stage differs from what was typed: what the editor shows beside each field, to choose. */
+export function storedDifferences(typed: EditorFields, stored: EditorFields): StoredDifference[] {
+  return COMPARED.flatMap((field) => {
+    const [storedText, typedText] = [shownValue(stored, field), shownValue(typed, field)];
+    return storedText === typedText ? [] : [{ field, label: fieldLabel(field), stored: storedText, typed: typedText }];
+  });
+}
+
+/** Takes the stored value of one field (or of every field) into what is typed; the version stays the stored one. */
+export function takeStored(fields: EditorFields, stored: EditorFields, field: EditorField | 'all'): void {
+  for (const each of field === 'all' ? COMPARED : [field]) {
+    if (each === 'kind') fields.kind = stored.kind;
+    else if (each === 'notApplicable') fields.notApplicable = stored.notApplicable;
+    else fields[each] = stored[each];
+  }
+  applyChoiceRule(fields);
 }

@@ -12,6 +12,7 @@ import {
   modal_fechar,
   stageEditor,
   tapStage,
+  useStoredValue,
 } from './editor';
 import { initialEditorFields } from './editor-model';
 import { stageScreen } from './stage-screen';
@@ -22,7 +23,7 @@ vi.mock('../service/client', async (original) => (await import('../service/clien
 
 const [OTHER, ROW] = wireRows(stageColumns, [
   ['11', 'Gabarito', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0],
-  ['12', 'Sapatas', '2026-03-12', 'fu', 30, 0, '0', 50, '2026-03-10', '2026-03-01', '', 4700, 120.5],
+  ['12', 'Sapatas', '2026-03-12', 'fu', 30, 0, '0', 50, '2026-03-10', '2026-03-01', '', 4700, 120.5, 3],
 ]);
 
 beforeEach(() => {
@@ -33,7 +34,7 @@ beforeEach(() => {
     log_altera_wk: 2,
     log_consul_wk: 2,
   });
-  Object.assign(stageEditor, { open: false, saving: false, problems: {} });
+  Object.assign(stageEditor, { open: false, saving: false, problems: {}, conflict: null });
   Object.assign(stageEditor.fields, initialEditorFields());
   hideNotice();
   stageScreen.stages = [OTHER!, ROW!];
@@ -96,6 +97,7 @@ describe('saving', () => {
         numseq: 30,
         logati: 0,
         logpre: 0,
+        versao: 3,
       },
     });
     void modal_atual_etapa(stageEditor.fields.group);
@@ -129,6 +131,52 @@ describe('saving', () => {
     });
     expect(stageEditor.fields.realisedInvestment).toBe('4.800,00');
     expect(sent).toHaveLength(1);
+  });
+
+  it('a save from an older version shows who changed the stage, the stored values beside the typed, and saves the choice', async () => {
+    tapStage('E12');
+    stageEditor.fields.title = 'Sapatas da frente';
+    stageEditor.fields.realisedInvestment = '4.800,00';
+    void modal_atual_etapa(stageEditor.fields.group);
+    const changedBy = 'Esta etapa foi alterada por «Bruno Lima» às 14:32';
+    await sent[0]?.answer(changedBy, { status: 409 });
+    expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu', tex_pesqui_wk: '' } });
+    const stored = [
+      '12',
+      'Sapatas do fundo',
+      '2026-03-12',
+      'fu',
+      30,
+      0,
+      '0',
+      50,
+      '2026-03-10',
+      '2026-03-01',
+      '',
+      5100,
+      120.5,
+      4,
+    ];
+    await sent[1]?.answer(JSON.stringify([stored]));
+    expect(stageEditor).toMatchObject({ open: true, saving: false, problems: {} });
+    expect(stageEditor.conflict?.message).toBe(changedBy);
+    expect(stageEditor.conflict?.differences).toEqual([
+      { field: 'title', label: 'Título', stored: 'Sapatas do fundo', typed: 'Sapatas da frente' },
+      { field: 'realisedInvestment', label: 'Investimento realizado', stored: '5.100,00', typed: '4.800,00' },
+    ]);
+    expect(stageEditor.fields).toMatchObject({
+      title: 'Sapatas da frente',
+      realisedInvestment: '4.800,00',
+      version: 4,
+    });
+
+    useStoredValue('realisedInvestment');
+    expect(stageEditor.fields.realisedInvestment).toBe('5.100,00');
+    expect(stageEditor.conflict?.differences.map((difference) => difference.field)).toEqual(['title']);
+    void modal_atual_etapa(stageEditor.fields.group);
+    expect(sent[2]?.values).toMatchObject({ titeta: 'Sapatas da frente', invrea: 510000, versao: 4 });
+    await sent[2]?.answer('ok');
+    expect(stageEditor).toMatchObject({ open: false, conflict: null });
   });
 
   it('a save that cannot reach the service keeps the values and is told', async () => {

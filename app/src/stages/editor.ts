@@ -10,22 +10,35 @@ import {
   initialEditorFields,
   refusalProblems,
   stageRequestValues,
+  storedDifferences,
+  takeStored,
+  type EditorField,
+  type EditorFields,
   type EditorProblems,
   type StageRequest,
+  type StoredDifference,
 } from './editor-model';
 import { leituradb } from './list';
 import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
 
+/** Someone else saved the stage since it was read: who and when, the stored values, and where they differ. */
+export interface StageConflict {
+  message: string;
+  stored: EditorFields;
+  differences: StoredDifference[];
+}
+
 /**
  * The stage editor dialog `dia_cnfrm1_mod`: its fields, whether it is shown, whether a save is under way,
- * and the problems named next to the fields.
+ * the problems named next to the fields, and a save refused because the stage changed meanwhile.
  */
 export const stageEditor = reactive({
   open: false,
   saving: false,
   fields: initialEditorFields(),
   problems: {} as EditorProblems,
+  conflict: null as StageConflict | null,
 });
 
 /** What a save of an existing stage draws again: the group's list, unless the editor was opened from elsewhere. */
@@ -33,6 +46,7 @@ let savedElsewhere: (() => void) | null = null;
 
 function openEditor(): void {
   stageEditor.problems = {};
+  stageEditor.conflict = null;
   stageEditor.saving = false;
   stageEditor.open = true;
 }
@@ -80,22 +94,59 @@ async function save(send: (values: StageRequest) => Promise<Failure | null>, red
   stageEditor.problems = {};
   stageEditor.saving = true;
   const failure = await send(request.values);
+  if (failure?.kind === 'conflict') await showStored(failure.message);
   stageEditor.saving = false;
   if (failure === null) {
     stageEditor.open = false;
+    stageEditor.conflict = null;
     redraw();
     return;
   }
   if (failure.kind === 'refused') stageEditor.problems = refusalProblems(failure.message);
   else if (failure.kind === 'sessionOver') tellNotSavedAtSessionEnd(`etapa "${stageEditor.fields.title}"`);
-  else tellFailure(failure);
+  else if (failure.kind !== 'conflict') tellFailure(failure);
 }
 
-/** "Salvar e sair": saves the stage and, once stored, reloads the group's list. */
+/**
+ * A save refused because someone else saved the stage meanwhile: the list is read again, and the editor
+ * keeps what was typed and shows the stored values beside it. The editor now holds the stored version,
+ * so the next save, with what the person chose, goes over it.
+ */
+async function showStored(message: string): Promise<void> {
+  const code = session.codigo;
+  await leituradb(stageEditor.fields.group, '');
+  const row = stageScreen.stages.find((candidate) => candidate.code === code);
+  if (!row) {
+    stageEditor.problems = { general: message };
+    return;
+  }
+  const stored = initialEditorFields();
+  fillForStage(stored, row);
+  stageEditor.fields.version = row.version;
+  stageEditor.conflict = { message, stored, differences: storedDifferences(stageEditor.fields, stored) };
+}
+
+/** Takes the stored value of a field, or of all of them, into the editor after a refused save. */
+export function useStoredValue(field: EditorField | 'all'): void {
+  const conflict = stageEditor.conflict;
+  if (!conflict) return;
+  takeStored(stageEditor.fields, conflict.stored, field);
+  conflict.differences = storedDifferences(stageEditor.fields, conflict.stored);
+}
+
+/** "Salvar e sair": saves the stage from the version it was read at and, once stored, reloads the group's list. */
 export function modal_atual_etapa(group: string): Promise<void> {
   return save(
     async (values) =>
-      failureIn(await call(atualEtapaModal, { ...sessionCodes(), codigo: session.codigo, grtl: group, ...values })),
+      failureIn(
+        await call(atualEtapaModal, {
+          ...sessionCodes(),
+          codigo: session.codigo,
+          grtl: group,
+          ...values,
+          versao: stageEditor.fields.version,
+        }),
+      ),
     () => (savedElsewhere ? savedElsewhere() : void leituradb(group, '')),
   );
 }

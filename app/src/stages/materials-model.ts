@@ -23,6 +23,8 @@ export interface MaterialLine {
   sent: string;
   /** The amount as the service last stored it: what the PDF shows. */
   stored: string;
+  /** The version of the stored amount, sent with a change; none from a service that sends none. */
+  version: number | null;
 }
 
 export interface MaterialsView {
@@ -71,6 +73,7 @@ export function materialsView(
       amount,
       sent: amount,
       stored: amount,
+      version: row.version,
     };
   });
   return { stageTitle, stageId: rows.at(-1)?.stageId ?? '', editable: expensesRight === 2, lines };

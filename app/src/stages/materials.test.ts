@@ -196,4 +196,28 @@ describe('an amount not stored', () => {
       text: `Entre novamente para continuar. Não gravado: ${first.name}: 12,50; ${second.name}: 1.250,90.`,
     });
   });
+
+  it('an amount changed meanwhile by someone else is told with the stored one beside it, and goes over it next', async () => {
+    mostramateriais(materialRows([['31', '70', 'Taxa de consulta', '150.00', null, '1', 2]]), 'Etapa');
+    const [first] = shownView().lines;
+    if (!first) throw new Error('no line');
+    first.amount = '175,50';
+    leaveAmount(first, shownView().stageId);
+    expect(sent[0]?.values).toMatchObject({ valor: 17550, versao: 2 });
+    await sent[0]?.answer('Este valor foi alterado por «Ana Souza» às 14:32', { status: 409 });
+    expect(sent[1]).toMatchObject({ acao: 'materiaisetapa', values: { codigo: '31' } });
+    await sent[1]?.answer(JSON.stringify([['31', '70', 'Taxa de consulta', '210.00', null, '1', 3]]));
+    expect(alertDialog).toMatchObject({
+      open: true,
+      title: 'Valor não gravado',
+      text:
+        'Este valor foi alterado por «Ana Souza» às 14:32. Valor gravado: 210,00; o que você digitou (175,50) ' +
+        'continua no campo. Toque no campo e saia dele para gravá-lo no lugar do gravado, ou digite o valor gravado.',
+    });
+    expect(first).toMatchObject({ amount: '175,50', stored: '210,00', version: 3 });
+    leaveAmount(first, shownView().stageId);
+    expect(sent[2]?.values).toMatchObject({ valor: 17550, versao: 3 });
+    await sent[2]?.answer('ok');
+    expect(first).toMatchObject({ stored: '175,50', version: 4 });
+  });
 });

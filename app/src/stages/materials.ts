@@ -65,14 +65,39 @@ export async function alteravalor(line: MaterialLine, stageId: string): Promise<
     etapa: stageId,
     material: line.code,
     valor: amount.cents,
+    versao: line.version ?? undefined,
   });
   if (outcome.kind === 'reply') {
     line.stored = moneyText(amount.cents);
+    if (line.version !== null) line.version += 1;
     return;
   }
   if (line.sent === line.amount) line.sent = '';
   if (outcome.kind === 'sessionOver') return tellNotSavedAtSessionEnd(`${line.name}: ${line.amount}`);
+  if (outcome.kind === 'conflict') return showStoredAmount(line, stageId, outcome.message);
   showAlert('Valor não gravado', failureNotice(outcome));
+}
+
+/**
+ * Someone else stored the amount since it was drawn: the stored amount is read again and told beside the
+ * typed one, which stays in the field. Leaving the field again stores the typed amount over the stored one.
+ */
+async function showStoredAmount(line: MaterialLine, stageId: string, message: string): Promise<void> {
+  const outcome = await call(materiaisetapa, {
+    ...sessionCodes(),
+    cep: settingsFields.cod_cepcid_tl07,
+    codigo: stageId,
+  });
+  const row = outcome.kind === 'reply' ? outcome.reply.rows.find((each) => each.materialCode === line.code) : undefined;
+  if (!row) return showAlert('Valor não gravado', message);
+  line.stored = moneyText(row.amount);
+  line.version = row.version;
+  line.sent = line.stored;
+  showAlert(
+    'Valor não gravado',
+    `${message}. Valor gravado: ${line.stored}; o que você digitou (${line.amount}) continua no campo. ` +
+      'Toque no campo e saia dele para gravá-lo no lugar do gravado, ou digite o valor gravado.',
+  );
 }
 
 /** An amount field was left: a real change of the amount since it was drawn or last sent goes out once. */

@@ -15,6 +15,9 @@ const storedFigures: WishForm = {};
 
 const reading = latest();
 
+/** The version of each wish as last read or saved; null when the service sends none. */
+let wishVersions: Map<string, number> | null = null;
+
 function told(failure: Failure): void {
   showAlert('Lista de desejos', failureNotice(failure));
 }
@@ -24,16 +27,37 @@ export async function get_desejos(): Promise<void> {
   const outcome = await reading.take(call(getDesejo, sessionCodes()));
   if (!outcome) return;
   if (outcome.kind !== 'reply') return told(outcome);
-  const form = mostra_desejos(outcome.reply.value);
+  const { record, versions } = outcome.reply.value;
+  wishVersions = versions ? new Map(Object.entries(versions)) : null;
+  const form = mostra_desejos(record);
   Object.assign(wishForm, form);
   Object.assign(storedFigures, form);
 }
 
-/** Sends one wish, wrapped in single quotes; the reply names the stage list the wish changed. */
+/** A wish's value as the person chose it, in words. */
+function chosenText(wish: WishKey, value: string): string {
+  if (wish.kind === 'tick') return value === '1' ? 'marcado' : 'desmarcado';
+  return value;
+}
+
+/**
+ * Sends one wish, wrapped in single quotes, with the version it was read at; the reply names the stage list
+ * the wish changed. A wish someone else saved meanwhile is told with what was chosen, and the list is read
+ * again to show what is stored; choosing again saves over it.
+ */
 async function sendWish(wish: WishKey, value: string): Promise<void> {
-  const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'` });
+  const versao = wishVersions ? (wishVersions.get(wish.key) ?? 0) : undefined;
+  const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'`, versao });
+  if (outcome.kind === 'conflict') {
+    showAlert(
+      'Lista de desejos',
+      `${outcome.message}. A tela mostra agora o que está gravado; você tinha escolhido «${chosenText(wish, value)}».`,
+    );
+    return get_desejos();
+  }
   if (outcome.kind !== 'reply') return told(outcome);
   storedFigures[wish.key] = value;
+  if (versao !== undefined) wishVersions?.set(wish.key, versao + 1);
   const group = outcome.reply.kind === 'value' ? outcome.reply.value.trim() : '';
   if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') alterartela(group);
 }

@@ -1,4 +1,4 @@
-import { ACAO, choice, code, text } from '../kinds.js';
+import { ACAO, choice, code, text, version } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { bareText, quotedCode, reply } from '../replies.js';
@@ -40,6 +40,8 @@ export const documentColumns = {
   type: col.text,
   fileName: col.text,
   validUntil: col.date,
+  /** The document's version, for the card's saves. */
+  version: col.version,
 } as const;
 export type DocumentRow = RowOf<typeof documentColumns>;
 
@@ -69,6 +71,7 @@ export const altObraArt = defineOperation({
     campo: choice('Campo', DOCUMENT_FIELD_KEYS),
     seq: code('Documento'),
     conteudo: text('Conteúdo', 2000),
+    versao: version(),
     acao: ACAO,
   },
   right: projectRight(2),

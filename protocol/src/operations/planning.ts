@@ -1,4 +1,4 @@
-import { ACAO, cents, code, flag, text } from '../kinds.js';
+import { ACAO, cents, code, flag, text, version } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { reply } from '../replies.js';
@@ -20,6 +20,8 @@ export const groupPlanColumns = {
   kind: col.flag,
   amount: col.cents,
   spare: col.number,
+  /** The version of the group's plan, for its save. */
+  version: col.version,
 } as const;
 export type GroupPlanRow = RowOf<typeof groupPlanColumns>;
 
@@ -63,7 +65,7 @@ const planEntryFields = {
 export const planGpTela = defineOperation({
   service: 'data',
   acao: 'plan_gp_tela',
-  fields: { ...projectFields, cod_grtela_wk: text('Grupo', 40), ...planEntryFields, acao: ACAO },
+  fields: { ...projectFields, cod_grtela_wk: text('Grupo', 40), ...planEntryFields, versao: version(), acao: ACAO },
   right: projectRight(1, 2),
   reply: [reply.nothing()],
   summary: 'Grava o plano de um grupo: tipo 0 percentual (0 a 100) ou 1 valor (0 a 9.000.000,00)',
@@ -72,7 +74,7 @@ export const planGpTela = defineOperation({
 export const atualEtapaRateio = defineOperation({
   service: 'data',
   acao: 'atual_etapa_rateio',
-  fields: { ...projectFields, codigo: code('Etapa'), ...planEntryFields, acao: ACAO },
+  fields: { ...projectFields, codigo: code('Etapa'), ...planEntryFields, versao: version(), acao: ACAO },
   right: projectRight(1, 2),
   reply: [reply.nothing()],
   summary: 'Grava o plano de uma etapa (o investimento previsto do editor de etapas): tipo e quantia',

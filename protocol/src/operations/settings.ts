@@ -1,4 +1,4 @@
-import { ACAO, text } from '../kinds.js';
+import { ACAO, text, version } from '../kinds.js';
 import { ACCOUNT, defineOperation, projectRight } from '../operation.js';
 import { bareText, quotedCode, reply } from '../replies.js';
 import { projectFields } from './home.js';
@@ -13,7 +13,13 @@ export const PASSWORD_CHANGED = 'Senha alterada com sucesso';
 export const altUserObra = defineOperation({
   service: 'data',
   acao: 'alt_user_obra',
-  fields: { ...projectFields, campo: text('Campo', 40), conteudo: text('Conteúdo', 2000), acao: ACAO },
+  fields: {
+    ...projectFields,
+    campo: text('Campo', 40),
+    conteudo: text('Conteúdo', 2000),
+    versao: version(),
+    acao: ACAO,
+  },
   right: projectRight(2),
   reply: [bareText],
   summary:

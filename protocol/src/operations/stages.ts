@@ -1,4 +1,4 @@
-import { ACAO, cents, code, date, flag, text, whole, type FieldKind } from '../kinds.js';
+import { ACAO, cents, code, date, flag, text, version, whole, type FieldKind } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { bareText, quotedCode, reply } from '../replies.js';
@@ -39,6 +39,8 @@ export const stageColumns = {
   realisedStart: col.rawDate,
   realisedInvestment: col.centsNumber,
   materialsAmount: col.centsNumber,
+  /** The stage's version, for the editor's save. */
+  version: col.version,
 } as const;
 export type StageRow = RowOf<typeof stageColumns>;
 
@@ -87,6 +89,7 @@ export const atualEtapaModal = defineOperation({
     titeta: stageTitle(),
     grtl: text('Grupo', 40),
     ...stageFields,
+    versao: version(),
     acao: ACAO,
   },
   right: projectRight(2, 2),
@@ -120,6 +123,8 @@ export const stageMaterialColumns = {
   amount: col.cents,
   sponsorMark: col.optionalText,
   own: col.flagText,
+  /** The version of the amount, for its save. */
+  version: col.version,
 } as const;
 export type StageMaterialRow = RowOf<typeof stageMaterialColumns>;
 
@@ -140,6 +145,7 @@ export const alteravalormaterial = defineOperation({
     etapa: code('Etapa'),
     material: code('Material'),
     valor: cents('Valor', { empty: 0 }),
+    versao: version(),
     acao: ACAO,
   },
   right: projectRight(1, 2),

@@ -13,6 +13,7 @@ import { outboxAndLimitsMigration } from './migrations/0003_outbox_and_limits.js
 import { changeVersionsMigration } from './migrations/0020_change_versions.js';
 import { stageRemindersMigration } from './migrations/0031_stage_reminders.js';
 import { passwordExpiryMigration } from './migrations/0026_password_expiry.js';
+import { recordVersionsMigration } from './migrations/0021_record_versions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -30,6 +31,7 @@ class StaticMigrations implements MigrationProvider {
       '0020_change_versions': changeVersionsMigration(this.dialect),
       '0031_stage_reminders': stageRemindersMigration,
       '0026_password_expiry': passwordExpiryMigration,
+      '0021_record_versions': recordVersionsMigration,
     });
   }
 }

@@ -146,6 +146,15 @@ export interface ProjectsTable {
 }
 
 /** A wish of the project's wish list, stored as the text its kind gives. */
+/** The version of a record a screen edits ("etapa:1234"), and who changed it last and when. */
+export interface RecordVersionsTable {
+  project_id: number;
+  record: string;
+  version: number;
+  changed_by: number | null;
+  changed_at: number;
+}
+
 export interface ProjectWishesTable {
   project_id: number;
   wish_key: string;
@@ -359,6 +368,7 @@ export interface Database {
   projects: ProjectsTable;
   project_stages: ProjectStagesTable;
   project_wishes: ProjectWishesTable;
+  record_versions: RecordVersionsTable;
   stage_amounts: StageAmountsTable;
   group_plans: GroupPlansTable;
   team_entries: TeamEntriesTable;

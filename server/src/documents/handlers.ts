@@ -8,7 +8,8 @@ import {
   leObraArt,
   type DocumentRow,
 } from '@obra/protocol';
-import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
 import { documentFieldChange } from './fields.js';
 import { deleteDocument, deleteFile } from './files.js';
@@ -24,7 +25,7 @@ import {
 const NO_DOCUMENT = 'Documento não encontrado nesta obra.';
 const NO_FILE = 'Arquivo não encontrado nesta obra.';
 
-function rowOf(document: DocumentRecord): DocumentRow {
+function rowOf(document: DocumentRecord & { version: number }): DocumentRow {
   return {
     seq: document.seq,
     issuer: document.issuer,
@@ -34,6 +35,7 @@ function rowOf(document: DocumentRecord): DocumentRow {
     type: document.kind,
     fileName: document.file_name ?? '',
     validUntil: document.expires_on,
+    version: document.version,
   };
 }
 
@@ -52,13 +54,20 @@ export const documentHandlers: readonly HandlerEntry[] = [
     return { kind: 'value', value: seq };
   }),
   handlerFor(altObraArt, async (context) => {
-    const { campo, seq, conteudo } = context.values;
+    const { campo, seq, conteudo, versao } = context.values;
     const change = documentFieldChange(campo, conteudo);
     if (!change.ok) throw refuse.badRequest(change.reason);
-    const { services } = context;
-    if (!(await updateDocumentField(services.db, accessOf(context).projectId, seq, change, services.clock()))) {
-      throw refuse.notFound(NO_DOCUMENT);
-    }
+    const { projectId } = accessOf(context);
+    const versioned = {
+      projectId,
+      record: { kind: 'documento', id: seq },
+      expected: versao,
+      userId: callerOf(context).userId,
+      now: context.services.clock(),
+    } as const;
+    await saveVersioned(context.services.db, versioned, async (trx) => {
+      if (!(await updateDocumentField(trx, projectId, seq, change, versioned.now))) throw refuse.notFound(NO_DOCUMENT);
+    });
     return { kind: 'nothing' };
   }),
   handlerFor(delObraArt, async (context) => {

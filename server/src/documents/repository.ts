@@ -1,12 +1,23 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, DocumentsTable } from '../db/schema.js';
 import type { DocumentColumn } from './fields.js';
+import { storedVersionOf } from '../versions/record-versions.js';
 
 export type DocumentRecord = Selectable<DocumentsTable>;
 
-/** A project's documents in sequence order. */
-export function projectDocuments(db: Kysely<Database>, projectId: number): Promise<DocumentRecord[]> {
-  return db.selectFrom('documents').selectAll().where('project_id', '=', projectId).orderBy('seq').execute();
+/** A project's documents in sequence order, each with its version. */
+export async function projectDocuments(
+  db: Kysely<Database>,
+  projectId: number,
+): Promise<(DocumentRecord & { version: number })[]> {
+  const rows = await db
+    .selectFrom('documents as d')
+    .selectAll('d')
+    .select(storedVersionOf('documento', 'd.project_id', 'd.seq').as('version'))
+    .where('d.project_id', '=', projectId)
+    .orderBy('d.seq')
+    .execute();
+  return rows.map((row) => ({ ...row, version: Number(row.version) }));
 }
 
 export function findDocument(

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveCaller } from '../auth/caller.js';
 import { bearerToken } from '../http/dispatch.js';
 import { Refusal, refuse } from '../http/refusal.js';
+import { boundedFileBytes, declaredTooLarge } from '../http/upload-body.js';
 import type { Services } from '../services.js';
 import { quotaMessage } from '../storage/account-quota.js';
 import { attachFile, openFile, type AttachProblem } from './files.js';
@@ -35,6 +36,7 @@ type UploadValues = FieldValues<typeof anexaarquivodocum>;
  * project checked before the file is read. Answers the stored file name.
  */
 export async function receiveDocumentUpload(services: Services, request: FastifyRequest): Promise<string> {
+  if (declaredTooLarge(request.headers, MAX_DOCUMENT_BYTES)) throw PROBLEMS.tooLarge;
   const token = bearerToken(request.headers.authorization);
   if (!token) throw refuse.unauthorized();
   const limits = { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 };
@@ -52,7 +54,8 @@ export async function receiveDocumentUpload(services: Services, request: Fastify
         throw refuse.badRequest(`Envie o arquivo na parte ${DOCUMENT_UPLOAD_PART}.`);
       }
       const values = await checkedFields(services, token, fields);
-      const bytes = await part.toBuffer();
+      const bytes = await boundedFileBytes(part.file, MAX_DOCUMENT_BYTES);
+      if (!bytes) throw PROBLEMS.tooLarge;
       const attached = await attachFile(services, {
         projectId: values.projectId,
         seq: values.seq,

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import type { Service } from '@obra/protocol';
+import { MAX_DOCUMENT_BYTES, type Service } from '@obra/protocol';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -13,6 +13,7 @@ import Fastify, {
 import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
 import { isStorageUnavailable } from '../db/availability.js';
 import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
+import { MAX_UPLOAD_BYTES } from '../photos/image.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
 import { privacyPage } from '../ops/privacy-page.js';
@@ -27,7 +28,9 @@ import { loggedUrl } from './safe-url.js';
 import { appOrigins, isCrossSite } from './same-site.js';
 import { isFileStoreUnavailable } from '../storage/file-store.js';
 import { securityHeaders } from './security-headers.js';
-import { SERVER_TIMEOUTS } from './timeouts.js';
+import { registerRequestDeadlines } from './request-deadline.js';
+import { SERVER_TIMEOUTS, UPLOAD_TIMEOUTS } from './timeouts.js';
+import { uploadBodyLimit } from './upload-body.js';
 
 const SERVICE_PATHS: Record<Service, string> = {
   data: '/api/data',
@@ -62,7 +65,8 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
     logController: new LogController({ disableRequestLogging: true }),
     connectionTimeout: SERVER_TIMEOUTS.idleSocketMs,
     keepAliveTimeout: SERVER_TIMEOUTS.keepAliveMs,
-    requestTimeout: SERVER_TIMEOUTS.requestMs,
+    // Each request gets its own deadline (registerRequestDeadlines); Node's is the uploads' ceiling.
+    requestTimeout: UPLOAD_TIMEOUTS.ceilingMs,
     http: {
       headersTimeout: SERVER_TIMEOUTS.headersMs,
       connectionsCheckingInterval: SERVER_TIMEOUTS.checkEveryMs,
@@ -70,6 +74,13 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
     frameworkErrors: refuseBadAddress,
   });
   app.server.maxConnections = config.maxConnections;
+  registerRequestDeadlines(
+    app,
+    new Map([
+      [SERVICE_PATHS.images, uploadBodyLimit(MAX_UPLOAD_BYTES)],
+      [SERVICE_PATHS.documents, uploadBodyLimit(MAX_DOCUMENT_BYTES)],
+    ]),
+  );
 
   metrics?.instrument(
     app,

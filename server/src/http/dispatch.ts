@@ -4,6 +4,7 @@ import {
   fieldNames,
   forbiddenCharacter,
   parseEnvelope,
+  requiredFieldNames,
   type Right,
   type Service,
 } from '@obra/protocol';
@@ -35,7 +36,7 @@ export async function dispatch(
   if (!acao) throw refuse.badRequest('Operação não informada.');
   const entry = handlers.get(handlerKey(request.service, acao));
   if (!entry) throw refuse.badRequest('Operação desconhecida.');
-  const missing = fieldNames(entry.operation).find((name) => !parsed.fields.has(name));
+  const missing = requiredFieldNames(entry.operation).find((name) => !parsed.fields.has(name));
   if (missing) throw refuse.badRequest(`Campo ausente: ${missing}.`);
   for (const name of fieldNames(entry.operation)) {
     const character = forbiddenCharacter(parsed.fields.get(name) ?? '');

@@ -5,12 +5,15 @@ import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
 import { quotaMessage } from '../storage/account-quota.js';
 import { bearerToken } from '../http/dispatch.js';
 import { Refusal, refuse } from '../http/refusal.js';
+import { boundedFileBytes, declaredTooLarge } from '../http/upload-body.js';
 import type { Services } from '../services.js';
 import { isKnownGroup } from '../stages/repository.js';
 import { addPhoto, openPhoto, type UploadProblem } from './album.js';
 import { MAX_PIXELS, MAX_UPLOAD_BYTES } from './image.js';
 import { PHOTO_FILE_PATH, type PhotoVariant } from './links.js';
 import { isStoredName, parseUploadName, PROJECT_ALBUM_GROUP } from './stored-name.js';
+
+const TOO_LARGE = new Refusal(413, `A imagem passa de ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`);
 
 const PROBLEMS: Record<Exclude<UploadProblem, 'overQuota'>, Refusal> = {
   empty: new Refusal(400, 'A imagem enviada está vazia.'),
@@ -27,6 +30,7 @@ const PROBLEMS: Record<Exclude<UploadProblem, 'overQuota'>, Refusal> = {
  * address as text; the name given and the thumbnail's address go in headers.
  */
 export async function receiveUpload(services: Services, request: FastifyRequest, reply: FastifyReply): Promise<string> {
+  if (declaredTooLarge(request.headers, MAX_UPLOAD_BYTES)) throw TOO_LARGE;
   const token = bearerToken(request.headers.authorization);
   if (!token) throw refuse.unauthorized();
   const namex = (request.query as Record<string, unknown>).namex;
@@ -63,14 +67,14 @@ async function filePart(request: FastifyRequest): Promise<Buffer> {
     part?.file.resume();
     throw refuse.badRequest(`Envie a imagem na parte ${PHOTO_UPLOAD_PART}.`);
   }
-  return part.toBuffer().catch(unreadableUpload);
+  const bytes = await boundedFileBytes(part.file, MAX_UPLOAD_BYTES).catch(unreadableUpload);
+  if (!bytes) throw TOO_LARGE;
+  return bytes;
 }
 
 /** Reading the body fails only on what the client sent: too much, or a broken form. */
 function unreadableUpload(error: unknown): never {
-  if ((error as { statusCode?: unknown }).statusCode === 413) {
-    throw new Refusal(413, `A imagem passa de ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`);
-  }
+  if ((error as { statusCode?: unknown }).statusCode === 413) throw TOO_LARGE;
   throw refuse.badRequest('Envio da imagem mal formado.');
 }
 

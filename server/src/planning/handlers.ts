@@ -7,7 +7,8 @@ import {
   type GroupPlanRow,
   type RealisedRow,
 } from '@obra/protocol';
-import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
 import { isKnownGroup } from '../stages/repository.js';
 import { stageRow } from '../stages/stage-row.js';
@@ -23,6 +24,7 @@ export const planningHandlers: readonly HandlerEntry[] = [
       kind: plan.kind === 1 ? 1 : 0,
       amount: plan.amount_cents,
       spare: 0,
+      version: plan.version,
     }));
     return { kind: 'rows', rows };
   }),
@@ -46,7 +48,16 @@ export const planningHandlers: readonly HandlerEntry[] = [
     const problem = planEntryProblem(kind, amount);
     if (problem) throw refuse.badRequest(problem);
     if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
-    await saveGroupPlan(db, projectId, { group_code: group, kind, amount_cents: amount });
+    const change = {
+      projectId,
+      record: { kind: 'planejamento', id: group },
+      expected: context.values.versao,
+      userId: callerOf(context).userId,
+      now: context.services.clock(),
+    } as const;
+    await saveVersioned(db, change, (trx) =>
+      saveGroupPlan(trx, projectId, { group_code: group, kind, amount_cents: amount }),
+    );
     return { kind: 'nothing' };
   }),
   handlerFor(atualEtapaRateio, async (context) => {
@@ -55,9 +66,19 @@ export const planningHandlers: readonly HandlerEntry[] = [
     const { codigo, log_preobr_wk: kind, val_preobr_wk: amount } = context.values;
     const problem = planEntryProblem(kind, amount);
     if (problem) throw refuse.badRequest(problem);
-    if (!(await saveStagePlan(db, projectId, codigo, kind, amount, clock()))) {
-      throw refuse.notFound('Etapa não encontrada nesta obra.');
-    }
+    // The stage's plan is the stage editor's planned investment: the same record, under the same version.
+    const change = {
+      projectId,
+      record: { kind: 'etapa', id: codigo },
+      expected: context.values.versao,
+      userId: callerOf(context).userId,
+      now: clock(),
+    } as const;
+    await saveVersioned(db, change, async (trx) => {
+      if (!(await saveStagePlan(trx, projectId, codigo, kind, amount, change.now))) {
+        throw refuse.notFound('Etapa não encontrada nesta obra.');
+      }
+    });
     return { kind: 'nothing' };
   }),
 ];

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { StageRecord } from '../stages/stage-row.js';
+import { storedVersionOf } from '../versions/record-versions.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -8,6 +9,10 @@ export interface GroupPlan {
   group_code: string;
   kind: number;
   amount_cents: number;
+}
+
+export interface StoredGroupPlan extends GroupPlan {
+  version: number;
 }
 
 export interface RealisedStage {
@@ -20,16 +25,26 @@ export interface RealisedStage {
 const groupPlace = sql`coalesce(${sql.ref('g.position')}, 9999)`;
 
 /** The project's group plans in menu order. */
-export async function groupPlans(db: Db, projectId: number): Promise<GroupPlan[]> {
+export async function groupPlans(db: Db, projectId: number): Promise<StoredGroupPlan[]> {
   const rows = await db
     .selectFrom('group_plans as p')
     .leftJoin('catalogue_groups as g', 'g.code', 'p.group_code')
-    .select(['p.group_code', 'p.kind', 'p.amount_cents'])
+    .select([
+      'p.group_code',
+      'p.kind',
+      'p.amount_cents',
+      storedVersionOf('planejamento', 'p.project_id', 'p.group_code').as('version'),
+    ])
     .where('p.project_id', '=', projectId)
     .orderBy(groupPlace)
     .orderBy('p.group_code')
     .execute();
-  return rows.map((row) => ({ ...row, kind: Number(row.kind), amount_cents: Number(row.amount_cents) }));
+  return rows.map((row) => ({
+    ...row,
+    kind: Number(row.kind),
+    amount_cents: Number(row.amount_cents),
+    version: Number(row.version),
+  }));
 }
 
 /** Stores a group's plan entry, replacing the one it had. */
@@ -87,6 +102,7 @@ export async function allStages(db: Db, projectId: number): Promise<StageRecord[
       's.realised_end',
       's.realised_cents',
       eb.fn.coalesce('spent.total', sql<number>`0`).as('materials_cents'),
+      storedVersionOf('etapa', 's.project_id', 's.code').as('version'),
     ])
     .where('s.project_id', '=', projectId)
     .orderBy(groupPlace)
@@ -94,7 +110,7 @@ export async function allStages(db: Db, projectId: number): Promise<StageRecord[
     .orderBy('s.sequence')
     .orderBy('s.code')
     .execute();
-  return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents) }));
+  return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents), version: Number(row.version) }));
 }
 
 /** What was spent per stage (the sum of its materials and services), stages with nothing spent left out. */

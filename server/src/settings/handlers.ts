@@ -17,6 +17,7 @@ import { projectChange } from './project-fields.js';
 import { updateProjectField, updateUserField } from './repository.js';
 import { userChange } from './user-fields.js';
 import { saveWishField } from '../wishes/save.js';
+import { saveVersioned } from '../versions/record-versions.js';
 
 /** A new project, the project's fields, and the signed-in user's own fields and password. */
 export const settingsHandlers: readonly HandlerEntry[] = [
@@ -25,16 +26,21 @@ export const settingsHandlers: readonly HandlerEntry[] = [
     return { kind: 'value', value: code };
   }),
   handlerFor(altUserObra, async (context) => {
-    const wish = wishKey(context.values.campo);
+    const { campo, conteudo, versao } = context.values;
+    const edit = { projectId: accessOf(context).projectId, userId: callerOf(context).userId, expected: versao };
+    const wish = wishKey(campo);
     if (wish) {
-      const text = unquoted(context.values.conteudo);
+      const text = unquoted(conteudo);
       if (text === undefined) throw refuse.badRequest(`${wish.label}: o valor deve vir entre aspas simples.`);
-      const group = await saveWishField(context.services, accessOf(context).projectId, wish, text);
+      const group = await saveWishField(context.services, edit, wish, text);
       return { kind: 'value', value: group };
     }
-    const change = projectChange(context.values.campo, context.values.conteudo);
-    if (isAmountKey(context.values.campo) && accessOf(context).expenses < AMOUNT_RIGHT.change) throw refuse.forbidden();
-    await updateProjectField(context.services.db, accessOf(context).projectId, change, context.services.clock());
+    const change = projectChange(campo, conteudo);
+    if (isAmountKey(campo) && accessOf(context).expenses < AMOUNT_RIGHT.change) throw refuse.forbidden();
+    const versioned = { ...edit, record: { kind: 'campo', id: campo }, now: context.services.clock() } as const;
+    await saveVersioned(context.services.db, versioned, (trx) =>
+      updateProjectField(trx, edit.projectId, change, versioned.now),
+    );
     return { kind: 'value', value: change.group };
   }),
   handlerFor(altUsuario, async (context) => {

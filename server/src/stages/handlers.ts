@@ -8,7 +8,8 @@ import {
   type ReplyOf,
   type StageRow,
 } from '@obra/protocol';
-import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
 import {
   groupStages,
@@ -63,9 +64,19 @@ export const stageHandlers: readonly HandlerEntry[] = [
   handlerFor(atualEtapaModal, async (context) => {
     const { projectId } = accessOf(context);
     const { db, clock } = context.services;
-    if (!(await updateStage(db, projectId, context.values.codigo, stageValues(context.values), clock()))) {
-      throw refuse.notFound(STAGE_NOT_FOUND);
-    }
+    const { codigo, versao } = context.values;
+    const change = {
+      projectId,
+      record: { kind: 'etapa', id: codigo },
+      expected: versao,
+      userId: callerOf(context).userId,
+      now: clock(),
+    } as const;
+    await saveVersioned(db, change, async (trx) => {
+      if (!(await updateStage(trx, projectId, codigo, stageValues(context.values), change.now))) {
+        throw refuse.notFound(STAGE_NOT_FOUND);
+      }
+    });
     return { kind: 'nothing' };
   }),
   handlerFor(insereNovaEtapa, async (context) => {

@@ -1,6 +1,7 @@
 import { alteravalormaterial, asFlag, materiaisetapa } from '@obra/protocol';
 import { currentContentRows } from '../home/content-cache.js';
-import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { compositeId, saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
 import { setAmount, stageExists, stageMaterials } from './materials-repository.js';
 import { sponsorMarks } from './sponsor-marks.js';
@@ -25,19 +26,27 @@ export const materialHandlers: readonly HandlerEntry[] = [
         amount: material.amountCents,
         sponsorMark: marks.get(material.code) ?? null,
         own: asFlag(material.own),
+        version: material.version,
       })),
     };
   }),
   handlerFor(alteravalormaterial, async (context) => {
     const { projectId } = accessOf(context);
     const { db, clock } = context.services;
-    const { etapa, material, valor } = context.values;
+    const { etapa, material, valor, versao } = context.values;
     if (!(await stageExists(db, projectId, etapa))) throw refuse.notFound(STAGE_NOT_FOUND);
     const offered = await stageMaterials(db, projectId, etapa);
     if (!offered.some((candidate) => candidate.code === material)) {
       throw refuse.badRequest('Este material ou serviço não pertence à etapa.');
     }
-    await setAmount(db, projectId, etapa, material, valor, clock());
+    const change = {
+      projectId,
+      record: { kind: 'valor', id: compositeId(etapa, material) },
+      expected: versao,
+      userId: callerOf(context).userId,
+      now: clock(),
+    } as const;
+    await saveVersioned(db, change, (trx) => setAmount(trx, projectId, etapa, material, valor, change.now));
     return { kind: 'nothing' };
   }),
 ];

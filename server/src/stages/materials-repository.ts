@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { storedVersionOf } from '../versions/record-versions.js';
 
 /** A material or service offered on a stage, with the amount entered for it there. */
 export interface StageMaterial {
@@ -8,6 +9,7 @@ export interface StageMaterial {
   name: string;
   own: boolean;
   amountCents: number;
+  version: number;
 }
 
 type Db = Kysely<Database>;
@@ -99,12 +101,17 @@ function stageCatalogue(db: Db): Promise<StageCatalogue> {
 
 const storedAmountsQuery = prepareQuery<
   [projectId: number, stageCode: number],
-  { material_code: number; amount_cents: number; name: string }
+  { material_code: number; amount_cents: number; name: string; version: number }
 >(2, (db, projectId, stageCode) =>
   db
     .selectFrom('stage_amounts as a')
     .innerJoin('materials as m', 'm.code', 'a.material_code')
-    .select(['a.material_code', 'a.amount_cents', 'm.name'])
+    .select([
+      'a.material_code',
+      'a.amount_cents',
+      'm.name',
+      storedVersionOf('valor', 'a.project_id', 'a.stage_code', 'a.material_code').as('version'),
+    ])
     .where('a.project_id', '=', projectId)
     .where('a.stage_code', '=', stageCode)
     .orderBy('a.material_code'),
@@ -119,17 +126,24 @@ export async function stageMaterials(db: Db, projectId: number, stageCode: numbe
   const { linksByStage, general } = await stageCatalogue(db);
   const offered = linksByStage.get(stageCode) ?? general;
   const amounts = await storedAmountsQuery.all(db, projectId, stageCode);
-  const centsByMaterial = new Map(amounts.map((row) => [row.material_code, Number(row.amount_cents)]));
+  const storedByMaterial = new Map(amounts.map((row) => [row.material_code, row]));
   const materials: StageMaterial[] = offered.map((row) => ({
     code: row.code,
     name: row.name,
     own: row.own === 1,
-    amountCents: centsByMaterial.get(row.code) ?? 0,
+    amountCents: Number(storedByMaterial.get(row.code)?.amount_cents ?? 0),
+    version: Number(storedByMaterial.get(row.code)?.version ?? 0),
   }));
   const listed = new Set(materials.map((material) => material.code));
   for (const row of amounts) {
     if (listed.has(row.material_code) || Number(row.amount_cents) === 0) continue;
-    materials.push({ code: row.material_code, name: row.name, own: false, amountCents: Number(row.amount_cents) });
+    materials.push({
+      code: row.material_code,
+      name: row.name,
+      own: false,
+      amountCents: Number(row.amount_cents),
+      version: Number(row.version),
+    });
   }
   return materials;
 }

@@ -2,7 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import { CATALOGUE_STAGE_CODE_LIMIT } from '../catalogue/index.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
-import { isUniqueViolation } from '../db/unique-violation.js';
+import { lockProject } from '../db/project-lock.js';
+import { storedVersionOf } from '../versions/record-versions.js';
 import { searchText } from './search-text.js';
 import type { StageValues } from './stage-fields.js';
 import type { StageRecord } from './stage-row.js';
@@ -39,11 +40,12 @@ function stagesWithAmounts(db: Kysely<Database>, projectId: number) {
           sql<number>`0`,
         )
         .as('materials_cents'),
+      storedVersionOf('etapa', 's.project_id', 's.code').as('version'),
     ]);
 }
 
 function records(rows: readonly StageRecord[]): StageRecord[] {
-  return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents) }));
+  return rows.map((row) => ({ ...row, materials_cents: Number(row.materials_cents), version: Number(row.version) }));
 }
 
 const groupStagesQuery = prepareQuery<[projectId: number, group: string], StageRecord>(2, (db, projectId, group) =>
@@ -177,8 +179,6 @@ export async function updateStage(
   return Number(result.numUpdatedRows) > 0;
 }
 
-const INSERT_ATTEMPTS = 5;
-
 /** Adds a stage to a group under the project's next free code above the catalogue's; returns the code. */
 export async function insertStage(
   db: Kysely<Database>,
@@ -187,22 +187,19 @@ export async function insertStage(
   values: StageValues,
   now: number,
 ): Promise<number> {
-  for (let attempt = 1; ; attempt++) {
-    const highest = await db
+  return db.transaction().execute(async (trx) => {
+    await lockProject(trx, projectId);
+    const highest = await trx
       .selectFrom('project_stages')
       .select((eb) => eb.fn.max('code').as('code'))
       .where('project_id', '=', projectId)
       .where('code', '>=', CATALOGUE_STAGE_CODE_LIMIT)
       .executeTakeFirst();
     const code = highest?.code == null ? CATALOGUE_STAGE_CODE_LIMIT : Number(highest.code) + 1;
-    try {
-      await db
-        .insertInto('project_stages')
-        .values({ project_id: projectId, group_code: group, code, ...storedValues(values, now) })
-        .execute();
-      return code;
-    } catch (error) {
-      if (attempt >= INSERT_ATTEMPTS || !isUniqueViolation(error)) throw error;
-    }
-  }
+    await trx
+      .insertInto('project_stages')
+      .values({ project_id: projectId, group_code: group, code, ...storedValues(values, now) })
+      .execute();
+    return code;
+  });
 }

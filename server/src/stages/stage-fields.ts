@@ -15,7 +15,7 @@ export interface StageValues {
   plannedKind: '0' | '1';
 }
 
-type EditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl'>;
+type EditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl' | 'versao'>;
 
 /** The editor's decoded fields as a stage's values. */
 export function stageValues(values: EditorValues): StageValues {

@@ -17,6 +17,7 @@ function stage(overrides: Partial<StageRecord>): StageRecord {
     realised_end: null,
     realised_cents: 0,
     materials_cents: 0,
+    version: 0,
     ...overrides,
   };
 }
@@ -57,7 +58,7 @@ describe('sections', () => {
   });
 });
 
-it('writes the thirteen columns, money in reais and missing dates empty', () => {
+it('writes the thirteen columns, money in reais and missing dates empty, then the version', () => {
   expect(
     JSON.parse(
       encodeReply(listadb.reply, {
@@ -74,10 +75,11 @@ it('writes the thirteen columns, money in reais and missing dates empty', () => 
               realised_cents: 99,
               materials_cents: 12345,
               sequence: 900,
+              version: 4,
             }),
           ),
         ],
       }),
     )[0],
-  ).toEqual(['10001', 'Sapatas', '2026-02-20', 'fu', 900, 0, '1', 1500.5, '', '2026-02-01', '', 0.99, 123.45]);
+  ).toEqual(['10001', 'Sapatas', '2026-02-20', 'fu', 900, 0, '1', 1500.5, '', '2026-02-01', '', 0.99, 123.45, 4]);
 });

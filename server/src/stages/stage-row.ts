@@ -15,6 +15,7 @@ export interface StageRecord {
   realised_end: string | null;
   realised_cents: number;
   materials_cents: number;
+  version: number;
 }
 
 /** The list section of a stage, by the rule the app draws its headers with. */
@@ -29,7 +30,7 @@ export function listOrder(stages: readonly StageRecord[]): StageRecord[] {
   return [...stages].sort((a, b) => sectionRank(a) - sectionRank(b) || a.sequence - b.sequence || a.code - b.code);
 }
 
-/** The thirteen columns of a stage in the list reply. */
+/** The columns of a stage in the list reply: the thirteen of the list, then its version. */
 export function stageRow(stage: StageRecord): StageRow {
   return {
     code: String(stage.code),
@@ -45,5 +46,6 @@ export function stageRow(stage: StageRecord): StageRow {
     realisedStart: stage.realised_start,
     realisedInvestment: Number(stage.realised_cents),
     materialsAmount: Number(stage.materials_cents),
+    version: Number(stage.version),
   };
 }

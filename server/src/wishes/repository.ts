@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { isWanted, WISH_STAGES } from '../catalogue/wish-stages.js';
 import { searchText } from '../stages/search-text.js';
+import { lockProject } from '../db/project-lock.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -15,22 +16,22 @@ export async function projectWishes(db: Db, projectId: number): Promise<Map<stri
   return new Map(rows.map((row) => [row.wish_key, row.value]));
 }
 
-/** Saves one wish and brings the project's stages in line with the wishes, in one transaction. */
+/** Saves one wish and brings the project's stages in line with the wishes, within the caller's transaction. */
 export async function saveWish(
-  db: Kysely<Database>,
+  trx: Transaction<Database>,
   projectId: number,
   key: string,
   value: string,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('project_wishes')
-      .values({ project_id: projectId, wish_key: key, value, updated_at: now })
-      .onConflict((conflict) => conflict.columns(['project_id', 'wish_key']).doUpdateSet({ value, updated_at: now }))
-      .execute();
-    await followWishes(trx, projectId, key, now);
-  });
+  // Wishes saved at once see each other's choices, and add a stage they share once.
+  await lockProject(trx, projectId);
+  await trx
+    .insertInto('project_wishes')
+    .values({ project_id: projectId, wish_key: key, value, updated_at: now })
+    .onConflict((conflict) => conflict.columns(['project_id', 'wish_key']).doUpdateSet({ value, updated_at: now }))
+    .execute();
+  await followWishes(trx, projectId, key, now);
 }
 
 /**

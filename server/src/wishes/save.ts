@@ -2,17 +2,19 @@ import { wishValue, type WishKey } from '@obra/protocol';
 import { WISH_GROUPS } from '../catalogue/wish-stages.js';
 import { refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
+import { saveVersioned } from '../versions/record-versions.js';
 import { saveWish } from './repository.js';
 
-/** Saves a wish as typed; the reply is the stage group whose list the wish changes, or empty. */
+/** Saves a wish as typed, under its version; the reply is the stage group whose list the wish changes, or empty. */
 export async function saveWishField(
   services: Services,
-  projectId: number,
+  edit: { projectId: number; userId: number; expected: number | null },
   wish: WishKey,
   text: string,
 ): Promise<string> {
   const checked = wishValue(wish, text);
   if (!checked.ok) throw refuse.badRequest(`${wish.label}: ${checked.reason}.`);
-  await saveWish(services.db, projectId, wish.key, checked.value, services.clock());
+  const change = { ...edit, record: { kind: 'desejo', id: wish.key }, now: services.clock() } as const;
+  await saveVersioned(services.db, change, (trx) => saveWish(trx, edit.projectId, wish.key, checked.value, change.now));
   return WISH_GROUPS[wish.key] ?? '';
 }
