@@ -51,3 +51,4 @@ app.post('/api/data', async (request, reply) => {
 });
 
 await app.listen({ port, host: '127.0.0.1' });
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

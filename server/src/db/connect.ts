@@ -85,7 +85,12 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   const database = withStatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  registerDirectSqlite(db, { prepare: (text) => database.prepare(text), inTransaction: () => sqlite.inTransaction });
+  const changes = sqlite.prepare('select data_version, total_changes() from pragma_data_version()').raw();
+  registerDirectSqlite(db, {
+    prepare: (text) => database.prepare(text),
+    inTransaction: () => sqlite.inTransaction,
+    changeStamp: () => (changes.get() as number[]).join(':'),
+  });
   return {
     db,
     dialect: 'sqlite',

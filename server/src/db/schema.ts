@@ -334,6 +334,11 @@ export interface ChangeVersionsTable {
   version: number;
 }
 
+export interface ProjectVersionsTable {
+  project_id: number;
+  version: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -361,4 +366,5 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   request_counts: RequestCountsTable;
   change_versions: ChangeVersionsTable;
+  project_versions: ProjectVersionsTable;
 }

@@ -36,6 +36,9 @@ const SERVICE_PATHS: Record<Service, string> = {
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** Log levels at which the line per reply is written. */
+const INFO_OR_FINER = new Set(['trace', 'debug', 'info']);
+
 export const CROSS_SITE_REFUSED = 'Pedido recusado: ele veio de uma página de outro site.';
 export const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um minuto e tente de novo.';
 export const NOT_FOUND = 'Endereço não encontrado.';
@@ -137,24 +140,29 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
 
   app.setNotFoundHandler((_request, reply) => sendText(reply.code(404), NOT_FOUND));
 
-  const headers = securityHeaders(config.publicUrl);
+  const headers = Object.entries(securityHeaders(config.publicUrl));
   const servicePaths = new Set([...Object.values(SERVICE_PATHS), '/healthz']);
-  app.addHook('onSend', async (request, reply) => {
+  // Every reply pays these hooks: plain callbacks, no promise of their own.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // A route may set a stricter header of its own (the document files do).
-    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) reply.header(name, value);
+    for (const [name, value] of headers) if (!reply.hasHeader(name)) reply.header(name, value);
     if (servicePaths.has(request.routeOptions.url ?? '')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: loggedUrl(request.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'pedido atendido',
-    );
-  });
+  if (INFO_OR_FINER.has(logger.level)) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: loggedUrl(request.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'pedido atendido',
+      );
+      done();
+    });
+  }
 
   app.get('/healthz', async (_request, reply) =>
     services.availability.ready ? sendText(reply, 'ok') : sendText(reply.code(503), SERVICE_UNAVAILABLE),
@@ -166,13 +174,12 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
       .send(privacyPage({ contact: config.privacyContact, productUrl: config.productUrl })),
   );
 
-  await app.register(fastifyMultipart);
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
   registerPages(app, config);
 
-  for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
-    app.post(path, { onRequest: serviceGate }, async (request, reply) => {
+  const serviceRoute = (scope: FastifyInstance, service: Service): void => {
+    scope.post(SERVICE_PATHS[service], { onRequest: serviceGate }, async (request, reply) => {
       if (service === 'images' && request.isMultipart()) {
         return sendText(reply, await receiveUpload(services, request, reply));
       }
@@ -188,7 +195,15 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
       });
       return sendText(reply, text);
     });
-  }
+  };
+  // Multipart and its hooks only where files arrive: every other reply is spared them.
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart);
+    serviceRoute(uploads, 'images');
+    serviceRoute(uploads, 'documents');
+  });
+  serviceRoute(app, 'data');
+  serviceRoute(app, 'postal');
 
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: false });

@@ -11,6 +11,7 @@ import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 import type { HandlerEntry } from './handler.js';
 import { refuse } from './refusal.js';
+import { replyCacheOf } from './reply-cache.js';
 
 export interface DispatchRequest {
   service: Service;
@@ -43,7 +44,7 @@ export async function dispatch(
   }
 
   const right = entry.operation.right;
-  const { caller, access } = await resolveCaller(
+  const { caller, access, projectVersion } = await resolveCaller(
     services,
     bearerToken(request.authorization),
     right.kind === 'project' ? wholeNumber(parsed.fields.get('usu')) : null,
@@ -55,6 +56,11 @@ export async function dispatch(
   const decoded = decodeRequest(entry.operation, parsed.fields);
   if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));
 
+  const keptKey =
+    entry.keptBy && access ? `${request.service}:${acao}:${access.projectId}:${entry.keptBy(decoded.values)}` : null;
+  const kept = keptKey === null ? undefined : replyCacheOf(services.db).get(keptKey, projectVersion);
+  if (kept !== undefined) return kept;
+
   const reply = await entry.handle({
     services,
     values: decoded.values,
@@ -62,7 +68,9 @@ export async function dispatch(
     access,
     clientIp: request.clientIp,
   });
-  return encodeReply(entry.operation.reply, reply);
+  const text = encodeReply(entry.operation.reply, reply);
+  if (keptKey !== null) replyCacheOf(services.db).set(keptKey, projectVersion, text);
+  return text;
 }
 
 export function handlerKey(service: Service, acao: string): string {
