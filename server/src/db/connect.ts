@@ -6,6 +6,7 @@ import pg from 'pg';
 import { isPostgresUrl } from '../config.js';
 import { Availability } from './availability.js';
 import type { DialectName } from './dialect.js';
+import { registerDirectPostgres } from './direct-postgres.js';
 import { registerDirectSqlite } from './direct-sqlite.js';
 import type { Database } from './schema.js';
 
@@ -49,6 +50,9 @@ function openPostgres(url: string, options: DatabaseOptions): DatabaseHandle {
     statement_timeout: 20_000,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  registerDirectPostgres(db, {
+    query: async (name, text, values) => (await pool.query({ name, text, values: [...values] })).rows as unknown[],
+  });
   const availability = new Availability(async () => {
     await sql`select 1`.execute(db);
   }, options.onAvailability);
