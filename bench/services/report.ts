@@ -248,6 +248,21 @@ export function servicesTables(report: ServicesReport): string {
       ),
     );
   }
+  if (watched?.stalls && watched.stalls.serverTimes.length > 0) {
+    const times = watched.stalls.serverTimes;
+    tables.push(
+      renderTable(
+        'Tempo dentro do servidor (da chegada do pedido à resposta escrita) ao lado do cliente, SQLite 10.000 obras, ms',
+        ['operação', 'cliente p50', 'cliente p99', 'servidor p50', 'servidor p99'],
+        watched.operations.flatMap((operation) => {
+          const inside = times.find((entry) => entry.name === operation.name);
+          return inside && operation.figures
+            ? [[operation.name, operation.figures.p50, operation.figures.p99, inside.p50, inside.p99]]
+            : [];
+        }),
+      ),
+    );
+  }
   tables.push(targetTable('Metas dos serviços', servicesTargets(report)));
   return tables.join('\n\n');
 }

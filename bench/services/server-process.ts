@@ -1,7 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -44,12 +44,16 @@ function buildServer(): void {
   built = true;
 }
 
-/** A bench module for `--import` into the compiled server, turned into plain JavaScript. */
+/** A bench module for `--import` into the compiled server, turned into plain JavaScript with the bench modules it imports. */
 export function compiledModule(file: string): string {
-  const output = ts.transpileModule(readFileSync(file, 'utf8'), {
+  const source = readFileSync(file, 'utf8');
+  const output = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
-  const target = join(resultsFolder('modules'), basename(file).replace(/\.ts$/, '.mjs'));
+  for (const [, local] of source.matchAll(/from '\.\/([\w-]+)\.js'/g)) {
+    if (local) compiledModule(join(dirname(file), `${local}.ts`));
+  }
+  const target = join(resultsFolder('modules'), basename(file).replace(/\.ts$/, '.js'));
   writeFileSync(target, output);
   return target;
 }
