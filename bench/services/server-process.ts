@@ -11,7 +11,6 @@ import { REPO_ROOT, resultsFolder } from '../lib/paths.js';
 export const BENCH_SHARED_SECRETS = {
   SIGNING_KEY: 'chave-de-assinatura-do-benchmark-0123456789',
   DOCUMENTS_PWSD: 'acesso-de-documentos-do-benchmark-0123456789',
-  POSTAL_CTR2: 'cepdobench12345',
 };
 
 export function sharedSecretsFor(databaseUrl: string): Record<string, string> {
