@@ -39,6 +39,9 @@ interface Known {
 
 const known = new WeakMap<Db, Known>();
 
+/** Counters stay far below this; lost writes move them by whole ranges (safe integers up to 2^21 losses). */
+const LOSS_RANGE = 2 ** 32;
+
 /** At most this many projects' counters are kept between changes of the database. */
 const KNOWN_PROJECTS = 50_000;
 
@@ -48,7 +51,11 @@ const KNOWN_PROJECTS = 50_000;
  * have changed since the last read; elsewhere on every call.
  */
 export async function readChangeVersions(db: Db, projectId: number | null = null): Promise<ChangeVersions> {
-  const stamp = directSqliteOf(db)?.changeStamp();
+  const direct = directSqliteOf(db);
+  const stamp = direct?.changeStamp();
+  // After writes lost without their commit the counters may come back to values already seen with
+  // those writes: each loss starts a new range, so nothing kept from before matches again.
+  const offset = (direct?.losses() ?? 0) * LOSS_RANGE;
   const last = known.get(db);
   if (stamp !== undefined && last?.stamp === stamp) {
     const project = projectId === null ? -1 : last.projects.get(projectId);
@@ -58,9 +65,9 @@ export async function readChangeVersions(db: Db, projectId: number | null = null
     stamp !== undefined && last?.stamp === stamp && last.projects.size < KNOWN_PROJECTS
       ? last
       : { stamp, access: -1, content: -1, projects: new Map() };
-  let project = -1;
+  let project = -1 + offset;
   for (const row of await versionsQuery.all(db, projectId ?? -1)) {
-    const version = Number(row.version);
+    const version = Number(row.version) + offset;
     if (row.name === 'access' || row.name === 'content') next[row.name] = version;
     else if (row.name === 'project') project = version;
   }

@@ -11,6 +11,8 @@ export interface DirectSqlite {
    * (SQLite's `data_version`) or this one changed rows (`total_changes()`).
    */
   changeStamp(): string;
+  /** Turn batches lost without their commit so far (db/group-commit.ts). */
+  losses(): number;
 }
 
 const connections = new WeakMap<Kysely<Database>, DirectSqlite>();

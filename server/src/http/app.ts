@@ -178,21 +178,23 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   registerDocumentFiles(app, services);
   registerPages(app, config);
 
+  const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string> => {
+    if (service === 'images' && request.isMultipart()) return receiveUpload(services, request, reply);
+    if (service === 'documents' && request.isMultipart()) return receiveDocumentUpload(services, request);
+    const body = typeof request.body === 'string' ? request.body : '';
+    return dispatch(services, handlers, {
+      service,
+      body,
+      authorization: request.headers.authorization,
+      clientIp: request.ip,
+    });
+  };
   const serviceRoute = (scope: FastifyInstance, service: Service): void => {
     scope.post(SERVICE_PATHS[service], { onRequest: serviceGate }, async (request, reply) => {
-      if (service === 'images' && request.isMultipart()) {
-        return sendText(reply, await receiveUpload(services, request, reply));
-      }
-      if (service === 'documents' && request.isMultipart()) {
-        return sendText(reply, await receiveDocumentUpload(services, request));
-      }
-      const body = typeof request.body === 'string' ? request.body : '';
-      const text = await dispatch(services, handlers, {
-        service,
-        body,
-        authorization: request.headers.authorization,
-        clientIp: request.ip,
-      });
+      const lossesBefore = services.durability.losses();
+      const text = await answer(request, reply, service);
+      // No reply before what it changed (or read) is committed.
+      await services.durability.durable(lossesBefore);
       return sendText(reply, text);
     });
   };
