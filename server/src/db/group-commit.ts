@@ -29,7 +29,7 @@ export class GroupCommit {
   private open = false;
   private waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private lastLoss: unknown = null;
-  losses = 0;
+  private lost = 0;
 
   private readonly begin: SQLite.Statement;
   private readonly commit: SQLite.Statement;
@@ -39,6 +39,11 @@ export class GroupCommit {
     this.begin = sqlite.prepare('begin');
     this.commit = sqlite.prepare('commit');
     this.rollback = sqlite.prepare('rollback');
+  }
+
+  /** Batches lost without their commit so far. */
+  get losses(): number {
+    return this.lost;
   }
 
   /** True while the batch's own transaction is the one open. */
@@ -93,7 +98,7 @@ export class GroupCommit {
   }
 
   private lose(error: unknown, waiting: readonly { reject: (error: unknown) => void }[]): void {
-    this.losses++;
+    this.lost++;
     this.lastLoss = error;
     for (const waiter of waiting) waiter.reject(error);
   }
