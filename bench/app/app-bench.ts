@@ -1,4 +1,8 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { resultsFolder } from '../lib/paths.js';
 import { ratio } from '../lib/stats.js';
+import { startServer, type ServerUnderTest } from '../services/server-process.js';
 import { launchChromium } from './browser.js';
 import { buildApp, buildMinimal, buildProbe } from './build.js';
 import { measureBundle, type BundleSizes } from './bundle.js';
@@ -29,14 +33,16 @@ export interface AppReport {
 export async function runAppBench(settings: AppSettings, log: (line: string) => void): Promise<AppReport> {
   log('app: construindo o app, a página mínima e a página de medição');
   const [app, minimal, probe] = [await buildApp(), await buildMinimal(), await buildProbe()];
-  const appSizes = measureBundle(app);
-  const minimalSizes = measureBundle(minimal);
+  const appSite = await serveThroughServices('app', app.outDir);
+  const minimalSite = await serveThroughServices('minimal', minimal.outDir);
   const browser = await launchChromium();
   try {
-    log('app: primeira pintura');
+    const appSizes = await measureBundle(app, appSite.url);
+    const minimalSizes = await measureBundle(minimal, minimalSite.url);
+    log('app: primeira pintura (3G rápido, CPU 4×)');
     const firstPaint = await measureFirstPaint(
       browser,
-      { app: app.outDir, minimal: minimal.outDir },
+      { app: `${appSite.url}/`, minimal: `${minimalSite.url}/` },
       settings.paintRounds,
     );
     log('app: entrada, lista de etapas e relatório de despesas');
@@ -59,5 +65,18 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
     };
   } finally {
     await browser.close();
+    await appSite.stop();
+    await minimalSite.stop();
   }
+}
+
+/** A built page served at "/" by the real services, with their own settings for files, on an empty database. */
+async function serveThroughServices(name: string, staticDir: string): Promise<ServerUnderTest> {
+  const databaseUrl = join(resultsFolder('run'), `paint-${name}.sqlite`);
+  for (const suffix of ['', '-wal', '-shm']) rmSync(databaseUrl + suffix, { force: true });
+  return startServer({
+    databaseUrl,
+    dataDir: resultsFolder('run', `data-paint-${name}`),
+    env: { STATIC_DIR: staticDir },
+  });
 }

@@ -12,20 +12,32 @@ const atMost = (goal: string, value: number | null, limit: number, unit = ''): T
     ? { goal, figure: '—', met: null }
     : { goal, figure: `${decimal(value, unit ? 0 : 2)}${unit}`, met: value <= limit };
 
-/** The app goals of this round, each beside its figure. */
+/** One frame at 60 Hz: a list drawn within it after its data arrives. */
+const FRAME_MS = 16;
+
+/** The app goals, each beside its figure. */
 export function appTargets(report: AppReport): TargetLine[] {
-  const { bundle, firstPaint, inApp, image, timeline } = report;
+  const { firstPaint, inApp, timeline } = report;
   const wire = inApp.signInWireMs;
   return [
-    atMost('JS da primeira carga ≤ 2 × página mínima', bundle.jsRatio, 2),
-    atMost('primeira pintura ≤ 1,3 × página mínima', firstPaint.ratio, 1.3),
-    atMost(`lista de ${LIST_ROWS} etapas ≤ 50 ms`, inApp.stageListMs, 50, ' ms'),
-    atMost(`relatório de ${REPORT_ROWS} despesas ≤ 50 ms`, inApp.expenseReportMs, 50, ' ms'),
-    atMost('redução de foto ≤ 1,5 × sharp', image.ratio, 1.5),
+    atMost('primeira pintura, 3G rápido e CPU 4×, ≤ 1,3 × página mínima', firstPaint.ratio, 1.3),
+    atMost('JS antes da primeira pintura, como enviado, ≤ 1,5 × página mínima', firstPaint.scriptRatio, 1.5),
     atMost(
-      'Entrar até o menu ≤ 1,3 × (acesso + inicia_dados + menu_especif)',
+      'Entrar até o menu desenhado ≤ 1,2 × (acesso + inicia_dados + menu_especif)',
       inApp.signInToMenuMs !== null && wire ? inApp.signInToMenuMs / wire : null,
-      1.3,
+      1.2,
+    ),
+    atMost(
+      `lista de ${LIST_ROWS} etapas pintada ≤ ${FRAME_MS} ms depois dos dados`,
+      inApp.stageListMs,
+      FRAME_MS,
+      ' ms',
+    ),
+    atMost(
+      `relatório de ${REPORT_ROWS} despesas pintado ≤ ${FRAME_MS} ms depois dos dados`,
+      inApp.expenseReportMs,
+      FRAME_MS,
+      ' ms',
     ),
     {
       goal: `cronograma de ${timeline.stages} etapas rolando a ≥ 57 quadros/s (60 com a folga da medida)`,
@@ -40,26 +52,45 @@ export function appTables(report: AppReport): string {
   const { bundle, firstPaint, inApp, image, timeline } = report;
   const rows: Cell[][] = [
     [
-      'JS da primeira carga (KB gzip)',
+      'JS antes da primeira pintura, como enviado (KB)',
+      kb(firstPaint.appScriptBytes),
+      kb(firstPaint.minimalScriptBytes),
+      firstPaint.scriptRatio,
+      '≤ 1.5',
+    ],
+    [
+      'JS da primeira carga, como enviado (KB)',
       kb(bundle.app.firstLoad.js),
       kb(bundle.minimal.firstLoad.js),
       bundle.jsRatio,
-      '≤ 2',
+      '',
     ],
     [
-      'CSS da primeira carga (KB gzip)',
+      'CSS da primeira carga, como enviado (KB)',
       kb(bundle.app.firstLoad.css),
       kb(bundle.minimal.firstLoad.css),
       ratio(bundle.app.firstLoad.css, bundle.minimal.firstLoad.css),
       '',
     ],
-    [`primeira pintura, CPU ${CPU_SLOWDOWN}× (ms)`, firstPaint.appMs, firstPaint.minimalMs, firstPaint.ratio, '≤ 1.3'],
+    [
+      `primeira pintura, 3G rápido, CPU ${CPU_SLOWDOWN}× (ms)`,
+      firstPaint.appMs,
+      firstPaint.minimalMs,
+      firstPaint.ratio,
+      '≤ 1.3',
+    ],
     [`toque em Entrar até o menu, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.signInToMenuMs, null, null, ''],
     ['  dos quais até a resposta de acesso (ms)', inApp.signInReplyMs, null, null, ''],
     ['  só a rede: acesso + inicia_dados + menu_especif (ms)', inApp.signInWireMs, null, null, ''],
-    [`lista de ${LIST_ROWS} etapas, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.stageListMs, null, null, '≤ 50'],
-    [`relatório de ${REPORT_ROWS} despesas, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.expenseReportMs, null, null, '≤ 50'],
-    ['redução 4000×3000 → 1000 px, q 0.9 (ms)', image.browserMs, image.sharpMs, image.ratio, '≤ 1.5'],
+    [`lista de ${LIST_ROWS} etapas pintada, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.stageListMs, null, null, `≤ ${FRAME_MS}`],
+    [
+      `relatório de ${REPORT_ROWS} despesas pintado, CPU ${CPU_SLOWDOWN}× (ms)`,
+      inApp.expenseReportMs,
+      null,
+      null,
+      `≤ ${FRAME_MS}`,
+    ],
+    ['redução no app 4000×3000 → 1000 px, q 0.9 (ms)', image.browserMs, image.sharpMs, image.ratio, ''],
     [
       `cronograma de ${timeline.stages} etapas em dois anos, rolando, CPU ${CPU_SLOWDOWN}× (quadros/s)`,
       timeline.framesPerSecond,
@@ -77,10 +108,12 @@ export function appTables(report: AppReport): string {
     ),
   ];
   const late = bundle.app.later
-    .filter((file) => file.gzipBytes >= 1024 || file.libraries.length > 0)
-    .sort((a, b) => b.gzipBytes - a.gzipBytes)
-    .map((file): Cell[] => [file.file, kb(file.gzipBytes), file.libraries.join(', ')]);
-  tables.push(renderTable('Pedaços carregados depois (≥ 1 KB gzip)', ['arquivo', 'KB gzip', 'bibliotecas'], late));
+    .filter((file) => file.sentBytes >= 1024 || file.libraries.length > 0)
+    .sort((a, b) => b.sentBytes - a.sentBytes)
+    .map((file): Cell[] => [file.file, kb(file.sentBytes), file.libraries.join(', ')]);
+  tables.push(
+    renderTable('Pedaços carregados depois (≥ 1 KB como enviado)', ['arquivo', 'KB enviados', 'bibliotecas'], late),
+  );
   const misplaced = bundle.app.misplaced;
   tables.push(
     misplaced.length === 0

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { BuiltChunk, BuiltPage } from './build.js';
 
 /** Libraries that must wait for the screen that needs them. */
@@ -8,7 +8,8 @@ export const LATE_LIBRARIES = { 'chart.js': 'chart.js', pdfmake: 'pdfmake' } as 
 
 export interface FileSize {
   file: string;
-  gzipBytes: number;
+  /** Bytes of the body as the server sends it to a browser that takes brotli and gzip. */
+  sentBytes: number;
   libraries: string[];
 }
 
@@ -20,8 +21,8 @@ export interface BundleSizes {
   misplaced: string[];
 }
 
-/** Gzipped sizes of what the first screen loads (the entry and its static imports) and of each later chunk. */
-export function measureBundle(page: BuiltPage): BundleSizes {
+/** Sizes as sent by the server at `siteUrl` of what the first screen loads (the entry and its static imports) and of each later chunk. */
+export async function measureBundle(page: BuiltPage, siteUrl: string): Promise<BundleSizes> {
   const byFile = new Map(page.chunks.map((chunk) => [chunk.fileName, chunk]));
   const first = new Set<string>();
   const visit = (file: string): void => {
@@ -34,19 +35,19 @@ export function measureBundle(page: BuiltPage): BundleSizes {
   for (const chunk of page.chunks.filter((entry) => entry.isEntry)) visit(chunk.fileName);
   for (const css of stylesheetsOfIndex(page.outDir)) first.add(css);
 
-  const size = (file: string): FileSize => ({
+  const size = async (file: string): Promise<FileSize> => ({
     file,
-    gzipBytes: gzipSync(readFileSync(join(page.outDir, file))).length,
+    sentBytes: await sentBytes(`${siteUrl}/${file}`),
     libraries: librariesOf(byFile.get(file)),
   });
   const built = listFiles(page.outDir, 'assets').filter((file) => /\.(js|css)$/.test(file));
-  const firstFiles = built.filter((file) => first.has(file)).map(size);
+  const firstFiles = await Promise.all(built.filter((file) => first.has(file)).map(size));
   const total = (extension: string): number =>
-    firstFiles.filter((entry) => entry.file.endsWith(extension)).reduce((sum, entry) => sum + entry.gzipBytes, 0);
+    firstFiles.filter((entry) => entry.file.endsWith(extension)).reduce((sum, entry) => sum + entry.sentBytes, 0);
   return {
     name: page.name,
     firstLoad: { js: total('.js'), css: total('.css'), files: firstFiles },
-    later: built.filter((file) => !first.has(file)).map(size),
+    later: await Promise.all(built.filter((file) => !first.has(file)).map(size)),
     misplaced: [...new Set(firstFiles.flatMap((entry) => entry.libraries))],
   };
 }
@@ -67,4 +68,18 @@ function stylesheetsOfIndex(outDir: string): string[] {
 
 function listFiles(outDir: string, folder: string): string[] {
   return readdirSync(join(outDir, folder)).map((name) => `${folder}/${name}`);
+}
+
+/** The body's bytes on the wire, undecoded, for a request that takes brotli and gzip. */
+function sentBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () =>
+        response.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${response.statusCode}`)),
+      );
+      response.on('error', reject);
+    }).on('error', reject);
+  });
 }

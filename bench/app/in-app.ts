@@ -58,7 +58,12 @@ const MARKS_SCRIPT = `
         const check = () => {
           if (!condition()) return false;
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now()));
+          // The task after the next animation frame runs once that frame is laid out and painted.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          });
           return true;
         };
         const observer = new MutationObserver(check);
@@ -109,7 +114,7 @@ export async function measureInApp(
   const notes = new Set<string>();
   try {
     for (let round = 0; round <= rounds; round++) {
-      const page = await freshPage(browser, slowdown);
+      const page = await freshPage(browser, { slowdown });
       try {
         await page.addInitScript(MARKS_SCRIPT);
         const measured = await oneSession(page, server.url, demo, notes);

@@ -112,7 +112,7 @@ export async function measureTimeline(browser: Browser, appDir: string, rounds: 
   const notes = new Set<string>();
   try {
     for (let round = 0; round < rounds; round++) {
-      const page = await freshPage(browser, CPU_SLOWDOWN);
+      const page = await freshPage(browser, { slowdown: CPU_SLOWDOWN });
       try {
         await page.setViewportSize({ width: 360, height: 780 });
         await page.goto(server.url);

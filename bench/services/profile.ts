@@ -30,10 +30,11 @@ const AREAS: readonly [string, RegExp][] = [
   ['better-sqlite3 (nativo)', /node_modules\/better-sqlite3\//],
   ['pg', /node_modules\/pg/],
   ['fastify e HTTP', /node_modules\/(fastify|find-my-way|light-my-request|@fastify|avvio|pino|abstract-logging)/],
-  ['protocolo (envelope, decodificação, codificação)', /protocol\/src\//],
-  ['serviços: sessão e direitos', /server\/src\/auth\//],
-  ['serviços: despacho e HTTP', /server\/src\/http\//],
-  ['serviços: handlers e repositórios', /server\/src\//],
+  ['protocolo (envelope, decodificação, codificação)', /protocol\/(src|dist)\//],
+  ['serviços: sessão e direitos', /server\/(src|dist)\/auth\//],
+  ['serviços: despacho e HTTP', /server\/(src|dist)\/http\//],
+  ['serviços: contadores, consultas compiladas', /server\/(src|dist)\/db\//],
+  ['serviços: handlers e repositórios', /server\/(src|dist)\//],
   ['node interno (net, http, streams)', /^node:/],
 ];
 
@@ -126,6 +127,8 @@ async function main(): Promise<void> {
     const cycles = users.map((user, index) =>
       scenario.cycle(user, states[index] ?? { stageRow: undefined, materialRows: [] }),
     );
+    // Warmed up first, as in the load runs: the profile's window is the measured load alone.
+    await pool.run({ url: server.url, connections: 64, durationSeconds: 2, cycles }, 4);
     const result = await pool.run({ url: server.url, connections: 64, durationSeconds: seconds, cycles }, 4);
     requests = result.requests;
     log(

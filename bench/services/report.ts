@@ -2,9 +2,9 @@ import { ratio } from '../lib/stats.js';
 import { renderTable, type Cell } from '../lib/table.js';
 import { targetTable } from '../lib/targets.js';
 import type { MemoryBreakdown } from './stalls.js';
-import { servicesTargets } from './targets.js';
+import { referenceRatios, servicesTargets } from './targets.js';
 import type { DialectName } from './prepare-database.js';
-import type { OperationRun, ServicesReport, TargetRun } from './services-bench.js';
+import type { OperationRun, ReferenceName, ServicesReport, TargetRun } from './services-bench.js';
 
 export interface OperationComparison {
   operation: string;
@@ -21,6 +21,11 @@ export interface OperationComparison {
 }
 
 const TRIVIAL = 'GET /healthz (trivial)';
+
+const REFERENCE_LABELS: Record<ReferenceName, string> = {
+  peer: 'par mínimo Fastify + better-sqlite3',
+  normal: 'os mesmos serviços com synchronous=NORMAL',
+};
 
 /** Per operation and database: figures on the large population with their ratios. */
 export function compareOperations(report: ServicesReport): OperationComparison[] {
@@ -165,6 +170,37 @@ export function servicesTables(report: ServicesReport): string {
     );
   }
   const watched = report.targets.find((target) => target.memory ?? target.uploads ?? target.stalls);
+  if (watched?.references && watched.references.length > 0) {
+    const rows: Cell[][] = [];
+    for (const reference of watched.references) {
+      const label = REFERENCE_LABELS[reference.name];
+      if (reference.health) {
+        rows.push([
+          `GET /healthz, ${label}`,
+          watched.health.requestsPerSecond,
+          reference.health.requestsPerSecond,
+          ratio(watched.health.requestsPerSecond, reference.health.requestsPerSecond),
+        ]);
+      }
+      for (const entry of referenceRatios(watched, reference)) {
+        const own = watched.operations.find((operation) => operation.name === entry.name)?.figures;
+        const other = reference.operations.find((operation) => operation.name === entry.name)?.figures;
+        rows.push([
+          `${entry.name}, ${label}`,
+          own?.requestsPerSecond ?? null,
+          other?.requestsPerSecond ?? null,
+          entry.ratio,
+        ]);
+      }
+    }
+    tables.push(
+      renderTable(
+        'Contra as referências, SQLite 10.000 obras, rodadas intercaladas (req/s)',
+        ['operação e referência', 'serviços', 'referência', 'razão'],
+        rows,
+      ),
+    );
+  }
   if (watched?.memory) {
     const memory = watched.memory;
     tables.push(
@@ -209,6 +245,21 @@ export function servicesTables(report: ServicesReport): string {
           entry.byCause.disk,
           entry.byCause.descheduled,
         ]),
+      ),
+    );
+  }
+  if (watched?.stalls && watched.stalls.serverTimes.length > 0) {
+    const times = watched.stalls.serverTimes;
+    tables.push(
+      renderTable(
+        'Tempo dentro do servidor (da chegada do pedido à resposta escrita) ao lado do cliente, SQLite 10.000 obras, ms',
+        ['operação', 'cliente p50', 'cliente p99', 'servidor p50', 'servidor p99'],
+        watched.operations.flatMap((operation) => {
+          const inside = times.find((entry) => entry.name === operation.name);
+          return inside && operation.figures
+            ? [[operation.name, operation.figures.p50, operation.figures.p99, inside.p50, inside.p99]]
+            : [];
+        }),
       ),
     );
   }

@@ -1,14 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { REPO_ROOT } from '../lib/paths.js';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { REPO_ROOT, resultsFolder } from '../lib/paths.js';
 
 /** With PostgreSQL the services need the keys every instance shares as settings (made-up values for the bench). */
 export const BENCH_SHARED_SECRETS = {
   SIGNING_KEY: 'chave-de-assinatura-do-benchmark-0123456789',
   DOCUMENTS_PWSD: 'acesso-de-documentos-do-benchmark-0123456789',
-  POSTAL_CTR2: 'cepdobench12345',
 };
 
 export function sharedSecretsFor(databaseUrl: string): Record<string, string> {
@@ -32,26 +34,60 @@ export interface ServerUnderTest {
   stop(): Promise<void>;
 }
 
-/** The real services in their own process on a free loopback port, without rate limit or logs. */
+let built = false;
+
+/** The services compiled as production runs them (`npm start`), once per bench run. */
+function buildServer(): void {
+  if (built) return;
+  execFileSync('npm', ['run', 'build', '-w', 'server', '--silent'], { cwd: REPO_ROOT, stdio: 'inherit' });
+  built = true;
+}
+
+/** A bench module for `--import` into the compiled server, turned into plain JavaScript with the bench modules it imports. */
+export function compiledModule(file: string): string {
+  const source = readFileSync(file, 'utf8');
+  const output = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+  for (const [, local] of source.matchAll(/from '\.\/([\w-]+)\.js'/g)) {
+    if (local) compiledModule(join(dirname(file), `${local}.ts`));
+  }
+  const target = join(resultsFolder('modules'), basename(file).replace(/\.ts$/, '.js'));
+  writeFileSync(target, output);
+  return target;
+}
+
+/** The real compiled services in their own process on a free loopback port, without rate limit or logs. */
 export async function startServer(options: ServerOptions): Promise<ServerUnderTest> {
-  const port = await freePort();
+  buildServer();
   const workers = options.workers ?? 1;
-  const entry = join(REPO_ROOT, 'server/src', workers > 1 || options.workers !== undefined ? 'cluster.ts' : 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', ...(options.nodeArgs ?? []), entry], {
+  const entry = join(REPO_ROOT, 'server/dist', options.workers !== undefined ? 'cluster.js' : 'main.js');
+  return startProcess(['--conditions=compiled', ...(options.nodeArgs ?? []), entry], {
+    DATA_DIR: options.dataDir,
+    DATABASE_URL: options.databaseUrl,
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT_PER_MINUTE: '0',
+    WORKERS: String(workers),
+    ...sharedSecretsFor(options.databaseUrl),
+    ...options.env,
+  });
+}
+
+const PEER_SERVER = fileURLToPath(new URL('./peer-server.ts', import.meta.url));
+/** For the writes' reference only: the services with `synchronous=NORMAL`. */
+export const SYNC_NORMAL = fileURLToPath(new URL('./sync-normal.ts', import.meta.url));
+
+/** The bare Fastify + better-sqlite3 peer (`peer-server.ts`) on the same SQLite file. */
+export function startPeer(databaseFile: string): Promise<ServerUnderTest> {
+  return startProcess([compiledModule(PEER_SERVER)], { PEER_DATABASE: databaseFile });
+}
+
+async function startProcess(args: readonly string[], env: Record<string, string>): Promise<ServerUnderTest> {
+  const port = await freePort();
+  const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: options.dataDir,
-      DATABASE_URL: options.databaseUrl,
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_PER_MINUTE: '0',
-      WORKERS: String(workers),
-      ...sharedSecretsFor(options.databaseUrl),
-      ...options.env,
-    },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
   });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));

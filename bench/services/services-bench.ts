@@ -17,7 +17,7 @@ import {
 } from './prepare-database.js';
 import { measureUploads, type UploadFigures, type UploadSettings } from './photo-upload.js';
 import { sampleMemory, type MemoryFigures } from './process-stats.js';
-import { startServer } from './server-process.js';
+import { compiledModule, startPeer, startServer, SYNC_NORMAL, type ServerUnderTest } from './server-process.js';
 import { readStalls, STALL_PROBE, type LoadWindow, type StallReport } from './stalls.js';
 import { signIn, spreadOwners, type BenchUser } from './sign-in.js';
 
@@ -85,7 +85,28 @@ export interface TargetRun {
   uploadMemory?: MemoryFigures;
   /** Event-loop stalls of the one process during the load run, by operation and cause (large SQLite population). */
   stalls?: StallReport;
+  /** The references under the same load, in the rounds between the services' (large SQLite population). */
+  references?: ReferenceRun[];
 }
+
+export type ReferenceName = 'peer' | 'normal';
+
+/** A reference's figures: `GET /healthz` when it is measured, and the operations it answers. */
+export interface ReferenceRun {
+  name: ReferenceName;
+  health?: Figures;
+  operations: { name: string; figures: Figures }[];
+}
+
+/**
+ * The references the one process is compared with: the bare peer
+ * (`peer-server.ts`) answering the same query, and the same services with
+ * `synchronous=NORMAL` (`sync-normal.ts`, measured only) for the writes.
+ */
+const REFERENCES: readonly { name: ReferenceName; health: boolean; scenarios: readonly string[] }[] = [
+  { name: 'peer', health: true, scenarios: ['listadb (grupo)', 'despesas'] },
+  { name: 'normal', health: false, scenarios: ['alteravalormaterial'] },
+];
 
 export interface ScalingPoint {
   workers: number;
@@ -150,8 +171,9 @@ async function measureTarget(
   const server = await startServer({
     databaseUrl,
     dataDir: resultsFolder('run', `data-${dialect}-${population.name}`),
-    ...(watched ? { nodeArgs: ['--import', STALL_PROBE], env: { STALL_PROBE_FILE: probeFile } } : {}),
+    ...(watched ? { nodeArgs: ['--import', compiledModule(STALL_PROBE)], env: { STALL_PROBE_FILE: probeFile } } : {}),
   });
+  const references = watched ? await startReferences(databaseUrl, dialect, population) : [];
   const windows: LoadWindow[] = [];
   let run: TargetRun | undefined;
   try {
@@ -168,26 +190,54 @@ async function measureTarget(
       scenarios(catalogue).map((scenario) => prepareScenario(server.url, scenario, users, states, signInNote)),
     );
     const runnable = prepared.filter((entry) => entry.cycles.length > 0);
-    const job = (cycles: readonly (readonly RequestSpec[])[], durationSeconds: number) => ({
-      url: server.url,
+    const job = (
+      cycles: readonly (readonly RequestSpec[])[],
+      durationSeconds: number,
+      target: ServerUnderTest = server,
+    ) => ({
+      url: target.url,
       connections: settings.connections,
       durationSeconds,
       cycles,
     });
+    const referenceJobs = references.map((reference) => ({
+      ...reference,
+      runnable: runnable.filter((entry) => reference.scenarios.includes(entry.scenario.name)),
+      healthRounds: [] as LoadResult[],
+      rounds: new Map<string, LoadResult[]>(),
+    }));
     const memory = watched ? sampleMemory(server.pid, 250) : undefined;
     await pool.run(job([[HEALTH]], settings.warmupSeconds), settings.drivers);
     for (const entry of runnable) await pool.run(job(entry.cycles, settings.warmupSeconds), settings.drivers);
+    for (const reference of referenceJobs) {
+      if (reference.health) await pool.run(job([[HEALTH]], settings.warmupSeconds, reference.server), settings.drivers);
+      for (const entry of reference.runnable) {
+        await pool.run(job(entry.cycles, settings.warmupSeconds, reference.server), settings.drivers);
+      }
+    }
 
     const healthRounds: LoadResult[] = [];
     const rounds = new Map<string, LoadResult[]>(runnable.map((entry) => [entry.scenario.name, []]));
     for (let round = 0; round < settings.rounds; round++) {
       healthRounds.push(await pool.run(job([[HEALTH]], settings.durationSeconds), settings.drivers));
+      for (const reference of referenceJobs.filter((entry) => entry.health)) {
+        reference.healthRounds.push(
+          await pool.run(job([[HEALTH]], settings.durationSeconds, reference.server), settings.drivers),
+        );
+      }
       for (const entry of runnable) {
         const from = Date.now();
         rounds
           .get(entry.scenario.name)
           ?.push(await pool.run(job(entry.cycles, settings.durationSeconds), settings.drivers));
         windows.push({ name: entry.scenario.name, from, to: Date.now() });
+        for (const reference of referenceJobs.filter((item) => item.runnable.includes(entry))) {
+          const measured = await pool.run(
+            job(entry.cycles, settings.durationSeconds, reference.server),
+            settings.drivers,
+          );
+          reference.rounds.set(entry.scenario.name, [...(reference.rounds.get(entry.scenario.name) ?? []), measured]);
+        }
       }
     }
     const memoryFigures = memory?.stop();
@@ -224,13 +274,44 @@ async function measureTarget(
       ...(memoryFigures ? { memory: memoryFigures } : {}),
       ...(uploads ? { uploads } : {}),
       ...(uploadMemory ? { uploadMemory } : {}),
+      ...(referenceJobs.length > 0
+        ? {
+            references: referenceJobs.map((reference): ReferenceRun => ({
+              name: reference.name,
+              ...(reference.healthRounds.length > 0 ? { health: summarise(reference.healthRounds) } : {}),
+              operations: [...reference.rounds].map(([name, measured]) => ({ name, figures: summarise(measured) })),
+            })),
+          }
+        : {}),
     };
     return { run, users, catalogue };
   } finally {
+    for (const reference of references) await reference.server.stop();
     await server.stop();
     const stalls = watched ? readStalls(probeFile, windows) : undefined;
     if (run && stalls) run.stalls = stalls;
   }
+}
+
+/** The reference processes on the same database, beside the services under test. */
+async function startReferences(
+  databaseUrl: string,
+  dialect: DialectName,
+  population: Population,
+): Promise<((typeof REFERENCES)[number] & { server: ServerUnderTest })[]> {
+  const started = [];
+  for (const reference of REFERENCES) {
+    const server =
+      reference.name === 'peer'
+        ? await startPeer(databaseUrl)
+        : await startServer({
+            databaseUrl,
+            dataDir: resultsFolder('run', `data-${dialect}-${population.name}-normal`),
+            nodeArgs: ['--import', compiledModule(SYNC_NORMAL)],
+          });
+    started.push({ ...reference, server });
+  }
+  return started;
 }
 
 interface PreparedScenario {

@@ -1,12 +1,16 @@
+import { subscribe } from 'node:diagnostics_channel';
 import { writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { monitorEventLoopDelay, PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
+import { bucketOf, SERVER_TIME_BUCKETS } from './server-times.js';
 
 /**
  * Loaded into the server under test (`--import`): finds the moments the event
  * loop stood still and what went with each (garbage collection, CPU time of
- * the process, disk reads and writes, involuntary context switches) and how
- * the memory stood at its peak, and writes them to
- * STALL_PROBE_FILE when the process ends.
+ * the process, disk reads and writes, involuntary context switches), how
+ * the memory stood at its peak, and each request's time inside the server
+ * (from its arrival to its reply written, in a histogram per second), and
+ * writes them to STALL_PROBE_FILE when the process ends.
  */
 const file = process.env.STALL_PROBE_FILE;
 const TICK_MS = 5;
@@ -31,6 +35,23 @@ if (file) {
       gcs.push({ at: entry.startTime, duration: entry.duration, kind: entry.detail?.kind ?? 0 });
     }
   }).observe({ entryTypes: ['gc'] });
+  const started = new WeakMap<IncomingMessage, number>();
+  const serverTimes = new Map<number, Uint32Array>();
+  subscribe('http.server.request.start', (message) => {
+    started.set((message as { request: IncomingMessage }).request, performance.now());
+  });
+  subscribe('http.server.response.finish', (message) => {
+    const from = started.get((message as { request: IncomingMessage }).request);
+    if (from === undefined) return;
+    const second = Math.floor(Date.now() / 1000);
+    let histogram = serverTimes.get(second);
+    if (!histogram) {
+      histogram = new Uint32Array(SERVER_TIME_BUCKETS);
+      serverTimes.set(second, histogram);
+    }
+    const bucket = bucketOf(performance.now() - from);
+    histogram[bucket] = (histogram[bucket] ?? 0) + 1;
+  });
   const stalls: Stall[] = [];
   let last = performance.now();
   let usage = process.resourceUsage();
@@ -74,6 +95,7 @@ if (file) {
           major: gcs.filter((gc) => gc.kind === 4).length,
         },
         stalls,
+        serverTimes: Object.fromEntries([...serverTimes].map(([second, histogram]) => [second, [...histogram]])),
         memoryAtPeakMb: {
           rss: peak.rss / 2 ** 20,
           heapTotal: peak.heapTotal / 2 ** 20,

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { percentileOf, SERVER_TIME_BUCKETS } from './server-times.js';
 
 /** The probe loaded into the server under test to find event-loop stalls. */
 export const STALL_PROBE = fileURLToPath(new URL('./stall-probe.ts', import.meta.url));
@@ -18,6 +19,8 @@ interface ProbeOutput {
   loopDelayMs: { p50: number; p99: number; max: number };
   gc: { count: number; totalMs: number; maxMs: number; major: number };
   stalls: ProbeStall[];
+  /** Per second (Unix time), a histogram of the requests' times inside the server (server-times.ts). */
+  serverTimes?: Record<string, number[]>;
   memoryAtPeakMb?: MemoryBreakdown;
 }
 
@@ -40,10 +43,18 @@ export interface OperationStalls {
   byCause: Record<StallCause, number>;
 }
 
+/** Time inside the server, from a request's arrival to its reply written, over an operation's load. */
+export interface ServerTimes {
+  name: string;
+  p50: number;
+  p99: number;
+}
+
 export interface StallReport {
   loopDelayMs: ProbeOutput['loopDelayMs'];
   gc: ProbeOutput['gc'];
   operations: OperationStalls[];
+  serverTimes: ServerTimes[];
   memoryAtPeakMb?: MemoryBreakdown;
 }
 
@@ -86,10 +97,24 @@ export function readStalls(file: string, windows: readonly LoadWindow[]): StallR
     entry.byCause[causeOf(stall)]++;
     operations.set(window.name, entry);
   }
+  const merged = new Map<string, number[]>();
+  for (const [second, histogram] of Object.entries(probe.serverTimes ?? {})) {
+    const at = Number(second) * 1000;
+    const window = windows.find((entry) => at + 500 >= entry.from && at + 500 <= entry.to);
+    if (!window) continue;
+    const sum = merged.get(window.name) ?? new Array<number>(SERVER_TIME_BUCKETS).fill(0);
+    histogram.forEach((count, index) => (sum[index] = (sum[index] ?? 0) + count));
+    merged.set(window.name, sum);
+  }
   return {
     loopDelayMs: probe.loopDelayMs,
     gc: probe.gc,
     operations: [...operations.values()],
+    serverTimes: [...merged].map(([name, histogram]) => ({
+      name,
+      p50: percentileOf(histogram, 0.5),
+      p99: percentileOf(histogram, 0.99),
+    })),
     ...(probe.memoryAtPeakMb ? { memoryAtPeakMb: probe.memoryAtPeakMb } : {}),
   };
 }

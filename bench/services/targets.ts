@@ -1,30 +1,42 @@
 import { ratio } from '../lib/stats.js';
 import { decimal, worst, type TargetLine } from '../lib/targets.js';
 import { compareOperations, type OperationComparison } from './report.js';
-import type { ServicesReport } from './services-bench.js';
+import type { ReferenceRun, ServicesReport, TargetRun } from './services-bench.js';
 
 const RSS_LIMIT_MB = 250;
 /** Flat: the last quarter of the run no more than this over the first. */
 const FLAT_GROWTH = 1.1;
 
-/** The services goals of this round, each beside its figure. */
+/** Reads measure against the bare peer doing the same query, never against `/healthz`. */
+const PEER_READ_RATIO = 0.8;
+const PEER_HEALTH_RATIO = 0.9;
+const SYNC_FULL_RATIO = 0.9;
+const POSTGRES_RATIO = 1.5;
+const UPLOAD_TIME_RATIO = 1.3;
+
+/** The services goals, each beside its figure. */
 export function servicesTargets(report: ServicesReport): TargetLine[] {
   const all = compareOperations(report).filter((entry) => entry.requestsPerSecond !== null);
   const measured = all.filter((entry) => entry.ratioToTrivial !== 1);
   const sqlite = measured.filter((entry) => entry.dialect === 'sqlite');
-  const reads = sqlite.filter((entry) => !entry.operation.endsWith('(escrita)'));
-  const writes = sqlite.filter((entry) => entry.operation.endsWith('(escrita)'));
+  const large = report.targets.find((target) => target.dialect === 'sqlite' && target.population.name === 'large');
+  const peer = large?.references?.find((reference) => reference.name === 'peer');
+  const normal = large?.references?.find((reference) => reference.name === 'normal');
   const lines: TargetLine[] = [
-    lowest('leituras ≥ 50 % do trivial (SQLite, 1 processo)', reads, (entry) => entry.ratioToTrivial ?? 0, 0.5),
-    lowest('escritas ≥ 30 % do trivial (SQLite, 1 processo)', writes, (entry) => entry.ratioToTrivial ?? 0, 0.3),
+    againstReference(
+      `leituras, req/s ≥ ${decimal(PEER_READ_RATIO, 1)} × par mínimo (mesma consulta)`,
+      large,
+      peer,
+      PEER_READ_RATIO,
+    ),
+    healthAgainstPeer(large, peer),
+    againstReference(
+      `escritas com FULL, req/s ≥ ${decimal(SYNC_FULL_RATIO, 1)} × o mesmo com NORMAL`,
+      large,
+      normal,
+      SYNC_FULL_RATIO,
+    ),
   ];
-  for (const dialect of ['sqlite', 'postgres'] as const) {
-    const entries = measured.filter((entry) => entry.dialect === dialect);
-    if (entries.length === 0) continue;
-    const name = dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL';
-    lines.push(highest(`p99 ≤ 15 ms, 1 processo (${name})`, entries, (entry) => entry.p99 ?? 0, 15, ' ms'));
-  }
-  lines.push(highest('p50 10k/100 ≤ 1,2', measured, (entry) => entry.growthP50 ?? 0, 1.2));
   const postgres = measured.filter((entry) => entry.dialect === 'postgres');
   if (postgres.length > 0) {
     const pairs = postgres.flatMap((entry) => {
@@ -33,8 +45,22 @@ export function servicesTargets(report: ServicesReport): TargetLine[] {
         ? [{ ...entry, dialect: entry.dialect, growthP50: ratio(entry.p50, base.p50) }]
         : [];
     });
-    lines.push(highest('PostgreSQL ≤ 1,5 × SQLite (p50)', pairs, (entry) => entry.growthP50 ?? 0, 1.5));
+    lines.push(
+      highest(
+        `PostgreSQL ≤ ${decimal(POSTGRES_RATIO, 1)} × SQLite (p50)`,
+        pairs,
+        (entry) => entry.growthP50 ?? 0,
+        POSTGRES_RATIO,
+      ),
+    );
   }
+  const uploads = large?.uploads;
+  const uploadTime = uploads ? ratio(uploads.sharpPerSecond, uploads.perSecond) : Number.NaN;
+  lines.push({
+    goal: `envio de foto ≤ ${decimal(UPLOAD_TIME_RATIO, 1)} × o tempo do sharp sozinho`,
+    figure: Number.isFinite(uploadTime) ? decimal(uploadTime) : '—',
+    met: Number.isFinite(uploadTime) ? uploadTime <= UPLOAD_TIME_RATIO : null,
+  });
   const single = report.scaling.find((point) => point.workers === 1);
   if (single && report.scaling.length > 1) {
     const points = report.scaling.filter((point) => point.workers > 1);
@@ -74,15 +100,35 @@ export function servicesTargets(report: ServicesReport): TargetLine[] {
   return lines;
 }
 
-function lowest(
+/** The services' req/s over a reference's, for the operations it answers: the poorest of them. */
+function againstReference(
   goal: string,
-  entries: readonly OperationComparison[],
-  value: (entry: OperationComparison) => number,
+  large: TargetRun | undefined,
+  reference: ReferenceRun | undefined,
   limit: number,
 ): TargetLine {
-  const found = worst(entries, (entry) => -value(entry));
+  const ratios = referenceRatios(large, reference);
+  const found = worst(ratios, (entry) => -entry.ratio);
   if (!found) return { goal, figure: '—', met: null };
-  return { goal, figure: `${decimal(value(found))} (${found.operation})`, met: value(found) >= limit };
+  return { goal, figure: `${decimal(found.ratio)} (${found.name})`, met: found.ratio >= limit };
+}
+
+/** Per operation the reference answers: the services' req/s over the reference's. */
+export function referenceRatios(
+  large: TargetRun | undefined,
+  reference: ReferenceRun | undefined,
+): { name: string; ratio: number }[] {
+  return (reference?.operations ?? []).flatMap((entry) => {
+    const own = large?.operations.find((operation) => operation.name === entry.name)?.figures;
+    return own ? [{ name: entry.name, ratio: ratio(own.requestsPerSecond, entry.figures.requestsPerSecond) }] : [];
+  });
+}
+
+function healthAgainstPeer(large: TargetRun | undefined, peer: ReferenceRun | undefined): TargetLine {
+  const goal = `GET /healthz, req/s ≥ ${decimal(PEER_HEALTH_RATIO, 1)} × Fastify nu`;
+  if (!large || !peer?.health) return { goal, figure: '—', met: null };
+  const value = ratio(large.health.requestsPerSecond, peer.health.requestsPerSecond);
+  return { goal, figure: decimal(value), met: value >= PEER_HEALTH_RATIO };
 }
 
 function highest(

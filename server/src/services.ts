@@ -4,6 +4,7 @@ import type { Gate } from './auth/gate.js';
 import type { SecurityEvents } from './auth/security-events.js';
 import type { Config } from './config.js';
 import type { Availability } from './db/availability.js';
+import type { Durability } from './db/connect.js';
 import type { DialectName } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import type { Mailer } from './mail/mailer.js';
@@ -17,6 +18,8 @@ export interface Services {
   dialect: DialectName;
   /** Whether the database answers now. */
   availability: Availability;
+  /** When a request's changes are on the disk (one commit per event-loop turn on SQLite). */
+  durability: Durability;
   config: Config;
   mailer: Mailer;
   files: FileStore;

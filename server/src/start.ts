@@ -69,6 +69,7 @@ export async function startServices(
     db: database.db,
     dialect: database.dialect,
     availability: database.availability,
+    durability: database.durability,
     config,
     mailer,
     files: openFileStore(config.files),

@@ -27,6 +27,8 @@ export interface ProjectAccess {
 export interface Resolved {
   caller: Caller | null;
   access: ProjectAccess | null;
+  /** The change counter of the project named by the request, as read with the caller's (-1 when none). */
+  projectVersion: number;
 }
 
 const TOUCH_INTERVAL_MS = 60_000;
@@ -98,12 +100,12 @@ export async function resolveCaller(
   ownerCode: number | null,
   projectCode: number | null,
 ): Promise<Resolved> {
-  if (!token) return { caller: null, access: null };
+  if (!token) return { caller: null, access: null, projectVersion: -1 };
   const { db } = services;
   const now = services.clock();
   const tokenHash = hashToken(token);
   const key = `${tokenHash}:${ownerCode ?? -1}:${projectCode ?? -1}`;
-  const { access: accessVersion } = await readChangeVersions(db);
+  const { access: accessVersion, project: projectVersion } = await readChangeVersions(db, projectCode);
   const cache = cacheOf(db);
   let row = cache.get(key, accessVersion, now);
   if (!row) {
@@ -111,7 +113,7 @@ export async function resolveCaller(
     if (row) cache.set(key, row, accessVersion, now);
   }
   if (!row || row.expires_at <= now || row.last_seen_at + services.config.session.idleMs <= now) {
-    return { caller: null, access: null };
+    return { caller: null, access: null, projectVersion };
   }
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
     await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
@@ -125,7 +127,7 @@ export async function resolveCaller(
     registration: row.registration,
     tokenHash,
   };
-  if (row.project_id === null || row.owner_id === null) return { caller, access: null };
+  if (row.project_id === null || row.owner_id === null) return { caller, access: null, projectVersion };
   const isOwner = row.owner_id === row.user_id;
   const access: ProjectAccess = {
     projectId: row.project_id,
@@ -133,7 +135,7 @@ export async function resolveCaller(
     general: isOwner ? 2 : toLevel(row.general_right),
     expenses: isOwner ? 2 : toLevel(row.expenses_right),
   };
-  return { caller, access };
+  return { caller, access, projectVersion };
 }
 
 function toLevel(value: number | null): Level {

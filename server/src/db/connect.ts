@@ -16,15 +16,26 @@ import pg from 'pg';
 import { isPostgresUrl } from '../config.js';
 import { Availability } from './availability.js';
 import type { DialectName } from './dialect.js';
+import { registerDirectPostgres } from './direct-postgres.js';
 import { registerDirectSqlite } from './direct-sqlite.js';
+import { GroupCommit } from './group-commit.js';
 import type { Database } from './schema.js';
 
 /** Connections of the database pool; SQLite has one connection and no pool. */
 export type PoolStats = Partial<Record<'total' | 'idle' | 'waiting' | 'max', number>>;
 
+/** When the changes a request made are on the disk; see db/group-commit.ts. */
+export interface Durability {
+  /** Changes lost so far, taken when a request starts. */
+  losses(): number;
+  /** Resolves once this request's changes are committed; rejects when a loss happened since `lossesBefore`. */
+  durable(lossesBefore: number): Promise<void>;
+}
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  durability: Durability;
   poolStats(): PoolStats;
   /** Whether the database answers; PostgreSQL reconnects by itself after a restart. */
   availability: Availability;
@@ -59,6 +70,9 @@ function openPostgres(url: string, options: DatabaseOptions): DatabaseHandle {
     statement_timeout: 20_000,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  registerDirectPostgres(db, {
+    query: async (name, text, values) => (await pool.query({ name, text, values: [...values] })).rows as unknown[],
+  });
   const availability = new Availability(async () => {
     await sql`select 1`.execute(db);
   }, options.onAvailability);
@@ -76,6 +90,8 @@ function openPostgres(url: string, options: DatabaseOptions): DatabaseHandle {
   return {
     db,
     dialect: 'postgres',
+    // Every PostgreSQL statement outside a transaction commits by itself before it answers.
+    durability: { losses: () => 0, durable: () => Promise.resolve() },
     poolStats,
     availability,
     async close() {
@@ -93,15 +109,26 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const database = withStatementCache(sqlite);
+  const batch = new GroupCommit(sqlite);
+  const database = withStatementCache(sqlite, batch);
   const db = new Kysely<Database>({ dialect: new TolerantRollbackDialect({ database }, sqlite) });
-  registerDirectSqlite(db, { prepare: (text) => database.prepare(text), inTransaction: () => sqlite.inTransaction });
+  const changes = sqlite.prepare('select data_version, total_changes() from pragma_data_version()').raw();
+  registerDirectSqlite(db, {
+    prepare: (text) => database.prepare(text),
+    inTransaction: () => sqlite.inTransaction && !batch.batchOpen,
+    changeStamp: () => `${(changes.get() as number[]).join(':')}:${batch.losses}`,
+    losses: () => batch.losses,
+  });
   return {
     db,
     dialect: 'sqlite',
+    durability: { losses: () => batch.losses, durable: (lossesBefore) => batch.durable(lossesBefore) },
     poolStats: () => ({ total: 1, max: 1 }),
     availability: new Availability(null),
-    close: () => db.destroy(),
+    close: async () => {
+      batch.flush();
+      await db.destroy();
+    },
   };
 }
 
@@ -147,10 +174,11 @@ const STATEMENT_CACHE_SIZE = 500;
  * texts again and again, so prepared statements are kept by text (the oldest
  * dropped first). Statements run synchronously, one at a time, so reuse is safe.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, batch: GroupCommit): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
+    // Each statement runs right after it is taken from here (by Kysely's driver and db/prepared.ts).
     prepare(text: string) {
       let statement = statements.get(text);
       if (statement) {
@@ -160,6 +188,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value ?? '');
       }
       statements.set(text, statement);
+      batch.beforeStatement(text, statement.reader);
       return statement;
     },
   };

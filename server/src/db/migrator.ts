@@ -14,6 +14,7 @@ import { changeVersionsMigration } from './migrations/0020_change_versions.js';
 import { stageRemindersMigration } from './migrations/0031_stage_reminders.js';
 import { passwordExpiryMigration } from './migrations/0026_password_expiry.js';
 import { recordVersionsMigration } from './migrations/0021_record_versions.js';
+import { projectVersionsMigration } from './migrations/0024_project_versions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -32,6 +33,7 @@ class StaticMigrations implements MigrationProvider {
       '0031_stage_reminders': stageRemindersMigration,
       '0026_password_expiry': passwordExpiryMigration,
       '0021_record_versions': recordVersionsMigration,
+      '0024_project_versions': projectVersionsMigration(this.dialect),
     });
   }
 }

@@ -355,6 +355,11 @@ export interface ChangeVersionsTable {
   version: number;
 }
 
+export interface ProjectVersionsTable {
+  project_id: number;
+  version: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -384,4 +389,5 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   request_counts: RequestCountsTable;
   change_versions: ChangeVersionsTable;
+  project_versions: ProjectVersionsTable;
 }

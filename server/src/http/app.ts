@@ -42,6 +42,9 @@ const SERVICE_PATHS: Record<Service, string> = {
 export const BODY_LIMIT_BYTES = 64 * 1024;
 const COMPRESS_ABOVE_BYTES = 1024;
 
+/** Log levels at which the line per reply is written. */
+const INFO_OR_FINER = new Set(['trace', 'debug', 'info']);
+
 export const CROSS_SITE_REFUSED = 'Pedido recusado: ele veio de uma página de outro site.';
 export const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um minuto e tente de novo.';
 export const NOT_FOUND = 'Endereço não encontrado.';
@@ -155,24 +158,29 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
 
   app.setNotFoundHandler((_request, reply) => sendText(reply.code(404), NOT_FOUND));
 
-  const headers = securityHeaders(config.publicUrl);
+  const headers = Object.entries(securityHeaders(config.publicUrl));
   const servicePaths = new Set([...Object.values(SERVICE_PATHS), '/healthz']);
-  app.addHook('onSend', async (request, reply) => {
+  // Every reply pays these hooks: plain callbacks, no promise of their own.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // A route may set a stricter header of its own (the document files do).
-    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) reply.header(name, value);
+    for (const [name, value] of headers) if (!reply.hasHeader(name)) reply.header(name, value);
     if (servicePaths.has(request.routeOptions.url ?? '')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: loggedUrl(request.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'pedido atendido',
-    );
-  });
+  if (INFO_OR_FINER.has(logger.level)) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: loggedUrl(request.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'pedido atendido',
+      );
+      done();
+    });
+  }
 
   // Replies above a size go out compressed; the app's files have their copies from the build.
   await app.register(fastifyCompress, { threshold: COMPRESS_ABOVE_BYTES });
@@ -187,29 +195,38 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
       .send(privacyPage({ contact: config.privacyContact, productUrl: config.productUrl })),
   );
 
-  await app.register(fastifyMultipart);
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
   registerPages(app, config);
 
-  for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
-    app.post(path, { onRequest: serviceGate }, async (request, reply) => {
-      if (service === 'images' && request.isMultipart()) {
-        return sendText(reply, await receiveUpload(services, request, reply));
-      }
-      if (service === 'documents' && request.isMultipart()) {
-        return sendText(reply, await receiveDocumentUpload(services, request));
-      }
-      const body = typeof request.body === 'string' ? request.body : '';
-      const text = await dispatch(services, handlers, {
-        service,
-        body,
-        authorization: request.headers.authorization,
-        clientIp: request.ip,
-      });
+  const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string> => {
+    if (service === 'images' && request.isMultipart()) return receiveUpload(services, request, reply);
+    if (service === 'documents' && request.isMultipart()) return receiveDocumentUpload(services, request);
+    const body = typeof request.body === 'string' ? request.body : '';
+    return dispatch(services, handlers, {
+      service,
+      body,
+      authorization: request.headers.authorization,
+      clientIp: request.ip,
+    });
+  };
+  const serviceRoute = (scope: FastifyInstance, service: Service): void => {
+    scope.post(SERVICE_PATHS[service], { onRequest: serviceGate }, async (request, reply) => {
+      const lossesBefore = services.durability.losses();
+      const text = await answer(request, reply, service);
+      // No reply before what it changed (or read) is committed.
+      await services.durability.durable(lossesBefore);
       return sendText(reply, text);
     });
-  }
+  };
+  // Multipart and its hooks only where files arrive: every other reply is spared them.
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart);
+    serviceRoute(uploads, 'images');
+    serviceRoute(uploads, 'documents');
+  });
+  serviceRoute(app, 'data');
+  serviceRoute(app, 'postal');
 
   if (existsSync(config.staticDir)) await registerAppFiles(app, config.staticDir);
   return app;

@@ -12,6 +12,7 @@ import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 import type { HandlerEntry } from './handler.js';
 import { refuse } from './refusal.js';
+import { replyCacheOf } from './reply-cache.js';
 
 export interface DispatchRequest {
   service: Service;
@@ -44,7 +45,7 @@ export async function dispatch(
   }
 
   const right = entry.operation.right;
-  const { caller, access } = await resolveCaller(
+  const { caller, access, projectVersion } = await resolveCaller(
     services,
     bearerToken(request.authorization),
     right.kind === 'project' ? wholeNumber(parsed.fields.get('usu')) : null,
@@ -56,6 +57,14 @@ export async function dispatch(
   const decoded = decodeRequest(entry.operation, parsed.fields);
   if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));
 
+  // A kept reply is told apart by the reader's rights too: what a reply shows can depend on them.
+  const keptKey =
+    entry.keptBy && access
+      ? `${request.service}:${acao}:${access.projectId}:${access.general}${access.expenses}:${entry.keptBy(decoded.values)}`
+      : null;
+  const kept = keptKey === null ? undefined : replyCacheOf(services.db).get(keptKey, projectVersion);
+  if (kept !== undefined) return kept;
+
   const reply = await entry.handle({
     services,
     values: decoded.values,
@@ -63,7 +72,9 @@ export async function dispatch(
     access,
     clientIp: request.clientIp,
   });
-  return encodeReply(entry.operation.reply, reply);
+  const text = encodeReply(entry.operation.reply, reply);
+  if (keptKey !== null) replyCacheOf(services.db).set(keptKey, projectVersion, text);
+  return text;
 }
 
 export function handlerKey(service: Service, acao: string): string {

@@ -18,14 +18,23 @@ export type Handler<O extends Operation = Operation> = (context: OperationContex
 export interface HandlerEntry {
   operation: Operation;
   handle: Handler;
+  /**
+   * For a read built only from its project's stages and amounts: what tells
+   * its replies apart within a project. Its encoded reply is then kept until
+   * the project's counter moves (http/reply-cache.ts).
+   */
+  keptBy?: (values: FieldValues<Operation>) => string;
 }
 
 /** Pairs an operation with its handler, typed by the operation's fields and reply. */
 export function handlerFor<O extends Operation>(
   operation: O,
   handle: (context: OperationContext<O>) => Promise<ReplyOf<O>>,
+  options: { keptBy?: (values: FieldValues<O>) => string } = {},
 ): HandlerEntry {
-  return { operation, handle: handle as unknown as Handler };
+  const entry: HandlerEntry = { operation, handle: handle as unknown as Handler };
+  if (options.keptBy) entry.keptBy = options.keptBy as (values: FieldValues<Operation>) => string;
+  return entry;
 }
 
 /** The caller, for operations that need a session. */

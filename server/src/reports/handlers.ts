@@ -8,10 +8,14 @@ function expenseRows(totals: readonly ExpenseTotal[]): { kind: 'rows'; rows: Exp
 
 /** The expense reports. */
 export const reportHandlers: readonly HandlerEntry[] = [
-  handlerFor(despesas, async (context) =>
-    expenseRows(await expensesByStage(context.services.db, accessOf(context).projectId)),
+  handlerFor(
+    despesas,
+    async (context) => expenseRows(await expensesByStage(context.services.db, accessOf(context).projectId)),
+    { keptBy: () => '' },
   ),
-  handlerFor(despesamat, async (context) =>
-    expenseRows(await expensesByMaterial(context.services.db, accessOf(context).projectId)),
+  handlerFor(
+    despesamat,
+    async (context) => expenseRows(await expensesByMaterial(context.services.db, accessOf(context).projectId)),
+    { keptBy: () => '' },
   ),
 ];

@@ -55,12 +55,16 @@ async function searchStages(context: OperationContext<typeof listadb>, projectId
 
 /** Stage lists, search and the stage editor. */
 export const stageHandlers: readonly HandlerEntry[] = [
-  handlerFor(listadb, async (context) => {
-    const { projectId, expenses } = accessOf(context);
-    const group = context.values.cod_grtela_wk;
-    if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId), expenses);
-    return listReply(listOrder(await groupStages(context.services.db, projectId, group)), expenses);
-  }),
+  handlerFor(
+    listadb,
+    async (context) => {
+      const { projectId, expenses } = accessOf(context);
+      const group = context.values.cod_grtela_wk;
+      if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId), expenses);
+      return listReply(listOrder(await groupStages(context.services.db, projectId, group)), expenses);
+    },
+    { keptBy: (values) => `${values.cod_grtela_wk}\n${values.tex_pesqui_wk}` },
+  ),
   handlerFor(atualEtapaModal, async (context) => {
     const { projectId } = accessOf(context);
     const { db, clock } = context.services;
