@@ -1,14 +1,14 @@
 import { MENU_SWITCH_TABLE, menuEspecif, type MenuRow, type MenuSwitchKey } from '@obra/protocol';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { latest } from '../service/latest';
-import { altera_user_obra } from '../settings/fields';
-import { settingsFields } from '../settings/project-settings';
+import { altera_user_obra } from '../project/fields';
+import { settingsFields } from '../project/project-settings';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { telaetapa } from '../stages/navigation';
 import { buscaprof } from '../team/team';
-import type { MenuSwitch } from './home-data';
+import type { MenuSwitch } from '../project/home-data';
 import { carouselStep, homeView, type HomeSection } from './home-view';
 import { buildMenu, initialVisibility, toggleBlock } from './menu';
 

@@ -1,9 +1,9 @@
 import { todasEtapas } from '@obra/protocol';
 import { platform } from '../platform';
-import { csvBlob, csvFileName } from '../reports/csv';
+import { csvBlob, csvFileName } from '../report-kit/csv';
 import { reportHeading } from '../reports/pdf';
-import { pdfFileName, reportDocument } from '../reports/pdf-document';
-import type { ReportTable } from '../reports/report-table';
+import { pdfFileName, reportDocument } from '../report-kit/pdf-document';
+import type { ReportTable } from '../report-kit/report-table';
 import { call } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pdfOutput } from '../platform/pdf';
-import { reportDocument } from '../reports/pdf-document';
+import { reportDocument } from '../report-kit/pdf-document';
 import { planReport, planReportTable } from './plan-report';
 
 /** The inflated content streams of a PDF, as single-byte text. */

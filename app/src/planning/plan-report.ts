@@ -1,6 +1,6 @@
 import type { RealisedRow, StageRow } from '@obra/protocol';
-import { bradinheiro, twoDecimals } from '../reports/money';
-import type { ReportLine, ReportMark, ReportTable } from '../reports/report-table';
+import { bradinheiro, twoDecimals } from '../report-kit/money';
+import type { ReportLine, ReportMark, ReportTable } from '../report-kit/report-table';
 import { percentOfValue, valueOfPercent } from './figures';
 import { groupEntry, type GroupPlan, type PlanGroup } from './plan-groups';
 

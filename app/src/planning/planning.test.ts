@@ -4,7 +4,7 @@ import { alertDialog, closeAlert } from '../shell/dialogs';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { saveSettingsField } from '../settings/leave-field';
-import { settingsFields } from '../settings/project-settings';
+import { settingsFields } from '../project/project-settings';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
 import type { PlanRow } from './plan-table';

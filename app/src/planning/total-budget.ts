@@ -1,7 +1,7 @@
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
 import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
-import { settingsFields } from '../settings/project-settings';
+import { settingsFields } from '../project/project-settings';
 import { level, session } from '../shell/session';
 import { plan_valor } from './draw';
 import { planScreen } from './state';

@@ -1,7 +1,7 @@
 import type { DateReportRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { dateReport } from './date-report';
-import type { ReportLine } from './report-table';
+import type { ReportLine } from '../report-kit/report-table';
 
 const row = (title: string, start: string | null, end: string | null = null): DateReportRow => ({ title, start, end });
 

@@ -1,9 +1,9 @@
 import { localWireDate, screenDate } from '@obra/protocol';
 import { platform } from '../platform';
-import { projectTitle } from '../home/project-fields';
+import { projectTitle } from '../project/project-fields';
 import { showAlert } from '../shell/dialogs';
-import { reportCsv } from './csv';
-import { pdfFileName } from './pdf-document';
+import { reportCsv } from '../report-kit/csv';
+import { pdfFileName } from '../report-kit/pdf-document';
 import { shownTable } from './pdf';
 
 /** "Exportar CSV": the table area as a CSV file, handed to the share sheet. */

@@ -6,8 +6,8 @@ import { initialSession, session } from '../shell/session';
 import { stageScreen } from '../stages/stage-screen';
 import { nextReport, previousReport } from './actions';
 import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-operations';
-import { catalogo_fotos } from './photo-catalogue';
-import { reportScreen } from './report-screen';
+import { catalogo_fotos } from '../root/photo-catalogue';
+import { reportScreen } from '../report-kit/report-screen';
 
 type Pending = { acao: string; values: unknown; settle: (outcome: unknown) => void };
 const pending: Pending[] = [];

@@ -1,9 +1,9 @@
 import { PROJECT_KEYS } from '@obra/protocol';
-import { homeTitle } from '../home/project-fields';
+import { homeTitle } from '../project/project-fields';
 import { showAlert } from '../shell/dialogs';
-import { altera_user_obra, NOT_SAVED } from './fields';
+import { altera_user_obra, NOT_SAVED } from '../project/fields';
 import { busca_cep } from './postal';
-import { SETTINGS_KEYS, settingsFields, type SettingsFieldId } from './project-settings';
+import { SETTINGS_KEYS, settingsFields, type SettingsFieldId } from '../project/project-settings';
 import { screenValue, wireValue } from './settings-values';
 
 /**

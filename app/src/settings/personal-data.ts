@@ -2,7 +2,7 @@ import { altUsuario, COUNCILS, PROFESSIONS, type UserFieldKey } from '@obra/prot
 import { call, failureNotice } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 
 /** A field of the personal-data screen, with the user key it is sent under. */
 export type PersonalFieldId = 'nom_pessoa_tl08' | 'des_gradua_tl08' | 'des_consel_tl08' | 'cod_matric_tl08';

@@ -1,7 +1,7 @@
 import { COUNCILS, PASSWORD_CHANGED, PROFESSIONS } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import { callsOf, recordedCalls } from './call-double';
 import { alterasenha, BLANK_IN_PASSWORD, passwordForm, PASSWORDS_DIFFER } from './password';
 import { COUNCIL_OPTIONS, PROFESSION_OPTIONS, savePersonalField } from './personal-data';

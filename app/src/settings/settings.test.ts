@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cepWarning, homeTitle } from '../home/project-fields';
+import { cepWarning, homeTitle } from '../project/project-fields';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { callsOf, recordedCalls } from './call-double';
-import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from './fields';
+import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from '../project/fields';
 import { saveSettingsField } from './leave-field';
 import { addressFill, mostra_cep } from './postal';
-import { settingsFields } from './project-settings';
+import { settingsFields } from '../project/project-settings';
 
 vi.mock('../service/client', async (actual) => ({
   ...(await actual<typeof import('../service/client')>()),

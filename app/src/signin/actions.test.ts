@@ -16,7 +16,7 @@ import {
   sessionOver,
 } from './actions';
 import { accessEmailForm, signInForm } from './forms';
-import { personalFields } from './personal';
+import { personalFields } from '../project/personal';
 
 const sent = recordedCalls;
 

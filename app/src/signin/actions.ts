@@ -10,7 +10,7 @@ import { initialSession, session } from '../shell/session';
 import { emailsacessoCheck, type AccessMode } from './access-email';
 import { loadSignedInProject } from './first-project';
 import { accessEmailForm, emphasiseEnter, ENTER_LABEL, signInForm, SIGNING_IN_LABEL } from './forms';
-import { personalFields } from './personal';
+import { personalFields } from '../project/personal';
 import { dados_pessoa } from './personal-data';
 import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
 import { signInChecks, type SignInRow } from './sign-in-checks';

@@ -7,7 +7,7 @@ import {
   type StageRow,
   type WireDate,
 } from '@obra/protocol';
-import { dat_usa_br } from './dates';
+import { dat_usa_br } from '../shell/dates';
 
 const ZERO_SCREEN_DATE = '00/00/0000';
 

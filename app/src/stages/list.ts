@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { listadb, type StageRow } from '@obra/protocol';
-import { homeDataTrusted } from '../home/project-fields';
+import { homeDataTrusted } from '../project/project-fields';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { latest } from '../service/latest';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';

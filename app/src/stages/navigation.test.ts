@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls, type RecordedCall } from '../service/client-double';
 import { hideNotice, notice } from '../shell/notice';
 import { wireRows } from '../testing/wire-rows';
-import { homeDataTrusted } from '../home/project-fields';
+import { homeDataTrusted } from '../project/project-fields';
 import { scriptedPictures } from '../shell/screen-script';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';

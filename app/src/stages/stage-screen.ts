@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { StageRow } from '@obra/protocol';
 import type { ListModel } from './list-model';
-import type { SearchResult } from '../search/search-model';
+import type { SearchResult } from './search-model';
 
 /** What the list area `telapadrao` shows. */
 export type ListArea =

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import { conf_inclui_vist, dados_usu_atual, diaryEntry, inclui_vistoria, mostra_usu_atual } from './diary';
 import { localDateText, localTimeText } from './diary-model';
 import { connectTeamDialogs } from './dialogs';

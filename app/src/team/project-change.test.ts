@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import { botaopesquisa, buscacasa, projectChange, trocarobra } from './project-change';
 import { recordedCalls, type RecordedCall } from '../service/client-double';
 import { hideNotice, notice } from '../shell/notice';

@@ -4,12 +4,12 @@ import {
   minhasobras as minhasobrasOperation,
 } from '@obra/protocol';
 import { reactive } from 'vue';
-import { loadProject } from '../home/load';
+import { loadProject } from '../project/load';
 import { call, tellFailure } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import {
   listacliente,
   listaminhasobras,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { latest } from '../service/latest';
-import type { MaterialsView } from '../stages/materials-model';
-import type { ChartView } from './chart-report';
+import type { MaterialsView } from '../reports/materials-model';
+import type { ChartView } from '../reports/chart-report';
 import type { ReportTable } from './report-table';
 
 /** What the table area `tabmaterial` holds. */

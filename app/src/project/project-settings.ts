@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ProjectFieldKey } from '@obra/protocol';
-import { MENU_SWITCHES, type MenuSwitch, type RecordFields } from '../home/home-data';
+import { MENU_SWITCHES, type MenuSwitch, type RecordFields } from './home-data';
 
 export type SettingsFields = RecordFields & Record<MenuSwitch, boolean>;
 

@@ -4,9 +4,9 @@ import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { leituradb, listRequests } from '../stages/list';
-import { stageScreen } from '../stages/stage-screen';
-import { nomegrupo } from '../stages/title';
+import { leituradb, listRequests } from './list';
+import { stageScreen } from './stage-screen';
+import { nomegrupo } from './title';
 import { mostrapes } from './search-model';
 
 /** Sends a search and draws its reply on the stage list area; only the latest request draws. */

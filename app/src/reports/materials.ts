@@ -2,12 +2,12 @@ import { alteravalormaterial, materiaisetapa, moneyText, parseCents, type StageM
 import { call, failureNotice, sessionCodes, tellFailure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { settledMoneyText } from '../shell/money-text';
-import { settingsFields } from '../settings/project-settings';
+import { settingsFields } from '../project/project-settings';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
-import { stageScreen } from './stage-screen';
+import { stageScreen } from '../stages/stage-screen';
 import { materialsView, type MaterialLine } from './materials-model';
-import { reportRequests, reportScreen } from '../reports/report-screen';
+import { reportRequests, reportScreen } from '../report-kit/report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */

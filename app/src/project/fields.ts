@@ -1,6 +1,6 @@
 import { altUserObra, quoted } from '@obra/protocol';
-import { needsCep } from '../home/home-data';
-import { cepWarning } from '../home/project-fields';
+import { needsCep } from './home-data';
+import { cepWarning } from './project-fields';
 import { call, failureNotice, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { alterartela } from '../stages/editor';

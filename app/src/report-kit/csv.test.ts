@@ -1,7 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { brazilianAmount, BYTE_ORDER_MARK, csvBlob, csvField, csvFileName, csvText, reportCsv } from './csv';
-import { dateReport } from './date-report';
+import { dateReport } from '../reports/date-report';
 import type { ReportTable } from './report-table';
 
 const read = (text: string): string[][] =>

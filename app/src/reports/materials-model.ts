@@ -1,5 +1,5 @@
 import { CONTENT_KINDS, moneyText, type ContentRow, type StageMaterialRow } from '@obra/protocol';
-import type { ReportTable } from '../reports/report-table';
+import type { ReportTable } from '../report-kit/report-table';
 import { isSafePicture } from './sponsor-mark';
 
 /** A sponsor button in place of the mark: the picture of a content row and that row's number (from 1). */

@@ -1,14 +1,14 @@
 import { iniciaDados, type ContentRow, type ProjectRecord } from '@obra/protocol';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { latest } from '../service/latest';
-import { fillSettings } from '../settings/project-settings';
+import { fillSettings } from './project-settings';
 import { abrelink } from '../shell/dialogs';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { le_monta_menu } from './actions';
+import { le_monta_menu } from '../home/actions';
 import { contentRowAt, readHomeData } from './home-data';
-import { homeView } from './home-view';
+import { homeView } from '../home/home-view';
 import {
   cepWarning,
   diaryFields,

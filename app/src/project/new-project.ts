@@ -1,6 +1,6 @@
 import { novacasa } from '@obra/protocol';
 import { reactive } from 'vue';
-import { loadProject } from '../home/load';
+import { loadProject } from './load';
 import { call, sessionCodes, tellFailure } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';

@@ -2,15 +2,15 @@ import { stageColumns, stageMaterialColumns, type Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../service/client-double';
 import { wireRow, wireRows } from '../testing/wire-rows';
-import { settingsFields } from '../settings/project-settings';
+import { settingsFields } from '../project/project-settings';
 import { alertDialog } from '../shell/dialogs';
 import { hideNotice, notice } from '../shell/notice';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { stageScreen } from './stage-screen';
+import { stageScreen } from '../stages/stage-screen';
 import type { MaterialsView } from './materials-model';
 import { leaveAmount, materiais1, mostramateriais } from './materials';
-import { reportScreen } from '../reports/report-screen';
+import { reportScreen } from '../report-kit/report-screen';
 
 const sent = recordedCalls;
 
