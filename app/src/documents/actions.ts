@@ -11,7 +11,7 @@ import {
   parseScreenDate,
   type DocumentRow,
 } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from '../service/config';
 import { platform } from '../platform';
 import { call, callWithFile, failureNotice, type Failure } from '../service/client';
 import { latest } from '../service/latest';

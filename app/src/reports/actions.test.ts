@@ -9,7 +9,7 @@ import {
   nextReport,
   previousReport,
 } from './actions';
-import { reportScreen } from '../report-kit/report-screen';
+import { reportScreen } from './report-screen';
 import { recordedCalls } from '../service/client-double';
 import { hideNotice, notice } from '../shell/notice';
 

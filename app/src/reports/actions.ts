@@ -4,7 +4,7 @@ import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
 import { stepReport, type ReportPosition, type StepDirection } from './carousel';
 import { expenseReport } from './expense-report';
-import { clearReportArea, reportRequests, showReportTable } from '../report-kit/report-screen';
+import { clearReportArea, reportRequests, showReportTable } from './report-screen';
 import { anot_profis, etapas_concluidas, grafico1 } from './report-operations';
 
 export const MAIN_MENU_MARK = '#tela01_00_menu';

@@ -10,7 +10,7 @@ import { initialSession, session } from '../shell/session';
 import { stageScreen } from '../stages/stage-screen';
 import type { MaterialsView } from './materials-model';
 import { leaveAmount, materiais1, mostramateriais } from './materials';
-import { reportScreen } from '../report-kit/report-screen';
+import { reportScreen } from './report-screen';
 
 const sent = recordedCalls;
 

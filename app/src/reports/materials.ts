@@ -7,7 +7,7 @@ import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
 import { stageScreen } from '../stages/stage-screen';
 import { materialsView, type MaterialLine } from './materials-model';
-import { reportRequests, reportScreen } from '../report-kit/report-screen';
+import { reportRequests, reportScreen } from './report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */

@@ -3,7 +3,7 @@ import { projectTitle } from '../project/project-fields';
 import { platform } from '../platform';
 import { materialsTable } from './materials-model';
 import { pdfFileName, reportDocument, type ReportHeading } from '../report-kit/pdf-document';
-import { reportScreen } from '../report-kit/report-screen';
+import { reportScreen } from './report-screen';
 import type { ReportTable } from '../report-kit/report-table';
 
 /** The table the area shows, with the amounts the service stored; null while it shows nothing. */

@@ -7,7 +7,7 @@ import { stageScreen } from '../stages/stage-screen';
 import { nextReport, previousReport } from './actions';
 import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-operations';
 import { catalogo_fotos } from '../root/photo-catalogue';
-import { reportScreen } from '../report-kit/report-screen';
+import { reportScreen } from './report-screen';
 
 type Pending = { acao: string; values: unknown; settle: (outcome: unknown) => void };
 const pending: Pending[] = [];

@@ -16,7 +16,7 @@ import { loadChartKit } from './chart-loader';
 import { CHART_TITLE, chartTable, chartView, NO_CHART_DATA, type ChartView } from './chart-report';
 import { dateReport } from './date-report';
 import { diaryReport } from './diary-report';
-import { clearReportArea, reportRequests, reportScreen, showReportTable } from '../report-kit/report-screen';
+import { clearReportArea, reportRequests, reportScreen, showReportTable } from './report-screen';
 
 function tellFailure(failure: Failure): void {
   showAlert('Relatório', failureNotice(failure));

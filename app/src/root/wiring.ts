@@ -1,7 +1,7 @@
 import { SEARCH_GROUP, SEARCH_LATEST_CHANGES, SEARCH_LATEST_EXPENSES } from '@obra/protocol';
 import { pesquisa, searchByWord } from '../stages/search';
 import { searchPart } from '../search/search-part';
-import { appConfig, pageAddress } from '../config';
+import { appConfig, pageAddress } from '../service/config';
 import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
 import { patrocinador } from '../project/load';
 import { sponsorRows } from '../project/project-fields';

@@ -6,7 +6,7 @@ import {
   type RequestValues,
   type Service,
 } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from './config';
 import { showNotice } from '../shell/notice';
 import { session } from '../shell/session';
 import { failureNotice, notifyFailure, outcomeOf, type Failure, type Outcome } from './outcome';

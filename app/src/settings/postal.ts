@@ -1,5 +1,5 @@
 import { leCep, STATES, type PostalAddressRow } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from '../service/config';
 import { call, failureNotice } from '../service/client';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';

@@ -1,5 +1,5 @@
 import { acesso, APP_VERSION, encerraSessao, sendmail, type ReplyOf } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from '../service/config';
 import { platform, type ConnectionKind } from '../platform';
 import { call, failureNotice, type Failure } from '../service/client';
 import { dropEveryPending, latest } from '../service/latest';

@@ -1,8 +1,8 @@
 import { menuColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../service/client-double';
-import { newProjectDialog, posnovacasa } from './new-project';
-import { settingsFields } from './project-settings';
+import { newProjectDialog, posnovacasa } from '../project/new-project';
+import { settingsFields } from '../project/project-settings';
 import { hideNotice, notice } from '../shell/notice';
 import { currentScreen, showScreen } from '../shell/screens';
 import { scriptedPictures } from '../shell/screen-script';
@@ -11,8 +11,8 @@ import { wireRows } from '../testing/wire-rows';
 import { abre_fecha_etapas, le_monta_menu, menu_interesse, monta_menu } from '../home/actions';
 import { homeView } from '../home/home-view';
 import { loadSignedInProject } from '../signin/first-project';
-import { loadProject, patrocinador } from './load';
-import { cepWarning, homeTitle, projectTitle, sponsorRows } from './project-fields';
+import { loadProject, patrocinador } from '../project/load';
+import { cepWarning, homeTitle, projectTitle, sponsorRows } from '../project/project-fields';
 
 const sent = recordedCalls;
 
