@@ -1,9 +1,6 @@
 import { todasEtapas } from '@obra/protocol';
-import { platform } from '../platform';
-import { csvBlob, csvFileName } from '../report-kit/csv';
-import { reportHeading } from '../reports/pdf';
-import { pdfFileName, reportDocument } from '../report-kit/pdf-document';
 import type { ReportTable } from '../report-kit/report-table';
+import { shareCsvRows, shareReportPdf as sharePdf } from '../report-kit/share';
 import { call } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
@@ -20,15 +17,12 @@ function shareFailed(): void {
 
 /** The report on screen as an A4 PDF, handed to the share sheet. */
 export function shareReportPdf(table: ReportTable): void {
-  platform.pdf
-    .render(reportDocument(table, reportHeading()))
-    .then((blob) => platform.share.shareFile(blob, pdfFileName(table.title), table.title))
-    .catch(shareFailed);
+  sharePdf(table).catch(shareFailed);
 }
 
 /** Spreadsheet rows as a CSV file, handed to the share sheet. */
 export function shareCsv(rows: readonly (readonly string[])[], title: string): void {
-  platform.share.shareFile(csvBlob(rows), csvFileName(title), title).catch(shareFailed);
+  shareCsvRows(rows, title).catch(shareFailed);
 }
 
 /** The whole plan as a CSV file: the group entries as they stand and the stage entries the service holds. */

@@ -3,7 +3,7 @@ import { needsCep } from './home-data';
 import { cepWarning } from './project-fields';
 import { call, failureNotice, sessionCodes, tellFailure, type Failure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
-import { alterartela } from '../stages/editor';
+import { redrawGroup } from '../shell/group-navigation';
 import { settingsFields } from './project-settings';
 
 export const NOT_SAVED = 'Campo não gravado';
@@ -56,5 +56,5 @@ export async function altera_user_obra_rd(key: string, chosen: string): Promise<
 
 async function redraw(saved: Promise<string | undefined>): Promise<void> {
   const group = await saved;
-  if (group !== undefined && group.trim() !== '') alterartela(group.trim());
+  if (group !== undefined && group.trim() !== '') redrawGroup(group.trim());
 }

@@ -4,11 +4,8 @@ import { latest } from '../service/latest';
 import { fillSettings } from './project-settings';
 import { abrelink } from '../shell/dialogs';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
-import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { le_monta_menu } from '../home/actions';
-import { contentRowAt, readHomeData } from './home-data';
-import { homeView } from '../home/home-view';
+import { contentRowAt, readHomeData, type HomeDataView } from './home-data';
 import {
   cepWarning,
   diaryFields,
@@ -23,6 +20,14 @@ import {
 
 /** Where a load ends: on the home screen, or leaving the settings screen of a new project in front. */
 export type LoadEnding = 'home' | 'settings';
+
+type DrawnListener = (view: HomeDataView, ending: LoadEnding) => void;
+const drawnListeners: DrawnListener[] = [];
+
+/** Calls back at the end of each drawn load; the composition root connects the home screen here. */
+export function onProjectDrawn(listener: DrawnListener): void {
+  drawnListeners.push(listener);
+}
 
 /** A reply is drawn only while its load is the latest. */
 const loads = latest();
@@ -63,15 +68,7 @@ export function campos_tela02_01(
   for (const button of SPONSOR_BUTTONS) delete scriptedPictures[button];
   for (const { script } of view.scripts) fundodinamico(script, trusted);
 
-  homeView.carousel = view.carousel;
-  homeView.carouselIndex = 0;
-  conectabase_continuacao(ending);
-}
-
-/** End of the load: the menu is asked for again and the home screen shown, unless a new project's settings stay. */
-export function conectabase_continuacao(ending: LoadEnding = 'home'): void {
-  le_monta_menu();
-  if (ending === 'home') showScreen('tela01_00_menu');
+  for (const listener of drawnListeners) listener(view, ending);
 }
 
 /** Opens the link of a content row, numbered from 1; 0 means none. */

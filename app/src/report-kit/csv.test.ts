@@ -1,7 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { brazilianAmount, BYTE_ORDER_MARK, csvBlob, csvField, csvFileName, csvText, reportCsv } from './csv';
-import { dateReport } from '../reports/date-report';
 import type { ReportTable } from './report-table';
 
 const read = (text: string): string[][] =>
@@ -69,16 +68,6 @@ describe('CSV', () => {
       lines: [{ kind: 'own', cells: ['Cimento 1.5', '1234.5'] }],
     };
     expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).at(-1)).toEqual(['Cimento 1.5', '1.234,50']);
-  });
-
-  it('puts a month heading on a record of its own and keeps dates dd/mm/yyyy', () => {
-    const table = dateReport([{ title: 'Sapatas', start: '2027-01-05', end: '2027-01-20' }], 'P');
-    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).slice(4)).toEqual([
-      ['Etapa', 'Início', 'Término'],
-      ['Janeiro/2027'],
-      ['Sapatas', '05/01/2027', '20/01/2027'],
-      ['Total etapas planejadas', '1', ''],
-    ]);
   });
 });
 

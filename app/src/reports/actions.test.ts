@@ -4,12 +4,12 @@ import { initialSession, session } from '../shell/session';
 import {
   despesamaterial,
   despesas,
-  expenseReportsVisible,
   mostradespesas,
   nextReport,
   previousReport,
 } from './actions';
 import { reportScreen } from './report-screen';
+import { expenseReportsVisible } from '../project/rights';
 import { recordedCalls } from '../service/client-double';
 import { hideNotice, notice } from '../shell/notice';
 

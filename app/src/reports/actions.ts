@@ -9,11 +9,6 @@ import { anot_profis, etapas_concluidas, grafico1 } from './report-operations';
 
 export const MAIN_MENU_MARK = '#tela01_00_menu';
 
-/** The two expense report entries of the main menu are shown while the expenses right is 1 or 2. */
-export function expenseReportsVisible(): boolean {
-  return level(session.log_consul_wk) > 0;
-}
-
 async function requestExpenses(position: 1 | 2): Promise<void> {
   session.log_despes_wk = position;
   const operation = position === 1 ? despesasOperation : despesamat;

@@ -1,13 +1,12 @@
-import { stageColumns, stageMaterialColumns, type Row } from '@obra/protocol';
+import { stageMaterialColumns, type Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../service/client-double';
-import { wireRow, wireRows } from '../testing/wire-rows';
+import { wireRows } from '../testing/wire-rows';
 import { settingsFields } from '../project/project-settings';
 import { alertDialog } from '../shell/dialogs';
 import { hideNotice, notice } from '../shell/notice';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { stageScreen } from '../stages/stage-screen';
 import type { MaterialsView } from './materials-model';
 import { leaveAmount, materiais1, mostramateriais } from './materials';
 import { reportScreen } from './report-screen';
@@ -25,7 +24,6 @@ const REPLY: Row[] = [
   ['31', '45', 'Serviço de despachante', '0.00', '<img src="images/p.png">', '0'],
 ];
 
-const stageRow = (row: Row) => wireRow(stageColumns, row);
 const materialRows = (rows: Row[]) => wireRows(stageMaterialColumns, rows);
 
 function shownView(): MaterialsView {
@@ -38,14 +36,13 @@ beforeEach(() => {
   hideNotice();
   Object.assign(alertDialog, { open: false, title: '', text: '' });
   Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '9', log_consul_wk: 2 });
-  stageScreen.stages = [stageRow(['31', 'Consulta de viabilidade', '', 'di', 10, 0, '0', 0, '', '', '', 0, 150])];
   settingsFields.cod_cepcid_tl07 = '01310100';
   currentScreen.value = 'tela_04_02_telapadrao';
 });
 
 describe('materiais1', () => {
   it('sets the current stage, sends the postal code and shows the reply under the stage title', async () => {
-    void materiais1('ME31');
+    void materiais1('ME31', 'Consulta de viabilidade');
     expect(session.codigo).toBe('31');
     expect(sent.map((request) => [request.acao, request.values])).toEqual([
       ['materiaisetapa', { usu: '7', cas: '9', cep: '01310100', codigo: '31' }],
@@ -62,21 +59,20 @@ describe('materiais1', () => {
 
   it('sends the postal code empty when the field is empty', () => {
     settingsFields.cod_cepcid_tl07 = '';
-    void materiais1('ME31');
+    void materiais1('ME31', 'Consulta de viabilidade');
     expect(sent[0]?.values.cep).toBe('');
   });
 
   it('draws only the reply of the latest stage tapped', async () => {
-    stageScreen.stages.push(stageRow(['32', 'Levantamento', '', 'di', 20, 0, '0', 0, '', '', '', 0, 0]));
-    void materiais1('ME31');
-    void materiais1('ME32');
+    void materiais1('ME31', 'Consulta de viabilidade');
+    void materiais1('ME32', 'Levantamento');
     await sent[1]?.answer(JSON.stringify([['32', '1', 'Cimento', '0.00', null, '0']]));
     await sent[0]?.answer(JSON.stringify(REPLY));
     expect(reportScreen.title).toBe('Levantamento');
   });
 
   it('a reply the client cannot read draws nothing and is told', async () => {
-    void materiais1('ME31');
+    void materiais1('ME31', 'Consulta de viabilidade');
     await sent[0]?.answer('Erro');
     expect(currentScreen.value).toBe('tela_04_02_telapadrao');
     expect(notice.shown).toBe(true);

@@ -5,7 +5,6 @@ import { settledMoneyText } from '../shell/money-text';
 import { settingsFields } from '../project/project-settings';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
-import { stageScreen } from '../stages/stage-screen';
 import { materialsView, type MaterialLine } from './materials-model';
 import { reportRequests, reportScreen } from './report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
@@ -13,14 +12,8 @@ import { sanitiseSponsorMark } from './sponsor-mark';
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */
 export let arr_materi_wk: StageMaterialRow[] = [];
 
-/** The title of the stage whose tick box has the id: the tick box carries the stage's title. */
-function stageTitleOf(tickId: string): string {
-  return stageScreen.stages.find((stage) => `E${stage.code}` === tickId)?.title ?? '';
-}
-
-/** Requests and shows the materials of the stage whose expenses button ("M" + tick box id) was tapped. */
-export async function materiais1(buttonId: string): Promise<void> {
-  const title = stageTitleOf(buttonId.slice(1));
+/** Requests and shows the materials of the stage whose expenses button ("M" + tick box id) was tapped, under its title. */
+export async function materiais1(buttonId: string, title: string): Promise<void> {
   session.codigo = buttonId.slice(2);
   const outcome = await reportRequests.take(
     call(materiaisetapa, { ...sessionCodes(), cep: settingsFields.cod_cepcid_tl07, codigo: session.codigo }),

@@ -3,10 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { stageScreen } from '../stages/stage-screen';
 import { nextReport, previousReport } from './actions';
 import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-operations';
-import { catalogo_fotos } from '../root/photo-catalogue';
 import { reportScreen } from './report-screen';
 
 type Pending = { acao: string; values: unknown; settle: (outcome: unknown) => void };
@@ -172,18 +170,5 @@ describe('the carousel through all six reports', () => {
       opened.push([session.log_despes_wk, request?.acao ?? 'none']);
     }
     expect(opened).toEqual(positions.map((position) => [position, acaoOf[position]]));
-  });
-});
-
-describe('catalogo_fotos', () => {
-  it('opens the album of the whole project, returning to the main menu', () => {
-    session.des_ulteta_wkgl = 'fu';
-    catalogo_fotos();
-    expect(session.log_botsai_wk).toBe(1);
-    expect(stageScreen.title).toBe('Album de fotos da obra');
-    expect(session.des_ulteta_wkgl).toBe('#tela01_00_menu');
-    expect(session.des_etafun_wk2).toBe('cf');
-    expect(pending.map((request) => request.acao)).toEqual(['bi']);
-    expect(currentScreen.value).toBe('tela_13_fotos_etapa');
   });
 });

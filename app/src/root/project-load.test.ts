@@ -3,15 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedCalls } from '../service/client-double';
 import { newProjectDialog, posnovacasa } from '../project/new-project';
 import { settingsFields } from '../project/project-settings';
+import { connectGroupNavigation } from '../shell/group-navigation';
 import { hideNotice, notice } from '../shell/notice';
 import { currentScreen, showScreen } from '../shell/screens';
 import { scriptedPictures } from '../shell/screen-script';
 import { initialSession, session } from '../shell/session';
 import { wireRows } from '../testing/wire-rows';
-import { abre_fecha_etapas, le_monta_menu, menu_interesse, monta_menu } from '../home/actions';
+import { abre_fecha_etapas, conectabase_continuacao, le_monta_menu, monta_menu } from '../home/actions';
+import { menu_interesse } from '../settings/menu-switch';
 import { homeView } from '../home/home-view';
 import { loadSignedInProject } from '../signin/first-project';
-import { loadProject, patrocinador } from '../project/load';
+import { loadProject, onProjectDrawn, patrocinador } from '../project/load';
 import { cepWarning, homeTitle, projectTitle, sponsorRows } from '../project/project-fields';
 
 const sent = recordedCalls;
@@ -22,7 +24,8 @@ const opened: string[] = [];
 vi.mock('../shell/dialogs', () => ({ abrelink: (url: string) => opened.push(url), showAlert: () => undefined }));
 
 const telaetapa = vi.fn();
-vi.mock('../stages/navigation', () => ({ telaetapa: (code: string) => telaetapa(code) }));
+connectGroupNavigation({ open: (code) => telaetapa(code), redraw: () => undefined });
+onProjectDrawn(conectabase_continuacao);
 
 /** The project record as the service sends it. */
 function record(name: string, changes: Record<number, string> = {}): string[] {

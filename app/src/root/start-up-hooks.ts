@@ -4,9 +4,11 @@ import { session } from '../shell/session';
 import { showScreen } from '../shell/screens';
 import { fillSignInFromStores } from '../signin/actions';
 import { connectTeamDialogs } from '../team/dialogs';
+import { connectFeatures } from './connections';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
+  connectFeatures,
   () => void fillSignInFromStores(),
   menu_inicial,
   followProjectLoads,

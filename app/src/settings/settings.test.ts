@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cepWarning, homeTitle } from '../project/project-fields';
+import { connectGroupNavigation } from '../shell/group-navigation';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { callsOf, recordedCalls } from './call-double';
@@ -15,7 +16,7 @@ vi.mock('../service/client', async (actual) => ({
 const alerts: [string, string][] = [];
 vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));
 const redrawn: string[] = [];
-vi.mock('../stages/editor', () => ({ alterartela: (group: string) => redrawn.push(group) }));
+connectGroupNavigation({ open: () => undefined, redraw: (group) => redrawn.push(group) });
 
 const saved = () => callsOf('alt_user_obra').map(({ values }) => [values.campo, values.conteudo]);
 const address = (street: string, city: string, state: string) => ({

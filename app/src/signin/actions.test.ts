@@ -5,7 +5,6 @@ import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { recordedCalls } from '../service/client-double';
-import { stageScreen } from '../stages/stage-screen';
 import {
   emailsacesso,
   esquecisenha,
@@ -13,6 +12,7 @@ import {
   habilitavlm,
   primeiroacesso,
   sairDaConta,
+  onSessionReset,
   sessionOver,
 } from './actions';
 import { accessEmailForm, signInForm } from './forms';
@@ -272,9 +272,10 @@ describe('leaving the session', () => {
   });
 
   it('a session that is over leads to the sign-in screen with the alert, once, and ends any waiting', () => {
-    stageScreen.area = { kind: 'waiting' };
+    const reset = vi.fn();
+    onSessionReset(reset);
     sessionOver();
-    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(reset).toHaveBeenCalledOnce();
     expect(currentScreen.value).toBe('mainpage');
     expect([alertDialog.title, alertDialog.text]).toEqual(['Sessão encerrada', 'Entre novamente para continuar.']);
     expect(session.token).toBe('');

@@ -3,7 +3,6 @@ import { appConfig } from '../service/config';
 import { platform, type ConnectionKind } from '../platform';
 import { call, failureNotice, type Failure } from '../service/client';
 import { dropEveryPending, latest } from '../service/latest';
-import { stageScreen } from '../stages/stage-screen';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
@@ -70,15 +69,12 @@ async function signInWith(connection: ConnectionKind): Promise<void> {
   personalFields.des_maifac_tl07_00 = email;
   remember(signInForm.log_proxim_tl00, email, password);
 
-  stageScreen.area = { kind: 'waiting' };
+  resetSessionViews();
   const outcome = await signIns.take(
     call(acesso, { codigo: email, se: password, vers: String(APP_VERSION), usu: 0, cas: 0 }),
   );
   if (!outcome) return;
-  if (outcome.kind !== 'reply') {
-    stageScreen.area = { kind: 'empty' };
-    return refusedSignIn(outcome);
-  }
+  if (outcome.kind !== 'reply') return refusedSignIn(outcome);
   await conectabase(outcome.reply);
 }
 
@@ -86,6 +82,18 @@ async function signInWith(connection: ConnectionKind): Promise<void> {
 function refusedSignIn(failure: Failure): void {
   const title = failure.kind === 'offline' || failure.kind === 'failure' ? 'Sem acesso' : 'Acesso não permitido';
   showAlert(title, failureNotice(failure));
+}
+
+type ResetListener = () => void;
+const resetListeners: ResetListener[] = [];
+
+/** Calls back as a sign-in starts and as the session is left, for views that must not show the last session's waiting or data; the composition root connects them. */
+export function onSessionReset(listener: ResetListener): void {
+  resetListeners.push(listener);
+}
+
+function resetSessionViews(): void {
+  for (const listener of resetListeners) listener();
 }
 
 /** Stores the choice of the remember box before the reply, whatever it will be. */
@@ -99,7 +107,7 @@ function remember(ticked: boolean, email: string, password: string): void {
 /** The sign-in checks of a reply; on success the session is set and the project load takes over. */
 export async function conectabase(reply: ReplyOf<typeof acesso>): Promise<void> {
   const outcome = signInChecks(reply);
-  stageScreen.area = { kind: 'empty' };
+  resetSessionViews();
   switch (outcome.kind) {
     case 'refused':
       if (outcome.emphasiseForgot) signInForm.styles.bot_envsen_tl00 = 'emphasised';
@@ -180,7 +188,7 @@ export async function emailsacesso(): Promise<void> {
 /** Leaves the signed-in state: pending replies are dropped, the session values cleared and the sign-in screen shown. */
 function leaveSession(): void {
   dropEveryPending();
-  stageScreen.area = { kind: 'empty' };
+  resetSessionViews();
   Object.assign(session, initialSession());
   showScreen('mainpage');
 }

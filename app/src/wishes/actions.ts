@@ -4,7 +4,7 @@ import { call, failureNotice, type Failure } from '../service/client';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
-import { alterartela } from '../stages/editor';
+import { redrawGroup } from '../shell/group-navigation';
 import { mostra_desejos, type WishForm } from './wish-model';
 
 /** The wish list screen's values, by wish key. */
@@ -29,7 +29,7 @@ async function sendWish(wish: WishKey, value: string): Promise<void> {
   const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'` });
   if (outcome.kind !== 'reply') return told(outcome);
   const group = outcome.reply.kind === 'value' ? outcome.reply.value.trim() : '';
-  if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') alterartela(group);
+  if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') redrawGroup(group);
 }
 
 /** A quantity or area field was left. */
