@@ -1,5 +1,5 @@
 import { menuEspecif, type MenuRow } from '@obra/protocol';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { openGroup } from '../shell/group-navigation';
 import { showScreen } from '../shell/screens';
@@ -8,6 +8,7 @@ import type { HomeDataView } from '../project/home-data';
 import type { LoadEnding } from '../project/load';
 import { carouselStep, homeView, type HomeSection } from './home-view';
 import { buildMenu, initialVisibility, toggleBlock } from './menu';
+import { tellFailure } from '../shell/failure';
 
 /** Home screen: sections, panels, menu, menu switches and the postal-code warning. */
 

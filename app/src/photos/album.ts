@@ -9,6 +9,7 @@ import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialo
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { albumOrder, caption, extensionOf, isAcceptedExtension, listingPrefix, storedName } from './stored-name';
+import { tellFailure } from '../shell/failure';
 
 /** One photo of the album, or one on its way up. */
 export interface PhotoEntry {
@@ -152,7 +153,8 @@ async function send(entry: PhotoEntry): Promise<void> {
   } else if (outcome.kind === 'offline') {
     showAlert('Foto não enviada', 'Sem conexão com o serviço. Toque em "Tentar de novo".');
   } else if (outcome.kind === 'failure') {
-    showAlert('Foto não enviada', 'O serviço falhou ao guardar a foto. Toque em "Tentar de novo".');
+    showAlert('Foto não enviada', 'O serviço falhou ao guardar a foto. Toque em "Tentar de novo".');  } else if (outcome.kind === 'tooMany') {
+    showAlert('Foto não enviada', outcome.message);
   }
 }
 
@@ -192,7 +194,7 @@ export function eliminaimagem(name: string): void {
 export async function conf_elimina_img(name: string): Promise<void> {
   const outcome = await call(eliminaimg, { ...sessionCodes(), imag: name });
   if (outcome.kind === 'refused' || outcome.kind === 'offline' || outcome.kind === 'failure') {
-    showAlert('Foto não excluída', failureNotice(outcome));
+    tellFailure(outcome, 'Foto não excluída');
     if (outcome.kind !== 'refused') return;
   }
   await fotosetapa();

@@ -6,10 +6,11 @@ import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { session } from '../shell/session';
 import { totalBudget } from './draw';
-import { FAILURE_TITLE, tell } from './failure';
+import { FAILURE_TITLE } from './failure';
 import { planCsv, PLAN_TITLE } from './plan-csv';
 import { planGroups } from './plan-groups';
 import { planTables } from './state';
+import { tellFailure } from '../shell/failure';
 
 function shareFailed(): void {
   showAlert(FAILURE_TITLE, 'Não foi possível gerar o arquivo. Tente de novo.');
@@ -29,7 +30,7 @@ export function shareCsv(rows: readonly (readonly string[])[], title: string): v
 export async function sharePlanCsv(): Promise<void> {
   const outcome = await call(todasEtapas, sessionCodes());
   if (outcome.kind !== 'reply') {
-    tell(outcome);
+    tellFailure(outcome, FAILURE_TITLE);
     return;
   }
   planTables.allStages = outcome.reply.rows;

@@ -1,17 +1,16 @@
 import { altUserObra, quoted } from '@obra/protocol';
 import { needsCep } from './home-data';
 import { cepWarning } from './project-fields';
-import { call, failureNotice, sessionCodes, tellFailure, type Failure } from '../service/client';
-import { showAlert } from '../shell/dialogs';
+import { call, sessionCodes, type Failure } from '../service/client';
 import { redrawGroup } from '../shell/group-navigation';
 import { settingsFields } from './project-settings';
+import { tellFailure } from '../shell/failure';
 
 export const NOT_SAVED = 'Campo não gravado';
 
 /** Tells why a field was not saved; what the user typed stays on screen. */
 function tellNotSaved(failure: Failure): void {
-  if (failure.kind === 'refused') showAlert(NOT_SAVED, failureNotice(failure));
-  else tellFailure(failure);
+  tellFailure(failure, failure.kind === 'refused' ? NOT_SAVED : undefined);
 }
 
 type SavedListener = (key: string, value: string) => void;

@@ -1,5 +1,5 @@
 import { iniciaDados, type ContentRow, type ProjectRecord } from '@obra/protocol';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { fillSettings } from './project-settings';
 import { abrelink } from '../shell/dialogs';
@@ -17,6 +17,7 @@ import {
   SPONSOR_BUTTONS,
   sponsorRows,
 } from './project-fields';
+import { tellFailure } from '../shell/failure';
 
 /** Where a load ends: on the home screen, or leaving the settings screen of a new project in front. */
 export type LoadEnding = 'home' | 'settings';

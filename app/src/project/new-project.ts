@@ -1,9 +1,10 @@
 import { novacasa } from '@obra/protocol';
 import { reactive } from 'vue';
 import { loadProject } from './load';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
+import { tellFailure } from '../shell/failure';
 
 /** The new-project dialog `dia_novobr_mo2`: open or not, and whether it shows "Aguarde..." instead of its text. */
 export const newProjectDialog = reactive({ open: false, waiting: false });

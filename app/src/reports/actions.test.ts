@@ -11,7 +11,7 @@ import {
 import { reportScreen } from './report-screen';
 import { expenseReportsVisible } from '../project/rights';
 import { recordedCalls } from '../service/client-double';
-import { hideNotice, notice } from '../shell/notice';
+import { alertDialog } from '../shell/dialogs';
 
 const sent = recordedCalls;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
@@ -21,7 +21,7 @@ vi.mock('./report-operations', () => later);
 
 beforeEach(() => {
   sent.length = 0;
-  hideNotice();
+  alertDialog.open = false;
   vi.clearAllMocks();
   Object.assign(session, initialSession(), { cod_usuari_wk: '7', cod_casaus_wk: '9', log_consul_wk: 2 });
   reportScreen.title = '';
@@ -59,7 +59,7 @@ describe('expense reports', () => {
       'fu',
       'empty',
     ]);
-    expect(notice.shown).toBe(true);
+    expect([alertDialog.open, alertDialog.title]).toEqual([true, 'Relatório']);
   });
 
   it('sums the lines in whole centavos', () => {

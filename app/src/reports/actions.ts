@@ -1,11 +1,12 @@
 import { despesamat, despesas as despesasOperation, type ExpenseRow } from '@obra/protocol';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
 import { stepReport, type ReportPosition, type StepDirection } from './carousel';
 import { expenseReport } from './expense-report';
 import { clearReportArea, reportRequests, showReportTable } from './report-screen';
 import { anot_profis, etapas_concluidas, grafico1 } from './report-operations';
+import { tellFailure } from '../shell/failure';
 
 export const MAIN_MENU_MARK = '#tela01_00_menu';
 
@@ -14,7 +15,7 @@ async function requestExpenses(position: 1 | 2): Promise<void> {
   const operation = position === 1 ? despesasOperation : despesamat;
   const outcome = await reportRequests.take(call(operation, sessionCodes()));
   if (!outcome || session.log_despes_wk !== position) return;
-  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, 'Relatório');
   mostradespesas(outcome.reply.rows);
 }
 

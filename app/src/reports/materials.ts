@@ -1,5 +1,5 @@
 import { alteravalormaterial, materiaisetapa, moneyText, parseCents, type StageMaterialRow } from '@obra/protocol';
-import { call, failureNotice, sessionCodes, tellFailure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { settledMoneyText } from '../shell/money-text';
 import { settingsFields } from '../project/project-settings';
@@ -8,6 +8,7 @@ import { level, session } from '../shell/session';
 import { materialsView, type MaterialLine } from './materials-model';
 import { reportRequests, reportScreen } from './report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
+import { tellFailure } from '../shell/failure';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */
 export let arr_materi_wk: StageMaterialRow[] = [];
@@ -63,8 +64,7 @@ export async function alteravalor(line: MaterialLine, stageId: string): Promise<
     return;
   }
   if (line.sent === line.amount) line.sent = '';
-  if (outcome.kind === 'sessionOver') return tellFailure(outcome);
-  showAlert('Valor não gravado', failureNotice(outcome));
+  tellFailure(outcome, 'Valor não gravado');
 }
 
 /** An amount field was left: a real change of the amount since it was drawn or last sent goes out once. */

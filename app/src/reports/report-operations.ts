@@ -7,7 +7,7 @@ import {
   type DateReportRow,
   type DiaryRow,
 } from '@obra/protocol';
-import { call, failureNotice, sessionCodes, type Failure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
@@ -17,10 +17,9 @@ import { CHART_TITLE, chartTable, chartView, NO_CHART_DATA, type ChartView } fro
 import { dateReport } from './date-report';
 import { diaryReport } from './diary-report';
 import { clearReportArea, reportRequests, reportScreen, showReportTable } from './report-screen';
+import { tellFailure } from '../shell/failure';
 
-function tellFailure(failure: Failure): void {
-  showAlert('Relatório', failureNotice(failure));
-}
+const REPORT_STEP = 'Relatório';
 
 /**
  * Claims the report area for the report at a position: its reply may draw only while no later report
@@ -40,7 +39,7 @@ export async function etapas_concluidas(kind = 'P'): Promise<void> {
     ? await call(etapasPlanejadas2, { ...sessionCodes(), tlt: 'P' })
     : await call(etapasConcl2, { ...sessionCodes(), tlt: 'C' });
   if (!isLatest()) return;
-  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, REPORT_STEP);
   mostraetapasconcluidas(outcome.reply.rows, planned ? 'P' : 'C');
 }
 
@@ -65,7 +64,7 @@ export async function grafico1(): Promise<void> {
   if (!isLatest()) return;
   if (outcome.kind !== 'reply') {
     reportScreen.content = { kind: 'empty' };
-    return tellFailure(outcome);
+    return tellFailure(outcome, REPORT_STEP);
   }
   if (outcome.reply.kind === 'sentinel') {
     reportScreen.content = { kind: 'message', text: NO_CHART_DATA };
@@ -92,7 +91,7 @@ export async function anot_profis(): Promise<void> {
   const isLatest = claimFor(6);
   const outcome = await call(anotProfis, sessionCodes());
   if (!isLatest()) return;
-  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, REPORT_STEP);
   mostraanotacoes(outcome.reply.rows);
 }
 

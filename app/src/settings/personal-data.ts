@@ -1,8 +1,8 @@
 import { altUsuario, COUNCILS, PROFESSIONS, type UserFieldKey } from '@obra/protocol';
-import { call, failureNotice } from '../service/client';
-import { showAlert } from '../shell/dialogs';
+import { call } from '../service/client';
 import { session } from '../shell/session';
 import { personalFields } from '../project/personal';
+import { tellFailure } from '../shell/failure';
 
 /** A field of the personal-data screen, with the user key it is sent under. */
 export type PersonalFieldId = 'nom_pessoa_tl08' | 'des_gradua_tl08' | 'des_consel_tl08' | 'cod_matric_tl08';
@@ -30,7 +30,7 @@ export function altera_usuario(value: string, fieldName: string): void {
     campo: fieldName,
     conteudo: value,
   }).then((outcome) => {
-    if (outcome.kind !== 'reply') showAlert('Dado pessoal não gravado', failureNotice(outcome));
+    if (outcome.kind !== 'reply') tellFailure(outcome, 'Dado pessoal não gravado');
   });
 }
 

@@ -13,6 +13,7 @@ import { personalFields } from '../project/personal';
 import { dados_pessoa } from './personal-data';
 import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
 import { signInChecks, type SignInRow } from './sign-in-checks';
+import { tellFailure } from '../shell/failure';
 
 /** Start-up: the sign-in fields from the remembered e-mail and password; a store that fails counts as empty. */
 export async function fillSignInFromStores(): Promise<void> {
@@ -180,7 +181,7 @@ export async function emailsacesso(): Promise<void> {
     usu: 0,
     cas: 0,
   });
-  if (outcome.kind !== 'reply') return showAlert('Solicitação de acesso', failureNotice(outcome));
+  if (outcome.kind !== 'reply') return tellFailure(outcome, 'Solicitação de acesso');
   showScreen('mainpage');
   showAlert('Solicitação de acesso', outcome.reply.text);
 }

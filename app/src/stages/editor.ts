@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { atualEtapaModal, insereNovaEtapa, type StageRow } from '@obra/protocol';
-import { call, failureIn, sessionCodes, tellFailure, type Failure } from '../service/client';
+import { call, failureIn, sessionCodes, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
 import {
   applyChoiceRule,
@@ -15,6 +15,7 @@ import {
 import { leituradb } from './list';
 import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
+import { tellFailure } from '../shell/failure';
 
 /**
  * The stage editor dialog `dia_cnfrm1_mod`: its fields, whether it is shown, whether a save is under way,

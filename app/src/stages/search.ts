@@ -1,13 +1,13 @@
 import { buscagrupo, listadb, SEARCH_GROUP } from '@obra/protocol';
-import { call, failureNotice } from '../service/client';
+import { call } from '../service/client';
 import { sessionCodes } from '../service/client';
-import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { leituradb, listRequests } from './list';
 import { stageScreen } from './stage-screen';
 import { nomegrupo } from './title';
 import { mostrapes } from './search-model';
+import { tellFailure } from '../shell/failure';
 
 /** Sends a search and draws its reply on the stage list area; only the latest request draws. */
 export async function pesquisadb(group: string, text: string): Promise<void> {
@@ -20,7 +20,7 @@ export async function pesquisadb(group: string, text: string): Promise<void> {
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     stageScreen.area = { kind: 'empty' };
-    showAlert('Busca', failureNotice(outcome));
+    tellFailure(outcome, 'Busca');
     return;
   }
   const rows = outcome.reply.kind === 'rows' ? outcome.reply.rows : [];
@@ -55,7 +55,7 @@ export async function openResult(code: string): Promise<void> {
   if (!outcome) return;
   if (outcome.kind !== 'reply' || outcome.reply.kind !== 'value') {
     stageScreen.area = { kind: 'empty' };
-    if (outcome.kind !== 'reply') showAlert('Busca', failureNotice(outcome));
+    if (outcome.kind !== 'reply') tellFailure(outcome, 'Busca');
     return;
   }
   const group = outcome.reply.value.trim();

@@ -9,7 +9,7 @@ import { personalFields } from '../project/personal';
 import { dat_transf } from '../shell/dates';
 import { projectCodes } from './codes';
 import { entryHead } from './diary-model';
-import { tellFailure } from './failures';
+import { tellFailure } from '../shell/failure';
 
 /** The fields of the diary entry screen `tela11_reg_vistoria`. */
 export const diaryEntry = reactive({
@@ -39,7 +39,7 @@ export async function dados_usu_atual(stageCode: string): Promise<void> {
   const outcome = await heads.take(call(cliente, { ...projectCodes(), codigo: stageCode }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
-    tellFailure('Diário de obra', outcome);
+    tellFailure(outcome, 'Diário de obra');
     return;
   }
   mostra_usu_atual(outcome.reply.rows);
@@ -82,7 +82,7 @@ export async function conf_inclui_vist(): Promise<void> {
   const outcome = await request;
   if (outcome.kind !== 'reply') {
     if (diaryEntry.des_vistor_tl11 === '') diaryEntry.des_vistor_tl11 = note;
-    tellFailure('O registro não foi gravado no diário', outcome);
+    tellFailure(outcome, 'O registro não foi gravado no diário');
     return;
   }
   if (await drawing) mostra_usu_atual(outcome.reply.rows);

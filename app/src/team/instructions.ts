@@ -5,7 +5,7 @@ import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { projectCodes } from './codes';
-import { tellFailure } from './failures';
+import { tellFailure } from '../shell/failure';
 import { sanitiseInstructions } from './instruction-markup';
 
 /** The body of the instructions screen (`textoinstrucao`), already sanitised. */
@@ -31,7 +31,7 @@ export async function instrucao1(buttonId: string): Promise<void> {
   const outcome = await reading.take(call(leinstrucao, { ...projectCodes(), codigo: code }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
-    tellFailure('Instruções da etapa', outcome);
+    tellFailure(outcome, 'Instruções da etapa');
     return;
   }
   mostrainstrucao(outcome.reply.value);

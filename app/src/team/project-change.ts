@@ -5,7 +5,7 @@ import {
 } from '@obra/protocol';
 import { reactive } from 'vue';
 import { loadProject } from '../project/load';
-import { call, tellFailure } from '../service/client';
+import { call } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
@@ -22,6 +22,7 @@ import {
   type SharedChoice,
 } from './project-choices';
 import { altera_usuario } from './user-field';
+import { tellFailure } from '../shell/failure';
 
 /** The two choices of the project-change part, each with the list it was filled from. */
 export const projectChange = reactive({

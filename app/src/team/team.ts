@@ -5,7 +5,7 @@ import { latest } from '../service/latest';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { level, session } from '../shell/session';
 import { projectCodes } from './codes';
-import { tellFailure } from './failures';
+import { tellFailure } from '../shell/failure';
 import {
   controlChange,
   EMAIL_ALERT,
@@ -43,7 +43,7 @@ export async function buscaprof(): Promise<void> {
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     teamTable.blocks = [];
-    tellFailure(TITLE, outcome);
+    tellFailure(outcome, TITLE);
     return;
   }
   mostra_prof(outcome.reply.kind === 'rows' ? outcome.reply.rows : []);
@@ -65,7 +65,7 @@ watch(
 export async function duplica(): Promise<void> {
   const outcome = await call(incluiObrasprof, projectCodes());
   if (outcome.kind !== 'reply') {
-    tellFailure(TITLE, outcome);
+    tellFailure(outcome, TITLE);
     return;
   }
   await buscaprof();
@@ -80,7 +80,7 @@ export async function altera_obra_prof(controlName: string, value: string): Prom
     return;
   }
   const outcome = await call(altObrasprof, { ...projectCodes(), campo: key, seq, conteudo: value });
-  if (outcome.kind !== 'reply') tellFailure(TITLE, outcome);
+  if (outcome.kind !== 'reply') tellFailure(outcome, TITLE);
 }
 
 /** The delete button opens the removal confirmation, which holds the button's name. */
@@ -97,7 +97,7 @@ export function elimina_obra_prof(buttonName: string): void {
 export async function elimina_prof(buttonName: string): Promise<void> {
   const outcome = await call(eliminaObrasprof, { ...projectCodes(), seq: removalSeq(buttonName) });
   if (outcome.kind !== 'reply') {
-    tellFailure(TITLE, outcome);
+    tellFailure(outcome, TITLE);
     return;
   }
   await buscaprof();

@@ -1,6 +1,7 @@
 import { altUsuario } from '@obra/protocol';
-import { call, tellFailure } from '../service/client';
+import { call } from '../service/client';
 import { session } from '../shell/session';
+import { tellFailure } from '../shell/failure';
 
 /** Sends one field of the signed-in user's own record; a failure is told. */
 export async function altera_usuario(value: string, fieldName: string): Promise<void> {
