@@ -153,7 +153,8 @@ async function send(entry: PhotoEntry): Promise<void> {
   } else if (outcome.kind === 'offline') {
     showAlert('Foto não enviada', 'Sem conexão com o serviço. Toque em "Tentar de novo".');
   } else if (outcome.kind === 'failure') {
-    showAlert('Foto não enviada', 'O serviço falhou ao guardar a foto. Toque em "Tentar de novo".');  } else if (outcome.kind === 'tooMany') {
+    showAlert('Foto não enviada', 'O serviço falhou ao guardar a foto. Toque em "Tentar de novo".');
+  } else if (outcome.kind === 'tooMany') {
     showAlert('Foto não enviada', outcome.message);
   }
 }

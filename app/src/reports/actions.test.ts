@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import {
-  despesamaterial,
-  despesas,
-  mostradespesas,
-  nextReport,
-  previousReport,
-} from './actions';
+import { despesamaterial, despesas, mostradespesas, nextReport, previousReport } from './actions';
 import { reportScreen } from './report-screen';
 import { expenseReportsVisible } from '../project/rights';
 import { recordedCalls } from '../service/client-double';

@@ -41,7 +41,10 @@ export const SCREEN_MODULES: Partial<Record<ScreenId, () => ScreenModule>> = {
   tela01_00_menu: composed(
     'HomeWithParts',
     () => import('../home/HomeScreen.vue'),
-    { notices: () => import('../documents/ExpiryNotices.vue'), dialog: () => import('../settings/NewProjectDialog.vue') },
+    {
+      notices: () => import('../documents/ExpiryNotices.vue'),
+      dialog: () => import('../settings/NewProjectDialog.vue'),
+    },
     ({ notices, dialog }) => ({ notices: () => h(notices), dialogs: () => h(dialog) }),
   ),
   tela_04_02_telapadrao: () => import('../stages/StageListScreen.vue'),
@@ -89,9 +92,6 @@ export async function buildOtherScreens(): Promise<void> {
 /** Each fixed phase screen: the one phase screen component with that phase's buttons. */
 function phaseScreens(PhaseScreen: Component): Partial<Record<ScreenId, Component>> {
   return Object.fromEntries(
-    Object.entries(PHASE_SCREENS).map(([id, screen]) => [
-      id,
-      drawnAs(`Phase_${id}`, () => h(PhaseScreen, { screen })),
-    ]),
+    Object.entries(PHASE_SCREENS).map(([id, screen]) => [id, drawnAs(`Phase_${id}`, () => h(PhaseScreen, { screen }))]),
   );
 }

@@ -2,8 +2,7 @@ import { authorisation } from './client';
 import { notifyFailure, statusFailure, type Failure } from './outcome';
 
 export type UploadOutcome =
-  | { kind: 'stored'; address: string; storedName: string | null; thumbnailAddress: string | null }
-  | Failure;
+  { kind: 'stored'; address: string; storedName: string | null; thumbnailAddress: string | null } | Failure;
 
 /** Maps a finished upload to its outcome, as `call` maps a reply: the same statuses, the stored address in the body. */
 export function uploadOutcome(status: number, text: string, header: (name: string) => string | null): UploadOutcome {
