@@ -1,4 +1,4 @@
-import type { RealisedRow, StageRow } from '@obra/protocol';
+import { moneyText, type RealisedRow, type StageRow } from '@obra/protocol';
 import { bradinheiro, twoDecimals } from '../report-kit/money';
 import type { ReportLine, ReportMark, ReportTable } from '../report-kit/report-table';
 import { percentOfValue, valueOfPercent } from './figures';
@@ -146,7 +146,12 @@ export function planReportTable(report: PlanReport): ReportTable {
   }));
   lines.push({
     kind: 'closing',
-    cells: ['Total investido', `${percent(report.spentPercent)}% `, money(twoDecimals(report.spent)), ''],
+    cells: [
+      'Total investido',
+      `${percent(report.spentPercent)}% `,
+      moneyText(Math.round(report.spent * 100), 'R$'),
+      '',
+    ],
   });
   return {
     title: REPORT_TITLES[report.mode],

@@ -83,6 +83,8 @@ describe('csv', () => {
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+55 41', "'+55 41"],
     ['@soma', "'@soma"],
+    ['-2+3', "'-2+3"],
+    ['-HYPERLINK("x")', `"'-HYPERLINK(""x"")"`],
     ['-1.234,50', '-1.234,50'],
     ['-5', '-5'],
   ])('writes %j as %j', (value, field) => {

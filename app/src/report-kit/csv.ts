@@ -1,5 +1,6 @@
 import { moneyText, parseCents } from '@obra/protocol';
 import type { ReportLine, ReportTable } from './report-table';
+import { fileNameOf } from './file-name';
 
 /**
  * CSV as a Brazilian spreadsheet opens it: fields separated by ";", lines ended by CRLF, UTF-8 with a
@@ -31,14 +32,8 @@ export function csvBlob(rows: readonly (readonly string[])[]): Blob {
 }
 
 /** A file name from a title: "Planejado x Realizado" → "planejado-x-realizado.csv". */
-export function csvFileName(title: string): string {
-  const slug = title
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  return `${slug || 'planilha'}.csv`;
+export function csvFileName(title: string, fallback = 'planilha'): string {
+  return fileNameOf(title, fallback, 'csv');
 }
 
 /** An amount still written with a decimal point ("1234.5", as an amount field holds it) in Brazilian form. */

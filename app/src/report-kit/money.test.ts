@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountValue, bradinheiro, twoDecimals } from './money';
+import { bradinheiro, twoDecimals } from './money';
 
 describe('bradinheiro', () => {
   it.each([
@@ -30,20 +30,5 @@ describe('twoDecimals', () => {
     [1234.5, '1234.50'],
   ])('rounds %d to %j, nearest to the stored number', (value, text) => {
     expect(twoDecimals(value)).toBe(text);
-  });
-});
-
-describe('amountValue', () => {
-  it.each([
-    ['12.5', 12.5],
-    [' 7 ', 7],
-    [3.25, 3.25],
-    ['-2', -2],
-  ])('reads %j as %d', (cell, value) => {
-    expect(amountValue(cell)).toBe(value);
-  });
-
-  it.each(['', null, undefined, 'abc', '1,5', '1e3', '0x10'])('reads %j as not a number', (cell) => {
-    expect(amountValue(cell)).toBeNaN();
   });
 });

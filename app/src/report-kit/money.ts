@@ -18,10 +18,3 @@ export function bradinheiro(text: string): string {
 export function twoDecimals(value: number): string {
   return value.toFixed(2);
 }
-
-/** A reply amount read as a number: a number or a decimal text with a point; anything else gives NaN. */
-export function amountValue(cell: string | number | null | undefined): number {
-  if (typeof cell === 'number') return cell;
-  const text = (cell ?? '').trim();
-  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
-}

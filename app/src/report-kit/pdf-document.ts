@@ -1,6 +1,7 @@
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { ReportLine, ReportMark, ReportTable } from './report-table';
+import { fileNameOf } from './file-name';
 
 export const PDF_FONT = 'Helvetica';
 
@@ -133,11 +134,5 @@ export function reportDocument(table: ReportTable, heading: ReportHeading): TDoc
 
 /** A file name from the report's title: "Despesas por Etapa" → "despesas-por-etapa.pdf". */
 export function pdfFileName(title: string): string {
-  const slug = title
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  return `${slug || 'relatorio'}.pdf`;
+  return fileNameOf(title, 'relatorio', 'pdf');
 }

@@ -1,7 +1,7 @@
 import { localWireDate, screenDate } from '@obra/protocol';
 import { platform } from '../platform';
 import { projectTitle } from '../project/project-fields';
-import { csvBlob, csvFileName } from './csv';
+import { csvBlob, csvFileName, reportCsv } from './csv';
 import { pdfFileName, reportDocument, type ReportHeading } from './pdf-document';
 import type { ReportTable } from './report-table';
 
@@ -20,4 +20,12 @@ export function shareReportPdf(table: ReportTable): Promise<void> {
 /** Spreadsheet rows as a CSV file, handed to the share sheet; rejects when it fails. */
 export function shareCsvRows(rows: readonly (readonly string[])[], title: string): Promise<void> {
   return platform.share.shareFile(csvBlob(rows), csvFileName(title), title);
+}
+
+/** A report table as a CSV file under the project's name and today's date, handed to the share sheet; rejects when it fails. */
+export function shareReportCsv(table: ReportTable): Promise<void> {
+  const heading = reportHeading();
+  const text = reportCsv(table, { project: heading.projectName, date: heading.date });
+  const file = new Blob([text], { type: 'text/csv;charset=utf-8' });
+  return platform.share.shareFile(file, csvFileName(table.title, 'relatorio'), table.title);
 }

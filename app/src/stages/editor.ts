@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { atualEtapaModal, insereNovaEtapa, type StageRow } from '@obra/protocol';
+import { atualEtapaModal, insereNovaEtapa, type StageEditorValues, type StageRow } from '@obra/protocol';
 import { call, failureIn, sessionCodes, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
 import {
@@ -10,7 +10,6 @@ import {
   refusalProblems,
   stageRequestValues,
   type EditorProblems,
-  type StageRequest,
 } from './editor-model';
 import { leituradb } from './list';
 import { canEditStages } from './list-model';
@@ -66,7 +65,7 @@ export function dropStageEditor(): void {
  * was typed until the service accepts; then it closes and the list is drawn again. A refusal names its
  * fields next to them; any other failure is told and the values stay.
  */
-async function save(send: (values: StageRequest) => Promise<Failure | null>, redraw: () => void): Promise<void> {
+async function save(send: (values: StageEditorValues) => Promise<Failure | null>, redraw: () => void): Promise<void> {
   if (stageEditor.saving) return;
   const request = stageRequestValues(stageEditor.fields);
   if (!request.ok) {

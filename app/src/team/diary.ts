@@ -1,13 +1,12 @@
 import { cliente, incluiObraAnotacao, type DiaryHeadRow } from '@obra/protocol';
 import { reactive } from 'vue';
-import { call } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showConfirm } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { personalFields } from '../project/personal';
 import { dat_transf } from '../shell/dates';
-import { projectCodes } from './codes';
 import { entryHead } from './diary-model';
 import { tellFailure } from '../shell/failure';
 
@@ -36,7 +35,7 @@ export function mostra_usu_atual(rows: readonly DiaryHeadRow[], now = new Date()
 
 /** Reads the owner's name and the stage's name for a new entry of the stage. */
 export async function dados_usu_atual(stageCode: string): Promise<void> {
-  const outcome = await heads.take(call(cliente, { ...projectCodes(), codigo: stageCode }));
+  const outcome = await heads.take(call(cliente, { ...sessionCodes(), codigo: stageCode }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     tellFailure(outcome, 'Diário de obra');
@@ -67,7 +66,7 @@ function leaveDiary(): void {
 export async function conf_inclui_vist(): Promise<void> {
   const note = diaryEntry.des_vistor_tl11;
   const request = call(incluiObraAnotacao, {
-    ...projectCodes(),
+    ...sessionCodes(),
     etapa: diaryEntry.des_etapas_tl11,
     anot: note,
     dat: dat_transf(diaryEntry.dat_vistor_tl11),

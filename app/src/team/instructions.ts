@@ -1,10 +1,9 @@
 import { leinstrucao } from '@obra/protocol';
 import { reactive } from 'vue';
-import { call } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { projectCodes } from './codes';
 import { tellFailure } from '../shell/failure';
 import { sanitiseInstructions } from './instruction-markup';
 
@@ -28,7 +27,7 @@ export function mostrainstrucao(html: string): void {
 export async function instrucao1(buttonId: string): Promise<void> {
   const code = instructionsStageCode(buttonId);
   session.codigo = code;
-  const outcome = await reading.take(call(leinstrucao, { ...projectCodes(), codigo: code }));
+  const outcome = await reading.take(call(leinstrucao, { ...sessionCodes(), codigo: code }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     tellFailure(outcome, 'Instruções da etapa');

@@ -21,7 +21,7 @@ import {
   type ProjectChoice,
   type SharedChoice,
 } from './project-choices';
-import { altera_usuario } from './user-field';
+import { altera_usuario } from '../project/user-field';
 import { tellFailure } from '../shell/failure';
 
 /** The two choices of the project-change part, each with the list it was filled from. */

@@ -1,10 +1,9 @@
 import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof, type TeamRow } from '@obra/protocol';
 import { reactive, watch } from 'vue';
-import { call } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { level, session } from '../shell/session';
-import { projectCodes } from './codes';
 import { tellFailure } from '../shell/failure';
 import {
   controlChange,
@@ -39,7 +38,7 @@ export function mostra_prof(rows: readonly TeamRow[]): void {
 
 /** Reads the project team of the current project and shows it. */
 export async function buscaprof(): Promise<void> {
-  const outcome = await reading.take(call(leObrasprof, projectCodes()));
+  const outcome = await reading.take(call(leObrasprof, sessionCodes()));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     teamTable.blocks = [];
@@ -63,7 +62,7 @@ watch(
 
 /** The add button: one empty entry, then the team is read again. */
 export async function duplica(): Promise<void> {
-  const outcome = await call(incluiObrasprof, projectCodes());
+  const outcome = await call(incluiObrasprof, sessionCodes());
   if (outcome.kind !== 'reply') {
     tellFailure(outcome, TITLE);
     return;
@@ -79,7 +78,7 @@ export async function altera_obra_prof(controlName: string, value: string): Prom
     showAlert(EMAIL_ALERT.title, EMAIL_ALERT.text);
     return;
   }
-  const outcome = await call(altObrasprof, { ...projectCodes(), campo: key, seq, conteudo: value });
+  const outcome = await call(altObrasprof, { ...sessionCodes(), campo: key, seq, conteudo: value });
   if (outcome.kind !== 'reply') tellFailure(outcome, TITLE);
 }
 
@@ -95,7 +94,7 @@ export function elimina_obra_prof(buttonName: string): void {
 
 /** "Confirmar": removes the entry the held name points to, then reads the team again. */
 export async function elimina_prof(buttonName: string): Promise<void> {
-  const outcome = await call(eliminaObrasprof, { ...projectCodes(), seq: removalSeq(buttonName) });
+  const outcome = await call(eliminaObrasprof, { ...sessionCodes(), seq: removalSeq(buttonName) });
   if (outcome.kind !== 'reply') {
     tellFailure(outcome, TITLE);
     return;

@@ -59,3 +59,19 @@ describe('money texts', () => {
     expect(parseCents(wire, { negative: true })).toEqual({ ok: true, cents });
   });
 });
+
+describe('moneyText', () => {
+  it.each([
+    [0, '', '0,00'],
+    [5, '', '0,05'],
+    [123456, '', '1.234,56'],
+    [100_000_000, '', '1.000.000,00'],
+    [900_000_000_00, '', '900.000.000,00'],
+    [125090, 'R$', 'R$1.250,90'],
+    [-50, 'R$', '-R$0,50'],
+    [-125090, '', '-1.250,90'],
+    [12.7, '', '0,12'],
+  ])('%d centavos with %j: %s', (cents, prefix, text) => {
+    expect(moneyText(cents, prefix)).toBe(text);
+  });
+});

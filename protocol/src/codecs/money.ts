@@ -79,10 +79,13 @@ export function wireCents(cents: number): string {
   return `${sign}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
 
-/** The Brazilian form shown on screen: "1.250,90". */
-export function moneyText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const magnitude = Math.abs(Math.trunc(cents));
-  const whole = String(Math.floor(magnitude / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${sign}${whole},${String(magnitude % 100).padStart(2, '0')}`;
+const BRAZILIAN_MONEY = new Intl.NumberFormat('pt-BR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** The Brazilian form shown on screen: "1.250,90", after a prefix when one is given ("R$1.250,90", "-R$0,50"). */
+export function moneyText(cents: number, prefix = ''): string {
+  const text = BRAZILIAN_MONEY.format((Math.trunc(cents) || 0) / 100);
+  return text.startsWith('-') ? `-${prefix}${text.slice(1)}` : `${prefix}${text}`;
 }

@@ -1,7 +1,4 @@
-/** Makes a text safe inside HTML. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../escape-html.js';
 
 /**
  * The privacy policy, with how a person asks for a copy of their data or for the removal
