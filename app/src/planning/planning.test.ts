@@ -11,7 +11,7 @@ import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
 import { followProjectLoads } from './project-load';
 import { leaveTotalBudget } from './total-budget';
-import { menuRows } from './menu-rows-fixture';
+import { menuRows } from '../testing/menu-rows';
 
 const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],

@@ -4,13 +4,13 @@ import { initialSession, session } from '../shell/session';
 import { despesamaterial, despesas, mostradespesas, nextReport, previousReport } from './actions';
 import { reportScreen } from './report-screen';
 import { expenseReportsVisible } from '../project/rights';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import { alertDialog } from '../shell/dialogs';
 
 const sent = recordedCalls;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 vi.mock('./report-operations', () => later);
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { stageMaterialColumns, type Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import { wireRows } from '../testing/wire-rows';
 import { settingsFields } from '../project/project-settings';
 import { alertDialog } from '../shell/dialogs';
@@ -13,7 +13,7 @@ import { reportScreen } from './report-screen';
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 vi.mock('./sponsor-mark', async (original) => ({
   ...(await original<typeof import('./sponsor-mark')>()),
   sanitiseSponsorMark: (html: string) => `sanitised:${html}`,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { stageScreen } from '../stages/stage-screen';
 import { catalogo_fotos } from './photo-catalogue';
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 beforeEach(() => {
   recordedCalls.length = 0;

@@ -1,6 +1,6 @@
 import { menuColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import { newProjectDialog, posnovacasa } from '../project/new-project';
 import { settingsFields } from '../project/project-settings';
 import { connectGroupNavigation } from '../shell/group-navigation';
@@ -18,7 +18,7 @@ import { cepWarning, homeTitle, projectTitle, sponsorRows } from '../project/pro
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 const opened: string[] = [];
 vi.mock('../shell/dialogs', () => ({ abrelink: (url: string) => opened.push(url), showAlert: () => undefined }));

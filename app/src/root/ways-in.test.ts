@@ -4,7 +4,7 @@ import { connectControls, tap } from '../shell/controls';
 import { kitReady } from '../shell/ready';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { fakeService } from '../team/fake-service';
+import { fakeService } from '../testing/fake-service';
 
 connectControls(WIRING);
 

@@ -2,13 +2,13 @@ import { COUNCILS, PASSWORD_CHANGED, PROFESSIONS } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialSession, session } from '../shell/session';
 import { personalFields } from '../project/personal';
-import { callsOf, recordedCalls } from './call-double';
+import { callsOf, recordedCalls } from '../testing/call-double';
 import { alterasenha, BLANK_IN_PASSWORD, passwordForm, PASSWORDS_DIFFER } from './password';
 import { COUNCIL_OPTIONS, PROFESSION_OPTIONS, savePersonalField } from './personal-data';
 
 vi.mock('../service/client', async (actual) => ({
   ...(await actual<typeof import('../service/client')>()),
-  call: (await import('./call-double')).recordingCall,
+  call: (await import('../testing/call-double')).recordingCall,
 }));
 const alerts: [string, string][] = [];
 vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));

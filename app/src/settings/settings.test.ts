@@ -3,7 +3,7 @@ import { cepWarning, homeTitle } from '../project/project-fields';
 import { connectGroupNavigation } from '../shell/group-navigation';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
-import { callsOf, recordedCalls } from './call-double';
+import { callsOf, recordedCalls } from '../testing/call-double';
 import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from '../project/fields';
 import { saveSettingsField } from './leave-field';
 import { addressFill, mostra_cep } from './postal';
@@ -11,7 +11,7 @@ import { settingsFields } from '../project/project-settings';
 
 vi.mock('../service/client', async (actual) => ({
   ...(await actual<typeof import('../service/client')>()),
-  call: (await import('./call-double')).recordingCall,
+  call: (await import('../testing/call-double')).recordingCall,
 }));
 const alerts: [string, string][] = [];
 vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));

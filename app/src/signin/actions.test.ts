@@ -4,7 +4,7 @@ import { platform, type ConnectionKind } from '../platform';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import {
   emailsacesso,
   esquecisenha,
@@ -20,7 +20,7 @@ import { personalFields } from '../project/personal';
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 vi.mock('./first-project', () => ({ loadSignedInProject: vi.fn(() => Promise.resolve()) }));
 
 const keyValue = new Map<string, string>();

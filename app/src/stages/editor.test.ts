@@ -1,6 +1,6 @@
 import { stageColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import { hideNotice, notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { wireRows } from '../testing/wire-rows';
@@ -10,7 +10,7 @@ import { stageScreen } from './stage-screen';
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 const [OTHER, ROW] = wireRows(stageColumns, [
   ['11', 'Gabarito', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0],

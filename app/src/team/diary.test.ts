@@ -6,7 +6,7 @@ import { personalFields } from '../project/personal';
 import { conf_inclui_vist, dados_usu_atual, diaryEntry, inclui_vistoria, mostra_usu_atual } from './diary';
 import { localDateText, localTimeText } from './diary-model';
 import { connectTeamDialogs } from './dialogs';
-import { fakeService } from './fake-service';
+import { fakeService } from '../testing/fake-service';
 import { instrucao1, instructionsView } from './instructions';
 
 const head = (stage: string) => JSON.stringify([[5, 9, 'Mariana Albuquerque', 'Casa', 1234, 'fu', stage]]);

@@ -1,5 +1,5 @@
 import type { Operation, ReplyOf, RequestValues } from '@obra/protocol';
-import { notifyFailure, outcomeOf, type Failure, type Outcome } from './outcome';
+import { notifyFailure, outcomeOf, type Failure, type Outcome } from '../service/outcome';
 
 /** A call recorded by the tests' stand-in for the client, answered by the test. */
 export interface RecordedCall {
