@@ -4,7 +4,7 @@ import { initialSession, session } from '../shell/session';
 import { despesamaterial, despesas, mostradespesas, nextReport, previousReport } from './actions';
 import { reportScreen } from './report-screen';
 import { expenseReportsVisible } from '../project/rights';
-import { recordedCalls } from '../testing/client-double';
+import { recordedCalls, sentAt } from '../testing/client-double';
 import { alertDialog } from '../shell/dialogs';
 
 const sent = recordedCalls;
@@ -34,7 +34,7 @@ describe('expense reports', () => {
     expect(sent.map((request) => [request.acao, request.values])).toEqual([[acao, { usu: '7', cas: '9' }]]);
     expect(currentScreen.value).toBe('tela_04_02_telapadrao');
 
-    await sent[0]?.answer(JSON.stringify([['Fundação', '10.5']]));
+    await sentAt(0).answer(JSON.stringify([['Fundação', '10.5']]));
     expect(currentScreen.value).toBe('tela_00_02_materiais');
     expect(session.des_ulteta_wkgl).toBe('#tela01_00_menu');
     expect(reportScreen.title).toBe(title);
@@ -47,7 +47,7 @@ describe('expense reports', () => {
   it('draws nothing for a reply that is not the report, and tells it', async () => {
     session.des_ulteta_wkgl = 'fu';
     despesas();
-    await sent[0]?.answer('naoexiste');
+    await sentAt(0).answer('naoexiste');
     expect([currentScreen.value, session.des_ulteta_wkgl, reportScreen.content.kind]).toEqual([
       'tela_04_02_telapadrao',
       'fu',
@@ -78,7 +78,7 @@ describe('expense reports', () => {
     despesas();
     session.log_despes_wk = 0;
     currentScreen.value = 'tela01_00_menu';
-    await sent[0]?.answer(JSON.stringify([['Fundação', '99']]));
+    await sentAt(0).answer(JSON.stringify([['Fundação', '99']]));
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
 

@@ -1,6 +1,6 @@
 import { stageMaterialColumns, type Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../testing/client-double';
+import { recordedCalls, sentAt } from '../testing/client-double';
 import { wireRows } from '../testing/wire-rows';
 import { settingsFields } from '../project/project-settings';
 import { alertDialog } from '../shell/dialogs';
@@ -48,7 +48,7 @@ describe('materiais1', () => {
       ['materiaisetapa', { usu: '7', cas: '9', cep: '01310100', codigo: '31' }],
     ]);
     expect(currentScreen.value).toBe('tela_04_02_telapadrao');
-    await sent[0]?.answer(JSON.stringify(REPLY));
+    await sentAt(0).answer(JSON.stringify(REPLY));
     expect(currentScreen.value).toBe('tela_00_02_materiais');
     expect(reportScreen.title).toBe('Consulta de viabilidade');
     expect(shownView().lines.map((line) => [line.name, line.mark])).toEqual([
@@ -66,14 +66,14 @@ describe('materiais1', () => {
   it('draws only the reply of the latest stage tapped', async () => {
     void materiais1('ME31', 'Consulta de viabilidade');
     void materiais1('ME32', 'Levantamento');
-    await sent[1]?.answer(JSON.stringify([['32', '1', 'Cimento', '0.00', null, '0']]));
-    await sent[0]?.answer(JSON.stringify(REPLY));
+    await sentAt(1).answer(JSON.stringify([['32', '1', 'Cimento', '0.00', null, '0']]));
+    await sentAt(0).answer(JSON.stringify(REPLY));
     expect(reportScreen.title).toBe('Levantamento');
   });
 
   it('a reply the client cannot read draws nothing and is told', async () => {
     void materiais1('ME31', 'Consulta de viabilidade');
-    await sent[0]?.answer('Erro');
+    await sentAt(0).answer('Erro');
     expect(currentScreen.value).toBe('tela_04_02_telapadrao');
     expect(notice.shown).toBe(true);
   });
@@ -113,7 +113,7 @@ describe('leaving an amount field', () => {
     leaveAmount(first, stageId);
     expect(first.amount).toBe('175,50');
     leaveAmount(first, stageId);
-    await sent[0]?.answer('ok');
+    await sentAt(0).answer('ok');
     first.amount = '';
     leaveAmount(first, stageId);
     expect(sent.map((request) => [request.acao, request.values])).toEqual([
@@ -167,7 +167,7 @@ describe('an amount not stored', () => {
     if (!first) throw new Error('no line');
     first.amount = '12,50';
     leaveAmount(first, shownView().stageId);
-    await sent[0]?.fail(failure);
+    await sentAt(0).fail(failure);
     expect(alertDialog).toMatchObject({ open: true, title: 'Valor não gravado', text });
     expect(first.stored).toBe('150,00');
     leaveAmount(first, shownView().stageId);

@@ -1,32 +1,36 @@
-import type { Operation } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../service/client';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
+import { recordedCalls, type RecordedCall } from '../testing/client-double';
 import { nextReport, previousReport } from './actions';
 import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-operations';
 import { reportScreen } from './report-screen';
 
-type Pending = { acao: string; values: unknown; settle: (outcome: unknown) => void };
-const pending: Pending[] = [];
+const pending = recordedCalls;
 
-vi.mock('../service/client', async (original) => ({
-  ...(await original<typeof import('../service/client')>()),
-  call: (operation: Operation, values: unknown) =>
-    new Promise((settle) => pending.push({ acao: operation.acao, values, settle })),
-}));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 const chartKit = vi.hoisted(() => ({ loadChartKit: vi.fn(() => Promise.resolve({})) }));
 vi.mock('./chart-loader', () => chartKit);
 
+/** Ends a request with an outcome and lets its handling run. */
+function settle(request: RecordedCall, outcome: Outcome<unknown>): Promise<void> {
+  return outcome.kind === 'reply' ? request.reply(outcome.reply) : request.fail(outcome);
+}
+
 /** Answers the oldest open request and lets its handling run. */
-async function answer(outcome: unknown): Promise<Pending> {
+async function answer(outcome: Outcome<unknown>): Promise<RecordedCall> {
   const request = pending.shift();
   if (!request) throw new Error('no request open');
-  request.settle(outcome);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle(request, outcome);
   return request;
 }
-const rows = (list: unknown[]) => ({ kind: 'reply', trusted: true, reply: { kind: 'rows', rows: list } });
+const rows = (list: unknown[]): Outcome<unknown> => ({
+  kind: 'reply',
+  trusted: true,
+  reply: { kind: 'rows', rows: list },
+});
 
 beforeEach(() => {
   pending.length = 0;
@@ -78,8 +82,7 @@ describe('stage date reports', () => {
     void anot_profis();
     const [planned] = pending.splice(0, 1);
     await answer(rows([]));
-    planned?.settle(rows([{ title: 'Atrasada', start: null, end: null }]));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (planned) await settle(planned, rows([{ title: 'Atrasada', start: null, end: null }]));
     expect(reportScreen.title).toBe('Diário de Obra');
   });
 });

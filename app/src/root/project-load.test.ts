@@ -1,6 +1,6 @@
 import { menuColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../testing/client-double';
+import { recordedCalls, lastSent } from '../testing/client-double';
 import { newProjectDialog, posnovacasa } from '../project/new-project';
 import { settingsFields } from '../project/project-settings';
 import { connectGroupNavigation } from '../shell/group-navigation';
@@ -35,7 +35,6 @@ function record(name: string, changes: Record<number, string> = {}): string[] {
   return row;
 }
 const reply = (...rows: unknown[][]) => JSON.stringify(rows);
-const lastSent = (acao: string) => [...sent].reverse().find((request) => request.acao === acao);
 const sentOf = (acao: string) => sent.filter((request) => request.acao === acao);
 
 beforeEach(() => {
@@ -50,8 +49,8 @@ beforeEach(() => {
 describe('project load', () => {
   it('fills fields, titles and warning, runs the scripts, builds the carousel, asks for the menu and shows home', async () => {
     void loadProject();
-    expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
-    await lastSent('inicia_dados')?.answer(
+    expect(lastSent('inicia_dados').values).toEqual({ usu: '7', cas: '12' });
+    await lastSent('inicia_dados').answer(
       reply(
         record('Casa Azul', { 8: '', 20: '1', 24: '1' }),
         ['Pri', 'images/carousel/dica1.png', 'https://a.example.com'],
@@ -80,7 +79,7 @@ describe('project load', () => {
 
   it('a project without a name shows "Obra sem nome" in the title bars; its settings field stays empty', async () => {
     void loadProject();
-    await lastSent('inicia_dados')?.answer(reply(record('  ')));
+    await lastSent('inicia_dados').answer(reply(record('  ')));
     expect([projectTitle.value, homeTitle.value]).toEqual(['Obra sem nome', 'Obra sem nome']);
     expect(settingsFields.des_obraxx_tl07_00).toBe('  ');
   });
@@ -100,10 +99,10 @@ describe('project load', () => {
     ],
   ])('%s changes nothing, asks for no menu and is told', async (_case, { text, status }, told) => {
     void loadProject();
-    await lastSent('inicia_dados')?.answer(reply(record('Casa Azul')));
+    await lastSent('inicia_dados').answer(reply(record('Casa Azul')));
     showScreen('mainpage');
     void loadProject();
-    await lastSent('inicia_dados')?.answer(text, { status });
+    await lastSent('inicia_dados').answer(text, { status });
     expect(projectTitle.value).toBe('Casa Azul');
     expect(sentOf('menu_especif')).toHaveLength(1);
     expect(currentScreen.value).toBe('mainpage');
@@ -112,17 +111,17 @@ describe('project load', () => {
 
   it('no connection is told in the notice', async () => {
     void loadProject();
-    await lastSent('inicia_dados')?.fail({ kind: 'offline' });
+    await lastSent('inicia_dados').fail({ kind: 'offline' });
     expect(notice).toMatchObject({ shown: true, text: 'Sem conexão com o serviço. Tente de novo.' });
   });
 
   it('loading a project without special needs after one with them clears the box; sponsor rows reset', async () => {
     void loadProject();
-    await lastSent('inicia_dados')?.answer(
+    await lastSent('inicia_dados').answer(
       reply(record('A', { 20: '1' }), ['Exe', 'bot_patroc_tl07.src=images/a.png', 'https://a.example.com']),
     );
     void loadProject();
-    await lastSent('inicia_dados')?.answer(reply(record('B')));
+    await lastSent('inicia_dados').answer(reply(record('B')));
     expect(settingsFields.log_necesp_tl07).toBe(false);
     expect(sponsorRows.cod_sitpat_bt07).toBe(0);
     expect(scriptedPictures.bot_patroc_tl07).toBeUndefined();
@@ -130,7 +129,7 @@ describe('project load', () => {
 
   it('an untrusted reply runs no script', async () => {
     void loadProject();
-    await lastSent('inicia_dados')?.answer(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), {
+    await lastSent('inicia_dados').answer(reply(record('A'), ['Exe', 'bot_patroc_tl08.src=images/a.png', '']), {
       trusted: false,
     });
     expect(scriptedPictures.bot_patroc_tl08).toBeUndefined();
@@ -156,15 +155,15 @@ describe('first sign-in without a project', () => {
       session.cod_casaus_wk = code;
       void loadSignedInProject();
       expect(sentOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
-      expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1' });
+      expect(lastSent('inicia_dados').values).toEqual({ usu: '7', cas: '1' });
       const interim = lastSent('inicia_dados');
 
-      await lastSent('novacasa')?.answer('"1234"');
+      await lastSent('novacasa').answer('"1234"');
       expect(session.cod_casaus_wk).toBe('1234');
       expect(currentScreen.value).toBe('tela_07_00_config');
-      expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '1234' });
+      expect(lastSent('inicia_dados').values).toEqual({ usu: '7', cas: '1234' });
       await interim?.answer(reply(record('Obra provisória')));
-      await lastSent('inicia_dados')?.answer(reply(record('')));
+      await lastSent('inicia_dados').answer(reply(record('')));
       expect(projectTitle.value).toBe('Obra sem nome');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(sentOf('menu_especif')).toHaveLength(1);
@@ -174,14 +173,14 @@ describe('first sign-in without a project', () => {
   it('a sign-in with a project creates none', () => {
     void loadSignedInProject();
     expect(sentOf('novacasa')).toHaveLength(0);
-    expect(lastSent('inicia_dados')?.values).toEqual({ usu: '7', cas: '12' });
+    expect(lastSent('inicia_dados').values).toEqual({ usu: '7', cas: '12' });
   });
 
   it('a refused new project ends the waiting and is told', async () => {
     session.cod_casaus_wk = '0';
     void loadSignedInProject();
     expect(newProjectDialog.waiting).toBe(true);
-    await lastSent('novacasa')?.refuse('Limite de obras atingido.');
+    await lastSent('novacasa').refuse('Limite de obras atingido.');
     expect(newProjectDialog.waiting).toBe(false);
     expect(notice).toMatchObject({ shown: true, text: 'Limite de obras atingido.' });
   });
@@ -190,7 +189,7 @@ describe('first sign-in without a project', () => {
     showScreen('tela_07_00_config');
     posnovacasa(1);
     expect(session.cod_casaus_wk).toBe('1');
-    await lastSent('inicia_dados')?.answer(reply(record('X')));
+    await lastSent('inicia_dados').answer(reply(record('X')));
     expect(currentScreen.value).toBe('tela01_00_menu');
   });
 });
@@ -206,7 +205,7 @@ describe('menu', () => {
   it('"naoexiste" shows the disabled heading and keeps the rows of the last build', async () => {
     monta_menu(rows);
     void le_monta_menu();
-    await lastSent('menu_especif')?.answer('naoexiste');
+    await lastSent('menu_especif').answer('naoexiste');
     expect(homeView.menu.kind).toBe('disabled');
     expect(session.arr_menues_wk).toEqual(rows);
   });
@@ -215,7 +214,7 @@ describe('menu', () => {
     monta_menu(rows);
     void le_monta_menu();
     expect(homeView.menu.kind).toBe('loading');
-    await lastSent('menu_especif')?.answer('Erro interno', { status: 500 });
+    await lastSent('menu_especif').answer('Erro interno', { status: 500 });
     expect(homeView.menu.kind).toBe('menu');
     expect(notice.shown).toBe(true);
   });
@@ -224,7 +223,7 @@ describe('menu', () => {
     void le_monta_menu();
     const first = lastSent('menu_especif');
     void le_monta_menu();
-    await lastSent('menu_especif')?.answer(JSON.stringify(wire.slice(0, 1)));
+    await lastSent('menu_especif').answer(JSON.stringify(wire.slice(0, 1)));
     await first?.answer(JSON.stringify(wire));
     expect(session.arr_menues_wk).toHaveLength(1);
   });
@@ -244,13 +243,13 @@ describe('menu', () => {
     settingsFields.swt_consmn_tl = on;
     void menu_interesse('swt_consmn_tl');
     expect(session.log_altmenu_wk).toBe(1);
-    expect(lastSent('alt_user_obra')?.values).toEqual({ usu: '7', cas: '12', campo: 'log_consmn_uo', conteudo });
+    expect(lastSent('alt_user_obra').values).toEqual({ usu: '7', cas: '12', campo: 'log_consmn_uo', conteudo });
   });
 
   it('a switch the service did not store flips back, and the failure is told', async () => {
     settingsFields.swt_consmn_tl = false;
     void menu_interesse('swt_consmn_tl');
-    await lastSent('alt_user_obra')?.fail({ kind: 'offline' });
+    await lastSent('alt_user_obra').fail({ kind: 'offline' });
     expect(settingsFields.swt_consmn_tl).toBe(true);
     expect(notice.text).toBe('Sem conexão com o serviço. Tente de novo.');
   });

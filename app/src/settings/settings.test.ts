@@ -3,16 +3,13 @@ import { cepWarning, homeTitle } from '../project/project-fields';
 import { connectGroupNavigation } from '../shell/group-navigation';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
-import { callsOf, recordedCalls } from '../testing/call-double';
+import { callsOf, recordedCalls } from '../testing/client-double';
 import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from '../project/fields';
 import { saveSettingsField } from './leave-field';
 import { addressFill, mostra_cep } from './postal';
 import { settingsFields } from '../project/project-settings';
 
-vi.mock('../service/client', async (actual) => ({
-  ...(await actual<typeof import('../service/client')>()),
-  call: (await import('../testing/call-double')).recordingCall,
-}));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 const alerts: [string, string][] = [];
 vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));
 const redrawn: string[] = [];
@@ -131,7 +128,7 @@ describe('a postal-code reply', () => {
   it('a failed lookup is told, and the CEP is still saved', async () => {
     settingsFields.cod_cepcid_tl07 = '70040010';
     saveSettingsField('cod_cepcid_tl07');
-    await callsOf('le_cep')[0]!.answer({ kind: 'offline' });
+    await callsOf('le_cep')[0]!.fail({ kind: 'offline' });
     expect(alerts).toEqual([
       [
         'CEP não consultado',
@@ -192,7 +189,7 @@ describe('leaving a settings field', () => {
   it('tells a refusal of the service, keeping what was typed', async () => {
     settingsFields.nom_cidade_tl07 = 'Niterói';
     saveSettingsField('nom_cidade_tl07');
-    await callsOf('alt_user_obra')[0]!.answer({ kind: 'refused', message: 'Você não tem permissão.' });
+    await callsOf('alt_user_obra')[0]!.fail({ kind: 'refused', message: 'Você não tem permissão.' });
     expect(alerts).toEqual([['Campo não gravado', 'Você não tem permissão.']]);
     expect(settingsFields.nom_cidade_tl07).toBe('Niterói');
   });
@@ -225,7 +222,7 @@ describe('the tick-box and choice variants', () => {
     await callsOf('alt_user_obra')[0]!.reply({ kind: 'value', value: '' });
     await first;
     const second = altera_user_obra_rd('des_revsal_uo', 'Cerâmica');
-    await callsOf('alt_user_obra')[1]!.answer({ kind: 'failure' });
+    await callsOf('alt_user_obra')[1]!.fail({ kind: 'failure' });
     await second;
     expect(redrawn).toEqual([]);
     expect(notice).toMatchObject({ shown: true, text: 'O serviço falhou ao responder. Tente de novo em instantes.' });

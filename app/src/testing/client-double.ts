@@ -11,6 +11,8 @@ export interface RecordedCall {
   refuse(message: string): Promise<void>;
   /** Ends the call with a failure that has no reply (offline, a session that is over). */
   fail(failure: Failure): Promise<void>;
+  /** Answers with a reply already decoded. */
+  reply(reply: unknown): Promise<void>;
 }
 
 export const recordedCalls: RecordedCall[] = [];
@@ -36,8 +38,28 @@ export function recordingCall<O extends Operation>(
       },
       refuse: (message) => finish({ kind: 'refused', message }),
       fail: (failure) => finish(failure),
+      reply: (reply) => finish({ kind: 'reply', reply: reply as ReplyOf<O>, trusted: true }),
     });
   });
+}
+
+/** The calls of one operation, oldest first. */
+export function callsOf(acao: string): RecordedCall[] {
+  return recordedCalls.filter((recorded) => recorded.acao === acao);
+}
+
+/** The latest call of an operation; a step that waits for it fails when it was never sent. */
+export function lastSent(acao: string): RecordedCall {
+  const call = callsOf(acao).at(-1);
+  if (!call) throw new Error(`no "${acao}" request was sent`);
+  return call;
+}
+
+/** The call sent in the given place, counting from 0; a step that waits for it fails when it was never sent. */
+export function sentAt(index: number): RecordedCall {
+  const call = recordedCalls[index];
+  if (!call) throw new Error(`no request was sent in place ${index}`);
+  return call;
 }
 
 /** The client module with `call` recorded: `vi.mock('../service/client', mockClient)`. */
