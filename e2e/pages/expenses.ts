@@ -34,7 +34,7 @@ export class ReportPage {
       rows.map((row) =>
         Array.from(row.querySelectorAll('td'), (cell) => {
           const input = cell.querySelector('input');
-          return (input ? input.value : (cell.textContent ?? '')).trim();
+          return (input ? input.value : cell.textContent).trim();
         }),
       ),
     );

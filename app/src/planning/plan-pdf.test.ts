@@ -9,7 +9,7 @@ function contentStreams(pdf: Buffer): string {
   const raw = pdf.toString('latin1');
   const parts: string[] = [];
   for (const match of raw.matchAll(/<<([^>]*?FlateDecode[^>]*?)>>\s*stream\r?\n/g)) {
-    const start = (match.index ?? 0) + match[0].length;
+    const start = match.index + match[0].length;
     try {
       parts.push(inflateSync(pdf.subarray(start, raw.indexOf('endstream', start))).toString('latin1'));
     } catch {

@@ -31,7 +31,7 @@ describe('menu switches', () => {
 
   it('reads the switch fields in switch order; only "1" is off', () => {
     const view = readHomeData(record({ 23: '1', 24: 0, 25: '', 26: '1', 27: '2' }), []);
-    expect(view?.switches).toEqual({
+    expect(view.switches).toEqual({
       swt_terrmn_tl: false,
       swt_consmn_tl: true,
       swt_acabmn_tl: true,

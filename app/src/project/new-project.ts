@@ -21,7 +21,7 @@ export function closeNewProjectDialog(): void {
 /** "Sim, quero criar": the dialog closes and the project is created. */
 export function confirmNewProject(): void {
   closeNewProjectDialog();
-  gravaobra();
+  void gravaobra();
 }
 
 /** Asks the service for a new project with the session's codes; a failure ends the waiting and is told. */

@@ -141,8 +141,8 @@ describe('project load', () => {
     session.cod_casaus_wk = '13';
     void loadProject();
     const second = lastSent('inicia_dados');
-    await second?.answer(reply(record('Nova')));
-    await first?.answer(reply(record('Antiga')));
+    await second.answer(reply(record('Nova')));
+    await first.answer(reply(record('Antiga')));
     expect(projectTitle.value).toBe('Nova');
     expect(sentOf('menu_especif')).toHaveLength(1);
   });
@@ -162,7 +162,7 @@ describe('first sign-in without a project', () => {
       expect(session.cod_casaus_wk).toBe('1234');
       expect(currentScreen.value).toBe('tela_07_00_config');
       expect(lastSent('inicia_dados').values).toEqual({ usu: '7', cas: '1234' });
-      await interim?.answer(reply(record('Obra provisória')));
+      await interim.answer(reply(record('Obra provisória')));
       await lastSent('inicia_dados').answer(reply(record('')));
       expect(projectTitle.value).toBe('Obra sem nome');
       expect(currentScreen.value).toBe('tela_07_00_config');
@@ -224,7 +224,7 @@ describe('menu', () => {
     const first = lastSent('menu_especif');
     void le_monta_menu();
     await lastSent('menu_especif').answer(JSON.stringify(wire.slice(0, 1)));
-    await first?.answer(JSON.stringify(wire));
+    await first.answer(JSON.stringify(wire));
     expect(session.arr_menues_wk).toHaveLength(1);
   });
 

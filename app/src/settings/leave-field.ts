@@ -12,7 +12,7 @@ import { screenValue, wireValue } from './settings-values';
  */
 export function saveSettingsField(id: SettingsFieldId): void {
   const key = SETTINGS_KEYS[id];
-  const typed = String(settingsFields[id] ?? '');
+  const typed = String(settingsFields[id]);
   const entry = PROJECT_KEYS[key];
   const value = wireValue(entry, typed);
   if (!value.ok) {

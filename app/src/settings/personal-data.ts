@@ -19,7 +19,7 @@ export const COUNCIL_OPTIONS = asOptions(COUNCILS);
 
 /** A personal field was left or chosen: its value is sent. */
 export function savePersonalField(id: PersonalFieldId): void {
-  const value = String(personalFields[id] ?? '');
+  const value = String(personalFields[id]);
   if (id === 'nom_pessoa_tl08') personalFields.nom_pessoa_tl12 = value;
   void altera_usuario(value, PERSONAL_KEYS[id], 'Dado pessoal não gravado');
 }

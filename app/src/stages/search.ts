@@ -53,13 +53,13 @@ export async function openResult(code: string): Promise<void> {
   stageScreen.area = { kind: 'waiting' };
   const outcome = await listRequests.take(call(buscagrupo, { ...sessionCodes(), codigo: code }));
   if (!outcome) return;
-  if (outcome.kind !== 'reply' || outcome.reply.kind !== 'value') {
+  if (outcome.kind !== 'reply') {
     stageScreen.area = { kind: 'empty' };
-    if (outcome.kind !== 'reply') tellFailure(outcome, 'Busca');
+    tellFailure(outcome, 'Busca');
     return;
   }
   const group = outcome.reply.value.trim();
   session.des_ulteta_wkgl = group;
   session.des_etafun_wk2 = group;
-  leituradb(group, ' ');
+  void leituradb(group, ' ');
 }

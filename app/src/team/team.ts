@@ -45,7 +45,7 @@ export async function buscaprof(): Promise<void> {
     tellFailure(outcome, TITLE);
     return;
   }
-  mostra_prof(outcome.reply.kind === 'rows' ? outcome.reply.rows : []);
+  mostra_prof(outcome.reply.rows);
 }
 
 /** Empties the table, as when another project comes into use and its team is not read yet. */

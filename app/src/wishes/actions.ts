@@ -26,7 +26,7 @@ export async function get_desejos(): Promise<void> {
 async function sendWish(wish: WishKey, value: string): Promise<void> {
   const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'` });
   if (outcome.kind !== 'reply') return tellFailure(outcome, WISHES_STEP);
-  const group = outcome.reply.kind === 'value' ? outcome.reply.value.trim() : '';
+  const group = outcome.reply.value.trim();
   if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') redrawGroup(group);
 }
 
