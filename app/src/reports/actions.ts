@@ -5,7 +5,7 @@ import { level, session } from '../shell/session';
 import { stepReport, type ReportPosition, type StepDirection } from './carousel';
 import { expenseReport } from './expense-report';
 import { clearReportArea, reportRequests, showReportTable } from './report-screen';
-import { anot_profis, etapas_concluidas, grafico1 } from './report-operations';
+import { anot_profis, etapas_concluidas, grafico1 } from './report-requests';
 import { tellFailure } from '../shell/failure';
 
 export const MAIN_MENU_MARK = '#tela01_00_menu';

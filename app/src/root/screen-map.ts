@@ -56,7 +56,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
     ),
   ),
   tela_04_02_telapadrao: loaded(() => import('../stages/StageListScreen.vue')),
-  tela_00_02_materiais: loaded(() => import('../reports/MaterialsScreen.vue')),
+  tela_00_02_materiais: loaded(() => import('../reports/ReportScreen.vue')),
   tela_06_00_pesquisa: loaded(
     composed(
       'SearchWithParts',

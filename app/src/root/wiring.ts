@@ -8,7 +8,7 @@ import { sponsorRows } from '../project/project-fields';
 import { busca_art } from '../documents/actions';
 import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
 import { inicia_valor, ini_plan } from '../planning/loads';
-import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-operations';
+import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-requests';
 import { novaobra } from '../project/new-project';
 import { openStageAlbum } from '../photos/album';
 import { catalogo_fotos } from './photo-catalogue';

@@ -11,7 +11,7 @@ const sent = recordedCalls;
 const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
 
 vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
-vi.mock('./report-operations', () => later);
+vi.mock('./report-requests', () => later);
 
 beforeEach(() => {
   sent.length = 0;

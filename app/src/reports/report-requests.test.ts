@@ -5,7 +5,7 @@ import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { recordedCalls, type RecordedCall } from '../testing/client-double';
 import { nextReport, previousReport } from './actions';
-import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-operations';
+import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-requests';
 import { reportScreen } from './report-screen';
 
 const pending = recordedCalls;
