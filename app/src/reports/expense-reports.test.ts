@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { despesamaterial, despesas, mostradespesas, nextReport, previousReport } from './actions';
+import { despesamaterial, despesas, mostradespesas, nextReport, previousReport } from './report-requests';
 import { reportScreen } from './report-screen';
 import { expenseReportsVisible } from '../project/rights';
 import { recordedCalls, sentAt } from '../testing/client-double';
 import { alertDialog } from '../shell/dialogs';
 
 const sent = recordedCalls;
-const later = vi.hoisted(() => ({ etapas_concluidas: vi.fn(), grafico1: vi.fn(), anot_profis: vi.fn() }));
-
 vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
-vi.mock('./report-requests', () => later);
 
 beforeEach(() => {
   sent.length = 0;
@@ -101,26 +98,26 @@ describe('the carousel', () => {
 
   it('steps back from 0 to the diary and forward from 2 to the planned stages', () => {
     previousReport();
-    expect(later.anot_profis).toHaveBeenCalledOnce();
     session.log_despes_wk = 2;
     nextReport();
-    expect(later.etapas_concluidas).toHaveBeenCalledWith('P');
+    expect(sent.map((request) => request.acao)).toEqual(['anot_profis', 'etapas_planejadas2']);
   });
 
   it('passes the expense reports by without the expenses right', () => {
     session.log_consul_wk = 0;
     nextReport();
-    expect(later.etapas_concluidas).toHaveBeenCalledWith('P');
     session.log_despes_wk = 6;
     nextReport();
-    expect(later.etapas_concluidas).toHaveBeenCalledTimes(2);
     session.log_despes_wk = 5;
     previousReport();
-    expect(later.etapas_concluidas).toHaveBeenLastCalledWith('C');
     session.log_despes_wk = 6;
     previousReport();
-    expect(later.grafico1).toHaveBeenCalledOnce();
-    expect(sent).toEqual([]);
+    expect(sent.map((request) => request.acao)).toEqual([
+      'etapas_planejadas2',
+      'etapas_planejadas2',
+      'etapas_concl2',
+      'graficoetapas',
+    ]);
   });
 
   it('goes round from the diary to the expenses per stage with the right', () => {

@@ -4,7 +4,7 @@ import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { recordedCalls, type RecordedCall } from '../testing/client-double';
-import { nextReport, previousReport } from './actions';
+import { nextReport, previousReport } from './report-requests';
 import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-requests';
 import { reportScreen } from './report-screen';
 

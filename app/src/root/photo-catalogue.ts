@@ -3,7 +3,7 @@ import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { PROJECT_ALBUM } from '../stages/groups';
 import { showStageTitle } from '../stages/stage-screen';
-import { MAIN_MENU_MARK } from '../reports/actions';
+import { MAIN_MENU_MARK } from '../reports/report-requests';
 
 /** "Álbum de fotos da obra": the album of the whole project, whose back button returns to the main menu. */
 export function catalogo_fotos(): void {

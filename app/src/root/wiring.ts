@@ -6,7 +6,7 @@ import { le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../ho
 import { patrocinador } from '../project/load';
 import { sponsorRows } from '../project/project-fields';
 import { busca_art } from '../documents/actions';
-import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
+import { despesamaterial, despesas, nextReport, previousReport } from '../reports/report-requests';
 import { inicia_valor, ini_plan } from '../planning/loads';
 import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-requests';
 import { novaobra } from '../project/new-project';
