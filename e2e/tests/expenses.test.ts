@@ -5,7 +5,7 @@ import { MATERIALS, STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
 import { HomePage } from '../pages/home.js';
-import { ReportPage } from '../pages/expenses.js';
+import { ReportPage } from '../pages/report-screen.js';
 import { StagePage } from '../pages/stages.js';
 
 let harness: AppHarness;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
-import { ReportPage } from '../pages/expenses.js';
+import { ReportPage } from '../pages/report-screen.js';
 import { HomePage } from '../pages/home.js';
 import { PlanningPage } from '../pages/planning.js';
 import { StagePage } from '../pages/stages.js';

@@ -1,7 +1,7 @@
 import { buscacliente, minhasobras } from '@obra/protocol';
 import { callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { diaryHandlers } from './diary-handlers.js';
-import { ownProjects, teamGrants } from './repository.js';
+import { ownProjects, teamGrants } from './project-switch-repository.js';
 import { sharedProjectRows } from './shared-projects.js';
 import { teamTableHandlers } from './team-handlers.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smtpAddressProblem, webAddressProblem } from './settings-rules.js';
+import { smtpAddressProblem, webAddressProblem } from './config-rules.js';
 
 describe('web address settings', () => {
   it.each([

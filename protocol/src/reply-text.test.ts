@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSentinel, parseRows, SENTINELS } from './reply.js';
+import { isSentinel, parseRows, SENTINELS } from './reply-text.js';
 
 describe('sentinels', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../escape-html.js';
+import { escapeHtml } from '../../escape-html.js';
 
 /**
  * The privacy policy, with how a person asks for a copy of their data or for the removal
