@@ -157,7 +157,7 @@ export const ACCEPTED_FILES =
 const MAX_MB = MAX_DOCUMENT_BYTES / 1024 / 1024;
 
 /** Picks a file and attaches it to the document. */
-export async function anexa_arquivo(seq: number): Promise<void> {
+export async function attachFile(seq: number): Promise<void> {
   const file = await platform.files.pickFile(ACCEPTED_FILES);
   if (!file) return;
   if (file.size > MAX_DOCUMENT_BYTES) {
@@ -168,7 +168,7 @@ export async function anexa_arquivo(seq: number): Promise<void> {
 }
 
 /** Takes a photo of a paper document and attaches it, reduced as album photos are. */
-export async function fotografa_documento(seq: number): Promise<void> {
+export async function photographDocument(seq: number): Promise<void> {
   const photo = await platform.camera.takePhoto();
   if (!photo) return;
   let reduced: Blob;

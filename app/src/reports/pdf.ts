@@ -12,7 +12,7 @@ export function shownTable(): ReportTable | null {
 }
 
 /** "Gerar pdf ou imprimir": the table area as an A4 PDF, handed to the share sheet; nothing is shown either way. */
-export function CriaPDF(): void {
+export function exportReportPdf(): void {
   const table = shownTable();
   if (!table) return;
   shareReportPdf(table).catch(() => undefined);
