@@ -1,7 +1,7 @@
 import { acesso, APP_VERSION, encerraSessao, sendmail, type ReplyOf } from '@obra/protocol';
 import { appConfig } from '../service/config';
 import { platform, type ConnectionKind } from '../platform';
-import { call, failureNotice, type Failure } from '../service/client';
+import { call, type Failure } from '../service/client';
 import { dropEveryPending, latest } from '../service/latest';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
@@ -82,7 +82,7 @@ async function signInWith(connection: ConnectionKind): Promise<void> {
 /** A sign-in that got no reply: the reason in the alert. */
 function refusedSignIn(failure: Failure): void {
   const title = failure.kind === 'offline' || failure.kind === 'failure' ? 'Sem acesso' : 'Acesso não permitido';
-  showAlert(title, failureNotice(failure));
+  tellFailure(failure, title);
 }
 
 type ResetListener = () => void;
