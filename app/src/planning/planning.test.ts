@@ -56,7 +56,13 @@ function stageRow(code: string, group: string, kind: '0' | '1', amount: number):
 
 beforeEach(() => {
   Object.assign(session, initialSession(), { arr_menues_wk: MENU, log_consul_wk: 2, log_altera_wk: 2 });
-  Object.assign(planScreen, { total: '200', rows: [], expanded: '', page: { kind: 'instructions' } });
+  Object.assign(planScreen, {
+    total: '200',
+    totalStored: 20000,
+    rows: [],
+    expanded: '',
+    page: { kind: 'instructions' },
+  });
   planTables.groupPlans = [];
   planTables.groupStages = [];
   requests = [];
