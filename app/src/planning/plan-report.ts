@@ -1,5 +1,4 @@
-import { moneyText, type RealisedRow, type StageRow } from '@obra/protocol';
-import { bradinheiro, twoDecimals } from '../report-kit/money';
+import { bradinheiro, moneyText, twoDecimals, type RealisedRow, type StageRow } from '@obra/protocol';
 import type { ReportLine, ReportMark, ReportTable } from '../report-kit/report-table';
 import { percentOfValue, valueOfPercent } from './figures';
 import { groupEntry, type GroupPlan, type PlanGroup } from './plan-groups';
