@@ -54,7 +54,7 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
     },
   });
   let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
   await waitUntilHealthy(url, child, () => errors);
   return { url, pid: child.pid ?? 0, stop: () => stopProcess(child) };

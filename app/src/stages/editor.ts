@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { atualEtapaModal, insereNovaEtapa, listadb, type StageRow } from '@obra/protocol';
-import { call, failureIn, sessionCodes, tellFailure, type Failure } from '../service/client';
+import { atualEtapaModal, insereNovaEtapa, listadb, type StageEditorValues, type StageRow } from '@obra/protocol';
+import { call, failureIn, sessionCodes, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import {
@@ -11,11 +11,11 @@ import {
   refusalProblems,
   stageRequestValues,
   type EditorProblems,
-  type StageRequest,
 } from './editor-model';
 import { leituradb } from './list';
 import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
+import { tellFailure } from '../shell/failure';
 
 /**
  * The stage editor dialog `dia_cnfrm1_mod`: its fields, whether it is shown, whether a save is under way,
@@ -70,7 +70,7 @@ export function dropStageEditor(): void {
  * was typed until the service accepts; then it closes and the list is drawn again. A refusal names its
  * fields next to them; any other failure is told and the values stay.
  */
-async function save(send: (values: StageRequest) => Promise<Failure | null>, redraw: () => void): Promise<void> {
+async function save(send: (values: StageEditorValues) => Promise<Failure | null>, redraw: () => void): Promise<void> {
   if (stageEditor.saving) return;
   const request = stageRequestValues(stageEditor.fields);
   if (!request.ok) {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { altUserObra, getDesejo, wishValue, type WishKey } from '@obra/protocol';
-import { call, failureNotice, type Failure } from '../service/client';
+import { call } from '../service/client';
+import { showAlert } from '../shell/dialogs';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';
-import { showAlert } from '../shell/dialogs';
-import { alterartela } from '../stages/editor';
+import { redrawGroup } from '../shell/group-navigation';
 import { mostra_desejos, type WishForm } from './wish-model';
+import { tellFailure } from '../shell/failure';
 
 /** The wish list screen's values, by wish key. */
 export const wishForm = reactive<WishForm>({});
@@ -15,15 +16,13 @@ const storedFigures: WishForm = {};
 
 const reading = latest();
 
-function told(failure: Failure): void {
-  showAlert('Lista de desejos', failureNotice(failure));
-}
+const WISHES_STEP = 'Lista de desejos';
 
 /** Reads the wishes of the current project and puts them on the screen. */
 export async function get_desejos(): Promise<void> {
   const outcome = await reading.take(call(getDesejo, sessionCodes()));
   if (!outcome) return;
-  if (outcome.kind !== 'reply') return told(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, WISHES_STEP);
   const form = mostra_desejos(outcome.reply.value);
   Object.assign(wishForm, form);
   Object.assign(storedFigures, form);
@@ -32,10 +31,10 @@ export async function get_desejos(): Promise<void> {
 /** Sends one wish, wrapped in single quotes; the reply names the stage list the wish changed. */
 async function sendWish(wish: WishKey, value: string): Promise<void> {
   const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'` });
-  if (outcome.kind !== 'reply') return told(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, WISHES_STEP);
   storedFigures[wish.key] = value;
-  const group = outcome.reply.kind === 'value' ? outcome.reply.value.trim() : '';
-  if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') alterartela(group);
+  const group = outcome.reply.value.trim();
+  if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') redrawGroup(group);
 }
 
 /**

@@ -15,7 +15,7 @@ import { isStorageUnavailable } from '../db/availability.js';
 import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
-import { privacyPage } from '../ops/privacy-page.js';
+import { privacyPage } from './pages/privacy.js';
 import type { Services } from '../services.js';
 import { registerAppFiles } from './app-files.js';
 import { dispatch, handlerKey } from './dispatch.js';
