@@ -42,6 +42,23 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types: a promise left floating or handed where nothing waits for it, a condition the
+    // types already decide.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs', 'app/art/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

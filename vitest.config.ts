@@ -15,7 +15,12 @@ export default defineConfig({
       },
       {
         extends: './app/vite.config.ts',
-        test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts', 'app/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['app/src/testing/setup.ts'],
+        },
       },
     ],
   },

@@ -30,7 +30,7 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
         'input[type="checkbox"], input[type="radio"], input[type="file"]:not([hidden]), [role="button"]',
     );
     const describe = (element: HTMLElement): string =>
-      `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+      `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''} "${(element.getAttribute('aria-label') ?? element.textContent).trim().slice(0, 30)}"`;
     const found: string[] = [];
     for (const control of controls) {
       // Parts of a larger control (an ion-button's inner button, a checkbox inside its label) are judged with it.
@@ -64,7 +64,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const width = document.documentElement.clientWidth;
     const describe = (element: Element): string =>
-      `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+      `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''} "${(element.getAttribute('aria-label') ?? element.textContent).trim().slice(0, 30)}"`;
     const scrollsSideways = (element: Element): boolean => {
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
         const overflow = getComputedStyle(parent).overflowX;

@@ -1,37 +1,25 @@
-import { inflateSync } from 'node:zlib';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-/**
- * The text a PDF of the app shows, page content in order: its streams inflated and the strings of their
- * text operators joined, one line a line (the standard font writes them as hex or literal strings in WinAnsi).
- */
-export function pdfText(pdf: Buffer): string {
-  const source = pdf.toString('latin1');
-  const parts: string[] = [];
-  for (const match of source.matchAll(/stream\r?\n/g)) {
-    const start = match.index + match[0].length;
-    const end = source.indexOf('endstream', start);
-    const bytes = pdf.subarray(start, end);
-    let content: string;
-    try {
-      content = inflateSync(bytes).toString('latin1');
-    } catch {
-      content = bytes.toString('latin1');
-    }
-    for (const text of content.matchAll(
-      /\[((?:<[0-9a-fA-F]*>|\((?:\\.|[^\\)])*\)|[-\d.\s])*)\]\s*TJ|(<[0-9a-fA-F]*>|\((?:\\.|[^\\)])*\))\s*Tj/g,
-    )) {
-      const strings = (text[1] ?? text[2] ?? '').match(/<[0-9a-fA-F]*>|\((?:\\.|[^\\)])*\)/g) ?? [];
-      parts.push(strings.map(decodeString).join(''));
-    }
+/** The metrics of the PDF standard fonts (Helvetica), which the reader needs to place their text. */
+const STANDARD_FONTS = join(
+  dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+  'standard_fonts/',
+);
+
+/** The text of a PDF as a reader sees it: every piece of every page, in order, one space between pieces. */
+export async function pdfText(bytes: Uint8Array): Promise<string> {
+  const document = await getDocument({
+    data: new Uint8Array(bytes),
+    isEvalSupported: false,
+    standardFontDataUrl: STANDARD_FONTS,
+  }).promise;
+  const pieces: string[] = [];
+  for (let number = 1; number <= document.numPages; number++) {
+    const content = await (await document.getPage(number)).getTextContent();
+    for (const item of content.items) if ('str' in item && item.str.trim() !== '') pieces.push(item.str.trim());
   }
-  // The maker writes a line word by word, each word but the last with its blank.
-  return parts.map((part) => (part.endsWith(' ') ? part : `${part}\n`)).join('');
-}
-
-function decodeString(token: string): string {
-  if (token.startsWith('<')) return Buffer.from(token.slice(1, -1), 'hex').toString('latin1');
-  return token.slice(1, -1).replace(/\\([nrtbf()\\]|[0-7]{1,3})/g, (_, escaped: string) => {
-    const named: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' };
-    return named[escaped] ?? (/^[0-7]+$/.test(escaped) ? String.fromCharCode(parseInt(escaped, 8)) : escaped);
-  });
+  await document.destroy();
+  return pieces.join(' ');
 }

@@ -90,7 +90,7 @@ async function startProcess(args: readonly string[], env: Record<string, string>
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
   });
   let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
   await waitUntilHealthy(url, child, () => errors);
   return { url, pid: child.pid ?? 0, stop: () => stopProcess(child) };

@@ -70,7 +70,7 @@ export class PlanningPage {
         Array.from(row.querySelectorAll('td'), (cell) => {
           const thumb = cell.querySelector('ion-icon');
           if (thumb) return thumb.classList.contains('mark-up') ? 'up' : 'down';
-          return (cell.innerText ?? '').trim().replace(/\s*\n\s*/g, ' | ');
+          return cell.innerText.trim().replace(/\s*\n\s*/g, ' | ');
         }),
       ),
     );

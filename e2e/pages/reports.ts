@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { ReportPage } from './expenses.js';
+import { ReportPage } from './report-screen.js';
 
 /** The report screen as the report carousel shows it: tables, charts, PDF and CSV. */
 export class ReportCarouselPage extends ReportPage {

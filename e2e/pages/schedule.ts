@@ -1,4 +1,3 @@
-import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 /** The timeline screen `tela19_cronograma`. */
@@ -51,25 +50,4 @@ export class SchedulePage {
       };
     });
   }
-}
-
-/** The text a PDF shows: the hex strings of its inflated content streams, read as single-byte text. */
-export function pdfText(pdf: Buffer): string {
-  const raw = pdf.toString('latin1');
-  const parts: string[] = [];
-  for (const match of raw.matchAll(/<<([^>]*?)>>\s*stream\r?\n/g)) {
-    const start = (match.index ?? 0) + match[0].length;
-    const bytes = pdf.subarray(start, raw.indexOf('endstream', start));
-    let text: string;
-    try {
-      text = (match[1] ?? '').includes('FlateDecode')
-        ? inflateSync(bytes).toString('latin1')
-        : bytes.toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const hex of text.matchAll(/<([0-9a-fA-F]+)>/g))
-      parts.push(Buffer.from(hex[1] ?? '', 'hex').toString('latin1'));
-  }
-  return parts.join('');
 }

@@ -33,7 +33,7 @@ export class StagePage {
     return this.list.evaluate((area) => {
       const sections: { header: string; labels: string[] }[] = [];
       for (const element of area.querySelectorAll('.section-bar, label.stage-label')) {
-        const text = element.textContent?.trim() ?? '';
+        const text = element.textContent.trim();
         if (element.classList.contains('section-bar')) sections.push({ header: text, labels: [] });
         else sections.at(-1)?.labels.push(text);
       }

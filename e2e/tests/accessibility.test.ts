@@ -34,10 +34,30 @@ async function panelEntry(page: Page, footer: string, panel: string, entry: stri
   await button.click();
 }
 
-/** Waits for the modal to stand open and settle, so axe reads it as drawn. */
+/** Waits until nothing on the page is still moving (endless spinners aside), so axe reads it as drawn. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Waits for the modal to stand open, fully drawn, so axe reads it as a person sees it. */
 async function openModal(page: Page, id: string): Promise<void> {
   await page.locator(`ion-modal#${id}.show-modal`).waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() => page.locator(`ion-modal#${id} .modal-wrapper`).evaluate((wrapper) => getComputedStyle(wrapper).opacity))
+    .toBe('1');
+  await settled(page);
 }
 
 /**
@@ -100,7 +120,7 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await home.footer('bot_constr_mn').click();
   await page.locator('#bot_menudd_mn').click();
   await page.locator('#bot_verpes_mn').waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
+  await settled(page);
   await check('menu suspenso');
   await go(page, 'bot_verpes_mn', 'tela_06_00_pesquisa');
   await check('busca de etapas');
@@ -141,7 +161,7 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await openModal(page, 'dia_cnfrm1_mod');
   await check('editor de etapa');
   const calendar = await stages.date('dat_inipre_mod').open();
-  await page.waitForTimeout(400);
+  await settled(page);
   await check('calendário');
   await page.keyboard.press('Escape');
   await calendar.waitFor({ state: 'detached' });

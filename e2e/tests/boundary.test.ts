@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
-import { ReportPage } from '../pages/expenses.js';
+import { ReportPage } from '../pages/report-screen.js';
 import { HomePage } from '../pages/home.js';
 import { StagePage } from '../pages/stages.js';
 

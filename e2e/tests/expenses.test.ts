@@ -5,8 +5,9 @@ import { MATERIALS, STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
 import { HomePage } from '../pages/home.js';
-import { ReportPage } from '../pages/expenses.js';
+import { ReportPage } from '../pages/report-screen.js';
 import { StagePage } from '../pages/stages.js';
+import { pdfText } from '../pdf-text.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
@@ -100,6 +101,10 @@ it('enters amounts per material and finds them summed in both expense reports an
   const pdf = readFileSync(path);
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(pdf.toString('latin1')).toContain('/MediaBox [0 0 595.28 841.89]');
+  const text = await pdfText(pdf);
+  expect(text).toContain('Obra: Casa de teste');
+  expect(text).toContain('Material e Serviço');
+  expect(text).toContain('Total 1.245,25');
 });
 
 it('shows the sponsor marks of the service sanitised', async () => {

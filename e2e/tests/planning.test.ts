@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
-import { ReportPage } from '../pages/expenses.js';
+import { ReportPage } from '../pages/report-screen.js';
 import { HomePage } from '../pages/home.js';
 import { PlanningPage } from '../pages/planning.js';
 import { StagePage } from '../pages/stages.js';
+import { pdfText } from '../pdf-text.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
@@ -166,9 +167,10 @@ it('plans the budget over groups and a stage, keeps it, and compares it with wha
 
   const [pdf] = await Promise.all([page.waitForEvent('download'), plan.content.locator('#pdf_plan_tl15').click()]);
   expect(pdf.suggestedFilename()).toBe('planejado-x-realizado-detalhado.pdf');
-  expect(
-    readFileSync(await pdf.path())
-      .subarray(0, 5)
-      .toString('latin1'),
-  ).toBe('%PDF-');
+  const document = readFileSync(await pdf.path());
+  expect(document.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const shown = await pdfText(document);
+  expect(shown).toContain('Planejado x Realizado - Detalhado');
+  expect(shown).toContain(firstStage.title);
+  expect(shown).toContain('R$20.000,00');
 });

@@ -62,7 +62,7 @@ it('a name given on the settings screen is at once in the stage list, the report
   const csv = readFileSync(await (await download(page, 'CriaCSV')).path(), 'utf8');
   const records = parse(csv, { delimiter: ';', bom: true, relax_column_count: true }) as string[][];
   expect(records[1]).toEqual(['Obra', name]);
-  expect(pdfText(readFileSync(await (await download(page, 'CriaPDF')).path()))).toContain(name);
+  expect(await pdfText(readFileSync(await (await download(page, 'CriaPDF')).path()))).toContain(name);
   await report.back();
   await home.screen.waitFor({ state: 'visible' });
 
@@ -70,7 +70,7 @@ it('a name given on the settings screen is at once in the stage list, the report
   await plan.open();
   expect(await plan.screen.locator('#des_titobr_tlpd').textContent()).toBe(name);
   await plan.option('RESUMIDO');
-  const planPdf = pdfText(readFileSync(await (await download(page, 'pdf_plan_tl15')).path()));
+  const planPdf = await pdfText(readFileSync(await (await download(page, 'pdf_plan_tl15')).path()));
   expect(planPdf).toContain(name);
   expect(planPdf).not.toContain('Obra sem nome');
 });

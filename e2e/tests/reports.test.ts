@@ -19,6 +19,7 @@ import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { ReportCarouselPage } from '../pages/reports.js';
 import { signInOnClientProject } from '../pages/team.js';
+import { pdfText } from '../pdf-text.js';
 
 const DEMO_PASSWORD = 'Obra-demo-2026';
 
@@ -138,9 +139,11 @@ it('walks the six reports forward and back, each with the service figures, and s
   expect(await report.bars.isVisible()).toBe(true);
   const [pdf] = await Promise.all([page.waitForEvent('download'), report.pdfButton.click()]);
   expect(pdf.suggestedFilename()).toBe('etapas-por-fases.pdf');
-  const document = readFileSync(await pdf.path()).toString('latin1');
+  const bytes = readFileSync(await pdf.path());
+  const document = bytes.toString('latin1');
   expect(document.startsWith('%PDF-')).toBe(true);
   expect(document.match(/\/Subtype \/Image/g)?.length).toBeGreaterThanOrEqual(2);
+  expect(await pdfText(bytes)).toContain('Etapas por fases');
 });
 
 it('says so when every phase is switched off, and opens the project album from the report panel', async () => {

@@ -6,7 +6,8 @@ import { STAGES } from '../../server/src/catalogue/index.js';
 import type { ProjectStagesTable } from '../../server/src/db/schema.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
-import { pdfText, SchedulePage } from '../pages/schedule.js';
+import { SchedulePage } from '../pages/schedule.js';
+import { pdfText } from '../pdf-text.js';
 import { StagePage } from '../pages/stages.js';
 
 type Dates = Pick<
@@ -121,7 +122,7 @@ it('shows what should have happened, what did and what is late; a tap edits a st
   expect(pdf.suggestedFilename()).toBe('cronograma.pdf');
   const file = readFileSync(await pdf.path());
   expect(file.toString('latin1').match(/\/MediaBox \[[^\]]*\]/)?.[0]).toBe('/MediaBox [0 0 841.89 595.28]');
-  const text = pdfText(file);
+  const text = await pdfText(file);
   for (const row of [early!, lateToFinish!, lateToStart!, finishedLate!, onTime!]) expect(text).toContain(row.title);
   expect(text).toContain('Início atrasado');
   expect(text).toContain('Casa do Cronograma');
@@ -157,7 +158,7 @@ it('shows what should have happened, what did and what is late; a tap edits a st
     .locator('.stage-row')
     .evaluateAll((rows) =>
       rows.map((row): [string, string] => [
-        row.querySelector('label')?.textContent?.trim() ?? '',
+        row.querySelector('label')?.textContent.trim() ?? '',
         row.querySelector('.timing-sign')?.getAttribute('data-timing') ?? '',
       ]),
     );

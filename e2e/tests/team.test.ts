@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness, type TestUser } from '../harness.js';
-import { ReportPage } from '../pages/expenses.js';
+import { ReportPage } from '../pages/report-screen.js';
 import { HomePage } from '../pages/home.js';
 import { StagePage } from '../pages/stages.js';
 import { ProjectChangePage } from '../pages/team.js';

@@ -4,7 +4,7 @@
  */
 import { parseCents, wireCents } from './codecs/money.js';
 import { parseWireDate, type WireDate } from './codecs/dates.js';
-import type { Cell } from './reply.js';
+import type { Cell } from './reply-text.js';
 
 export interface ColumnKind<T> {
   /** Reads a cell; undefined when the cell does not fit the kind. */

@@ -1,6 +1,6 @@
 export * from './envelope.js';
 export * from './text-rules.js';
-export * from './reply.js';
+export * from './reply-text.js';
 export * from './kinds.js';
 export * from './columns.js';
 export * from './replies.js';
@@ -23,7 +23,7 @@ export * from './operations/photos.js';
 export * from './operations/postal.js';
 export * from './operations/wishes.js';
 export * from './wish-keys.js';
-export * from './states.js';
+export * from './brazilian-states.js';
 export * from './project-keys.js';
 export * from './user-keys.js';
 export * from './operations/documents.js';

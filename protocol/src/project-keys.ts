@@ -4,7 +4,7 @@
  */
 import { cents, cep, choice, date, flag, whole, type FieldKind } from './kinds.js';
 import { lineText } from './line-text.js';
-import { STATES } from './states.js';
+import { STATES } from './brazilian-states.js';
 
 /** What a project field holds once decoded: a text, a whole number, centavos, a flag, or a date (null for none). */
 export type ProjectValue = string | number | null;

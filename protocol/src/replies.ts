@@ -3,7 +3,7 @@
  * text into a typed value through its shape; the services encode their typed value through the same shape.
  */
 import { col, type Columns, type RowOf } from './columns.js';
-import { isSentinel, parseRows, type Row, type Sentinel } from './reply.js';
+import { isSentinel, parseRows, type Row, type Sentinel } from './reply-text.js';
 
 export interface SentinelForm<W extends Sentinel> {
   readonly form: 'sentinel';

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { randomText } from './auth/random.js';
-import { smtpAddressProblem, webAddressProblem } from './settings-rules.js';
+import { smtpAddressProblem, webAddressProblem } from './config-rules.js';
 import type { S3Settings } from './storage/s3-store.js';
 
 const optionalText = z

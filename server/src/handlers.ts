@@ -11,7 +11,7 @@ import { postalHandlers } from './postal/handlers.js';
 import { documentHandlers } from './documents/handlers.js';
 import { scheduleHandlers } from './schedule/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
-import { teamHandlers } from './team/handlers.js';
+import { teamHandlers } from './team/project-switch-handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
 
 /** Every operation the services answer, by service and name. */

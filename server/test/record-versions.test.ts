@@ -233,7 +233,7 @@ describe.each(DATABASES)('record versions on %s', (database) => {
         record.save(owner, colleague, third, String(before.version)),
       ]);
       expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
-      const winner = replies[0]?.status === 200 ? second : third;
+      const winner = replies[0].status === 200 ? second : third;
       expect(await record.stored(owner)).toEqual({ value: winner, version: (before.version ?? 0) + 1 });
     });
 

@@ -36,8 +36,8 @@ describe.skipIf(!base)('two service processes on one PostgreSQL database', () =>
   }, 120_000);
 
   afterAll(async () => {
-    await first?.stop();
-    await second?.stop();
+    await first.stop();
+    await second.stop();
     const admin = openDatabase(base ?? '');
     await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
     await admin.close();

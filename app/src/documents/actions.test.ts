@@ -3,7 +3,7 @@ import { parseEnvelope } from '@obra/protocol';
 import { platform } from '../platform';
 import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
-import { add_art, alt_art, anexa_arquivo, attachTo, busca_art, del_art, editField, le_arquivo } from './actions';
+import { add_art, alt_art, attachFile, attachTo, busca_art, del_art, editField, le_arquivo } from './actions';
 import { documentsScreen } from './register';
 
 interface Sent {
@@ -190,7 +190,7 @@ describe('files', () => {
   it('attaches a picked file and shows the stored name on the card', async () => {
     vi.spyOn(platform.files, 'pickFile').mockResolvedValue(new File(['%PDF-1.7'], 'alvara.pdf'));
     answers.anexaarquivodocum = [200, '5-alvara-0a1b2c3d.pdf'];
-    await anexa_arquivo(5);
+    await attachFile(5);
     expect([...sent[0]!.fields.entries()]).toEqual([
       ['mllg', 'obrafacil'],
       ['pwsd', ''],
@@ -223,7 +223,7 @@ describe('files', () => {
 
   it('refuses a file over 20 MB before sending it', async () => {
     vi.spyOn(platform.files, 'pickFile').mockResolvedValue(new File([new Uint8Array(20 * 1024 * 1024 + 1)], 'a.pdf'));
-    await anexa_arquivo(5);
+    await attachFile(5);
     expect(sent).toEqual([]);
     expect(alertDialog).toMatchObject({ open: true, text: 'O arquivo passa de 20 MB.' });
   });
@@ -231,7 +231,7 @@ describe('files', () => {
   it('tells a refused file and ends the sending state', async () => {
     vi.spyOn(platform.files, 'pickFile').mockResolvedValue(new File(['<html>'], 'pagina.pdf'));
     answers.anexaarquivodocum = [415, 'Tipo de arquivo não aceito: envie PDF, JPEG, PNG, DOCX ou XLSX.'];
-    await anexa_arquivo(5);
+    await attachFile(5);
     expect(alertDialog).toMatchObject({ open: true, title: 'Arquivo não anexado' });
     expect(documentsScreen.sending).toEqual({});
     expect(documentsScreen.cards[1]?.fileName).toBe('');

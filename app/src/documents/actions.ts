@@ -11,19 +11,18 @@ import {
   parseScreenDate,
   type DocumentRow,
 } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from '../service/config';
 import { platform } from '../platform';
-import { call, callWithFile, failureNotice, type Failure } from '../service/client';
+import { call, callWithFile } from '../service/client';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';
 import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialogs';
 import { cardOf, controlName, FIELD_KEYS, newCard, sequenceOf, type Card, type CardField } from './cards';
 import { documentsScreen, register } from './register';
 import { reduceLikeAlbum } from './reduce';
+import { tellFailure } from '../shell/failure';
 
 const listTurn = latest();
-
-const tell = (title: string, failure: Failure): void => showAlert(title, failureNotice(failure));
 
 function cardBySeq(seq: number): Card | undefined {
   return documentsScreen.cards.find((card) => card.seq === seq);
@@ -44,7 +43,7 @@ export async function busca_art(): Promise<void> {
     mostra_art(outcome.reply.rows);
   } else {
     mostra_art([]);
-    tell('Documentos', outcome);
+    tellFailure(outcome, 'Documentos');
   }
 }
 
@@ -58,7 +57,7 @@ export function mostra_art(rows: DocumentRow[]): void {
 export async function add_art(): Promise<void> {
   const outcome = await call(addObraArt, sessionCodes());
   if (outcome.kind === 'reply') documentsScreen.cards.push(newCard(outcome.reply.value));
-  else tell('Documento não incluído', outcome);
+  else tellFailure(outcome, 'Documento não incluído');
 }
 
 /** What the user typed or chose in a field, kept on the card until it is sent. */
@@ -108,7 +107,7 @@ async function sendField(seq: number, field: CardField): Promise<void> {
   } else if (outcome.kind === 'conflict') {
     await showStoredField(card, field, outcome.message);
   } else {
-    tell('Documento não salvo', outcome);
+    tellFailure(outcome, 'Documento não salvo');
   }
 }
 
@@ -150,7 +149,7 @@ export async function del_art2(key: string): Promise<void> {
   if (!card) return;
   if (card.fileName.length > 3) await call(eliminaarquivodocum, { ...documentCodes(), narq: card.fileName });
   const outcome = await call(delObraArt, { ...sessionCodes(), seq });
-  if (outcome.kind !== 'reply') tell('Documento não excluído', outcome);
+  if (outcome.kind !== 'reply') tellFailure(outcome, 'Documento não excluído');
   await busca_art();
 }
 
@@ -165,7 +164,7 @@ export async function le_arquivo(seq: number): Promise<void> {
   if (!card || card.fileName === '') return;
   const outcome = await call(learquivodocum, { ...documentCodes(), narq: card.fileName });
   if (outcome.kind !== 'reply') {
-    tell('Arquivo não aberto', outcome);
+    tellFailure(outcome, 'Arquivo não aberto');
     return;
   }
   platform.outside.open(absoluteLink(outcome.reply.value, appConfig.documentServiceUrl, window.location.href));
@@ -180,7 +179,7 @@ export const ACCEPTED_FILES =
 const MAX_MB = MAX_DOCUMENT_BYTES / 1024 / 1024;
 
 /** Picks a file and attaches it to the document. */
-export async function anexa_arquivo(seq: number): Promise<void> {
+export async function attachFile(seq: number): Promise<void> {
   const file = await platform.files.pickFile(ACCEPTED_FILES);
   if (!file) return;
   if (file.size > MAX_DOCUMENT_BYTES) {
@@ -193,8 +192,8 @@ export async function anexa_arquivo(seq: number): Promise<void> {
 type AttachControl = 'attach' | 'photograph';
 
 const ATTACHERS: Readonly<Record<AttachControl, (seq: number) => Promise<void>>> = {
-  attach: (seq) => anexa_arquivo(seq),
-  photograph: (seq) => fotografa_documento(seq),
+  attach: (seq) => attachFile(seq),
+  photograph: (seq) => photographDocument(seq),
 };
 
 /**
@@ -217,7 +216,7 @@ export function attachTo(seq: number, control: AttachControl): void {
 }
 
 /** Takes a photo of a paper document and attaches it, reduced as album photos are. */
-export async function fotografa_documento(seq: number): Promise<void> {
+export async function photographDocument(seq: number): Promise<void> {
   const photo = await platform.camera.takePhoto();
   if (!photo) return;
   let reduced: Blob;
@@ -241,7 +240,7 @@ async function sendFile(seq: number, file: Blob, fileName: string): Promise<void
   );
   delete documentsScreen.sending[seq];
   if (outcome.kind !== 'reply') {
-    tell('Arquivo não anexado', outcome);
+    tellFailure(outcome, 'Arquivo não anexado');
     return;
   }
   const card = cardBySeq(seq);

@@ -1,16 +1,14 @@
-import { MENU_SWITCH_TABLE, menuEspecif, type MenuRow, type MenuSwitchKey } from '@obra/protocol';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { menuEspecif, type MenuRow } from '@obra/protocol';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
-import { altera_user_obra } from '../settings/fields';
-import { settingsFields } from '../settings/project-settings';
-import { showAlert } from '../shell/dialogs';
+import { openGroup } from '../shell/group-navigation';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { telaetapa } from '../stages/navigation';
-import { buscaprof } from '../team/team';
-import type { MenuSwitch } from './home-data';
+import type { HomeDataView } from '../project/home-data';
+import type { LoadEnding } from '../project/load';
 import { carouselStep, homeView, type HomeSection } from './home-view';
 import { buildMenu, initialVisibility, toggleBlock } from './menu';
+import { tellFailure } from '../shell/failure';
 
 /** Home screen: sections, panels, menu, menu switches and the postal-code warning. */
 
@@ -66,37 +64,13 @@ export function monta_menu(rows: MenuRow[]): void {
 
 /** A tap on a main entry: its group opens, or its block opens or closes. */
 export function abre_fecha_etapas(index: number, groupCode: string): void {
-  if (groupCode !== '') telaetapa(groupCode);
+  if (groupCode !== '') openGroup(groupCode);
   else homeView.visibility = toggleBlock(homeView.visibility, index);
 }
 
 /** A tap on a secondary entry opens its group. */
 export function executa_etapa(groupCode: string): void {
-  telaetapa(groupCode);
-}
-
-/** The project key of a menu switch: swt_consmn_tl → log_consmn_uo. */
-export function switchKey(id: MenuSwitch): MenuSwitchKey {
-  const entry = MENU_SWITCH_TABLE.find((candidate) => candidate.control === id);
-  if (!entry) throw new Error(`menu switch without a key: ${id}`);
-  return entry.key;
-}
-
-/** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off); a switch the service did not store flips back. */
-export async function menu_interesse(id: MenuSwitch): Promise<void> {
-  session.log_altmenu_wk = 1;
-  const on = settingsFields[id];
-  const stored = await altera_user_obra(on ? '0' : '1', switchKey(id));
-  if (!stored && settingsFields[id] === on) settingsFields[id] = !on;
-}
-
-export function faltacep(): void {
-  showAlert(
-    'CEP não informado',
-    'Solicitamos sua gentileza para informar o CEP da sua obra ou da sua cidade - Somente informe os 8 Números sem ponto ou traços',
-  );
-  showScreen('tela_07_00_config');
-  void buscaprof();
+  openGroup(groupCode);
 }
 
 /** The carousel steps by one item either way. */
@@ -116,4 +90,12 @@ export function startCarousel(): void {
 export function stopCarousel(): void {
   clearInterval(carouselTimer);
   carouselTimer = undefined;
+}
+
+/** End of a project load: the carousel starts over, the menu is asked for again and the home screen shown, unless a new project's settings stay. */
+export function conectabase_continuacao(view: HomeDataView, ending: LoadEnding): void {
+  homeView.carousel = view.carousel;
+  homeView.carouselIndex = 0;
+  void le_monta_menu();
+  if (ending === 'home') showScreen('tela01_00_menu');
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CarouselItem } from './home-data';
+import type { CarouselItem } from '../project/home-data';
 import type { MenuArea, MenuVisibility } from './menu';
 
 export type HomeSection = 'menu_const_acab' | 'menu_rel_graf' | 'menu_config';

@@ -9,6 +9,7 @@ import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialo
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { albumOrder, caption, extensionOf, isAcceptedExtension, listingPrefix, storedName } from './stored-name';
+import { tellFailure } from '../shell/failure';
 
 /** One photo of the album, or one on its way up. */
 export interface PhotoEntry {
@@ -160,6 +161,8 @@ async function send(entry: PhotoEntry): Promise<void> {
     showAlert('Foto não enviada', 'Sem conexão com o serviço. Toque em "Tentar de novo".');
   } else if (outcome.kind === 'failure') {
     showAlert('Foto não enviada', 'O serviço falhou ao guardar a foto. Toque em "Tentar de novo".');
+  } else if (outcome.kind === 'tooMany') {
+    showAlert('Foto não enviada', outcome.message);
   }
 }
 
@@ -199,7 +202,7 @@ export function eliminaimagem(name: string): void {
 export async function conf_elimina_img(name: string): Promise<void> {
   const outcome = await call(eliminaimg, { ...sessionCodes(), imag: name });
   if (outcome.kind === 'refused' || outcome.kind === 'offline' || outcome.kind === 'failure') {
-    showAlert('Foto não excluída', failureNotice(outcome));
+    tellFailure(outcome, 'Foto não excluída');
     if (outcome.kind !== 'refused') return;
   }
   await fotosetapa();

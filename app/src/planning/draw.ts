@@ -1,14 +1,14 @@
 import { session } from '../shell/session';
 import { apportionedSum } from './apportion';
-import { apportionedColour, computedNumber, screenFigure } from './figures';
+import { apportionedColour, screenFigure } from './figures';
 import { planGroups } from './plan-groups';
 import { planReport, planReportCsv, planReportTable, type ReportMode } from './plan-report';
 import { planRows } from './plan-table';
 import { planScreen, planTables } from './state';
 
-/** The total budget T as a computation reads it: no number when the field is empty. */
+/** The total budget T in reais, as the service stores it; never read back from the field's own text. */
 export function totalBudget(): number {
-  return computedNumber(planScreen.total);
+  return planScreen.totalStored / 100;
 }
 
 /** Draws the plan table (`plan_valor`) with the given group expanded; a code of no group expands none. */

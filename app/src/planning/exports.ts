@@ -1,18 +1,16 @@
 import { todasEtapas } from '@obra/protocol';
-import { platform } from '../platform';
-import { csvBlob, csvFileName } from '../reports/csv';
-import { reportHeading } from '../reports/pdf';
-import { pdfFileName, reportDocument } from '../reports/pdf-document';
-import type { ReportTable } from '../reports/report-table';
+import type { ReportTable } from '../report-kit/report-table';
+import { shareCsvRows, shareReportPdf as sharePdf } from '../report-kit/share';
 import { call } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { session } from '../shell/session';
 import { totalBudget } from './draw';
-import { FAILURE_TITLE, tell } from './failure';
+import { FAILURE_TITLE } from './failure';
 import { planCsv, PLAN_TITLE } from './plan-csv';
 import { planGroups } from './plan-groups';
 import { planTables } from './state';
+import { tellFailure } from '../shell/failure';
 
 function shareFailed(): void {
   showAlert(FAILURE_TITLE, 'Não foi possível gerar o arquivo. Tente de novo.');
@@ -20,22 +18,19 @@ function shareFailed(): void {
 
 /** The report on screen as an A4 PDF, handed to the share sheet. */
 export function shareReportPdf(table: ReportTable): void {
-  platform.pdf
-    .render(reportDocument(table, reportHeading()))
-    .then((blob) => platform.share.shareFile(blob, pdfFileName(table.title), table.title))
-    .catch(shareFailed);
+  sharePdf(table).catch(shareFailed);
 }
 
 /** Spreadsheet rows as a CSV file, handed to the share sheet. */
 export function shareCsv(rows: readonly (readonly string[])[], title: string): void {
-  platform.share.shareFile(csvBlob(rows), csvFileName(title), title).catch(shareFailed);
+  shareCsvRows(rows, title).catch(shareFailed);
 }
 
 /** The whole plan as a CSV file: the group entries as they stand and the stage entries the service holds. */
 export async function sharePlanCsv(): Promise<void> {
   const outcome = await call(todasEtapas, sessionCodes());
   if (outcome.kind !== 'reply') {
-    tell(outcome);
+    tellFailure(outcome, FAILURE_TITLE);
     return;
   }
   planTables.allStages = outcome.reply.rows;

@@ -1,5 +1,4 @@
-import { parseCents } from '@obra/protocol';
-import { bradinheiro, twoDecimals } from '../reports/money';
+import { bradinheiro, parseCents, twoDecimals } from '@obra/protocol';
 
 /**
  * The figures of the plan: field texts as a Brazilian types them ("1.250,90", "12,5") or with the wire's

@@ -5,10 +5,11 @@ import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { level, session } from '../shell/session';
 import { plan_valor, realiz_valor } from './draw';
-import { tell } from './failure';
+import { FAILURE_TITLE } from './failure';
 import { setGroupEntry, type PlanEntry } from './plan-groups';
 import type { PlanStage } from './plan-table';
 import { entryKey, planScreen, planTables } from './state';
+import { tellFailure } from '../shell/failure';
 
 /** Only the latest option's chain, or the latest expand, draws into the content area. */
 const content = latest();
@@ -25,7 +26,7 @@ async function step<R>(pending: Promise<Outcome<R>>): Promise<R | undefined> {
   const outcome = await content.take(pending);
   if (!outcome) return undefined;
   if (outcome.kind !== 'reply') {
-    tell(outcome);
+    tellFailure(outcome, FAILURE_TITLE);
     return undefined;
   }
   return outcome.reply;

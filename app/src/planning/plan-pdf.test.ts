@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pdfOutput } from '../platform/pdf';
-import { reportDocument } from '../reports/pdf-document';
+import { reportDocument } from '../report-kit/pdf-document';
 import { planReport, planReportTable } from './plan-report';
 
 /** The inflated content streams of a PDF, as single-byte text. */
@@ -9,7 +9,7 @@ function contentStreams(pdf: Buffer): string {
   const raw = pdf.toString('latin1');
   const parts: string[] = [];
   for (const match of raw.matchAll(/<<([^>]*?FlateDecode[^>]*?)>>\s*stream\r?\n/g)) {
-    const start = (match.index ?? 0) + match[0].length;
+    const start = match.index + match[0].length;
     try {
       parts.push(inflateSync(pdf.subarray(start, raw.indexOf('endstream', start))).toString('latin1'));
     } catch {

@@ -1,6 +1,5 @@
-import type { RealisedRow, StageRow } from '@obra/protocol';
-import { bradinheiro, twoDecimals } from '../reports/money';
-import type { ReportLine, ReportMark, ReportTable } from '../reports/report-table';
+import { bradinheiro, moneyText, twoDecimals, type RealisedRow, type StageRow } from '@obra/protocol';
+import type { ReportLine, ReportMark, ReportTable } from '../report-kit/report-table';
 import { percentOfValue, valueOfPercent } from './figures';
 import { groupEntry, type GroupPlan, type PlanGroup } from './plan-groups';
 
@@ -146,7 +145,12 @@ export function planReportTable(report: PlanReport): ReportTable {
   }));
   lines.push({
     kind: 'closing',
-    cells: ['Total investido', `${percent(report.spentPercent)}% `, money(twoDecimals(report.spent)), ''],
+    cells: [
+      'Total investido',
+      `${percent(report.spentPercent)}% `,
+      moneyText(Math.round(report.spent * 100), 'R$'),
+      '',
+    ],
   });
   return {
     title: REPORT_TITLES[report.mode],

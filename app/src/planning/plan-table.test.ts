@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupEntry, planGroups, setGroupEntry, type GroupPlan } from './plan-groups';
 import { entryFigures, planRows } from './plan-table';
-import { menuRows } from './menu-rows-fixture';
+import { menuRows } from '../testing/menu-rows';
 
 describe('planGroups', () => {
   it('takes the menu rows with a group code, in menu order, leaving out headings and the search', () => {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
-import { saveSettingsField } from '../settings/leave-field';
-import { settingsFields } from '../settings/project-settings';
+import { altera_user_obra } from '../project/fields';
+import { settingsFields } from '../project/project-settings';
 import { plan_valor } from './draw';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
@@ -12,7 +12,7 @@ import type { PlanRow } from './plan-table';
 import { planScreen, planTables } from './state';
 import { followProjectLoads } from './project-load';
 import { leaveTotalBudget } from './total-budget';
-import { menuRows } from './menu-rows-fixture';
+import { menuRows } from '../testing/menu-rows';
 
 const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
@@ -57,7 +57,13 @@ function stageRow(code: string, group: string, kind: '0' | '1', amount: number):
 
 beforeEach(() => {
   Object.assign(session, initialSession(), { arr_menues_wk: MENU, log_consul_wk: 2, log_altera_wk: 2 });
-  Object.assign(planScreen, { total: '200', rows: [], expanded: '', page: { kind: 'instructions' } });
+  Object.assign(planScreen, {
+    total: '200',
+    totalStored: 20000,
+    rows: [],
+    expanded: '',
+    page: { kind: 'instructions' },
+  });
   planTables.groupPlans = [];
   planTables.groupStages = [];
   planTables.versions.clear();
@@ -251,17 +257,15 @@ describe('the total budget', () => {
     expect(settingsFields.val_totcas_tl07).toBe('1.234.567,80');
   });
 
-  it('follows the initial total forecast saved on the settings screen, and only once stored', async () => {
+  it('follows the initial total forecast saved as a project field, and only once stored', async () => {
     followProjectLoads();
     Object.assign(planScreen, { total: '200,00', totalStored: 20000 });
     answers.alt_user_obra = () => ({ status: 503, text: '' });
-    settingsFields.val_totcas_tl07 = '999,00';
-    saveSettingsField('val_totcas_tl07');
+    void altera_user_obra('999.00', 'val_totcas_uo');
     await vi.waitFor(() => expect(notice.shown).toBe(true));
     expect(planScreen.total).toBe('200,00');
     answers.alt_user_obra = () => ({ text: '' });
-    settingsFields.val_totcas_tl07 = '510.000,00';
-    saveSettingsField('val_totcas_tl07');
+    void altera_user_obra('510000.00', 'val_totcas_uo');
     await vi.waitFor(() => expect(planScreen.total).toBe('510.000,00'));
     expect(planScreen.totalStored).toBe(51_000_000);
   });

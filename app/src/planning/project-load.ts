@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { parseCents } from '@obra/protocol';
-import { loadedProjectRecord } from '../home/project-fields';
-import { onProjectFieldSaved } from '../settings/fields';
+import { loadedProjectRecord } from '../project/project-fields';
+import { onProjectFieldSaved } from '../project/fields';
 import { fillTotalBudget } from './total-budget';
 
 /**

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { RealisedRow, StageRow } from '@obra/protocol';
-import type { ReportTable } from '../reports/report-table';
+import type { ReportTable } from '../report-kit/report-table';
 import type { ApportionedColour } from './figures';
 import type { GroupPlan } from './plan-groups';
 import type { PlanRow, PlanStage } from './plan-table';

@@ -1,8 +1,8 @@
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
-import { keepSavedField } from '../home/project-fields';
+import { keepSavedField } from '../project/project-fields';
 import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
-import { settingsFields } from '../settings/project-settings';
+import { settingsFields } from '../project/project-settings';
 import { amountAccess } from '../shell/session';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { plan_valor } from './draw';

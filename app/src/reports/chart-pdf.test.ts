@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pdfOutput } from '../platform/pdf';
 import { chartTable, chartView } from './chart-report';
-import { reportDocument } from './pdf-document';
+import { reportDocument } from '../report-kit/pdf-document';
 
 const ONE_PIXEL_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -1,6 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { ChartRow } from '@obra/protocol';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../report-kit/report-table';
 
 export const CHART_TITLE = 'Etapas por fases';
 export const NO_CHART_DATA =

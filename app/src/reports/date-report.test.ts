@@ -1,7 +1,12 @@
 import type { DateReportRow } from '@obra/protocol';
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { dateReport } from './date-report';
-import type { ReportLine } from './report-table';
+import { reportCsv } from '../report-kit/csv';
+import type { ReportLine } from '../report-kit/report-table';
+
+const read = (text: string): string[][] =>
+  parse(text, { delimiter: ';', bom: true, relax_column_count: true, skip_empty_lines: false });
 
 const row = (title: string, start: string | null, end: string | null = null): DateReportRow => ({ title, start, end });
 
@@ -83,5 +88,17 @@ describe('dateReport', () => {
   it('counts every row, with or without dates', () => {
     const rows = [row('a', null), row('b', '2021-01-01'), row('c', null, '2021-02-01')];
     expect(dateReport(rows, 'C').lines.at(-1)).toEqual({ kind: 'total', cells: ['Total etapas concluídas', '3', ''] });
+  });
+});
+
+describe('a date report as CSV', () => {
+  it('puts a month heading on a record of its own and keeps dates dd/mm/yyyy', () => {
+    const table = dateReport([row('Sapatas', '2027-01-05', '2027-01-20')], 'P');
+    expect(read(reportCsv(table, { project: 'Casa', date: '01/02/2027' })).slice(4)).toEqual([
+      ['Etapa', 'Início', 'Término'],
+      ['Janeiro/2027'],
+      ['Sapatas', '05/01/2027', '20/01/2027'],
+      ['Total etapas planejadas', '1', ''],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { screenDate, type DateReportKind, type DateReportRow } from '@obra/protocol';
 import { underMonthHeadings } from './month-headings';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../report-kit/report-table';
 
 const TEXTS: Record<DateReportKind, { title: string; total: string }> = {
   P: { title: 'Etapas planejadas e não concluídas', total: 'Total etapas planejadas' },

@@ -1,6 +1,6 @@
 import { screenDate, type DiaryRow } from '@obra/protocol';
 import { underMonthHeadings } from './month-headings';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../report-kit/report-table';
 
 /**
  * The diary report (`mostraanotacoes`): the entries in the order received under the headings of their

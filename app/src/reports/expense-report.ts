@@ -1,5 +1,5 @@
 import { moneyText, type ExpenseRow } from '@obra/protocol';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../report-kit/report-table';
 
 export const MATERIAL_REPORT_POSITION = 2;
 

@@ -1,5 +1,5 @@
 import { monthHeading, type WireDate } from '@obra/protocol';
-import type { ReportLine } from './report-table';
+import type { ReportLine } from '../report-kit/report-table';
 
 /**
  * Lines under month headings ("Março/2021"), in the order of the items: a heading is added whenever an

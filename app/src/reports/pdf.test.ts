@@ -3,7 +3,7 @@ import { expenseColumns } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { wireRows } from '../testing/wire-rows';
 import { expenseReport } from './expense-report';
-import { pdfFileName, reportDocument } from './pdf-document';
+import { pdfFileName, reportDocument } from '../report-kit/pdf-document';
 import { pdfOutput } from '../platform/pdf';
 
 /** The text a PDF shows: every hex string of its (inflated) content streams, read as single-byte text. */

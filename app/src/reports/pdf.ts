@@ -1,10 +1,7 @@
-import { localWireDate, screenDate } from '@obra/protocol';
-import { projectTitle } from '../home/project-fields';
-import { platform } from '../platform';
-import { materialsTable } from '../stages/materials-model';
-import { pdfFileName, reportDocument, type ReportHeading } from './pdf-document';
+import { materialsTable } from './materials-model';
+import { shareReportPdf } from '../report-kit/share';
 import { reportScreen } from './report-screen';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../report-kit/report-table';
 
 /** The table the area shows, with the amounts the service stored; null while it shows nothing. */
 export function shownTable(): ReportTable | null {
@@ -14,17 +11,9 @@ export function shownTable(): ReportTable | null {
   return null;
 }
 
-/** The head of a report's document: the project on screen and today's date. */
-export function reportHeading(): ReportHeading {
-  return { projectName: projectTitle.value, date: screenDate(localWireDate(new Date())) };
-}
-
 /** "Gerar pdf ou imprimir": the table area as an A4 PDF, handed to the share sheet; nothing is shown either way. */
-export function CriaPDF(): void {
+export function exportReportPdf(): void {
   const table = shownTable();
   if (!table) return;
-  platform.pdf
-    .render(reportDocument(table, reportHeading()))
-    .then((blob) => platform.share.shareFile(blob, pdfFileName(table.title), table.title))
-    .catch(() => undefined);
+  shareReportPdf(table).catch(() => undefined);
 }

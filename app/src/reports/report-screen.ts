@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { latest } from '../service/latest';
-import type { MaterialsView } from '../stages/materials-model';
+import type { MaterialsView } from './materials-model';
 import type { ChartView } from './chart-report';
-import type { ReportTable } from './report-table';
+import type { ReportTable } from '../report-kit/report-table';
 
 /** What the table area `tabmaterial` holds. */
 export type ReportContent =

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { loadProject } from '../home/load';
+import { loadProject } from '../project/load';
 import { onFailure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { showNotice } from '../shell/notice';

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import PlaceholderScreens from '../shell/placeholder-screens';
+import { PHASE_SCREENS } from '../home/phase-screens';
 import { SCREENS } from '../shell/screens';
-import { SCREEN_MODULES, buildOtherScreens, screenComponents } from './screen-map';
+import { SCREEN_TABLE, buildOtherScreens, screenComponents } from './screen-map';
 
 describe('screen map', () => {
-  it('gives every screen the component drawn for it, and no other key', async () => {
+  it('gives every screen the component its entry names, and no other key', async () => {
     await buildOtherScreens();
-    for (const [id, load] of Object.entries(SCREEN_MODULES)) {
-      expect(screenComponents[id as keyof typeof SCREEN_MODULES], id).toBe((await load()).default);
-    }
-    for (const [id, placeholder] of Object.entries(PlaceholderScreens)) {
-      expect(screenComponents[id as keyof typeof PlaceholderScreens], id).toBe(placeholder);
+    for (const [id, entry] of Object.entries(SCREEN_TABLE)) {
+      const component = screenComponents[id as keyof typeof SCREEN_TABLE];
+      expect(component, id).toBeDefined();
+      if (entry.kind === 'loaded') expect(component, id).toBe((await entry.load()).default);
+      if (entry.kind === 'phase') expect(PHASE_SCREENS[id as keyof typeof SCREEN_TABLE], id).toBeDefined();
     }
     expect(Object.keys(screenComponents).sort()).toEqual([...SCREENS].sort());
   });

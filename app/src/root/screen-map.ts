@@ -1,57 +1,121 @@
-import { defineComponent, h, nextTick, shallowReactive, type Component } from 'vue';
+import { defineComponent, h, nextTick, shallowReactive, vShow, withDirectives, type Component, type VNode } from 'vue';
 import { PHASE_SCREENS } from '../home/phase-screens';
 import type { ScreenId } from '../shell/screens';
 import AccessEmailScreen from '../signin/AccessEmailScreen.vue';
 import SignInScreen from '../signin/SignInScreen.vue';
 
-/** The component of every screen built so far: the sign-in screens are drawn at once. */
-export const screenComponents = shallowReactive<Partial<Record<ScreenId, Component>>>({
-  mainpage: SignInScreen,
-  tela14_confirma_email: AccessEmailScreen,
-});
-
 type ScreenModule = Promise<{ default: Component }>;
+/** A component that only draws another one with its props or slots. */
+function drawnAs(name: string, render: () => VNode): Component {
+  return defineComponent({ name, render });
+}
 
-/** Where the code of every other screen comes from, by screen. */
-export const SCREEN_MODULES: Partial<Record<ScreenId, () => ScreenModule>> = {
-  tela01_00_menu: () => import('../home/HomeScreen.vue'),
-  tela_04_02_telapadrao: () => import('../stages/StageListScreen.vue'),
-  tela_00_02_materiais: () => import('../reports/MaterialsScreen.vue'),
-  tela_06_00_pesquisa: () => import('../search/SearchScreen.vue'),
-  tela_07_00_config: () => import('../settings/SettingsScreen.vue'),
-  tela_08_00_cad_pessoal: () => import('../settings/PersonalDataScreen.vue'),
-  tela12_01_nome_senha: () => import('../settings/NamePasswordScreen.vue'),
-  tela15_plan_fin: () => import('../planning/PlanningScreen.vue'),
-  tela_00_01_papodemestre: () => import('../team/InstructionsScreen.vue'),
-  tela11_reg_vistoria: () => import('../team/DiaryEntryScreen.vue'),
-  tela16_inf_oficiais_obra: () => import('../documents/DocumentsScreen.vue'),
-  tela02_03_localizacao: () => import('../home/LocationScreen.vue'),
-  tela03_03_desejos: () => import('../wishes/WishListScreen.vue'),
-  tela_13_fotos_etapa: () => import('../photos/PhotoAlbumScreen.vue'),
-  tela19_cronograma: () => import('../schedule/ScheduleScreen.vue'),
+type Slots = Record<string, (props: { shown?: boolean }) => VNode>;
+
+/** A screen drawn with parts of other features in its slots; built once, on first load. */
+function composed<K extends string>(
+  name: string,
+  screen: () => ScreenModule,
+  parts: Record<K, () => ScreenModule>,
+  slots: (parts: Record<K, Component>) => Slots,
+): () => ScreenModule {
+  let built: ScreenModule | undefined;
+  const keys = Object.keys(parts) as K[];
+  return () =>
+    (built ??= Promise.all([screen(), ...keys.map(async (key) => [key, (await parts[key]()).default] as const)]).then(
+      ([base, ...loaded]) => {
+        const components = Object.fromEntries(loaded) as Record<K, Component>;
+        return { default: drawnAs(name, () => h(base.default, null, slots(components))) };
+      },
+    ));
+}
+
+/** How a screen is drawn: at once, its code loaded beside the first paint, as a fixed phase screen, or as a placeholder. */
+type ScreenEntry =
+  | { kind: 'first'; component: Component }
+  | { kind: 'loaded'; load: () => ScreenModule }
+  | { kind: 'phase' }
+  | { kind: 'placeholder'; title: string; back: string };
+
+const loaded = (load: () => ScreenModule): ScreenEntry => ({ kind: 'loaded', load });
+const PHASE: ScreenEntry = { kind: 'phase' };
+
+/** Every screen and how it is drawn: a new screen names its id in `shell/screens.ts` and its entry here. */
+export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
+  mainpage: { kind: 'first', component: SignInScreen },
+  tela14_confirma_email: { kind: 'first', component: AccessEmailScreen },
+  tela01_00_menu: loaded(
+    composed(
+      'HomeWithParts',
+      () => import('../home/HomeScreen.vue'),
+      {
+        notices: () => import('../documents/ExpiryNotices.vue'),
+        dialog: () => import('../settings/NewProjectDialog.vue'),
+      },
+      ({ notices, dialog }) => ({ notices: () => h(notices), dialogs: () => h(dialog) }),
+    ),
+  ),
+  tela_04_02_telapadrao: loaded(() => import('../stages/StageListScreen.vue')),
+  tela_00_02_materiais: loaded(() => import('../reports/ReportScreen.vue')),
+  tela_06_00_pesquisa: loaded(
+    composed(
+      'SearchWithParts',
+      () => import('../search/SearchScreen.vue'),
+      { projectChange: () => import('../team/ProjectChangePart.vue') },
+      ({ projectChange }) => ({
+        'project-change': ({ shown }) => withDirectives(h(projectChange), [[vShow, shown === true]]),
+      }),
+    ),
+  ),
+  tela_07_00_config: loaded(
+    composed(
+      'SettingsWithParts',
+      () => import('../settings/SettingsScreen.vue'),
+      { team: () => import('../team/TeamTable.vue') },
+      ({ team }) => ({ team: () => h(team) }),
+    ),
+  ),
+  tela_08_00_cad_pessoal: loaded(() => import('../settings/PersonalDataScreen.vue')),
+  tela12_01_nome_senha: loaded(() => import('../settings/NamePasswordScreen.vue')),
+  tela15_plan_fin: loaded(() => import('../planning/PlanningScreen.vue')),
+  tela_00_01_papodemestre: loaded(() => import('../team/InstructionsScreen.vue')),
+  tela11_reg_vistoria: loaded(() => import('../team/DiaryEntryScreen.vue')),
+  tela16_inf_oficiais_obra: loaded(() => import('../documents/DocumentsScreen.vue')),
+  tela02_03_localizacao: loaded(() => import('../home/LocationScreen.vue')),
+  tela03_03_desejos: loaded(() => import('../wishes/WishListScreen.vue')),
+  tela_13_fotos_etapa: loaded(() => import('../photos/PhotoAlbumScreen.vue')),
+  tela19_cronograma: loaded(() => import('../schedule/ScheduleScreen.vue')),
+  tela02_01_terreno: PHASE,
+  tela03_01_projeto: PHASE,
+  tela_04_01_construcao: PHASE,
+  tela_05_00_acabamentos: PHASE,
+  tela17_01_relatorio: PHASE,
+  tela18_solicitaservicos: { kind: 'placeholder', title: 'Solicitação de serviços', back: 'bot_sairxx_tl18' },
 };
+
+const entries = Object.entries(SCREEN_TABLE) as [ScreenId, ScreenEntry][];
+
+/** The component of every screen built so far: the sign-in screens are drawn at once. */
+export const screenComponents = shallowReactive<Partial<Record<ScreenId, Component>>>(
+  Object.fromEntries(entries.flatMap(([id, entry]) => (entry.kind === 'first' ? [[id, entry.component]] : []))),
+);
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [placeholders, phase, ...loaded] = await Promise.all([
-    import('../shell/placeholder-screens'),
+  const [placeholder, phase, ...built] = await Promise.all([
+    import('../shell/ScreenPlaceholder.vue'),
     import('../home/PhaseScreen.vue'),
-    ...Object.entries(SCREEN_MODULES).map(async ([id, load]) => [id, (await load()).default] as const),
+    ...entries.map(async ([id, entry]) => [id, entry.kind === 'loaded' ? (await entry.load()).default : null] as const),
   ]);
-  Object.assign(screenComponents, {
-    ...placeholders.default,
-    ...phaseScreens(phase.default),
-    ...Object.fromEntries(loaded),
-  });
+  for (const [id, component] of built) if (component) screenComponents[id] = component;
+  for (const [id, entry] of entries) {
+    const screen = PHASE_SCREENS[id];
+    if (entry.kind === 'phase' && screen) {
+      screenComponents[id] = drawnAs(`Phase_${id}`, () => h(phase.default, { screen }));
+    } else if (entry.kind === 'placeholder') {
+      const { title, back } = entry;
+      screenComponents[id] = drawnAs(`Placeholder${back}`, () => h(placeholder.default, { title, back }));
+    }
+  }
   await nextTick();
-}
-
-/** Each fixed phase screen: the one phase screen component with that phase's buttons. */
-function phaseScreens(PhaseScreen: Component): Partial<Record<ScreenId, Component>> {
-  return Object.fromEntries(
-    Object.entries(PHASE_SCREENS).map(([id, screen]) => [
-      id,
-      defineComponent({ name: `Phase_${id}`, render: () => h(PhaseScreen, { screen }) }),
-    ]),
-  );
 }

@@ -6,9 +6,11 @@ import { fillSignInFromStores } from '../signin/actions';
 import { connectTeamDialogs } from '../team/dialogs';
 import { watchRights } from './rights-watch';
 import { connectSchedule } from './schedule-wiring';
+import { connectFeatures } from './connections';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
+  connectFeatures,
   () => void fillSignInFromStores(),
   menu_inicial,
   followProjectLoads,

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { onFailure } from '../service/client';
 import { connectControls } from '../shell/controls';
 import { awaitScreenKit } from '../shell/ready';
-import { closeNewProjectDialog } from '../settings/new-project';
+import { closeNewProjectDialog } from '../project/new-project';
 import { sessionOver } from '../signin/actions';
 import { dropStageEditor } from '../stages/editor';
 import { goBack } from './back';

@@ -1,24 +1,27 @@
 import { SEARCH_GROUP, SEARCH_LATEST_CHANGES, SEARCH_LATEST_EXPENSES } from '@obra/protocol';
-import { pesquisa, searchByWord } from '../search/search';
+import { pesquisa, searchByWord } from '../stages/search';
 import { searchPart } from '../search/search-part';
-import { appConfig, pageAddress } from '../config';
-import { faltacep, le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
-import { patrocinador } from '../home/load';
-import { sponsorRows } from '../home/project-fields';
+import { appConfig, pageAddress } from '../service/config';
+import { le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
+import { patrocinador } from '../project/load';
+import { sponsorRows } from '../project/project-fields';
 import { busca_art } from '../documents/actions';
-import { despesamaterial, despesas, nextReport, previousReport } from '../reports/actions';
+import { despesamaterial, despesas, nextReport, previousReport } from '../reports/report-requests';
 import { inicia_valor, ini_plan } from '../planning/loads';
-import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-operations';
-import { novaobra } from '../settings/new-project';
+import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-requests';
+import { novaobra } from '../project/new-project';
 import { openStageAlbum } from '../photos/album';
-import { catalogo_fotos } from '../reports/photo-catalogue';
+import { catalogo_fotos } from './photo-catalogue';
 import { openSchedule } from '../schedule/load';
 import { telaetapa } from '../stages/navigation';
+import { stageTitleOf } from '../stages/stage-screen';
+import { materiais1 } from '../reports/materials';
+import { instrucao1 } from '../team/instructions';
 import { get_desejos } from '../wishes/actions';
 import { dados_usu_atual } from '../team/diary';
 import { botaopesquisa } from '../team/project-change';
 import { buscaprof } from '../team/team';
-import { abrelink, plainMessage } from '../shell/dialogs';
+import { abrelink, plainMessage, showAlert } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
 import { session } from '../shell/session';
 import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso, sairDaConta } from '../signin/actions';
@@ -29,6 +32,14 @@ const home = (): void => showScreen('tela01_00_menu');
 function openSettings(): void {
   showScreen('tela_07_00_config');
   void buscaprof();
+}
+
+function faltacep(): void {
+  showAlert(
+    'CEP não informado',
+    'Solicitamos sua gentileza para informar o CEP da sua obra ou da sua cidade - Somente informe os 8 Números sem ponto ou traços',
+  );
+  openSettings();
 }
 
 function leaveSettings(): void {
@@ -116,6 +127,8 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   // Stage, instructions, materials and search screens.
   bot_sairnx_tl04_02: home,
   bot_fotosx_tl04: openStageAlbum,
+  stage_materials: (buttonId = '') => void materiais1(buttonId, stageTitleOf(buttonId.slice(1))),
+  stage_instructions: (buttonId = '') => void instrucao1(buttonId),
   swipe_left_telapadrao: () => telaetapa('proxima'),
   swipe_right_telapadrao: () => telaetapa('anterior'),
   bot_sairxx_tl00_01: () => telaetapa(session.des_ulteta_wkgl),

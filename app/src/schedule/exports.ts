@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import { showAlert } from '../shell/dialogs';
-import { csvBlob, csvFileName, pdfFileName, PDF_FONT, projectTitle } from './adapter';
+import { projectTitle } from '../project/project-fields';
+import { pdfFileName, PDF_FONT } from '../report-kit/pdf-document';
+import { shareCsvRows } from '../report-kit/share';
 import { scheduleCsvRows, scheduleDocument, SCHEDULE_TITLE, type ScheduleHeading } from './schedule-files';
 import type { DaySpan, ScheduleSummary, TimelineLine } from './timeline-model';
 
@@ -34,5 +36,5 @@ export function shareScheduleCsv(
   today: string,
 ): void {
   const rows = scheduleCsvRows(lines, summary, heading(scope, today));
-  platform.share.shareFile(csvBlob(rows), csvFileName(SCHEDULE_TITLE), SCHEDULE_TITLE).catch(shareFailed);
+  shareCsvRows(rows, SCHEDULE_TITLE).catch(shareFailed);
 }

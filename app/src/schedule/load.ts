@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
 import { cronograma, localWireDate } from '@obra/protocol';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
+import { tellFailure } from '../shell/failure';
 import { showScreen } from '../shell/screens';
 import { scheduleState } from './schedule-state';
 

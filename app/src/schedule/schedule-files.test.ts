@@ -1,6 +1,6 @@
 import { scheduleColumns, type MenuRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
-import { csvText } from '../reports/csv';
+import { csvText } from '../report-kit/csv';
 import { wireRows } from '../testing/wire-rows';
 import { menuOutline } from './menu-groups';
 import { pageRanges, scheduleCsvRows, scheduleDocument } from './schedule-files';

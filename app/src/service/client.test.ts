@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listadb } from '@obra/protocol';
-import { initialSession, session } from '../shell/session';
 import { call, isTrustedOrigin, onFailure, type Failure } from './client';
+import { connectClient, connection } from './connection';
+
+const signedIn = connection();
 
 const values = { usu: 1, cas: 2, cod_grtela_wk: 'fu', tex_pesqui_wk: '' };
 const row = ['7', 'Sapatas', '', 'fu', 1, 0, '1', 10.5, '', '', '', 0, 0];
@@ -15,7 +17,7 @@ function answer(status: number, text: string): void {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  Object.assign(session, initialSession());
+  connectClient(signedIn);
 });
 
 describe('call', () => {
@@ -70,7 +72,7 @@ describe('the origin screen scripts may come from', () => {
     ['https://dados.obrafacil.com.br/api/data', '', false],
     ['https://dados.obrafacil.com.br/api/data', 'não é endereço', false],
   ])('configured %s, reply from %j: trusted %s', (configured, replyUrl, trusted) => {
-    session.url_gcloud_wk = configured;
+    connectClient({ ...signedIn, dataAddress: () => configured });
     expect(isTrustedOrigin(replyUrl)).toBe(trusted);
   });
 });

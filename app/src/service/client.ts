@@ -6,17 +6,23 @@ import {
   type RequestValues,
   type Service,
 } from '@obra/protocol';
-import { appConfig } from '../config';
-import { showNotice } from '../shell/notice';
-import { session } from '../shell/session';
-import { failureNotice, notifyFailure, outcomeOf, type Failure, type Outcome } from './outcome';
+import { appConfig } from './config';
+import { connection } from './connection';
+import { notifyFailure, outcomeOf, type Failure, type Outcome } from './outcome';
 
+export { connectClient, type ClientConnection } from './connection';
 export { failureNotice, onFailure, type Failure, type Outcome } from './outcome';
+
+/** The bearer header of the session, none while signed out. */
+export function authorisation(): Record<string, string> {
+  const token = connection().token();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
 
 export function serviceUrl(service: Service): string {
   switch (service) {
     case 'data':
-      return session.url_gcloud_wk || appConfig.dataServiceUrl;
+      return connection().dataAddress() || appConfig.dataServiceUrl;
     case 'images':
       return appConfig.imageServiceUrl;
     case 'documents':
@@ -36,14 +42,14 @@ export function isTrustedOrigin(responseUrl: string): boolean {
   } catch {
     return false;
   }
-  const configured = new URL(session.url_gcloud_wk || appConfig.dataServiceUrl, window.location.href);
+  const configured = new URL(serviceUrl('data'), window.location.href);
   if (url.origin !== configured.origin) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
 }
 
 /** The usual `usu` and `cas` of the session. */
 export function sessionCodes(): { usu: string; cas: string } {
-  return { usu: session.cod_usuari_wk, cas: session.cod_casaus_wk };
+  return connection().codes();
 }
 
 /** Posts a body to the operation's service with the session's token; it never rejects. */
@@ -52,7 +58,7 @@ async function post<O extends Operation>(
   body: string | FormData,
   headers: Record<string, string>,
 ): Promise<Outcome<ReplyOf<O>>> {
-  if (session.token) headers.Authorization = `Bearer ${session.token}`;
+  Object.assign(headers, authorisation());
   let outcome: Outcome<ReplyOf<O>>;
   try {
     const response = await fetch(serviceUrl(operation.service), { method: 'POST', headers, body });
@@ -90,12 +96,4 @@ export function callWithFile<O extends Operation>(
 /** The failure an outcome carries; null for a reply. */
 export function failureIn<R>(outcome: Outcome<R>): Failure | null {
   return outcome.kind === 'reply' ? null : outcome;
-}
-
-/**
- * Tells a failure in the short notice. A session that is over is told by the
- * sign-in screen it leads to, so it is left to the `onFailure` listener.
- */
-export function tellFailure(failure: Failure): void {
-  if (failure.kind !== 'sessionOver') showNotice(failureNotice(failure));
 }

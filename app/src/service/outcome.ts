@@ -33,6 +33,19 @@ export function notifyFailure(failure: Failure): void {
 const TOO_MANY = 'Muitos pedidos em pouco tempo. Aguarde um instante e tente de novo.';
 const CHANGED_MEANWHILE = 'Outra pessoa alterou este registro enquanto você editava.';
 
+/** The failure a status stands for, with the reply's text as its message; null for a success (2xx). */
+export function statusFailure(status: number, text: string, refusal = 'Pedido recusado pelo serviço.'): Failure | null {
+  if (status === 401) return { kind: 'sessionOver' };
+  if (status === 429) return { kind: 'tooMany', message: text.trim() || TOO_MANY };
+  if (status === 409) return { kind: 'conflict', message: text.trim() || CHANGED_MEANWHILE };
+  if (status >= 400 && status < 500) {
+    const message = text.trim() || refusal;
+    return status === 403 ? { kind: 'refused', message, lacksRight: true } : { kind: 'refused', message };
+  }
+  if (status < 200 || status >= 300) return { kind: 'failure' };
+  return null;
+}
+
 /** Maps a response to its outcome; `trusted` tells whether a screen script in it may run. */
 export async function outcomeOf<O extends Operation>(
   operation: O,
@@ -40,14 +53,8 @@ export async function outcomeOf<O extends Operation>(
   trusted: boolean,
 ): Promise<Outcome<ReplyOf<O>>> {
   const text = await response.text().catch(() => '');
-  if (response.status === 401) return { kind: 'sessionOver' };
-  if (response.status === 429) return { kind: 'tooMany', message: text.trim() || TOO_MANY };
-  if (response.status === 409) return { kind: 'conflict', message: text.trim() || CHANGED_MEANWHILE };
-  if (response.status >= 400 && response.status < 500) {
-    const message = text.trim() || 'Pedido recusado pelo serviço.';
-    return response.status === 403 ? { kind: 'refused', message, lacksRight: true } : { kind: 'refused', message };
-  }
-  if (!response.ok) return { kind: 'failure' };
+  const failure = statusFailure(response.status, text);
+  if (failure) return failure;
   const reply = decodeReply<O['reply']>(operation.reply, text);
   if (reply === undefined) return { kind: 'failure' };
   return { kind: 'reply', reply, trusted: operation.service === 'data' && trusted };

@@ -1,9 +1,9 @@
 import { PROJECT_KEYS } from '@obra/protocol';
 import { showAlert } from '../shell/dialogs';
-import { altera_user_obra, NOT_SAVED } from './fields';
+import { altera_user_obra, NOT_SAVED } from '../project/fields';
 import { busca_cep } from './postal';
-import { SETTINGS_KEYS, settingsFields, type SettingsFieldId } from './project-settings';
-import { screenValue, wireValue } from './settings-values';
+import { SETTINGS_KEYS, settingsFields, type SettingsFieldId } from '../project/project-settings';
+import { screenValue, wireValue } from '../project/settings-values';
 
 /**
  * A field of the screen was left: its value is sent, changed or not, once its kind's rules accept it; an amount
@@ -11,7 +11,7 @@ import { screenValue, wireValue } from './settings-values';
  */
 export function saveSettingsField(id: SettingsFieldId): void {
   const key = SETTINGS_KEYS[id];
-  const typed = String(settingsFields[id] ?? '');
+  const typed = String(settingsFields[id]);
   const entry = PROJECT_KEYS[key];
   const value = wireValue(entry, typed);
   if (!value.ok) {

@@ -1,8 +1,6 @@
-import { altUsuario, COUNCILS, PROFESSIONS, type UserFieldKey } from '@obra/protocol';
-import { call, failureNotice } from '../service/client';
-import { showAlert } from '../shell/dialogs';
-import { session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { COUNCILS, PROFESSIONS, type UserFieldKey } from '@obra/protocol';
+import { personalFields } from '../project/personal';
+import { altera_usuario } from '../project/user-field';
 
 /** A field of the personal-data screen, with the user key it is sent under. */
 export type PersonalFieldId = 'nom_pessoa_tl08' | 'des_gradua_tl08' | 'des_consel_tl08' | 'cod_matric_tl08';
@@ -19,24 +17,9 @@ const asOptions = (values: readonly string[]) => values.map((value) => ({ value,
 export const PROFESSION_OPTIONS = asOptions(PROFESSIONS);
 export const COUNCIL_OPTIONS = asOptions(COUNCILS);
 
-/**
- * Sends one field of the record of the user who signed in (`cod_usuace_wk`), also while working on a client's
- * project; a refusal or failure is told, and the screen keeps what was typed.
- */
-export function altera_usuario(value: string, fieldName: string): void {
-  void call(altUsuario, {
-    usu: session.cod_usuace_wk,
-    cas: session.cod_casaus_wk,
-    campo: fieldName,
-    conteudo: value,
-  }).then((outcome) => {
-    if (outcome.kind !== 'reply') showAlert('Dado pessoal não gravado', failureNotice(outcome));
-  });
-}
-
 /** A personal field was left or chosen: its value is sent. */
 export function savePersonalField(id: PersonalFieldId): void {
-  const value = String(personalFields[id] ?? '');
+  const value = String(personalFields[id]);
   if (id === 'nom_pessoa_tl08') personalFields.nom_pessoa_tl12 = value;
-  altera_usuario(value, PERSONAL_KEYS[id]);
+  void altera_usuario(value, PERSONAL_KEYS[id], 'Dado pessoal não gravado');
 }

@@ -1,15 +1,12 @@
 import { COUNCILS, PASSWORD_CHANGED, PROFESSIONS } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../signin/personal';
-import { callsOf, recordedCalls } from './call-double';
+import { personalFields } from '../project/personal';
+import { callsOf, recordedCalls } from '../testing/client-double';
 import { alterasenha, BLANK_IN_PASSWORD, passwordForm, PASSWORDS_DIFFER } from './password';
 import { COUNCIL_OPTIONS, PROFESSION_OPTIONS, savePersonalField } from './personal-data';
 
-vi.mock('../service/client', async (actual) => ({
-  ...(await actual<typeof import('../service/client')>()),
-  call: (await import('./call-double')).recordingCall,
-}));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 const alerts: [string, string][] = [];
 vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));
 
@@ -48,7 +45,7 @@ describe('personal data', () => {
   it('tells a refused field', async () => {
     personalFields.nom_pessoa_tl08 = 'Ana';
     savePersonalField('nom_pessoa_tl08');
-    await callsOf('alt_usuario')[0]!.answer({ kind: 'refused', message: 'Nome: use uma linha só.' });
+    await callsOf('alt_usuario')[0]!.fail({ kind: 'refused', message: 'Nome: use uma linha só.' });
     expect(alerts).toEqual([['Dado pessoal não gravado', 'Nome: use uma linha só.']]);
   });
 });
@@ -83,7 +80,7 @@ describe('password change', () => {
   it('sends an empty new password with an empty repetition, and tells the service’s reason', async () => {
     type('Atual-123', '', '');
     alterasenha();
-    await callsOf('alt_sen')[0]!.answer({ kind: 'refused', message: 'A nova senha deve ter pelo menos 8 caracteres.' });
+    await callsOf('alt_sen')[0]!.fail({ kind: 'refused', message: 'A nova senha deve ter pelo menos 8 caracteres.' });
     expect(alerts).toEqual([['Senha não alterada', 'A nova senha deve ter pelo menos 8 caracteres.']]);
     expect(passwordForm.waiting).toBe(false);
   });

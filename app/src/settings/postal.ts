@@ -1,11 +1,11 @@
 import { leCep, STATES, type PostalAddressRow } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from '../service/config';
 import { call, failureNotice } from '../service/client';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
-import { settingsFields } from './project-settings';
-import { altera_user_obra } from './fields';
+import { settingsFields } from '../project/project-settings';
+import { altera_user_obra } from '../project/fields';
 
 /** The address fields a lookup fills, each with the key it is sent under, in the order they are sent. */
 const ADDRESS_FIELDS = [

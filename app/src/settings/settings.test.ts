@@ -1,22 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cepWarning, diaryFields, homeTitle, loadedProjectRecord, projectTitle } from '../home/project-fields';
+import { cepWarning, diaryFields, homeTitle, loadedProjectRecord, projectTitle } from '../project/project-fields';
 import { projectRecord } from '../testing/project-record';
+import { connectGroupNavigation } from '../shell/group-navigation';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
-import { callsOf, recordedCalls } from './call-double';
-import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from './fields';
+import { callsOf, recordedCalls } from '../testing/client-double';
+import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from '../project/fields';
 import { saveSettingsField } from './leave-field';
 import { addressFill, mostra_cep } from './postal';
-import { settingsFields } from './project-settings';
+import { settingsFields } from '../project/project-settings';
 
-vi.mock('../service/client', async (actual) => ({
-  ...(await actual<typeof import('../service/client')>()),
-  call: (await import('./call-double')).recordingCall,
-}));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 const alerts: [string, string][] = [];
 vi.mock('../shell/dialogs', () => ({ showAlert: (title: string, text: string) => alerts.push([title, text]) }));
 const redrawn: string[] = [];
-vi.mock('../stages/editor', () => ({ alterartela: (group: string) => redrawn.push(group) }));
+connectGroupNavigation({ open: () => undefined, redraw: (group) => redrawn.push(group) });
 
 const saved = () => callsOf('alt_user_obra').map(({ values }) => [values.campo, values.conteudo]);
 const address = (street: string, city: string, state: string) => ({
@@ -143,7 +141,7 @@ describe('a postal-code reply', () => {
   it('a failed lookup is told, and the CEP is still saved', async () => {
     settingsFields.cod_cepcid_tl07 = '70040010';
     saveSettingsField('cod_cepcid_tl07');
-    await callsOf('le_cep')[0]!.answer({ kind: 'offline' });
+    await callsOf('le_cep')[0]!.fail({ kind: 'offline' });
     expect(alerts).toEqual([
       [
         'CEP não consultado',
@@ -171,7 +169,7 @@ describe('leaving a settings field', () => {
 
     settingsFields.des_obraxx_tl07_00 = 'Casa da Praia';
     saveSettingsField('des_obraxx_tl07_00');
-    await callsOf('alt_user_obra')[2]!.answer({ kind: 'refused', message: 'Sem permissão.' });
+    await callsOf('alt_user_obra')[2]!.fail({ kind: 'refused', message: 'Sem permissão.' });
     expect(titles()).toEqual(['Casa do Lago', 'Casa do Lago', 'Casa do Lago']);
   });
 
@@ -213,7 +211,7 @@ describe('leaving a settings field', () => {
   it('tells a refusal of the service, keeping what was typed', async () => {
     settingsFields.nom_cidade_tl07 = 'Niterói';
     saveSettingsField('nom_cidade_tl07');
-    await callsOf('alt_user_obra')[0]!.answer({ kind: 'refused', message: 'Você não tem permissão.' });
+    await callsOf('alt_user_obra')[0]!.fail({ kind: 'refused', message: 'Você não tem permissão.' });
     expect(alerts).toEqual([['Campo não gravado', 'Você não tem permissão.']]);
     expect(settingsFields.nom_cidade_tl07).toBe('Niterói');
   });
@@ -221,7 +219,7 @@ describe('leaving a settings field', () => {
   it('names an amount an ended session kept from being stored, in the screen form', async () => {
     settingsFields.val_totcas_tl07 = '450000';
     saveSettingsField('val_totcas_tl07');
-    await callsOf('alt_user_obra')[0]!.answer({ kind: 'sessionOver' });
+    await callsOf('alt_user_obra')[0]!.fail({ kind: 'sessionOver' });
     expect(alerts.at(-1)).toEqual([
       'Sessão encerrada',
       'Entre novamente para continuar. Não gravado: Previsão inicial - Total despesas: 450.000,00.',
@@ -256,7 +254,7 @@ describe('the tick-box and choice variants', () => {
     await callsOf('alt_user_obra')[0]!.reply({ kind: 'value', value: '' });
     await first;
     const second = altera_user_obra_rd('des_revsal_uo', 'Cerâmica');
-    await callsOf('alt_user_obra')[1]!.answer({ kind: 'failure' });
+    await callsOf('alt_user_obra')[1]!.fail({ kind: 'failure' });
     await second;
     expect(redrawn).toEqual([]);
     expect(notice).toMatchObject({ shown: true, text: 'O serviço falhou ao responder. Tente de novo em instantes.' });

@@ -4,8 +4,7 @@ import { platform, type ConnectionKind } from '../platform';
 import { alertDialog } from '../shell/dialogs';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { recordedCalls } from '../service/client-double';
-import { stageScreen } from '../stages/stage-screen';
+import { recordedCalls, sentAt } from '../testing/client-double';
 import {
   emailsacesso,
   esquecisenha,
@@ -13,15 +12,16 @@ import {
   habilitavlm,
   primeiroacesso,
   sairDaConta,
+  onSessionReset,
   sessionOver,
 } from './actions';
 import { accessEmailForm, signInForm } from './forms';
 import { MAILED_TO_KEY, OWN_PASSWORD_OFFER } from './mailed-password';
-import { personalFields } from './personal';
+import { personalFields } from '../project/personal';
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 vi.mock('./first-project', () => ({ loadSignedInProject: vi.fn(() => Promise.resolve()) }));
 
 const keyValue = new Map<string, string>();
@@ -148,7 +148,7 @@ describe('habilitavlm', () => {
     await signInWith('ana@teste.com', 'errada', false);
     expect(keyValue.get('nom_emailx_str')).toBe('nao');
     expect(credentials.cleared).toBe(1);
-    await sent[0]?.answer('senhainvalida');
+    await sentAt(0).answer('senhainvalida');
     expect(keyValue.get('nom_emailx_str')).toBe('nao');
     expect(credentials.stored).toEqual([]);
   });
@@ -167,7 +167,7 @@ describe('habilitavlm', () => {
     ['senhainvalida', 'emphasised'],
   ])('on "%s" alerts, returns the label and leaves the codes at 0', async (word, forgot) => {
     await signInWith('ana@teste.com', 'x', true);
-    await sent[0]?.answer(word);
+    await sentAt(0).answer(word);
     expect(alertDialog.open).toBe(true);
     expect(alertDialog.title).toBe('Acesso não permitido');
     expect(signInForm.enterLabel).toBe('Entrar');
@@ -178,7 +178,7 @@ describe('habilitavlm', () => {
 
   it('on the user row sets the codes, token, rights and personal fields, then loads the project', async () => {
     await signInWith('ana@teste.com', 'x', true);
-    await sent[0]?.answer(JSON.stringify([[7, 0, 'Ana Souza', 'Arquiteta', 'CAU', 'A123', 'S', 'tok-123']]));
+    await sentAt(0).answer(JSON.stringify([[7, 0, 'Ana Souza', 'Arquiteta', 'CAU', 'A123', 'S', 'tok-123']]));
     expect(session).toMatchObject({
       cod_usuari_wk: '7',
       cod_casaus_wk: '0',
@@ -214,7 +214,7 @@ describe('habilitavlm', () => {
     await signInWith('ana@teste.com', 'errada', true);
     await signInWith('ana@teste.com', 'certa', true);
     expect(sent).toHaveLength(1);
-    await sent[0]?.answer('senhainvalida');
+    await sentAt(0).answer('senhainvalida');
     await signInWith('ana@teste.com', 'certa', true);
     expect(sent).toHaveLength(2);
   });
@@ -248,7 +248,7 @@ describe('habilitavlm', () => {
   ])('%s is told in the alert and the label returns', async (_case, { text, status }, alert) => {
     await signInWith('ana@teste.com', 'x', true);
     expect(signInForm.enterLabel).toBe('Acessando... aguarde');
-    await sent[0]?.answer(text, { status });
+    await sentAt(0).answer(text, { status });
     expect([alertDialog.title, alertDialog.text]).toEqual(alert);
     expect(signInForm.enterLabel).toBe('Entrar');
     expect(loadProject).not.toHaveBeenCalled();
@@ -256,7 +256,7 @@ describe('habilitavlm', () => {
 
   it('no connection is told in the alert and the label returns', async () => {
     await signInWith('ana@teste.com', 'x', true);
-    await sent[0]?.fail({ kind: 'offline' });
+    await sentAt(0).fail({ kind: 'offline' });
     expect([alertDialog.title, alertDialog.text]).toEqual(['Sem acesso', 'Sem conexão com o serviço. Tente de novo.']);
     expect(signInForm.enterLabel).toBe('Entrar');
   });
@@ -270,7 +270,7 @@ describe('leaving the session', () => {
   it('"Sair da conta" asks the service to end the session, then clears it and shows the sign-in screen', async () => {
     const leaving = sairDaConta();
     expect(sent.map(({ acao, values }) => [acao, values])).toEqual([['encerra_sessao', { usu: '7', cas: '3' }]]);
-    await sent[0]?.answer('ok');
+    await sentAt(0).answer('ok');
     await leaving;
     expect([session.token, session.cod_usuari_wk]).toEqual(['', '0']);
     expect(currentScreen.value).toBe('mainpage');
@@ -279,16 +279,17 @@ describe('leaving the session', () => {
 
   it('"Sair da conta" leaves even when the service cannot be reached', async () => {
     const leaving = sairDaConta();
-    await sent[0]?.fail({ kind: 'offline' });
+    await sentAt(0).fail({ kind: 'offline' });
     await leaving;
     expect(session.token).toBe('');
     expect(currentScreen.value).toBe('mainpage');
   });
 
   it('a session that is over leads to the sign-in screen with the alert, once, and ends any waiting', () => {
-    stageScreen.area = { kind: 'waiting' };
+    const reset = vi.fn();
+    onSessionReset(reset);
     sessionOver();
-    expect(stageScreen.area).toEqual({ kind: 'empty' });
+    expect(reset).toHaveBeenCalledOnce();
     expect(currentScreen.value).toBe('mainpage');
     expect([alertDialog.title, alertDialog.text]).toEqual(['Sessão encerrada', 'Entre novamente para continuar.']);
     expect(session.token).toBe('');
@@ -327,7 +328,7 @@ describe('access e-mail screen', () => {
     expect([signInForm.styles.bot_vlmxxx_tl00, signInForm.styles.bot_codace_tl00]).toEqual(['emphasised', 'plain']);
     expect(currentScreen.value).toBe('tela14_confirma_email');
 
-    await sent[0]?.answer('Enviamos uma senha de acesso para ana@teste.com.');
+    await sentAt(0).answer('Enviamos uma senha de acesso para ana@teste.com.');
     expect(currentScreen.value).toBe('mainpage');
     expect(keyValue.get(MAILED_TO_KEY)).toBe('ana@teste.com');
     expect([alertDialog.title, alertDialog.text]).toEqual([
@@ -363,7 +364,7 @@ describe('access e-mail screen', () => {
     esquecisenha();
     accessEmailForm.nom_usuari_tl14 = 'ana@teste.com';
     void emailsacesso();
-    await sent[0]?.answer('Muitas requisições. Aguarde um minuto e tente de novo.', { status: 429 });
+    await sentAt(0).answer('Muitas requisições. Aguarde um minuto e tente de novo.', { status: 429 });
     expect([alertDialog.title, alertDialog.text]).toEqual([
       'Solicitação de acesso',
       'Muitas requisições. Aguarde um minuto e tente de novo.',

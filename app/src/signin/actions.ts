@@ -1,9 +1,8 @@
 import { acesso, APP_VERSION, encerraSessao, sendmail, type ReplyOf } from '@obra/protocol';
-import { appConfig } from '../config';
+import { appConfig } from '../service/config';
 import { platform, type ConnectionKind } from '../platform';
-import { call, failureNotice, type Failure } from '../service/client';
+import { call, type Failure } from '../service/client';
 import { dropEveryPending, latest } from '../service/latest';
-import { stageScreen } from '../stages/stage-screen';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { tellSessionEnded } from '../shell/session-end';
@@ -12,10 +11,11 @@ import { emailsacessoCheck, type AccessMode } from './access-email';
 import { loadSignedInProject } from './first-project';
 import { MAILED_TO_KEY, OWN_PASSWORD_OFFER, signedInWithMailedPassword } from './mailed-password';
 import { accessEmailForm, emphasiseEnter, ENTER_LABEL, signInForm, SIGNING_IN_LABEL } from './forms';
-import { personalFields } from './personal';
+import { personalFields } from '../project/personal';
 import { dados_pessoa } from './personal-data';
 import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
 import { signInChecks, type SignInRow } from './sign-in-checks';
+import { tellFailure } from '../shell/failure';
 
 /** Start-up: the sign-in fields from the remembered e-mail and password; a store that fails counts as empty. */
 export async function fillSignInFromStores(): Promise<void> {
@@ -72,22 +72,31 @@ async function signInWith(connection: ConnectionKind): Promise<void> {
   personalFields.des_maifac_tl07_00 = email;
   remember(signInForm.log_proxim_tl00, email, password);
 
-  stageScreen.area = { kind: 'waiting' };
+  resetSessionViews();
   const outcome = await signIns.take(
     call(acesso, { codigo: email, se: password, vers: String(APP_VERSION), usu: 0, cas: 0 }),
   );
   if (!outcome) return;
-  if (outcome.kind !== 'reply') {
-    stageScreen.area = { kind: 'empty' };
-    return refusedSignIn(outcome);
-  }
+  if (outcome.kind !== 'reply') return refusedSignIn(outcome);
   await conectabase(outcome.reply);
 }
 
 /** A sign-in that got no reply: the reason in the alert. */
 function refusedSignIn(failure: Failure): void {
   const title = failure.kind === 'offline' || failure.kind === 'failure' ? 'Sem acesso' : 'Acesso não permitido';
-  showAlert(title, failureNotice(failure));
+  tellFailure(failure, title);
+}
+
+type ResetListener = () => void;
+const resetListeners: ResetListener[] = [];
+
+/** Calls back as a sign-in starts and as the session is left, for views that must not show the last session's waiting or data; the composition root connects them. */
+export function onSessionReset(listener: ResetListener): void {
+  resetListeners.push(listener);
+}
+
+function resetSessionViews(): void {
+  for (const listener of resetListeners) listener();
 }
 
 /** Stores the choice of the remember box before the reply, whatever it will be. */
@@ -101,7 +110,7 @@ function remember(ticked: boolean, email: string, password: string): void {
 /** The sign-in checks of a reply; on success the session is set and the project load takes over. */
 export async function conectabase(reply: ReplyOf<typeof acesso>): Promise<void> {
   const outcome = signInChecks(reply);
-  stageScreen.area = { kind: 'empty' };
+  resetSessionViews();
   switch (outcome.kind) {
     case 'refused':
       if (outcome.emphasiseForgot) signInForm.styles.bot_envsen_tl00 = 'emphasised';
@@ -183,7 +192,7 @@ export async function emailsacesso(): Promise<void> {
     usu: 0,
     cas: 0,
   });
-  if (outcome.kind !== 'reply') return showAlert('Solicitação de acesso', failureNotice(outcome));
+  if (outcome.kind !== 'reply') return tellFailure(outcome, 'Solicitação de acesso');
   await platform.keyValue.set(MAILED_TO_KEY, cleaned.email).catch(() => undefined);
   showScreen('mainpage');
   showAlert('Solicitação de acesso', outcome.reply.text);
@@ -192,7 +201,7 @@ export async function emailsacesso(): Promise<void> {
 /** Leaves the signed-in state: pending replies are dropped, the session values cleared and the sign-in screen shown. */
 function leaveSession(): void {
   dropEveryPending();
-  stageScreen.area = { kind: 'empty' };
+  resetSessionViews();
   Object.assign(session, initialSession());
   showScreen('mainpage');
 }

@@ -1,5 +1,5 @@
-import { loadProject } from '../home/load';
-import { gravaobra } from '../settings/new-project';
+import { loadProject } from '../project/load';
+import { gravaobra } from '../project/new-project';
 import { session } from '../shell/session';
 
 const hasNoProject = (code: string): boolean => code.trim() === '' || Number(code) === 0;

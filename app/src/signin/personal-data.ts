@@ -1,4 +1,4 @@
-import type { PersonalFields } from './personal';
+import type { PersonalFields } from '../project/personal';
 import type { SignInRow } from './sign-in-checks';
 
 export interface PersonalData {

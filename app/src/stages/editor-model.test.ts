@@ -170,6 +170,21 @@ describe('request values', () => {
       });
     }
   });
+
+  it('takes a stage that starts and ends on the same day, planned and realised', () => {
+    const fields = {
+      ...initialEditorFields(),
+      sequence: '900',
+      plannedStart: '05/01/2027',
+      plannedEnd: '05/01/2027',
+      realisedStart: '06/01/2027',
+      realisedEnd: '06/01/2027',
+    };
+    expect(stageRequestValues(fields)).toMatchObject({
+      ok: true,
+      values: { inipre: '2027-01-05', terpre: '2027-01-05', inirea: '2027-01-06', terrea: '2027-01-06' },
+    });
+  });
 });
 
 it.each([

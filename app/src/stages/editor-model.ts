@@ -6,10 +6,11 @@ import {
   STAGE_TITLE_LENGTH,
   stageTitleLength,
   ZERO_DATE,
+  type StageEditorValues,
   type StageRow,
   type WireDate,
 } from '@obra/protocol';
-import { dat_usa_br } from './dates';
+import { dat_usa_br } from '../shell/dates';
 
 const ZERO_SCREEN_DATE = '00/00/0000';
 
@@ -122,19 +123,6 @@ export function fillForNewStage(fields: EditorFields, group: string): void {
   applyChoiceRule(fields);
 }
 
-export interface StageRequest {
-  titeta: string;
-  inipre: WireDate;
-  terpre: WireDate;
-  inirea: WireDate;
-  terrea: WireDate;
-  invpre: number;
-  invrea: number;
-  numseq: number;
-  logati: 0 | 1;
-  logpre: 0 | 1;
-}
-
 /** The editor fields a problem can be named next to. */
 export type EditorField =
   | 'title'
@@ -151,10 +139,10 @@ export type EditorField =
 /** Problems by field; `general` holds those that name no field. */
 export type EditorProblems = Partial<Record<EditorField | 'general', string>>;
 
-export type StageRequestResult = { ok: true; values: StageRequest } | { ok: false; problems: EditorProblems };
+export type StageRequestResult = { ok: true; values: StageEditorValues } | { ok: false; problems: EditorProblems };
 
 /** The request field of each editor field. */
-const WIRE_FIELDS: Record<EditorField, keyof StageRequest> = {
+const WIRE_FIELDS: Record<EditorField, keyof StageEditorValues> = {
   title: 'titeta',
   plannedStart: 'inipre',
   plannedEnd: 'terpre',
@@ -215,7 +203,7 @@ function endBeforeStart(start: WireDate, end: WireDate): boolean {
 /** The values a save or insert sends, or every problem the app can see before sending, by field. */
 export function stageRequestValues(fields: EditorFields): StageRequestResult {
   const problems: EditorProblems = {};
-  const values: StageRequest = {
+  const values: StageEditorValues = {
     titeta: fields.title,
     inipre: dateField('plannedStart', fields.plannedStart, problems),
     terpre: dateField('plannedEnd', fields.plannedEnd, problems),

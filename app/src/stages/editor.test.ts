@@ -1,6 +1,6 @@
 import { stageColumns } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls, sentAt } from '../testing/client-double';
 import { hideNotice, notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { wireRows } from '../testing/wire-rows';
@@ -19,7 +19,7 @@ import { stageScreen } from './stage-screen';
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 const [OTHER, ROW] = wireRows(stageColumns, [
   ['11', 'Gabarito', '', 'fu', 10, 0, '0', 0, '', '', '', 0, 0],
@@ -102,7 +102,7 @@ describe('saving', () => {
     });
     void modal_atual_etapa(stageEditor.fields.group);
     expect(sent).toHaveLength(1);
-    await sent[0]?.answer('ok');
+    await sentAt(0).answer('ok');
     expect(stageEditor).toMatchObject({ open: false, saving: false });
     expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'fu', tex_pesqui_wk: '' } });
   });
@@ -114,7 +114,7 @@ describe('saving', () => {
     expect(sent[0]?.acao).toBe('insere_nova_etapa');
     expect(sent[0]?.values).not.toHaveProperty('codigo');
     expect(sent[0]?.values).toMatchObject({ grtl: 'es', titeta: 'Seu título para a etapa', numseq: 900 });
-    await sent[0]?.answer('"10000"');
+    await sentAt(0).answer('"10000"');
     expect(stageEditor.open).toBe(false);
     expect(sent[1]).toMatchObject({ acao: 'listadb', values: { cod_grtela_wk: 'es', tex_pesqui_wk: ' ' } });
   });
@@ -123,7 +123,7 @@ describe('saving', () => {
     tapStage('E12');
     stageEditor.fields.realisedInvestment = '4.800,00';
     void modal_atual_etapa(stageEditor.fields.group);
-    await sent[0]?.refuse('Início realizado: data inválida. Sequência: deve estar entre 0 e 999.');
+    await sentAt(0).refuse('Início realizado: data inválida. Sequência: deve estar entre 0 e 999.');
     expect(stageEditor).toMatchObject({
       open: true,
       saving: false,
@@ -182,7 +182,7 @@ describe('saving', () => {
   it('a save that cannot reach the service keeps the values and is told', async () => {
     tapStage('E12');
     void modal_atual_etapa(stageEditor.fields.group);
-    await sent[0]?.fail({ kind: 'offline' });
+    await sentAt(0).fail({ kind: 'offline' });
     expect(stageEditor.open).toBe(true);
     expect(stageEditor.fields.title).toBe('Sapatas');
     expect(notice).toMatchObject({ shown: true, text: 'Sem conexão com o serviço. Tente de novo.' });

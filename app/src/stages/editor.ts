@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { atualEtapaModal, insereNovaEtapa, listadb, type StageRow } from '@obra/protocol';
-import { call, failureIn, sessionCodes, tellFailure, type Failure } from '../service/client';
+import { atualEtapaModal, insereNovaEtapa, listadb, type StageEditorValues, type StageRow } from '@obra/protocol';
+import { call, failureIn, sessionCodes, type Failure } from '../service/client';
 import { level, session } from '../shell/session';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import {
@@ -15,12 +15,12 @@ import {
   type EditorField,
   type EditorFields,
   type EditorProblems,
-  type StageRequest,
   type StoredDifference,
 } from './editor-model';
 import { leituradb } from './list';
 import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
+import { tellFailure } from '../shell/failure';
 
 /** Someone else saved the stage since it was read: who and when, the stored values, and where they differ. */
 export interface StageConflict {
@@ -84,7 +84,7 @@ export function dropStageEditor(): void {
  * was typed until the service accepts; then it closes and the list is drawn again. A refusal names its
  * fields next to them; any other failure is told and the values stay.
  */
-async function save(send: (values: StageRequest) => Promise<Failure | null>, redraw: () => void): Promise<void> {
+async function save(send: (values: StageEditorValues) => Promise<Failure | null>, redraw: () => void): Promise<void> {
   if (stageEditor.saving) return;
   const request = stageRequestValues(stageEditor.fields);
   if (!request.ok) {

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { listadb, localWireDate, type StageRow } from '@obra/protocol';
-import { homeDataTrusted } from '../home/project-fields';
-import { call, sessionCodes, tellFailure } from '../service/client';
+import { homeDataTrusted } from '../project/project-fields';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
 import { level, session } from '../shell/session';
@@ -9,6 +9,7 @@ import { phasePicture } from './groups';
 import { listModel, type Rights } from './list-model';
 import { titulo_tela_04_02 } from './title';
 import { stageScreen } from './stage-screen';
+import { tellFailure } from '../shell/failure';
 
 /** Only the reply of the latest list request draws, so quick moves never leave the title and the list on different groups. */
 export const listRequests = latest();

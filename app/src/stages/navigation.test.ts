@@ -1,9 +1,9 @@
 import { contentColumns, stageColumns, type MenuRow, type Row } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls, type RecordedCall } from '../service/client-double';
+import { recordedCalls, type RecordedCall } from '../testing/client-double';
 import { hideNotice, notice } from '../shell/notice';
 import { wireRows } from '../testing/wire-rows';
-import { homeDataTrusted } from '../home/project-fields';
+import { homeDataTrusted } from '../project/project-fields';
 import { scriptedPictures } from '../shell/screen-script';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
@@ -14,7 +14,7 @@ import { stageScreen } from './stage-screen';
 type Sent = RecordedCall;
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 const entry = (main: string, secondary: string, code: string): MenuRow => ({
   mainOrder: '',

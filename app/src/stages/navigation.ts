@@ -15,7 +15,7 @@ export function telaetapa(code: string): void {
   session.des_titulo_wk2 = '';
   const group = session.des_etafun_wk2;
   if (group !== '' && group !== ' ' && group !== PROJECT_ALBUM) session.des_ulteta_wkgl = group;
-  leituradb(group, '');
+  void leituradb(group, '');
   showScreen('tela_04_02_telapadrao');
 }
 

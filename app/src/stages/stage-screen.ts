@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { StageRow } from '@obra/protocol';
 import type { ListModel } from './list-model';
-import type { SearchResult } from '../search/search-model';
+import type { SearchResult } from './search-model';
 
 /** What the list area `telapadrao` shows. */
 export type ListArea =
@@ -24,3 +24,18 @@ export const stageScreen = reactive({
   /** `arr_etapas_wk`: the stage rows of the last reply drawn. */
   stages: [] as StageRow[],
 });
+
+/** The title of the stage whose tick box has the id: the tick box carries the stage's title. */
+export function stageTitleOf(tickId: string): string {
+  return stageScreen.stages.find((stage) => `E${stage.code}` === tickId)?.title ?? '';
+}
+
+/** Ends any waiting or list on the area, as when the session is left. */
+export function clearStageArea(): void {
+  stageScreen.area = { kind: 'empty' };
+}
+
+/** Writes a title into the stage screen's header. */
+export function showStageTitle(title: string): void {
+  stageScreen.title = title;
+}

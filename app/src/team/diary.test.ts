@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import {
   conf_inclui_vist,
   dados_usu_atual,
@@ -13,7 +13,7 @@ import {
 } from './diary';
 import { localDateText, localTimeText } from './diary-model';
 import { connectTeamDialogs } from './dialogs';
-import { fakeService } from './fake-service';
+import { fakeService } from '../testing/fake-service';
 import { instrucao1, instructionsView } from './instructions';
 
 const head = (stage: string) => JSON.stringify([[5, 9, 'Mariana Albuquerque', 'Casa', 1234, 'fu', stage]]);

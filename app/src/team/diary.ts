@@ -1,15 +1,14 @@
 import { cliente, incluiObraAnotacao, type DiaryHeadRow } from '@obra/protocol';
 import { reactive } from 'vue';
-import { call } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showConfirm } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { personalFields } from '../signin/personal';
-import { dat_transf } from '../stages/dates';
-import { projectCodes } from './codes';
+import { personalFields } from '../project/personal';
+import { dat_transf } from '../shell/dates';
 import { entryHead, localDateText, localTimeText } from './diary-model';
-import { tellFailure } from './failures';
+import { tellFailure } from '../shell/failure';
 
 /** The fields of the diary entry screen `tela11_reg_vistoria`. */
 export const diaryEntry = reactive({
@@ -51,11 +50,11 @@ export async function dados_usu_atual(stageCode: string, now = new Date()): Prom
     hor_vistor_tl11: localTimeText(now),
     loadProblem: '',
   });
-  const outcome = await heads.take(call(cliente, { ...projectCodes(), codigo: stageCode }));
+  const outcome = await heads.take(call(cliente, { ...sessionCodes(), codigo: stageCode }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     diaryEntry.loadProblem = HEAD_NOT_LOADED;
-    tellFailure('Diário de obra', outcome);
+    tellFailure(outcome, 'Diário de obra');
     return;
   }
   if (outcome.reply.rows.length === 0) diaryEntry.loadProblem = HEAD_NOT_LOADED;
@@ -84,7 +83,7 @@ function leaveDiary(): void {
 export async function conf_inclui_vist(): Promise<void> {
   const note = diaryEntry.des_vistor_tl11;
   const request = call(incluiObraAnotacao, {
-    ...projectCodes(),
+    ...sessionCodes(),
     etapa: diaryEntry.des_etapas_tl11,
     anot: note,
     dat: dat_transf(diaryEntry.dat_vistor_tl11),
@@ -99,7 +98,7 @@ export async function conf_inclui_vist(): Promise<void> {
   const outcome = await request;
   if (outcome.kind !== 'reply') {
     if (diaryEntry.des_vistor_tl11 === '') diaryEntry.des_vistor_tl11 = note;
-    tellFailure('O registro não foi gravado no diário', outcome);
+    tellFailure(outcome, 'O registro não foi gravado no diário');
     return;
   }
   if (await drawing) mostra_usu_atual(outcome.reply.rows);

@@ -1,11 +1,10 @@
 import { leinstrucao } from '@obra/protocol';
 import { reactive } from 'vue';
-import { call } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { projectCodes } from './codes';
-import { tellFailure } from './failures';
+import { tellFailure } from '../shell/failure';
 import { sanitiseInstructions } from './instruction-markup';
 
 /** The body of the instructions screen (`textoinstrucao`), already sanitised. */
@@ -28,10 +27,10 @@ export function mostrainstrucao(html: string): void {
 export async function instrucao1(buttonId: string): Promise<void> {
   const code = instructionsStageCode(buttonId);
   session.codigo = code;
-  const outcome = await reading.take(call(leinstrucao, { ...projectCodes(), codigo: code }));
+  const outcome = await reading.take(call(leinstrucao, { ...sessionCodes(), codigo: code }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
-    tellFailure('Instruções da etapa', outcome);
+    tellFailure(outcome, 'Instruções da etapa');
     return;
   }
   mostrainstrucao(outcome.reply.value);

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import { botaopesquisa, buscacasa, projectChange, trocarobra } from './project-change';
-import { recordedCalls, type RecordedCall } from '../service/client-double';
+import { recordedCalls, type RecordedCall } from '../testing/client-double';
 import { hideNotice, notice } from '../shell/notice';
 
 type Sent = RecordedCall;
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 const request = (acao: string): Sent => {
   const found = sent.find((candidate) => candidate.acao === acao);

@@ -4,12 +4,12 @@ import {
   minhasobras as minhasobrasOperation,
 } from '@obra/protocol';
 import { reactive } from 'vue';
-import { loadProject } from '../home/load';
-import { call, tellFailure } from '../service/client';
+import { loadProject } from '../project/load';
+import { call } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
 import { session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import {
   listacliente,
   listaminhasobras,
@@ -21,7 +21,8 @@ import {
   type ProjectChoice,
   type SharedChoice,
 } from './project-choices';
-import { altera_usuario } from './user-field';
+import { altera_usuario } from '../project/user-field';
+import { tellFailure } from '../shell/failure';
 
 /** The two choices of the project-change part, each with the list it was filled from. */
 export const projectChange = reactive({

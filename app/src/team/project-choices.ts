@@ -1,5 +1,5 @@
 import type { OwnProjectRow, SharedProjectRow } from '@obra/protocol';
-import { shownProjectName } from '../home/project-fields';
+import { shownProjectName } from '../project/project-fields';
 import { level } from '../shell/session';
 
 /** One option of a project choice; an empty value is "Permanecer na obra atual". */

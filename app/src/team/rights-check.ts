@@ -1,7 +1,7 @@
 import { buscacliente, minhasobras, type SharedProjectRow } from '@obra/protocol';
 import { call } from '../service/client';
 import { session } from '../shell/session';
-import { personalFields } from '../signin/personal';
+import { personalFields } from '../project/personal';
 import { sharedListKey, sharedProjectMove } from './project-choices';
 
 /** The project's rights as the session holds them. */

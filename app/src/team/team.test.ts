@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
 import { connectTeamDialogs } from './dialogs';
-import { fakeService } from './fake-service';
+import { fakeService } from '../testing/fake-service';
 import { altera_obra_prof, buscaprof, duplica, elimina_obra_prof, teamTable } from './team';
 import { controlNames } from './team-model';
 

@@ -1,11 +1,10 @@
 import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof, type TeamRow } from '@obra/protocol';
 import { reactive, watch } from 'vue';
-import { call } from '../service/client';
+import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { level, session } from '../shell/session';
-import { projectCodes } from './codes';
-import { tellFailure } from './failures';
+import { tellFailure } from '../shell/failure';
 import {
   controlChange,
   EMAIL_ALERT,
@@ -39,14 +38,14 @@ export function mostra_prof(rows: readonly TeamRow[]): void {
 
 /** Reads the project team of the current project and shows it. */
 export async function buscaprof(): Promise<void> {
-  const outcome = await reading.take(call(leObrasprof, projectCodes()));
+  const outcome = await reading.take(call(leObrasprof, sessionCodes()));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {
     teamTable.blocks = [];
-    tellFailure(TITLE, outcome);
+    tellFailure(outcome, TITLE);
     return;
   }
-  mostra_prof(outcome.reply.kind === 'rows' ? outcome.reply.rows : []);
+  mostra_prof(outcome.reply.rows);
 }
 
 /** Empties the table, as when another project comes into use and its team is not read yet. */
@@ -63,9 +62,9 @@ watch(
 
 /** The add button: one empty entry, then the team is read again. */
 export async function duplica(): Promise<void> {
-  const outcome = await call(incluiObrasprof, projectCodes());
+  const outcome = await call(incluiObrasprof, sessionCodes());
   if (outcome.kind !== 'reply') {
-    tellFailure(TITLE, outcome);
+    tellFailure(outcome, TITLE);
     return;
   }
   await buscaprof();
@@ -79,8 +78,8 @@ export async function altera_obra_prof(controlName: string, value: string): Prom
     showAlert(EMAIL_ALERT.title, EMAIL_ALERT.text);
     return;
   }
-  const outcome = await call(altObrasprof, { ...projectCodes(), campo: key, seq, conteudo: value });
-  if (outcome.kind !== 'reply') tellFailure(TITLE, outcome);
+  const outcome = await call(altObrasprof, { ...sessionCodes(), campo: key, seq, conteudo: value });
+  if (outcome.kind !== 'reply') tellFailure(outcome, TITLE);
 }
 
 /** The delete button opens the removal confirmation, which holds the button's name. */
@@ -95,9 +94,9 @@ export function elimina_obra_prof(buttonName: string): void {
 
 /** "Confirmar": removes the entry the held name points to, then reads the team again. */
 export async function elimina_prof(buttonName: string): Promise<void> {
-  const outcome = await call(eliminaObrasprof, { ...projectCodes(), seq: removalSeq(buttonName) });
+  const outcome = await call(eliminaObrasprof, { ...sessionCodes(), seq: removalSeq(buttonName) });
   if (outcome.kind !== 'reply') {
-    tellFailure(TITLE, outcome);
+    tellFailure(outcome, TITLE);
     return;
   }
   await buscaprof();

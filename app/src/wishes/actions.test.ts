@@ -1,13 +1,13 @@
 import { wishKey } from '@obra/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedCalls } from '../service/client-double';
+import { recordedCalls } from '../testing/client-double';
 import { alertDialog } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
 import { get_desejos, saveTick, wishForm } from './actions';
 
 const sent = recordedCalls;
 
-vi.mock('../service/client', async (original) => (await import('../service/client-double')).mockClient(original));
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
 const pool = wishKey('log_piscin_uo')!;
 

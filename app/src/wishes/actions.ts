@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { altUserObra, getDesejo, wishValue, type WishKey } from '@obra/protocol';
-import { call, failureNotice, type Failure } from '../service/client';
+import { call } from '../service/client';
+import { showAlert } from '../shell/dialogs';
 import { latest } from '../service/latest';
 import { sessionCodes } from '../service/client';
-import { showAlert } from '../shell/dialogs';
-import { alterartela } from '../stages/editor';
+import { redrawGroup } from '../shell/group-navigation';
 import { mostra_desejos, type WishForm } from './wish-model';
+import { tellFailure } from '../shell/failure';
 
 /** The wish list screen's values, by wish key. */
 export const wishForm = reactive<WishForm>({});
@@ -18,15 +19,13 @@ const reading = latest();
 /** The version of each wish as last read or saved; null when the service sends none. */
 let wishVersions: Map<string, number> | null = null;
 
-function told(failure: Failure): void {
-  showAlert('Lista de desejos', failureNotice(failure));
-}
+const WISHES_STEP = 'Lista de desejos';
 
 /** Reads the wishes of the current project and puts them on the screen. */
 export async function get_desejos(): Promise<void> {
   const outcome = await reading.take(call(getDesejo, sessionCodes()));
   if (!outcome) return;
-  if (outcome.kind !== 'reply') return told(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, WISHES_STEP);
   const { record, versions } = outcome.reply.value;
   wishVersions = versions ? new Map(Object.entries(versions)) : null;
   const form = mostra_desejos(record);
@@ -50,16 +49,16 @@ async function sendWish(wish: WishKey, value: string): Promise<void> {
   const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'`, versao });
   if (outcome.kind === 'conflict') {
     showAlert(
-      'Lista de desejos',
+      WISHES_STEP,
       `${outcome.message}. A tela mostra agora o que está gravado; você tinha escolhido «${chosenText(wish, value)}».`,
     );
     return get_desejos();
   }
-  if (outcome.kind !== 'reply') return told(outcome);
+  if (outcome.kind !== 'reply') return tellFailure(outcome, WISHES_STEP);
   storedFigures[wish.key] = value;
   if (versao !== undefined) wishVersions?.set(wish.key, versao + 1);
-  const group = outcome.reply.kind === 'value' ? outcome.reply.value.trim() : '';
-  if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') alterartela(group);
+  const group = outcome.reply.value.trim();
+  if (wish.kind !== 'count' && wish.kind !== 'area' && group !== '') redrawGroup(group);
 }
 
 /**

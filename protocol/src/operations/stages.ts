@@ -1,5 +1,5 @@
 import { ACAO, cents, code, date, flag, text, version, whole, type FieldKind } from '../kinds.js';
-import { defineOperation, projectRight } from '../operation.js';
+import { defineOperation, projectRight, type FieldValues } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { bareText, quotedCode, reply } from '../replies.js';
 import { projectFields } from './home.js';
@@ -96,6 +96,9 @@ export const atualEtapaModal = defineOperation({
   reply: [reply.nothing()],
   summary: 'Salva datas, investimentos, sequência e aplicabilidade de uma etapa',
 });
+
+/** The values of a stage that the editor sends and the service reads, beside the project, stage and group codes. */
+export type StageEditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl' | 'versao'>;
 
 export const insereNovaEtapa = defineOperation({
   service: 'data',

@@ -24,9 +24,9 @@ export async function imageFlood(): Promise<Outcome> {
       .jpeg({ quality: 80 })
       .toBuffer();
     let peakMb = 0;
-    let uploading = true;
+    const uploads = { running: true };
     const watch = (async () => {
-      while (uploading) {
+      while (uploads.running) {
         peakMb = Math.max(peakMb, residentMb(service.child.pid ?? 0));
         await sleep(20);
       }
@@ -34,7 +34,7 @@ export async function imageFlood(): Promise<Outcome> {
     const replies = await Promise.all(
       Array.from({ length: UPLOADS }, (_, index) => uploadPhoto(service.url, owner, index, picture)),
     );
-    uploading = false;
+    uploads.running = false;
     await watch;
     const stored = replies.filter((reply) => reply.status === 200).length;
     const refused = replies.filter((reply) => reply.status === 503 && reply.retryAfter === '5').length;

@@ -80,10 +80,15 @@ export class Availability {
     this.stopped = true;
   }
 
+  /** Read as a call, since `stop()` may run while a probe is awaited. */
+  private hasStopped(): boolean {
+    return this.stopped;
+  }
+
   private async check(probe: () => Promise<void>, error: unknown): Promise<void> {
     for (let attempt = 0; !this.stopped; attempt++) {
       if (attempt > 0) await sleep(backOffDelay(attempt - 1, 100, 2_000), undefined, { ref: false });
-      if (this.stopped) return;
+      if (this.hasStopped()) return;
       try {
         await probe();
         if (this.away) {

@@ -27,6 +27,8 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     preCompressed: true,
     globIgnore: ['**/*.br', '**/*.gz'],
     cacheControl: false,
-    setHeaders: (reply, path) => reply.header('cache-control', appFileCaching(path.slice(root.length))),
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', appFileCaching(path.slice(root.length)));
+    },
   });
 }

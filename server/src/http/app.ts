@@ -16,7 +16,7 @@ import { receiveDocumentUpload, registerDocumentFiles } from '../documents/route
 import { MAX_UPLOAD_BYTES } from '../photos/image.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
-import { privacyPage } from '../ops/privacy-page.js';
+import { privacyPage } from './pages/privacy.js';
 import type { Services } from '../services.js';
 import { registerAppFiles } from './app-files.js';
 import { dispatch, handlerKey } from './dispatch.js';

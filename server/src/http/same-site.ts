@@ -1,4 +1,4 @@
-import { isLoopback } from '../settings-rules.js';
+import { isLoopback } from '../config-rules.js';
 
 /** Origins of the app itself: the native shells (iOS, Android) and, added by the caller, the public address. */
 export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { STAGE_COLUMNS } from '../stages/repository.js';
 import type { StageRecord } from '../stages/stage-row.js';
 import { storedVersionOf } from '../versions/record-versions.js';
 
@@ -89,18 +90,7 @@ export async function allStages(db: Db, projectId: number): Promise<StageRecord[
     .leftJoin('catalogue_groups as g', 'g.code', 's.group_code')
     .leftJoin(spent, (join) => join.onRef('spent.stage_code', '=', 's.code'))
     .select((eb) => [
-      's.code',
-      's.title',
-      's.group_code',
-      's.sequence',
-      's.not_applicable',
-      's.planned_kind',
-      's.planned_cents',
-      's.planned_start',
-      's.planned_end',
-      's.realised_start',
-      's.realised_end',
-      's.realised_cents',
+      ...STAGE_COLUMNS,
       eb.fn.coalesce('spent.total', sql<number>`0`).as('materials_cents'),
       storedVersionOf('etapa', 's.project_id', 's.code').as('version'),
     ])

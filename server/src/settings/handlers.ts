@@ -10,7 +10,7 @@ import {
 } from '@obra/protocol';
 import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
-import { ownsProject } from '../team/repository.js';
+import { ownsProject } from '../team/project-switch-repository.js';
 import { createProjectWithinLimit } from './creation-limit.js';
 import { changePassword } from './password.js';
 import { projectChange } from './project-fields.js';

@@ -63,7 +63,7 @@ export async function sendAccess(
     };
   });
   if (queued.mailId === null) return { account: queued.account, sentTo: null, queued: false };
-  services.events.record({ event: 'access-mail.queued', userId: queued.userId ?? undefined, reason: queued.account });
+  services.events.record({ event: 'access-mail.queued', userId: queued.userId, reason: queued.account });
   const sentTo = await services.outbox.deliverNow(queued.mailId);
   return { account: queued.account, sentTo, queued: true };
 }

@@ -8,6 +8,22 @@ import { searchText } from './search-text.js';
 import type { StageValues } from './stage-fields.js';
 import type { StageRecord } from './stage-row.js';
 
+/** The columns of a stage row, read from `project_stages as s`; `materials_cents` is summed beside them. */
+export const STAGE_COLUMNS = [
+  's.code',
+  's.title',
+  's.group_code',
+  's.sequence',
+  's.not_applicable',
+  's.planned_kind',
+  's.planned_cents',
+  's.planned_start',
+  's.planned_end',
+  's.realised_start',
+  's.realised_end',
+  's.realised_cents',
+] as const;
+
 /** How many stages the searches for the latest changes and expenses give. */
 export const LATEST_COUNT = 15;
 /** At most this many stages answer a search by word. */
@@ -18,18 +34,7 @@ function stagesWithAmounts(db: Kysely<Database>, projectId: number) {
     .selectFrom('project_stages as s')
     .where('s.project_id', '=', projectId)
     .select((eb) => [
-      's.code',
-      's.title',
-      's.group_code',
-      's.sequence',
-      's.not_applicable',
-      's.planned_kind',
-      's.planned_cents',
-      's.planned_start',
-      's.planned_end',
-      's.realised_start',
-      's.realised_end',
-      's.realised_cents',
+      ...STAGE_COLUMNS,
       eb.fn
         .coalesce(
           eb

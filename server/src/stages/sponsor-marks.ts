@@ -1,19 +1,8 @@
 import { CONTENT_KINDS } from '@obra/protocol';
+import { escapeHtml } from '../escape-html.js';
 import { rowsForCep, type ContentRow } from '../home/content-rules.js';
 
 type SponsorSource = Pick<ContentRow, 'kind' | 'col1' | 'cepPrefix'>;
-
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
-}
 
 /**
  * The sponsor mark of each material: a small picture shown after its name,

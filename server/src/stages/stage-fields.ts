@@ -1,4 +1,4 @@
-import type { FieldValues, atualEtapaModal } from '@obra/protocol';
+import type { StageEditorValues } from '@obra/protocol';
 
 /** The editable values of a stage, as the editor sends them. */
 export interface StageValues {
@@ -15,10 +15,8 @@ export interface StageValues {
   plannedKind: '0' | '1';
 }
 
-type EditorValues = Omit<FieldValues<typeof atualEtapaModal>, 'usu' | 'cas' | 'codigo' | 'grtl' | 'versao'>;
-
 /** The editor's decoded fields as a stage's values. */
-export function stageValues(values: EditorValues): StageValues {
+export function stageValues(values: StageEditorValues): StageValues {
   return {
     title: values.titeta,
     plannedStart: values.inipre,

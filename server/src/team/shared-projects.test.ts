@@ -1,6 +1,6 @@
 import { buscacliente, encodeReply, type SharedProjectRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
-import type { TeamGrant } from './repository.js';
+import type { TeamGrant } from './project-switch-repository.js';
 import { sharedProjectRows } from './shared-projects.js';
 
 const grant = (projectId: number, general: number, expenses: number): TeamGrant => ({

@@ -1,5 +1,5 @@
 import type { Level, SharedProjectRow } from '@obra/protocol';
-import type { TeamGrant } from './repository.js';
+import type { TeamGrant } from './project-switch-repository.js';
 
 function toLevel(value: number): Level {
   return value === 1 || value === 2 ? value : 0;

@@ -1,5 +1,6 @@
 import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof } from '@obra/protocol';
 import type { Caller, ProjectAccess } from '../auth/caller.js';
+import { isUniqueViolation } from '../db/unique-violation.js';
 import { takeAllowance, type Limit } from '../auth/throttle.js';
 import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse, Refusal } from '../http/refusal.js';
@@ -12,7 +13,6 @@ import {
   emailOnTeam,
   findEntry,
   hasAccount,
-  isUniqueViolation,
   listTeam,
   projectHead,
   removeEntry,

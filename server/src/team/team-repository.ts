@@ -144,9 +144,3 @@ export async function hasAccount(db: Kysely<Database>, email: string): Promise<b
   const row = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
   return row !== undefined;
 }
-
-/** A concurrent change took the e-mail first. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}

@@ -10,6 +10,11 @@ interface PasswordCredentialLike extends Credential {
 }
 type PasswordCredentialConstructor = new (init: PasswordCredentialInit) => Credential;
 
+/** The browser's credential store; some browsers have none. */
+function credentialStore(): CredentialsContainer | undefined {
+  return 'credentials' in navigator ? navigator.credentials : undefined;
+}
+
 function passwordCredentialClass(): PasswordCredentialConstructor | undefined {
   return (window as unknown as { PasswordCredential?: PasswordCredentialConstructor }).PasswordCredential;
 }
@@ -19,11 +24,12 @@ function passwordCredentialClass(): PasswordCredentialConstructor | undefined {
  * own password store; without it the password is not remembered at all.
  */
 export const webCredentials: CredentialStore = {
-  canKeep: () => passwordCredentialClass() !== undefined && navigator.credentials !== undefined,
+  canKeep: () => passwordCredentialClass() !== undefined && credentialStore() !== undefined,
   async getPassword() {
-    if (!passwordCredentialClass() || !navigator.credentials) return '';
+    const store = credentialStore();
+    if (!passwordCredentialClass() || !store) return '';
     try {
-      const credential = (await navigator.credentials.get({
+      const credential = (await store.get({
         password: true,
         mediation: 'silent',
       } as CredentialRequestOptions)) as PasswordCredentialLike | null;
@@ -34,16 +40,17 @@ export const webCredentials: CredentialStore = {
   },
   async setPassword(email, password) {
     const PasswordCredential = passwordCredentialClass();
-    if (!PasswordCredential || !navigator.credentials || password === '') return;
+    const store = credentialStore();
+    if (!PasswordCredential || !store || password === '') return;
     try {
-      await navigator.credentials.store(new PasswordCredential({ id: email, password }));
+      await store.store(new PasswordCredential({ id: email, password }));
     } catch {
       // The browser may refuse to store; the password is then simply not remembered.
     }
   },
   async clear() {
     try {
-      await navigator.credentials?.preventSilentAccess();
+      await credentialStore()?.preventSilentAccess();
     } catch {
       // Nothing stored.
     }

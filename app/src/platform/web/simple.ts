@@ -34,7 +34,7 @@ export const webMessageBox: MessageBox = {
 export const webShare: ShareSheet = {
   async shareFile(file, fileName, title) {
     const shared = new File([file], fileName, { type: file.type });
-    if (navigator.canShare?.({ files: [shared] })) {
+    if ('canShare' in navigator && navigator.canShare({ files: [shared] })) {
       try {
         await navigator.share({ files: [shared], title });
         return;

@@ -1,5 +1,7 @@
 /** The frame of the pages the server serves beside the app: plain HTML, no script, readable on a phone. */
 
+import { escapeHtml } from '../../escape-html.js';
+
 export interface PageSection {
   heading: string;
   paragraphs?: readonly string[];
@@ -12,12 +14,6 @@ export interface Page {
   sections: readonly PageSection[];
   /** "dd/mm/yyyy" of the last change, for texts whose version matters. */
   updated?: string;
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
 function section({ heading, paragraphs = [], items = [] }: PageSection): string {
