@@ -15,6 +15,14 @@ import {
 } from './operations/documents.js';
 import { despesamat, despesas, etapasConcl2, etapasPlanejadas2, graficoetapas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
+import {
+  alteraPagamento,
+  alteraParcelas,
+  eliminaPagamento,
+  incluiPagamento,
+  pagaParcela,
+  pagamentos,
+} from './operations/payments.js';
 import { acesso, encerraSessao, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
@@ -85,4 +93,10 @@ export const OPERATIONS: readonly Operation[] = [
   learquivodocum,
   eliminaarquivodocum,
   anexaarquivodocum,
+  pagamentos,
+  incluiPagamento,
+  alteraPagamento,
+  alteraParcelas,
+  pagaParcela,
+  eliminaPagamento,
 ];

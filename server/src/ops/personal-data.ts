@@ -10,6 +10,8 @@ type Row = Record<string, unknown>;
  * Listed children first, so removing in this order needs no cascade.
  */
 export const PROJECT_TABLES = [
+  'payment_instalments',
+  'payments',
   'stage_amounts',
   'project_stages',
   'group_plans',
@@ -23,6 +25,7 @@ export const PROJECT_TABLES = [
 export const FILE_COLUMNS = [
   { table: 'photos', column: 'storage_key' },
   { table: 'documents', column: 'storage_key' },
+  { table: 'payments', column: 'receipt_key' },
 ] as const satisfies readonly { table: (typeof PROJECT_TABLES)[number]; column: string }[];
 
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */
