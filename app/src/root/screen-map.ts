@@ -84,6 +84,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
   tela02_03_localizacao: loaded(() => import('../home/LocationScreen.vue')),
   tela03_03_desejos: loaded(() => import('../wishes/WishListScreen.vue')),
   tela_13_fotos_etapa: loaded(() => import('../photos/PhotoAlbumScreen.vue')),
+  tela19_pagamentos: loaded(() => import('../payments/PaymentsScreen.vue')),
   tela02_01_terreno: PHASE,
   tela03_01_projeto: PHASE,
   tela_04_01_construcao: PHASE,

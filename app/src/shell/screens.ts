@@ -24,6 +24,7 @@ export const SCREENS = [
   'tela17_01_relatorio',
   'tela18_solicitaservicos',
   'tela02_01_terreno',
+  'tela19_pagamentos',
 ] as const;
 export type ScreenId = (typeof SCREENS)[number];
 

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { STAGES } from '../../server/src/catalogue/index.js';
+import { startAppHarness, type AppHarness } from '../harness.js';
+import { HomePage } from '../pages/home.js';
+import { PaymentsPage } from '../pages/payments.js';
+import { StagePage } from '../pages/stages.js';
+
+let harness: AppHarness;
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+afterAll(() => harness.close());
+
+const stage = STAGES.find((candidate) => candidate.group === 'fu');
+
+it('records a card purchase in 10 instalments, marks two paid with an undo, and shows the figures', async () => {
+  if (!stage) throw new Error('catalogue without foundation stages');
+  const material = stage.materials[0]?.material;
+  if (material === undefined) throw new Error('stage without materials');
+  const user = await harness.addUser();
+  const page = await harness.openApp();
+  // The second instalment falls within the next 30 days of this date.
+  await page.clock.setFixedTime(new Date('2026-01-31T12:00:00-03:00'));
+  const home = new HomePage(page);
+  await home.signInToHome(user.email, user.password);
+  await home.openGroup('fu');
+  await new StagePage(page).stage(stage.title).waitFor();
+  await page.locator(`#ME${stage.code}`).click();
+  await page.locator('#bot_pagame_tl00_02').click();
+
+  const payments = new PaymentsPage(page);
+  await payments.screen.waitFor({ state: 'visible' });
+  await expect.poll(() => payments.figures()).toEqual(['R$ 0,00', 'R$ 0,00', 'R$ 0,00']);
+  await page.locator('#bot_novpag_tl19').click();
+  await page.locator('#sel_materi_tl19').selectOption(String(material));
+  await page.locator('#txt_fornec_tl19 input').fill('Casa do Construtor');
+  await page.locator('#txt_cpfcnpj_tl19 input').fill('11.222.333/0001-81');
+  await page.locator('#txt_descri_tl19 input').fill('Cimento e ferragens');
+  await page.locator('#sel_forma_tl19').selectOption('cartao');
+  await page.locator('#val_total_tl19 input').fill('2.450,00');
+  await page.locator('#num_parcel_tl19 input').fill('10');
+  await page.locator('#bot_dividi_tl19').click();
+  await expect.poll(() => page.locator('.instalment-field').count()).toBe(10);
+  expect(await page.locator('#dat_parcel_2').inputValue()).toBe('28/02/2026');
+  expect(await page.locator('#val_parcel_1 input').inputValue()).toBe('245,00');
+  await page.locator('#bot_gravar_tl19').click();
+
+  await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 0,00', 'R$ 2.450,00']);
+  await expect.poll(() => payments.soonTitles()).toEqual(['Casa do Construtor · 1/10', 'Casa do Construtor · 2/10']);
+  expect(await payments.monthHeadings()).toEqual([
+    'Março/2026',
+    'Abril/2026',
+    'Maio/2026',
+    'Junho/2026',
+    'Julho/2026',
+    'Agosto/2026',
+    'Setembro/2026',
+    'Outubro/2026',
+  ]);
+
+  await payments.payFirst();
+  await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 245,00', 'R$ 2.205,00']);
+  await payments.payFirst();
+  await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 490,00', 'R$ 1.960,00']);
+  await page.locator('#bot_desfaz_tl19').click();
+  await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 245,00', 'R$ 2.205,00']);
+  await payments.payFirst();
+  await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 490,00', 'R$ 1.960,00']);
+  expect(await payments.soonTitles()).toEqual([]);
+  expect(await payments.screen.locator('.month .due', { hasText: 'Paga em 31/01/2026' }).count()).toBe(2);
+
+  await page.locator('#bot_sairxx_tl19').click();
+  await page.locator('#bot_sairxx_tl_00_02').click();
+  await page.locator('#bot_sairnx_tl04_02').click();
+  await home.screen.waitFor({ state: 'visible' });
+  await page.locator('#bot_menudd_mn').click();
+  await page.locator('#bot_pagame_mn').click();
+  await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 490,00', 'R$ 1.960,00']);
+  expect(await page.locator('#bot_novpag_tl19').count()).toBe(0);
+});
