@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
@@ -77,4 +78,28 @@ it('records a card purchase in 10 instalments, marks two paid with an undo, and 
   await page.locator('#bot_pagame_mn').click();
   await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 490,00', 'R$ 1.960,00']);
   expect(await page.locator('#bot_novpag_tl19').count()).toBe(0);
+
+  await page.locator('#sel_anoir_tl19').selectOption('2026');
+  const [csv] = await Promise.all([page.waitForEvent('download'), page.locator('#bot_ircsv_tl19').click()]);
+  expect(csv.suggestedFilename()).toBe('resumo-para-o-imposto-de-renda-2026.csv');
+  const text = readFileSync(await csv.path(), 'utf8');
+  expect(text.startsWith('\uFEFF')).toBe(true);
+  const records = text.slice(1).split('\r\n');
+  expect(records).toEqual(
+    expect.arrayContaining([
+      'Fornecedor / descrição;Nota fiscal;Data;Valor',
+      'Casa do Construtor - 11.222.333/0001-81;;;2.450,00',
+      'Cimento e ferragens;;31/01/2026;2.450,00',
+      'Total de 2026;;;2.450,00',
+      'Pagamentos sem comprovante;;;1',
+    ]),
+  );
+  expect(text).toContain('Não é orientação tributária');
+  const [pdf] = await Promise.all([page.waitForEvent('download'), page.locator('#bot_irpdf_tl19').click()]);
+  expect(pdf.suggestedFilename()).toBe('resumo-para-o-imposto-de-renda-2026.pdf');
+  expect(
+    readFileSync(await pdf.path())
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
 });
