@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
@@ -79,6 +80,23 @@ it('records a card purchase in 10 instalments, marks two paid with an undo, and 
   await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 490,00', 'R$ 1.960,00']);
   expect(await page.locator('#bot_novpag_tl19').count()).toBe(0);
 
+  const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#d0c8b0' } })
+    .jpeg()
+    .toBuffer();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    payments.screen.getByRole('button', { name: 'Foto do comprovante' }).first().click(),
+  ]);
+  await chooser.setFiles({ name: 'nota.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await payments.screen.getByRole('button', { name: 'Ver comprovante' }).first().waitFor();
+  expect(await payments.screen.getByRole('button', { name: 'Foto do comprovante' }).count()).toBe(0);
+  const [receipt] = await Promise.all([
+    page.context().waitForEvent('page'),
+    payments.screen.getByRole('button', { name: 'Ver comprovante' }).first().click(),
+  ]);
+  await receipt.waitForLoadState();
+  expect(receipt.url()).toContain('/api/data/receipt/');
+
   await page.locator('#sel_anoir_tl19').selectOption('2026');
   const [csv] = await Promise.all([page.waitForEvent('download'), page.locator('#bot_ircsv_tl19').click()]);
   expect(csv.suggestedFilename()).toBe('resumo-para-o-imposto-de-renda-2026.csv');
@@ -91,7 +109,7 @@ it('records a card purchase in 10 instalments, marks two paid with an undo, and 
       'Casa do Construtor - 11.222.333/0001-81;;;2.450,00',
       'Cimento e ferragens;;31/01/2026;2.450,00',
       'Total de 2026;;;2.450,00',
-      'Pagamentos sem comprovante;;;1',
+      'Pagamentos sem comprovante;;;0',
     ]),
   );
   expect(text).toContain('Não é orientação tributária');

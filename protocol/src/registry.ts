@@ -17,6 +17,8 @@ import { despesamat, despesas, etapasConcl2, etapasPlanejadas2, graficoetapas } 
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import {
   alteraPagamento,
+  anexaComprovante,
+  leComprovante,
   alteraParcelas,
   eliminaPagamento,
   incluiPagamento,
@@ -99,4 +101,6 @@ export const OPERATIONS: readonly Operation[] = [
   alteraParcelas,
   pagaParcela,
   eliminaPagamento,
+  anexaComprovante,
+  leComprovante,
 ];

@@ -16,6 +16,8 @@ export interface InstalmentLine {
   amount: string;
   paidOn: string;
   overdue: boolean;
+  /** Whether the payment has its receipt. */
+  receipt: boolean;
 }
 
 export interface MonthGroup {
@@ -52,6 +54,7 @@ function lineOf(row: InstalmentRow, today: string): InstalmentLine {
     amount: moneyText(row.amount),
     paidOn: dat_usa_br(row.paidOn),
     overdue: row.paidOn === null && due < today,
+    receipt: row.receipt === 1,
   };
 }
 

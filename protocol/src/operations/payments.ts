@@ -3,7 +3,7 @@ import { isCalendarDate } from '../codecs/dates.js';
 import { ACAO, choice, code, date, flag, text, type Decoded, type FieldKind } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
-import { quotedCode, reply } from '../replies.js';
+import { bareText, quotedCode, reply } from '../replies.js';
 import { MAX_INSTALMENTS, type Instalment } from '../rules/instalments.js';
 import { parseTaxId } from '../rules/tax-id.js';
 import { projectFields } from './home.js';
@@ -159,4 +159,27 @@ export const eliminaPagamento = defineOperation({
   right: projectRight(1, 2),
   reply: [reply.nothing()],
   summary: 'Apaga um pagamento, as suas parcelas e o seu comprovante',
+});
+
+/** The multipart part that carries a receipt's file. */
+export const RECEIPT_UPLOAD_PART = 'arquivo';
+/** A receipt is at most 20 MB. */
+export const MAX_RECEIPT_BYTES = 20 * 1024 * 1024;
+
+export const anexaComprovante = defineOperation({
+  service: 'data',
+  acao: 'anexa_comprovante',
+  fields: { ...projectFields, pagamento: code('Pagamento'), acao: ACAO },
+  right: projectRight(1, 2),
+  reply: [reply.nothing()],
+  summary: 'Anexa o comprovante (foto JPEG ou PNG, ou PDF, até 20 MB) a um pagamento; envio multipart, parte "arquivo"',
+});
+
+export const leComprovante = defineOperation({
+  service: 'data',
+  acao: 'le_comprovante',
+  fields: { ...projectFields, pagamento: code('Pagamento'), acao: ACAO },
+  right: projectRight(1, 1),
+  reply: [bareText],
+  summary: 'Endereço assinado, com prazo, do comprovante de um pagamento',
 });

@@ -13,6 +13,7 @@ import Fastify, {
 import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
 import { isStorageUnavailable } from '../db/availability.js';
 import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
+import { receiveReceiptUpload, registerReceiptFiles } from '../payments/routes.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
 import { privacyPage } from '../ops/privacy-page.js';
@@ -169,6 +170,7 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   await app.register(fastifyMultipart);
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
+  registerReceiptFiles(app, services);
   registerPages(app, config);
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
@@ -178,6 +180,9 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
       }
       if (service === 'documents' && request.isMultipart()) {
         return sendText(reply, await receiveDocumentUpload(services, request));
+      }
+      if (service === 'data' && request.isMultipart()) {
+        return sendText(reply, await receiveReceiptUpload(services, request));
       }
       const body = typeof request.body === 'string' ? request.body : '';
       const text = await dispatch(services, handlers, {

@@ -1,5 +1,7 @@
 import {
   alteraPagamento,
+  anexaComprovante,
+  leComprovante,
   alteraParcelas,
   eliminaPagamento,
   incluiPagamento,
@@ -15,6 +17,7 @@ import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
 import { stageExists, stageMaterials } from '../stages/materials-repository.js';
+import { deletePayment, receiptAddress } from './receipts.js';
 import {
   addPayment,
   changeInstalments,
@@ -22,7 +25,6 @@ import {
   committedCents,
   findPayment,
   listInstalments,
-  removePayment,
   setPaid,
   type PaymentDetails,
   type StoredPayment,
@@ -123,7 +125,16 @@ export const paymentHandlers: readonly HandlerEntry[] = [
   handlerFor(eliminaPagamento, async (context) => {
     const { projectId } = accessOf(context);
     const payment = await existingPayment(context.services, projectId, context.values.pagamento);
-    await removePayment(context.services.db, projectId, payment, context.services.clock());
+    await deletePayment(context.services, projectId, payment);
     return { kind: 'nothing' };
+  }),
+  handlerFor(anexaComprovante, () =>
+    Promise.reject(refuse.badRequest('Envie o arquivo num formulário multipart, na parte "arquivo".')),
+  ),
+  handlerFor(leComprovante, async (context) => {
+    const { projectId } = accessOf(context);
+    const payment = await existingPayment(context.services, projectId, context.values.pagamento);
+    if (!payment.receiptKey) throw refuse.notFound('Este pagamento ainda não tem comprovante.');
+    return { kind: 'value', value: receiptAddress(context.services, projectId, payment.id) };
   }),
 ];

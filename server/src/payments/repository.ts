@@ -29,6 +29,7 @@ export interface StoredPayment {
   stageCode: number;
   materialCode: number;
   receiptKey: string | null;
+  receiptType: string;
   instalments: StoredInstalment[];
 }
 
@@ -126,7 +127,7 @@ export async function addPayment(
 export async function findPayment(db: Db, projectId: number, paymentId: number): Promise<StoredPayment | undefined> {
   const payment = await db
     .selectFrom('payments')
-    .select(['id', 'stage_code', 'material_code', 'receipt_key'])
+    .select(['id', 'stage_code', 'material_code', 'receipt_key', 'receipt_type'])
     .where('project_id', '=', projectId)
     .where('id', '=', paymentId)
     .executeTakeFirst();
@@ -142,6 +143,7 @@ export async function findPayment(db: Db, projectId: number, paymentId: number):
     stageCode: payment.stage_code,
     materialCode: payment.material_code,
     receiptKey: payment.receipt_key,
+    receiptType: payment.receipt_type,
     instalments: instalments.map((row) => ({
       seq: row.seq,
       due: row.due_on,
@@ -288,4 +290,26 @@ export async function committedCents(db: Db, projectId: number, stageCode: numbe
   if (stageCode !== null) query = query.where('stage_code', '=', stageCode);
   const row = await query.executeTakeFirst();
   return Number(row?.total ?? 0);
+}
+
+/** Records a payment's receipt file; answers the key of the one it replaced, if any. */
+export async function setReceipt(
+  db: Kysely<Database>,
+  paymentId: number,
+  receipt: { key: string; type: string },
+  now: number,
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('payments')
+      .select('receipt_key')
+      .where('id', '=', paymentId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('payments')
+      .set({ receipt_key: receipt.key, receipt_type: receipt.type, updated_at: now })
+      .where('id', '=', paymentId)
+      .execute();
+    return before.receipt_key;
+  });
 }
