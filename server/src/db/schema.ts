@@ -208,6 +208,17 @@ export interface PaymentInstalmentsTable {
   paid_on: string | null;
 }
 
+export interface PaymentRemindersTable {
+  payment_id: number;
+  seq: number;
+  project_id: number;
+  due_on: string;
+  /** "before" a few days ahead, "overdue" the day after. */
+  kind: string;
+  email: string;
+  sent_at: number | null;
+}
+
 export interface GroupPlansTable {
   project_id: number;
   group_code: string;
@@ -379,6 +390,7 @@ export interface Database {
   group_plans: GroupPlansTable;
   payments: PaymentsTable;
   payment_instalments: PaymentInstalmentsTable;
+  payment_reminders: PaymentRemindersTable;
   team_entries: TeamEntriesTable;
   team_sequences: TeamSequencesTable;
   diary_entries: DiaryEntriesTable;

@@ -10,6 +10,7 @@ type Row = Record<string, unknown>;
  * Listed children first, so removing in this order needs no cascade.
  */
 export const PROJECT_TABLES = [
+  'payment_reminders',
   'payment_instalments',
   'payments',
   'stage_amounts',

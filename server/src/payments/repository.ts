@@ -201,6 +201,7 @@ export async function setPaid(db: Db, paymentId: number, seq: number, paidOn: st
 
 export async function removePayment(db: Kysely<Database>, projectId: number, payment: StoredPayment, now: number) {
   await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('payment_reminders').where('payment_id', '=', payment.id).execute();
     await trx.deleteFrom('payment_instalments').where('payment_id', '=', payment.id).execute();
     await trx.deleteFrom('payments').where('id', '=', payment.id).execute();
     await syncStageAmount(trx, projectId, payment.stageCode, payment.materialCode, now);

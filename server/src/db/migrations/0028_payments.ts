@@ -3,7 +3,7 @@ import type { DialectName } from '../dialect.js';
 
 /**
  * Payments of a stage's material: the purchase (supplier, CPF or CNPJ, nota fiscal, date, form), its
- * receipt's file, and its instalments with due date, amount and the date paid.
+ * receipt's file, its instalments with due date, amount and the date paid, and the due-date reminders sent.
  */
 export function paymentsMigration(dialect: DialectName): Migration {
   return {
@@ -47,6 +47,17 @@ export function paymentsMigration(dialect: DialectName): Migration {
         .createIndex('payment_instalments_due')
         .on('payment_instalments')
         .columns(['project_id', 'due_on'])
+        .execute();
+      await db.schema
+        .createTable('payment_reminders')
+        .addColumn('payment_id', 'integer', (c) => c.notNull().references('payments.id').onDelete('cascade'))
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('project_id', 'integer', (c) => c.notNull())
+        .addColumn('due_on', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint')
+        .addPrimaryKeyConstraint('payment_reminders_pk', ['payment_id', 'seq', 'due_on', 'kind', 'email'])
         .execute();
     },
   };
