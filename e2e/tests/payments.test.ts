@@ -80,6 +80,9 @@ it('records a card purchase in 10 instalments, marks two paid with an undo, and 
   await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 490,00', 'R$ 1.960,00']);
   expect(await page.locator('#bot_novpag_tl19').count()).toBe(0);
 
+  await page.locator('#bot_fluxo_tl19').click();
+  await page.locator('#fluxo_caixa[data-drawn="yes"]').waitFor();
+
   const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#d0c8b0' } })
     .jpeg()
     .toBuffer();

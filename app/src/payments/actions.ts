@@ -1,4 +1,12 @@
-import { incluiPagamento, localWireDate, materiaisetapa, pagamentos, pagaParcela } from '@obra/protocol';
+import {
+  incluiPagamento,
+  localWireDate,
+  materiaisetapa,
+  pagamentos,
+  pagaParcela,
+  parseCents,
+  type InstalmentRow,
+} from '@obra/protocol';
 import { reactive } from 'vue';
 import { settingsFields } from '../project/project-settings';
 import { call, sessionCodes } from '../service/client';
@@ -6,6 +14,7 @@ import { latest } from '../service/latest';
 import { tellFailure } from '../shell/failure';
 import { showScreen } from '../shell/screens';
 import { level, session } from '../shell/session';
+import { cashFlow, type CashFlow } from './cash-flow';
 import { defaultInstalments, emptyForm, paymentRequest, type PaymentForm } from './payment-form';
 import { paymentsView, type InstalmentLine, type PaymentsView } from './payments-view';
 
@@ -16,6 +25,9 @@ export const paymentsScreen = reactive<{
   stage: string;
   stageTitle: string;
   view: PaymentsView | null;
+  rows: InstalmentRow[];
+  /** The cash-flow chart, while shown. */
+  flow: CashFlow | null;
   /** The instalment just marked paid, while its undo is offered. */
   undo: InstalmentLine | null;
   formOpen: boolean;
@@ -26,6 +38,8 @@ export const paymentsScreen = reactive<{
   stage: '',
   stageTitle: '',
   view: null,
+  rows: [],
+  flow: null,
   undo: null,
   formOpen: false,
   form: emptyForm(today()),
@@ -43,12 +57,22 @@ export async function readPayments(): Promise<void> {
   const outcome = await reading.take(call(pagamentos, { ...sessionCodes(), etapa: paymentsScreen.stage || 0 }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') return tellFailure(outcome);
+  paymentsScreen.rows = outcome.reply.rows;
   paymentsScreen.view = paymentsView(outcome.reply.record, outcome.reply.rows, today());
+  if (paymentsScreen.flow) showCashFlow();
 }
 
 /** Opens the screen for the whole project, or for one stage with its title. */
 export function openPayments(stage = '', stageTitle = ''): void {
-  Object.assign(paymentsScreen, { stage, stageTitle, view: null, undo: null, formOpen: false, problem: '' });
+  Object.assign(paymentsScreen, {
+    stage,
+    stageTitle,
+    view: null,
+    flow: null,
+    undo: null,
+    formOpen: false,
+    problem: '',
+  });
   showScreen('tela19_pagamentos');
   void readPayments();
 }
@@ -127,4 +151,14 @@ export async function savePayment(): Promise<void> {
   if (outcome.kind !== 'reply') return tellFailure(outcome, 'Pagamento não gravado');
   paymentsScreen.formOpen = false;
   await readPayments();
+}
+
+/** Shows the cash flow of the instalments drawn, beside the plan's total ("Previsão inicial - Total despesas"). */
+export function showCashFlow(): void {
+  const planned = parseCents(settingsFields.val_totcas_tl07);
+  paymentsScreen.flow = cashFlow(paymentsScreen.rows, today(), planned.ok ? planned.cents : 0);
+}
+
+export function hideCashFlow(): void {
+  paymentsScreen.flow = null;
 }
