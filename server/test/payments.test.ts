@@ -1,4 +1,5 @@
 import {
+  alteraPagamento,
   alteraParcelas,
   alteravalormaterial,
   despesas,
@@ -155,6 +156,33 @@ describe.each(DATABASES)('payments on %s', (database) => {
     ({ rows } = await listing());
     expect(rows).toHaveLength(3);
     expect(await stageAmount(material)).toBe('100.00');
+  });
+
+  it('moves a changed payment between materials, both amounts following, and keeps the dates paid', async () => {
+    const id = await addedId({ parcelas: planText(10000, 2) });
+    await pay(id, 2, 1, '2026-02-10');
+    const reply = await server.send(
+      alteraPagamento,
+      {
+        ...codes(owner),
+        pagamento: id,
+        etapa: stage.code,
+        material: plainMaterial,
+        fornecedor: 'Outro Fornecedor',
+        datacompra: '2026-01-05',
+        forma: 'boleto',
+        parcelas: '2026-01-10:30,00;2026-02-10:90,00',
+      },
+      owner.token,
+    );
+    expect(reply.status, reply.text).toBe(200);
+    expect([await stageAmount(material), await stageAmount(plainMaterial)]).toEqual(['0.00', '120.00']);
+    const { totals, rows } = await listing();
+    expect(totals).toEqual(['120.00', '90.00', '30.00']);
+    expect(rows.map((row) => [row[5], row[14], row[15]])).toEqual([
+      ['Outro Fornecedor', '30.00', ''],
+      ['Outro Fornecedor', '90.00', '2026-02-10'],
+    ]);
   });
 
   it.each([
