@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
+import { sendInstalmentReminders } from '../../server/src/payments/reminders.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { PaymentsPage } from '../pages/payments.js';
@@ -15,7 +16,7 @@ afterAll(() => harness.close());
 
 const stage = STAGES.find((candidate) => candidate.group === 'fu');
 
-it('records a card purchase in 10 instalments, marks two paid with an undo, and shows the figures', async () => {
+it('records a card purchase in 10 instalments, reminds of the first, marks two paid with an undo, and hands over its receipt and the tax summary', async () => {
   if (!stage) throw new Error('catalogue without foundation stages');
   const material = stage.materials[0]?.material;
   if (material === undefined) throw new Error('stage without materials');
@@ -59,6 +60,17 @@ it('records a card purchase in 10 instalments, marks two paid with an undo, and 
     'Setembro/2026',
     'Outubro/2026',
   ]);
+
+  const realClock = harness.services.clock;
+  harness.services.clock = () => Date.UTC(2026, 0, 31, 15);
+  try {
+    expect(await sendInstalmentReminders(harness.services)).toEqual({ sent: 1, failed: 0 });
+    expect(await sendInstalmentReminders(harness.services)).toEqual({ sent: 0, failed: 0 });
+  } finally {
+    harness.services.clock = realClock;
+  }
+  const reminder = harness.outbox().find((message) => message.includes(user.email));
+  expect(reminder).toContain('Subject: Parcela de R$ 245,00 da obra Casa de teste vence hoje');
 
   await payments.payFirst();
   await expect.poll(() => payments.figures()).toEqual(['R$ 2.450,00', 'R$ 245,00', 'R$ 2.205,00']);
