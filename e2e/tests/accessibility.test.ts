@@ -175,6 +175,12 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
 
   await go(page, `ME${stage.code}`, 'tela_00_02_materiais');
   await check('materiais da etapa');
+  await go(page, 'bot_pagame_tl00_02', 'tela20_pagamentos');
+  await page.locator('#pagamentos_totais').waitFor({ state: 'visible' });
+  await go(page, 'bot_novpag_tl20', 'tela20_pagamentos');
+  await page.locator('#form_pagamento').waitFor({ state: 'visible' });
+  await check('pagamentos');
+  await go(page, 'bot_sairxx_tl20', 'tela_00_02_materiais');
   await go(page, 'bot_sairxx_tl_00_02', 'tela_04_02_telapadrao');
   await go(page, `IE${stage.code}`, 'tela_00_01_papodemestre');
   await check('instruções');

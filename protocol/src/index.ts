@@ -27,3 +27,6 @@ export * from './brazilian-states.js';
 export * from './project-keys.js';
 export * from './user-keys.js';
 export * from './operations/documents.js';
+export * from './operations/payments.js';
+export * from './rules/instalments.js';
+export * from './rules/tax-id.js';

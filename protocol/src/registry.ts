@@ -16,6 +16,16 @@ import {
 import { despesamat, despesas, etapasConcl2, etapasPlanejadas2, graficoetapas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import { cronograma } from './operations/schedule.js';
+import {
+  alteraPagamento,
+  anexaComprovante,
+  leComprovante,
+  alteraParcelas,
+  eliminaPagamento,
+  incluiPagamento,
+  pagaParcela,
+  pagamentos,
+} from './operations/payments.js';
 import { acesso, encerraSessao, sendmail } from './operations/signin.js';
 import {
   alteravalormaterial,
@@ -87,4 +97,12 @@ export const OPERATIONS: readonly Operation[] = [
   learquivodocum,
   eliminaarquivodocum,
   anexaarquivodocum,
+  pagamentos,
+  incluiPagamento,
+  alteraPagamento,
+  alteraParcelas,
+  pagaParcela,
+  eliminaPagamento,
+  anexaComprovante,
+  leComprovante,
 ];

@@ -13,6 +13,7 @@ import { scheduleHandlers } from './schedule/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/project-switch-handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
+import { paymentHandlers } from './payments/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -30,4 +31,5 @@ export const HANDLERS = handlerTable([
   ...postalHandlers,
   ...wishHandlers,
   ...documentHandlers,
+  ...paymentHandlers,
 ]);

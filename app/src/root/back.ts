@@ -23,6 +23,7 @@ const SCREEN_BACK: Partial<Record<ScreenId, string>> = {
   tela16_inf_oficiais_obra: 'bot_sairxx_tl16',
   tela18_solicitaservicos: 'bot_sairxx_tl18',
   tela19_cronograma: 'bot_sairxx_tl19',
+  tela20_pagamentos: 'bot_sairxx_tl20',
 };
 
 /** The screens a back leaves the app from, after asking once. */

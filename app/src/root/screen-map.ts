@@ -85,6 +85,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
   tela03_03_desejos: loaded(() => import('../wishes/WishListScreen.vue')),
   tela_13_fotos_etapa: loaded(() => import('../photos/PhotoAlbumScreen.vue')),
   tela19_cronograma: loaded(() => import('../schedule/ScheduleScreen.vue')),
+  tela20_pagamentos: loaded(() => import('../payments/PaymentsScreen.vue')),
   tela02_01_terreno: PHASE,
   tela03_01_projeto: PHASE,
   tela_04_01_construcao: PHASE,

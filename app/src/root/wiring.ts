@@ -16,6 +16,8 @@ import { openSchedule } from '../schedule/load';
 import { telaetapa } from '../stages/navigation';
 import { stageTitleOf } from '../stages/stage-screen';
 import { materiais1 } from '../reports/materials';
+import { reportScreen } from '../reports/report-screen';
+import { openPayments, paymentsScreen } from '../payments/actions';
 import { instrucao1 } from '../team/instructions';
 import { get_desejos } from '../wishes/actions';
 import { dados_usu_atual } from '../team/diary';
@@ -60,6 +62,11 @@ function openSearch(part: 'mudaobra' | 'pesquisar'): void {
   botaopesquisa();
 }
 
+function leavePayments(): void {
+  if (paymentsScreen.stage) showScreen('tela_00_02_materiais');
+  else home();
+}
+
 function leaveMaterials(): void {
   session.log_despes_wk = 0;
   if (session.des_ulteta_wkgl === '#tela01_00_menu') home();
@@ -96,6 +103,9 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_verpes_mn: () => openSearch('pesquisar'),
   bot_vert01_mn: () => abrelink(pageAddress(appConfig.tipsPageUrl)),
   bot_sairco_mn: () => void sairDaConta(),
+  bot_pagame_mn: () => openPayments(),
+  bot_sairxx_tl20: leavePayments,
+  bot_pagame_tl00_02: () => openPayments(session.codigo, reportScreen.title),
   bot_faltcep_tl: faltacep,
   bot_catfot_tl17: catalogo_fotos,
   bot_diario_tl17: () => void anot_profis(),

@@ -25,6 +25,7 @@ export const SCREENS = [
   'tela18_solicitaservicos',
   'tela02_01_terreno',
   'tela19_cronograma',
+  'tela20_pagamentos',
 ] as const;
 export type ScreenId = (typeof SCREENS)[number];
 

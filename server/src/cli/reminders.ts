@@ -1,14 +1,17 @@
 import { loadConfig } from '../config.js';
 import { sendExpiryReminders } from '../documents/reminders.js';
 import { queueLateStageReminders } from '../schedule/reminders.js';
+import { sendInstalmentReminders } from '../payments/reminders.js';
 import { startServices } from '../start.js';
 import { sweepStoredFiles } from '../storage/stored-files-sweep.js';
 
-// The daily command: the reminders of documents about to expire and of stages fallen behind, and the sweep
-// of files left by crashes.
+// The daily command: the reminders of documents about to expire, of instalments falling due and of stages
+// fallen behind, and the sweep of files left by crashes.
 const running = await startServices(loadConfig(), { logger: false });
 try {
-  const run = await sendExpiryReminders(running.services);
+  const documents = await sendExpiryReminders(running.services);
+  const instalments = await sendInstalmentReminders(running.services);
+  const run = { sent: documents.sent + instalments.sent, failed: documents.failed + instalments.failed };
   process.stdout.write(
     `Lembretes enviados: ${run.sent}; com falha (tentados de novo na próxima vez): ${run.failed}.\n`,
   );

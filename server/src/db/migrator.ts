@@ -15,6 +15,7 @@ import { stageRemindersMigration } from './migrations/0031_stage_reminders.js';
 import { passwordExpiryMigration } from './migrations/0026_password_expiry.js';
 import { recordVersionsMigration } from './migrations/0021_record_versions.js';
 import { projectVersionsMigration } from './migrations/0024_project_versions.js';
+import { paymentsMigration } from './migrations/0028_payments.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -34,6 +35,7 @@ class StaticMigrations implements MigrationProvider {
       '0026_password_expiry': passwordExpiryMigration,
       '0021_record_versions': recordVersionsMigration,
       '0024_project_versions': projectVersionsMigration(this.dialect),
+      '0028_payments': paymentsMigration(this.dialect),
     });
   }
 }

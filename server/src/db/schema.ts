@@ -191,6 +191,45 @@ export interface StageAmountsTable {
   updated_at: number;
 }
 
+export interface PaymentsTable {
+  id: Generated<number>;
+  project_id: number;
+  stage_code: number;
+  material_code: number;
+  supplier: string;
+  /** CPF or CNPJ digits; empty when not given. */
+  tax_id: string;
+  description: string;
+  invoice: string;
+  purchased_on: string | null;
+  method: string;
+  /** Key of the receipt in the file store. */
+  receipt_key: string | null;
+  receipt_type: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PaymentInstalmentsTable {
+  payment_id: number;
+  seq: number;
+  project_id: number;
+  due_on: string;
+  amount_cents: number;
+  paid_on: string | null;
+}
+
+export interface PaymentRemindersTable {
+  payment_id: number;
+  seq: number;
+  project_id: number;
+  due_on: string;
+  /** "before" a few days ahead, "overdue" the day after. */
+  kind: string;
+  email: string;
+  sent_at: number | null;
+}
+
 export interface GroupPlansTable {
   project_id: number;
   group_code: string;
@@ -376,6 +415,9 @@ export interface Database {
   record_versions: RecordVersionsTable;
   stage_amounts: StageAmountsTable;
   group_plans: GroupPlansTable;
+  payments: PaymentsTable;
+  payment_instalments: PaymentInstalmentsTable;
+  payment_reminders: PaymentRemindersTable;
   team_entries: TeamEntriesTable;
   team_sequences: TeamSequencesTable;
   diary_entries: DiaryEntriesTable;

@@ -14,6 +14,7 @@ import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
 import { isStorageUnavailable } from '../db/availability.js';
 import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
 import { MAX_UPLOAD_BYTES } from '../photos/image.js';
+import { receiveReceiptUpload, registerReceiptFiles } from '../payments/routes.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
 import { privacyPage } from './pages/privacy.js';
@@ -197,11 +198,13 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
 
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
+  registerReceiptFiles(app, services);
   registerPages(app, config);
 
   const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string> => {
     if (service === 'images' && request.isMultipart()) return receiveUpload(services, request, reply);
     if (service === 'documents' && request.isMultipart()) return receiveDocumentUpload(services, request);
+    if (service === 'data' && request.isMultipart()) return receiveReceiptUpload(services, request);
     const body = typeof request.body === 'string' ? request.body : '';
     return dispatch(services, handlers, {
       service,
@@ -219,13 +222,13 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
       return sendText(reply, text);
     });
   };
-  // Multipart and its hooks only where files arrive: every other reply is spared them.
+  // Multipart and its hooks only where files arrive (photos, documents, payment receipts).
   await app.register(async (uploads) => {
     await uploads.register(fastifyMultipart);
     serviceRoute(uploads, 'images');
     serviceRoute(uploads, 'documents');
+    serviceRoute(uploads, 'data');
   });
-  serviceRoute(app, 'data');
   serviceRoute(app, 'postal');
 
   if (existsSync(config.staticDir)) await registerAppFiles(app, config.staticDir);

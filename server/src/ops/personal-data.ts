@@ -10,6 +10,9 @@ type Row = Record<string, unknown>;
  * Listed children first, so removing in this order needs no cascade.
  */
 export const PROJECT_TABLES = [
+  'payment_reminders',
+  'payment_instalments',
+  'payments',
   'stage_amounts',
   'project_stages',
   'group_plans',
@@ -23,6 +26,7 @@ export const PROJECT_TABLES = [
 export const FILE_COLUMNS = [
   { table: 'photos', column: 'storage_key' },
   { table: 'documents', column: 'storage_key' },
+  { table: 'payments', column: 'receipt_key' },
 ] as const satisfies readonly { table: (typeof PROJECT_TABLES)[number]; column: string }[];
 
 /** Where the services store a project's files, under the project's id. */

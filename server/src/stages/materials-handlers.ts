@@ -3,6 +3,7 @@ import { currentContentRows } from '../home/content-cache.js';
 import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { compositeId, saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
+import { hasPayments } from '../payments/repository.js';
 import { setAmount, stageExists, stageMaterials } from './materials-repository.js';
 import { sponsorMarks } from './sponsor-marks.js';
 
@@ -38,6 +39,9 @@ export const materialHandlers: readonly HandlerEntry[] = [
     const offered = await stageMaterials(db, projectId, etapa);
     if (!offered.some((candidate) => candidate.code === material)) {
       throw refuse.badRequest('Este material ou serviço não pertence à etapa.');
+    }
+    if (await hasPayments(db, projectId, etapa, material)) {
+      throw refuse.badRequest('Este valor é a soma dos pagamentos lançados; altere-os em Pagamentos.');
     }
     const change = {
       projectId,

@@ -1,0 +1,156 @@
+import { moneyText, screenDate } from '@obra/protocol';
+import { isUniqueViolation } from '../db/unique-violation.js';
+import { brazilianDate, daysBetween } from '../documents/expiry.js';
+import type { MailMessage } from '../mail/mailer.js';
+import type { Services } from '../services.js';
+import { DAYS_BEFORE_DUE, dueInstalmentReminder, type InstalmentReminder } from './due-reminders.js';
+
+export interface PaymentReminderRun {
+  sent: number;
+  failed: number;
+}
+
+interface Candidate {
+  payment_id: number;
+  seq: number;
+  project_id: number;
+  due_on: string;
+  amount_cents: number | string;
+  supplier: string;
+  project_name: string;
+  owner_email: string;
+}
+
+function shifted(date: string, days: number): string {
+  const moved = new Date(`${date}T12:00:00Z`);
+  moved.setUTCDate(moved.getUTCDate() + days);
+  return moved.toISOString().slice(0, 10);
+}
+
+/** The owner and every team member with the expenses right 2 who has an e-mail. */
+async function recipients(services: Services, projectId: number, ownerEmail: string): Promise<string[]> {
+  const team = await services.db
+    .selectFrom('team_entries')
+    .select('email')
+    .where('project_id', '=', projectId)
+    .where('expenses_right', '=', 2)
+    .where('email', '<>', '')
+    .execute();
+  return [...new Set([ownerEmail, ...team.map((entry) => entry.email.trim().toLowerCase())])];
+}
+
+/**
+ * Sends, for each open instalment, one reminder a few days before it falls due and one the day after
+ * when it is still open, to the owner and to the team members with the expenses right 2. What was sent
+ * is recorded per person (keyed by the due date, so a new date brings new reminders): running again the
+ * same day sends nothing twice. A message that fails is forgotten, to be tried on the next run.
+ */
+export async function sendInstalmentReminders(services: Services): Promise<PaymentReminderRun> {
+  const today = brazilianDate(services.clock());
+  const candidates = (await services.db
+    .selectFrom('payment_instalments as i')
+    .innerJoin('payments as p', 'p.id', 'i.payment_id')
+    .innerJoin('projects as o', 'o.id', 'p.project_id')
+    .innerJoin('users as u', 'u.id', 'o.owner_id')
+    .select([
+      'i.payment_id',
+      'i.seq',
+      'i.project_id',
+      'i.due_on',
+      'i.amount_cents',
+      'p.supplier',
+      'o.nom_casaus as project_name',
+      'u.email as owner_email',
+    ])
+    .where('i.paid_on', 'is', null)
+    .where('i.due_on', '>=', shifted(today, -7))
+    .where('i.due_on', '<=', shifted(today, DAYS_BEFORE_DUE))
+    .orderBy('i.due_on')
+    .orderBy('i.payment_id')
+    .orderBy('i.seq')
+    .execute()) as Candidate[];
+
+  const run: PaymentReminderRun = { sent: 0, failed: 0 };
+  for (const candidate of candidates) {
+    const kind = dueInstalmentReminder(today, candidate.due_on);
+    if (kind === null) continue;
+    for (const email of await recipients(services, candidate.project_id, candidate.owner_email)) {
+      const key = { payment_id: candidate.payment_id, seq: candidate.seq, due_on: candidate.due_on, kind, email };
+      if (!(await claim(services, { ...key, project_id: candidate.project_id }))) continue;
+      const reminder = services.db
+        .updateTable('payment_reminders')
+        .where('payment_id', '=', key.payment_id)
+        .where('seq', '=', key.seq)
+        .where('due_on', '=', key.due_on)
+        .where('kind', '=', key.kind)
+        .where('email', '=', key.email);
+      try {
+        await services.mailer.send(instalmentMessage(candidate, email, kind, daysBetween(today, candidate.due_on)));
+        await reminder.set({ sent_at: services.clock() }).execute();
+        run.sent++;
+      } catch {
+        await services.db
+          .deleteFrom('payment_reminders')
+          .where('payment_id', '=', key.payment_id)
+          .where('seq', '=', key.seq)
+          .where('due_on', '=', key.due_on)
+          .where('kind', '=', key.kind)
+          .where('email', '=', key.email)
+          .execute();
+        run.failed++;
+      }
+    }
+  }
+  return run;
+}
+
+async function claim(
+  services: Services,
+  row: { payment_id: number; seq: number; project_id: number; due_on: string; kind: string; email: string },
+): Promise<boolean> {
+  try {
+    await services.db.insertInto('payment_reminders').values(row).execute();
+    return true;
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The reminder's text. */
+export function instalmentMessage(
+  candidate: Candidate,
+  to: string,
+  kind: InstalmentReminder,
+  days: number,
+): MailMessage {
+  const project = oneLine(candidate.project_name) || 'sua obra';
+  const supplier = oneLine(candidate.supplier);
+  const amount = `R$ ${moneyText(Number(candidate.amount_cents))}`;
+  const due = screenDate(candidate.due_on);
+  const when = days === 0 ? 'hoje' : days === 1 ? 'amanhã' : `em ${days} dias`;
+  const subject =
+    kind === 'before'
+      ? `Parcela de ${amount} da obra ${project} vence ${when}`
+      : `Parcela de ${amount} da obra ${project} venceu em ${due}`;
+  const line =
+    kind === 'before'
+      ? `A parcela ${candidate.seq} de ${amount} a ${supplier} vence em ${due} (${when}).`
+      : `A parcela ${candidate.seq} de ${amount} a ${supplier} venceu em ${due} e ainda não está marcada como paga.`;
+  return {
+    to,
+    subject,
+    text: [
+      'Olá.',
+      '',
+      line,
+      `Obra: "${project}". Quando pagar, marque a parcela em Pagamentos.`,
+      '',
+      'Obra Fácil',
+    ].join('\n'),
+  };
+}
