@@ -25,3 +25,5 @@ export * from './brazilian-states.js';
 export * from './project-keys.js';
 export * from './user-keys.js';
 export * from './operations/documents.js';
+export * from './operations/quotes.js';
+export * from './rules/tax-id.js';

@@ -5,6 +5,14 @@ import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
 import {
+  aceitaCotacao,
+  buscaPedidos,
+  fechaPedido,
+  gravaCotacao,
+  gravaPedido,
+  leCotacoes,
+} from './operations/quotes.js';
+import {
   addObraArt,
   altObraArt,
   anexaarquivodocum,
@@ -85,4 +93,10 @@ export const OPERATIONS: readonly Operation[] = [
   learquivodocum,
   eliminaarquivodocum,
   anexaarquivodocum,
+  buscaPedidos,
+  gravaPedido,
+  fechaPedido,
+  leCotacoes,
+  gravaCotacao,
+  aceitaCotacao,
 ];

@@ -12,6 +12,7 @@ import { documentHandlers } from './documents/handlers.js';
 import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/project-switch-handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
+import { quoteHandlers } from './quotes/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -28,4 +29,5 @@ export const HANDLERS = handlerTable([
   ...postalHandlers,
   ...wishHandlers,
   ...documentHandlers,
+  ...quoteHandlers,
 ]);
