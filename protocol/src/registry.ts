@@ -7,6 +7,7 @@ import { getDesejo } from './operations/wishes.js';
 import {
   aceitaCotacao,
   buscaPedidos,
+  etapasPedido,
   fechaPedido,
   gravaCotacao,
   gravaPedido,
@@ -94,6 +95,7 @@ export const OPERATIONS: readonly Operation[] = [
   eliminaarquivodocum,
   anexaarquivodocum,
   buscaPedidos,
+  etapasPedido,
   gravaPedido,
   fechaPedido,
   leCotacoes,

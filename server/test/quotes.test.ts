@@ -2,6 +2,7 @@ import {
   aceitaCotacao,
   buscaPedidos,
   decodeReply,
+  etapasPedido,
   fechaPedido,
   gravaCotacao,
   gravaPedido,
@@ -119,6 +120,21 @@ describe.each(DATABASES)('quote requests on %s', (database) => {
       .execute();
     return person.token;
   }
+
+  it('offers the stages that apply for a request', async () => {
+    const { db } = server.running.services;
+    await db
+      .updateTable('project_stages')
+      .set({ not_applicable: 1 })
+      .where('project_id', '=', owner.projectId)
+      .where('code', '=', stage.code)
+      .execute();
+    const reply = await server.send(etapasPedido, project(), owner.token);
+    const decoded = decodeReply(etapasPedido.reply, reply.text);
+    if (decoded?.kind !== 'rows') throw new Error(reply.text);
+    expect(decoded.rows.length).toBeGreaterThan(10);
+    expect(decoded.rows.some((row) => row.code === stage.code)).toBe(false);
+  });
 
   it('lists the open requests newest first, with the stage, photos and quote count, and edits an open one', async () => {
     const first = await created();

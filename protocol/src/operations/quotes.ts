@@ -87,6 +87,19 @@ function taxId(label: string): FieldKind<string> {
 
 const requestCode = { ped: code('Pedido') } as const;
 
+/** A stage a request may be for. */
+export const requestStageColumns = { code: col.number, group: col.text, title: col.text } as const;
+export type RequestStageRow = RowOf<typeof requestStageColumns>;
+
+export const etapasPedido = defineOperation({
+  service: 'data',
+  acao: 'etapas_pedido',
+  fields: { ...projectFields, acao: ACAO },
+  right: projectRight(1),
+  reply: [reply.rows(requestStageColumns)],
+  summary: 'Etapas da obra que se aplicam, por grupo e sequência, para escolher a de um pedido de orçamento',
+});
+
 export const buscaPedidos = defineOperation({
   service: 'data',
   acao: 'busca_pedidos',

@@ -1,6 +1,7 @@
 import {
   aceitaCotacao,
   buscaPedidos,
+  etapasPedido,
   fechaPedido,
   gravaCotacao,
   gravaPedido,
@@ -12,6 +13,7 @@ import { brazilianDate } from '../documents/expiry.js';
 import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import {
+  applicableStages,
   closeRequest,
   countProjectPhotos,
   findQuote,
@@ -93,6 +95,13 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     const since = context.services.clock() - RECENT_CLOSED_MS;
     const requests = await listRequests(context.services.db, accessOf(context).projectId, since);
     return { kind: 'rows', rows: requests.map(requestRow) };
+  }),
+  handlerFor(etapasPedido, async (context) => {
+    const stages = await applicableStages(context.services.db, accessOf(context).projectId);
+    return {
+      kind: 'rows',
+      rows: stages.map((stage) => ({ code: stage.code, group: stage.group_code, title: stage.title })),
+    };
   }),
   handlerFor(gravaPedido, async (context) => {
     const { ped, gru, eta, des, qtd, dini, dfim, fot, pra } = context.values;

@@ -251,3 +251,19 @@ export async function setStagePlannedAmount(
     .where('code', '=', code)
     .execute();
 }
+
+/** The project's stages that apply, by group and sequence. */
+export async function applicableStages(
+  db: Kysely<Database>,
+  projectId: number,
+): Promise<{ code: number; group_code: string; title: string }[]> {
+  return db
+    .selectFrom('project_stages')
+    .select(['code', 'group_code', 'title'])
+    .where('project_id', '=', projectId)
+    .where('not_applicable', '=', 0)
+    .orderBy('group_code')
+    .orderBy('sequence')
+    .orderBy('code')
+    .execute();
+}
