@@ -1,0 +1,98 @@
+import type { Page } from 'playwright';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { STAGES } from '../../server/src/catalogue/index.js';
+import { startAppHarness, type AppHarness } from '../harness.js';
+import { HomePage } from '../pages/home.js';
+import { StagePage } from '../pages/stages.js';
+
+let harness: AppHarness;
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+afterAll(() => harness.close());
+
+/** Picks a day of next month in the picker of a date field on the service requests screen. */
+async function pickNextMonthDay(page: Page, id: string, day: number): Promise<void> {
+  await page.locator(`input#${id}`).click();
+  const calendar = page.locator('.flatpickr-calendar.open');
+  await calendar.locator('.flatpickr-next-month').click();
+  await calendar
+    .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
+    .click();
+  await calendar.waitFor({ state: 'hidden' });
+}
+
+async function typeQuote(page: Page, values: Record<string, string>): Promise<void> {
+  const screen = page.locator('section#tela18_solicitaservicos');
+  await screen.locator('#bot_novcot_tl18').click();
+  for (const [id, text] of Object.entries(values)) await screen.locator(`#${id} input`).fill(text);
+  await screen.locator('#bot_gravac_tl18').click();
+  await screen.locator('#bot_novcot_tl18').waitFor();
+}
+
+it('asks for quotes for a stage, compares the typed quotes and carries the chosen amount to the stage', async () => {
+  const stage = STAGES.find((each) => each.group === 'fu');
+  if (!stage) throw new Error('catalogue without foundation stages');
+  const user = await harness.addUser();
+  const page = await harness.openApp();
+  const home = new HomePage(page);
+  await home.signInToHome(user.email, user.password);
+
+  await page.locator('#bot_menudd_mn').click();
+  await page.locator('#servicosdispa').click();
+  const screen = page.locator('section#tela18_solicitaservicos');
+  await screen.waitFor({ state: 'visible' });
+  await screen.getByText('Nenhum pedido de orçamento.').waitFor();
+
+  await screen.locator('#bot_novped_tl18').click();
+  await screen.locator('#sel_etapax_tl18').selectOption({ label: stage.title });
+  await screen.locator('#bot_gravap_tl18').click();
+  await expect.poll(() => screen.locator('#prb_pedido_tl18').textContent()).toContain('O que se pede');
+  await screen.locator('#des_pedido_tl18 textarea').fill('Sapatas e vigas baldrame, conforme projeto');
+  await screen.locator('#des_quanti_tl18 input').fill('12 sapatas');
+  await pickNextMonthDay(page, 'dat_prazox_tl18', 28);
+  await screen.locator('#bot_gravap_tl18').click();
+  const row = screen.locator('.request-row', { hasText: 'Sapatas e vigas baldrame' });
+  await row.waitFor();
+  await expect.poll(() => row.textContent()).toContain('0 cotações');
+
+  await row.click();
+  await typeQuote(page, {
+    nom_fornec_tl18: 'Fundações Silva',
+    des_contat_tl18: '(11) 98765-4321',
+    val_cotaca_tl18: '18.500,00',
+    qtd_diasxx_tl18: '20',
+    des_condic_tl18: '30% na entrada',
+  });
+  await screen.locator('#bot_novcot_tl18').click();
+  await screen.locator('#cod_cpfcnp_tl18 input').fill('111.111.111-11');
+  await screen.locator('#nom_fornec_tl18 input').fill('Concreto Forte');
+  await screen.locator('#des_contat_tl18 input').fill('orcamento@concretoforte.com.br');
+  await screen.locator('#val_cotaca_tl18 input').fill('16.250,50');
+  await screen.locator('#qtd_diasxx_tl18 input').fill('35');
+  await screen.locator('#bot_gravac_tl18').click();
+  await expect.poll(() => screen.locator('#prb_cotaca_tl18').textContent()).toContain('CPF ou CNPJ');
+  await screen.locator('#cod_cpfcnp_tl18 input').fill('11.222.333/0001-81');
+  await screen.locator('#bot_gravac_tl18').click();
+  await screen.locator('#bot_novcot_tl18').waitFor();
+
+  const card = (supplier: string) => screen.locator('.quote-card', { hasText: supplier });
+  await card('Concreto Forte').waitFor();
+  await expect.poll(() => card('Concreto Forte').textContent()).toMatch(/Mais barata.*R\$ 16\.250,50/);
+  await expect.poll(() => card('Fundações Silva').textContent()).toMatch(/Mais rápida.*R\$ 18\.500,00.*20 dias/);
+
+  await card('Concreto Forte').getByRole('button', { name: 'Aceitar' }).click();
+  await card('Concreto Forte').getByText('Levar R$ 16.250,50 ao investimento previsto da etapa?').waitFor();
+  await card('Concreto Forte').getByRole('button', { name: 'Sim, levar' }).click();
+  await card('Concreto Forte').locator('.mark.chosen').waitFor();
+  await screen.getByText('Pedido fechado').waitFor();
+  await expect.poll(() => screen.locator('#bot_novcot_tl18').count()).toBe(0);
+
+  await screen.locator('#bot_sairxx_tl18').click();
+  await home.screen.waitFor({ state: 'visible' });
+  await home.footer('bot_constr_mn').click();
+  await home.openGroup('fu');
+  const stages = new StagePage(page);
+  await stages.openStage(stage.title);
+  await expect.poll(() => stages.editorInput('vlr_invpre_mod').inputValue()).toBe('16.250,50');
+});
