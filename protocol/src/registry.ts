@@ -7,6 +7,7 @@ import { getDesejo } from './operations/wishes.js';
 import {
   aceitaCotacao,
   buscaPedidos,
+  convidaFornecedor,
   etapasPedido,
   fechaPedido,
   gravaCotacao,
@@ -101,4 +102,5 @@ export const OPERATIONS: readonly Operation[] = [
   leCotacoes,
   gravaCotacao,
   aceitaCotacao,
+  convidaFornecedor,
 ];

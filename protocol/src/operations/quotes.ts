@@ -1,4 +1,4 @@
-import { ACAO, cents, code, date, flag, text, whole, type FieldKind } from '../kinds.js';
+import { ACAO, cents, code, date, email, flag, text, whole, type FieldKind } from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
 import { quotedCode, reply } from '../replies.js';
@@ -178,3 +178,15 @@ export const aceitaCotacao = defineOperation({
   reply: [reply.nothing()],
   summary: 'Aceita uma cotação e fecha o pedido; com lev 1, o valor passa a ser o investimento previsto da etapa',
 });
+
+export const convidaFornecedor = defineOperation({
+  service: 'data',
+  acao: 'convida_fornecedor',
+  fields: { ...projectFields, ...requestCode, ema: email('E-mail do fornecedor'), acao: ACAO },
+  right: projectRight(2),
+  reply: [reply.nothing()],
+  summary: 'Envia a um fornecedor o endereço assinado, válido até o prazo, onde ele responde o pedido uma vez',
+});
+
+/** The fields a supplier fills in on the public page, as the quote operation reads them. */
+export const SUPPLIER_QUOTE_FIELDS = ['nom', 'con', 'doc', 'val', 'inc', 'cnd', 'vld', 'dia'] as const;

@@ -371,6 +371,16 @@ export interface QuotesTable {
   created_at: number;
 }
 
+/** A supplier asked by e-mail to answer a request through its own signed link, once. */
+export interface QuoteInvitationsTable {
+  id: Generated<number>;
+  request_id: number;
+  email: string;
+  created_at: number;
+  /** The quote the supplier sent; null until then. */
+  quote_id: number | null;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -397,6 +407,7 @@ export interface Database {
   postal_codes: PostalCodesTable;
   quote_requests: QuoteRequestsTable;
   quotes: QuotesTable;
+  quote_invitations: QuoteInvitationsTable;
   mail_outbox: MailOutboxTable;
   request_counts: RequestCountsTable;
   change_versions: ChangeVersionsTable;

@@ -1,3 +1,4 @@
+import { registerSupplierPages } from '../quotes/supplier-routes.js';
 import { existsSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -170,6 +171,7 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
   registerPages(app, config);
+  registerSupplierPages(app, services);
 
   for (const [service, path] of Object.entries(SERVICE_PATHS) as [Service, string][]) {
     app.post(path, { onRequest: serviceGate }, async (request, reply) => {

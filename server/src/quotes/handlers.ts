@@ -1,6 +1,7 @@
 import {
   aceitaCotacao,
   buscaPedidos,
+  convidaFornecedor,
   etapasPedido,
   fechaPedido,
   gravaCotacao,
@@ -9,7 +10,9 @@ import {
   type QuoteRequestRow,
   type QuoteRow,
 } from '@obra/protocol';
+import { takeAllowance, type Limit } from '../auth/throttle.js';
 import { brazilianDate } from '../documents/expiry.js';
+import { queueMail } from '../mail/outbox.js';
 import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import {
@@ -19,6 +22,7 @@ import {
   findQuote,
   findRequest,
   findStage,
+  insertInvitation,
   insertQuote,
   insertRequest,
   listRequests,
@@ -31,7 +35,12 @@ import {
   type QuoteRecord,
   type QuoteRequestRecord,
 } from './repository.js';
+import { invitationMail, refusalMail } from './mails.js';
 import { quoteRefusal, RECENT_CLOSED_MS, requestDatesRefusal } from './rules.js';
+import { supplierAddress } from './supplier-link.js';
+
+/** Invitation e-mails one project may send in a day. */
+export const SUPPLIER_INVITATION_LIMIT: Limit = { bucket: 'quote-invitation', max: 20, windowMs: 24 * 3_600_000 };
 
 const NO_REQUEST = 'Pedido de orçamento não encontrado nesta obra.';
 const NO_QUOTE = 'Cotação não encontrada neste pedido.';
@@ -176,12 +185,40 @@ export const quoteHandlers: readonly HandlerEntry[] = [
       throw refuse.badRequest('Este pedido é de um grupo inteiro: não há etapa para levar o valor.');
     }
     const now = context.services.clock();
-    const closed = await context.services.db.transaction().execute(async (trx) => {
-      if (!(await closeRequest(trx, request.id, quote.id, now))) return false;
+    const others = (await requestQuotes(context.services.db, request.id)).filter(
+      (other) => other.id !== quote.id && other.contact.includes('@'),
+    );
+    const mailIds = await context.services.db.transaction().execute(async (trx) => {
+      if (!(await closeRequest(trx, request.id, quote.id, now))) return null;
       if (lev === 1) await setStagePlannedAmount(trx, projectId, request.stage_code, quote.amount_cents, now);
-      return true;
+      const queued: number[] = [];
+      for (const other of others) {
+        queued.push(
+          await queueMail(trx, context.services.mailKey, refusalMail(other.contact, other.supplier, request), now),
+        );
+      }
+      return queued;
     });
-    if (!closed) throw refuse.badRequest(CLOSED);
+    if (mailIds === null) throw refuse.badRequest(CLOSED);
+    for (const mailId of mailIds) await context.services.outbox.deliverNow(mailId);
+    return { kind: 'nothing' };
+  }),
+  handlerFor(convidaFornecedor, async (context) => {
+    const { services } = context;
+    const { projectId } = accessOf(context);
+    const request = await requestOf(context, context.values.ped);
+    const refusal = quoteRefusal(request, brazilianDate(services.clock()));
+    if (refusal !== null) throw refuse.badRequest(refusal);
+    if (!(await takeAllowance(services, SUPPLIER_INVITATION_LIMIT, String(projectId)))) {
+      throw refuse.tooMany('Muitos convites por e-mail hoje nesta obra. Tente de novo amanhã.');
+    }
+    const now = services.clock();
+    const mailId = await services.db.transaction().execute(async (trx) => {
+      const invitationId = await insertInvitation(trx, request.id, context.values.ema, now);
+      const address = supplierAddress(services, projectId, invitationId, request.deadline);
+      return queueMail(trx, services.mailKey, invitationMail(context.values.ema, request, address), now);
+    });
+    await services.outbox.deliverNow(mailId);
     return { kind: 'nothing' };
   }),
 ];

@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database, QuoteRequestsTable, QuotesTable } from '../db/schema.js';
+import type { Database, QuoteInvitationsTable, QuoteRequestsTable, QuotesTable } from '../db/schema.js';
 
 export type QuoteRequestRecord = Selectable<QuoteRequestsTable>;
 export type QuoteRecord = Selectable<QuotesTable>;
@@ -266,4 +266,43 @@ export async function applicableStages(
     .orderBy('sequence')
     .orderBy('code')
     .execute();
+}
+
+export type InvitationRecord = Selectable<QuoteInvitationsTable>;
+
+export async function insertInvitation(
+  db: Kysely<Database>,
+  requestId: number,
+  email: string,
+  now: number,
+): Promise<number> {
+  const row = await db
+    .insertInto('quote_invitations')
+    .values({ request_id: requestId, email, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** An invitation with its request, when both are of the project. */
+export async function findInvitation(
+  db: Kysely<Database>,
+  projectId: number,
+  id: number,
+): Promise<{ invitation: InvitationRecord; request: QuoteRequestRecord } | undefined> {
+  const invitation = await db.selectFrom('quote_invitations').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!invitation) return undefined;
+  const request = await findRequest(db, projectId, invitation.request_id);
+  return request ? { invitation, request } : undefined;
+}
+
+/** Records the invitation's one quote; false when it had one already. */
+export async function markInvitationAnswered(db: Kysely<Database>, id: number, quoteId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('quote_invitations')
+    .set({ quote_id: quoteId })
+    .where('id', '=', id)
+    .where('quote_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }

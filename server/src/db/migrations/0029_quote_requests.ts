@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 import type { DialectName } from '../dialect.js';
 import { serialOn } from './serial.js';
 
-/** Requests for quotes of a project's stage or group, and the quotes each one received. */
+/** Requests for quotes of a project's stage or group, the quotes each one received and the suppliers invited. */
 export function quoteRequestsMigration(dialect: DialectName): Migration {
   const serial = serialOn(dialect);
   return {
@@ -40,6 +40,12 @@ export function quoteRequestsMigration(dialect: DialectName): Migration {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('quotes_request').on('quotes').column('request_id').execute();
+      await serial(db.schema.createTable('quote_invitations'))
+        .addColumn('request_id', 'integer', (c) => c.notNull().references('quote_requests.id').onDelete('cascade'))
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('quote_id', 'integer')
+        .execute();
     },
   };
 }
