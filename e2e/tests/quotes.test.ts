@@ -22,6 +22,15 @@ async function pickNextMonthDay(page: Page, id: string, day: number): Promise<vo
   await calendar.waitFor({ state: 'hidden' });
 }
 
+/** The supplier page address an invitation mail carries, soft line breaks of the mail text undone. */
+function invitationAddress(mails: readonly string[], to: string): string {
+  const mail = mails.find((text) => text.includes(`To: ${to}`)) ?? '';
+  const text = mail.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+  const match = /\/orcamento\/\d+\/\d+\?e=\d+&s=[\w-]+/.exec(text);
+  if (!match) throw new Error(`no invitation to ${to}`);
+  return match[0];
+}
+
 async function typeQuote(page: Page, values: Record<string, string>): Promise<void> {
   const screen = page.locator('section#tela18_solicitaservicos');
   await screen.locator('#bot_novcot_tl18').click();
@@ -30,7 +39,7 @@ async function typeQuote(page: Page, values: Record<string, string>): Promise<vo
   await screen.locator('#bot_novcot_tl18').waitFor();
 }
 
-it('asks for quotes for a stage, compares the typed quotes and carries the chosen amount to the stage', async () => {
+it('asks for quotes for a stage, takes one through the supplier link and two typed, compares them and carries the chosen amount to the stage', async () => {
   const stage = STAGES.find((each) => each.group === 'fu');
   if (!stage) throw new Error('catalogue without foundation stages');
   const user = await harness.addUser();
@@ -57,6 +66,23 @@ it('asks for quotes for a stage, compares the typed quotes and carries the chose
   await expect.poll(() => row.textContent()).toContain('0 cotações');
 
   await row.click();
+  const supplierEmail = 'orcamentos@telhadoslima.com.br';
+  await screen.locator('#des_emailf_tl18 input').fill(supplierEmail);
+  await screen.locator('#bot_convid_tl18').click();
+  await expect.poll(() => harness.outbox().some((mail) => mail.includes(`To: ${supplierEmail}`))).toBe(true);
+  const supplierContext = await harness.browser.newContext({ locale: 'pt-BR' });
+  const supplier = await supplierContext.newPage();
+  await supplier.goto(harness.baseUrl + invitationAddress(harness.outbox(), supplierEmail));
+  await supplier.getByText('Sapatas e vigas baldrame, conforme projeto').waitFor();
+  expect(await supplier.content()).not.toContain(user.email);
+  await supplier.locator('#f_nom').fill('Telhados Lima');
+  await supplier.locator('#f_con').fill(supplierEmail);
+  await supplier.locator('#f_val').fill('17.900,00');
+  await supplier.locator('#f_dia').fill('15');
+  await supplier.getByRole('button', { name: 'Enviar orçamento' }).click();
+  await supplier.getByText('Seu orçamento foi recebido. Obrigado!').waitFor();
+  await supplierContext.close();
+
   await typeQuote(page, {
     nom_fornec_tl18: 'Fundações Silva',
     des_contat_tl18: '(11) 98765-4321',
@@ -79,7 +105,8 @@ it('asks for quotes for a stage, compares the typed quotes and carries the chose
   const card = (supplier: string) => screen.locator('.quote-card', { hasText: supplier });
   await card('Concreto Forte').waitFor();
   await expect.poll(() => card('Concreto Forte').textContent()).toMatch(/Mais barata.*R\$ 16\.250,50/);
-  await expect.poll(() => card('Fundações Silva').textContent()).toMatch(/Mais rápida.*R\$ 18\.500,00.*20 dias/);
+  await expect.poll(() => card('Fundações Silva').textContent()).toMatch(/R\$ 18\.500,00.*20 dias/);
+  await expect.poll(() => card('Telhados Lima').textContent()).toMatch(/Mais rápida.*R\$ 17\.900,00.*15 dias/);
 
   await card('Concreto Forte').getByRole('button', { name: 'Aceitar' }).click();
   await card('Concreto Forte').getByText('Levar R$ 16.250,50 ao investimento previsto da etapa?').waitFor();

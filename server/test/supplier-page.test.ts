@@ -71,6 +71,8 @@ describe.each(DATABASES)('supplier page on %s', (database) => {
     expect(mail).toEqual({ recipient: 'lima@telhados.com.br', subject: 'Pedido de orçamento pelo Obra Fácil' });
     const page = await open(url);
     expect(page.statusCode).toBe(200);
+    // The form's post must carry this site's Origin to pass the cross-site check.
+    expect(page.headers['referrer-policy']).toBe('same-origin');
     expect(page.body).toContain('Troca do telhado &lt;b&gt;todo&lt;/b&gt;');
     expect(page.body).toContain('31/12/2999');
     expect(page.body).not.toContain('Rua Secreta');

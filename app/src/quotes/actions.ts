@@ -1,6 +1,7 @@
 import {
   aceitaCotacao,
   buscaPedidos,
+  convidaFornecedor,
   etapasPedido,
   fechaPedido,
   gravaCotacao,
@@ -36,6 +37,7 @@ export const quotesScreen = reactive({
   quotes: [] as QuoteRow[],
   requestForm: null as RequestForm | null,
   quoteForm: null as QuoteForm | null,
+  invitationEmail: '',
   problem: '',
   today: localWireDate(new Date()),
 });
@@ -62,6 +64,7 @@ export async function busca_pedidos(): Promise<void> {
 export async function openRequest(id: number): Promise<void> {
   quotesScreen.openRequest = id;
   quotesScreen.quoteForm = null;
+  quotesScreen.problem = '';
   quotesScreen.quotes = [];
   const outcome = await quoteReading.take(call(leCotacoes, { ...sessionCodes(), ped: id }));
   if (!outcome) return;
@@ -173,4 +176,20 @@ export async function closeRequest(): Promise<void> {
   const outcome = await call(fechaPedido, { ...sessionCodes(), ped });
   if (outcome.kind !== 'reply') return tellFailure(outcome, 'Fechar pedido');
   await busca_pedidos();
+}
+
+/** E-mails a supplier the signed address where the quote is sent without an account. */
+export async function inviteSupplier(): Promise<void> {
+  const ped = quotesScreen.openRequest;
+  const email = quotesScreen.invitationEmail.trim();
+  if (ped === 0 || email === '') return;
+  const outcome = await call(convidaFornecedor, { ...sessionCodes(), ped, ema: email });
+  if (outcome.kind === 'refused') {
+    quotesScreen.problem = outcome.message;
+    return;
+  }
+  if (outcome.kind !== 'reply') return tellFailure(outcome, 'Enviar convite');
+  quotesScreen.invitationEmail = '';
+  quotesScreen.problem = '';
+  showNotice(`Convite enviado para ${email}.`);
 }

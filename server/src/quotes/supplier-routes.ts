@@ -22,8 +22,14 @@ interface Params {
   invitation: string;
 }
 
+/** A page reply; its form's post carries this site's Origin, which a no-referrer policy would blank. */
 function html(reply: FastifyReply, status: number, page: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'same-origin')
+    .send(page);
 }
 
 function textOf(value: unknown): string {
