@@ -1,4 +1,4 @@
-import type { Page } from 'playwright';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
