@@ -10,6 +10,7 @@ import {
   convidaFornecedor,
   etapasPedido,
   fechaPedido,
+  fotosPedido,
   gravaCotacao,
   gravaPedido,
   leCotacoes,
@@ -103,4 +104,5 @@ export const OPERATIONS: readonly Operation[] = [
   gravaCotacao,
   aceitaCotacao,
   convidaFornecedor,
+  fotosPedido,
 ];

@@ -4,6 +4,7 @@ import {
   decodeReply,
   etapasPedido,
   fechaPedido,
+  fotosPedido,
   gravaCotacao,
   gravaPedido,
   leCotacoes,
@@ -134,6 +135,14 @@ describe.each(DATABASES)('quote requests on %s', (database) => {
     if (decoded?.kind !== 'rows') throw new Error(reply.text);
     expect(decoded.rows.length).toBeGreaterThan(10);
     expect(decoded.rows.some((row) => row.code === stage.code)).toBe(false);
+  });
+
+  it('offers the photos of a group album with their signed thumbnails', async () => {
+    const reply = await server.send(fotosPedido, { ...project(), gru: stage.group_code }, owner.token);
+    const decoded = decodeReply(fotosPedido.reply, reply.text);
+    if (decoded?.kind !== 'rows') throw new Error(reply.text);
+    expect(decoded.rows.map((row) => row.storedName)).toEqual([photo()]);
+    expect(decoded.rows[0]?.thumbnail).toMatch(/thumb.*\?e=\d+&s=/);
   });
 
   it('lists the open requests newest first, with the stage, photos and quote count, and edits an open one', async () => {

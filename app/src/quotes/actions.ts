@@ -4,11 +4,13 @@ import {
   convidaFornecedor,
   etapasPedido,
   fechaPedido,
+  fotosPedido,
   gravaCotacao,
   gravaPedido,
   leCotacoes,
   localWireDate,
   type QuoteRequestRow,
+  type RequestPhotoRow,
   type QuoteRow,
   type RequestStageRow,
 } from '@obra/protocol';
@@ -32,6 +34,8 @@ export const quotesScreen = reactive({
   loading: false,
   requests: [] as QuoteRequestRow[],
   stages: [] as RequestStageRow[],
+  /** The album photos of the chosen stage's group. */
+  photos: [] as RequestPhotoRow[],
   /** The request whose quotes are shown; 0 for none. */
   openRequest: 0,
   quotes: [] as QuoteRow[],
@@ -78,9 +82,38 @@ export function closeDetail(): void {
   quotesScreen.quoteForm = null;
 }
 
+const photoListing = latest();
+
+/** Shows the album photos of the group of the chosen stage. */
+async function loadPhotos(stageCode: string): Promise<void> {
+  quotesScreen.photos = [];
+  const group = quotesScreen.stages.find((stage) => String(stage.code) === stageCode)?.group;
+  if (!group) return;
+  const outcome = await photoListing.take(call(fotosPedido, { ...sessionCodes(), gru: group }));
+  if (!outcome) return;
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  quotesScreen.photos = outcome.reply.rows;
+}
+
 export function startRequest(request?: QuoteRequestRow): void {
   quotesScreen.problem = '';
   quotesScreen.requestForm = request ? requestFormOf(request) : emptyRequestForm();
+  void loadPhotos(quotesScreen.requestForm.stage);
+}
+
+/** The stage of the request form changed: its photos are those of the new stage's album. */
+export function chooseStage(stageCode: string): void {
+  const form = quotesScreen.requestForm;
+  if (!form) return;
+  form.stage = stageCode;
+  form.photos = [];
+  void loadPhotos(stageCode);
+}
+
+export function togglePhoto(name: string): void {
+  const form = quotesScreen.requestForm;
+  if (!form) return;
+  form.photos = form.photos.includes(name) ? form.photos.filter((each) => each !== name) : [...form.photos, name];
 }
 
 export function startQuote(): void {
@@ -114,7 +147,7 @@ export async function saveRequest(): Promise<void> {
     qtd: values.quantities,
     dini: values.wishedStart,
     dfim: values.wishedEnd,
-    fot: [],
+    fot: values.photos,
     pra: values.deadline,
   });
   if (outcome.kind === 'refused') {

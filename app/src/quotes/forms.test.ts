@@ -15,6 +15,7 @@ describe('the request form', () => {
         wishedStart: '2026-07-01',
         wishedEnd: null,
         deadline: '2026-06-30',
+        photos: [],
       },
     });
   });

@@ -17,6 +17,8 @@ export interface RequestForm {
   wishedStart: string;
   wishedEnd: string;
   deadline: string;
+  /** Stored names of the album photos chosen. */
+  photos: string[];
 }
 
 export interface QuoteForm {
@@ -40,6 +42,7 @@ export interface RequestValues {
   wishedStart: WireDate;
   wishedEnd: WireDate;
   deadline: WireDate;
+  photos: string[];
 }
 
 export interface QuoteValues {
@@ -54,7 +57,16 @@ export interface QuoteValues {
 }
 
 export function emptyRequestForm(): RequestForm {
-  return { id: 0, stage: '', description: '', quantities: '', wishedStart: '', wishedEnd: '', deadline: '' };
+  return {
+    id: 0,
+    stage: '',
+    description: '',
+    quantities: '',
+    wishedStart: '',
+    wishedEnd: '',
+    deadline: '',
+    photos: [],
+  };
 }
 
 export function emptyQuoteForm(): QuoteForm {
@@ -80,6 +92,7 @@ export function requestFormOf(request: QuoteRequestRow): RequestForm {
     wishedStart: screenDate(request.wishedStart),
     wishedEnd: screenDate(request.wishedEnd),
     deadline: screenDate(request.deadline),
+    photos: request.photos.split(',').filter((name) => name !== ''),
   };
 }
 
@@ -111,6 +124,7 @@ export function checkRequest(form: RequestForm): Checked<RequestValues> {
       wishedStart: start.date,
       wishedEnd: end.date,
       deadline: deadline.date,
+      photos: [...form.photos],
     },
   };
 }

@@ -109,6 +109,19 @@ export const buscaPedidos = defineOperation({
   summary: 'Pedidos de orçamento da obra: os abertos e os fechados nos últimos 90 dias, o mais novo primeiro',
 });
 
+/** A photo of a group's album a request may show: its stored name and the signed address of its thumbnail. */
+export const requestPhotoColumns = { storedName: col.text, thumbnail: col.text } as const;
+export type RequestPhotoRow = RowOf<typeof requestPhotoColumns>;
+
+export const fotosPedido = defineOperation({
+  service: 'data',
+  acao: 'fotos_pedido',
+  fields: { ...projectFields, gru: text('Grupo', 40), acao: ACAO },
+  right: projectRight(1),
+  reply: [reply.rows(requestPhotoColumns)],
+  summary: 'Fotos do álbum de um grupo da obra, a mais nova primeiro, para mostrar num pedido de orçamento',
+});
+
 export const gravaPedido = defineOperation({
   service: 'data',
   acao: 'grava_pedido',

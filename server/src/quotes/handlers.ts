@@ -4,6 +4,7 @@ import {
   convidaFornecedor,
   etapasPedido,
   fechaPedido,
+  fotosPedido,
   gravaCotacao,
   gravaPedido,
   leCotacoes,
@@ -13,6 +14,8 @@ import {
 import { takeAllowance, type Limit } from '../auth/throttle.js';
 import { brazilianDate } from '../documents/expiry.js';
 import { queueMail } from '../mail/outbox.js';
+import { photoAddress } from '../photos/links.js';
+import { projectPhotos } from '../photos/repository.js';
 import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import {
@@ -110,6 +113,17 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     return {
       kind: 'rows',
       rows: stages.map((stage) => ({ code: stage.code, group: stage.group_code, title: stage.title })),
+    };
+  }),
+  handlerFor(fotosPedido, async (context) => {
+    const { projectId } = accessOf(context);
+    const photos = await projectPhotos(context.services.db, projectId, context.values.gru.trim());
+    return {
+      kind: 'rows',
+      rows: photos.map((photo) => ({
+        storedName: photo.file_name,
+        thumbnail: photoAddress(context.services, projectId, photo.file_name, 'thumb'),
+      })),
     };
   }),
   handlerFor(gravaPedido, async (context) => {
