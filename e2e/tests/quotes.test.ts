@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
@@ -47,6 +48,20 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
   const home = new HomePage(page);
   await home.signInToHome(user.email, user.password);
 
+  await home.openGroup('fu');
+  const stages = new StagePage(page);
+  await stages.screen.waitFor({ state: 'visible' });
+  await page.locator('#bot_fotosx_tl04').click();
+  const album = page.locator('section#tela_13_fotos_etapa');
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#88aa44' } })
+    .png()
+    .toBuffer();
+  await album.locator('#fileUpload').setInputFiles({ name: 'sapata.png', mimeType: 'image/png', buffer: picture });
+  await album.locator('article.entry .picture img').first().waitFor();
+  await page.locator('#bot_sairxx_tl13').click();
+  await page.locator('#bot_sairnx_tl04_02').click();
+  await home.screen.waitFor({ state: 'visible' });
+
   await page.locator('#bot_menudd_mn').click();
   await page.locator('#servicosdispa').click();
   const screen = page.locator('section#tela18_solicitaservicos');
@@ -55,6 +70,7 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
 
   await screen.locator('#bot_novped_tl18').click();
   await screen.locator('#sel_etapax_tl18').selectOption({ label: stage.title });
+  await screen.locator('.photo-option input').first().check();
   await screen.locator('#bot_gravap_tl18').click();
   await expect.poll(() => screen.locator('#prb_pedido_tl18').textContent()).toContain('O que se pede');
   await screen.locator('#des_pedido_tl18 textarea').fill('Sapatas e vigas baldrame, conforme projeto');
@@ -74,6 +90,9 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
   const supplier = await supplierContext.newPage();
   await supplier.goto(harness.baseUrl + invitationAddress(harness.outbox(), supplierEmail));
   await supplier.getByText('Sapatas e vigas baldrame, conforme projeto').waitFor();
+  await expect
+    .poll(() => supplier.locator('.photos img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   expect(await supplier.content()).not.toContain(user.email);
   await supplier.locator('#f_nom').fill('Telhados Lima');
   await supplier.locator('#f_con').fill(supplierEmail);
@@ -119,7 +138,6 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
   await home.screen.waitFor({ state: 'visible' });
   await home.footer('bot_constr_mn').click();
   await home.openGroup('fu');
-  const stages = new StagePage(page);
   await stages.openStage(stage.title);
   await expect.poll(() => stages.editorInput('vlr_invpre_mod').inputValue()).toBe('16.250,50');
 });

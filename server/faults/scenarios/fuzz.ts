@@ -22,6 +22,9 @@ const DATA_TABLES = [
   'documents',
   'photos',
   'content_rows',
+  'quote_requests',
+  'quotes',
+  'quote_invitations',
 ];
 
 /** A small seeded generator, so a failing run can be repeated with FAULTS_SEED. */
