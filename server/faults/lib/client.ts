@@ -87,14 +87,19 @@ export async function newOwner(url: string, dataDir: string): Promise<Owner> {
 
 /** The last password mailed to the address, read from the outbox folder. */
 export function mailedPassword(dataDir: string, email: string): string {
-  const folder = join(dataDir, 'outbox');
-  const mails = readdirSync(folder)
-    .sort()
-    .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
-    .filter((mail) => mail.includes(`To: ${email}`));
+  const mails = mailsTo(dataDir, email);
   const match = /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mails.at(-1) ?? '');
   if (!match?.[1]) throw new Error(`nenhuma senha enviada para ${email}`);
   return match[1];
+}
+
+/** The texts of the mails sent to the address, oldest first, read from the outbox folder. */
+export function mailsTo(dataDir: string, email: string): string[] {
+  const folder = join(dataDir, 'outbox');
+  return readdirSync(folder)
+    .sort()
+    .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
+    .filter((mail) => mail.includes(`To: ${email}`));
 }
 
 function decodedMail(raw: string): string {
