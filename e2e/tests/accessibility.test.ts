@@ -133,6 +133,14 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await go(page, 'bot_infofi_mn', 'tela16_inf_oficiais_obra');
   await check('documentos');
   await go(page, 'bot_sairxx_tl16', 'tela01_00_menu');
+  await page.locator('#bot_menudd_mn').click();
+  await go(page, 'servicosdispa', 'tela18_solicitaservicos');
+  await page.getByText('Nenhum pedido de orçamento.').waitFor();
+  await check('pedidos de orçamento');
+  await page.locator('#bot_novped_tl18').click();
+  await page.locator('#bot_gravap_tl18').waitFor({ state: 'visible' });
+  await check('pedido de orçamento');
+  await go(page, 'bot_sairxx_tl18', 'tela01_00_menu');
 
   for (const [shortcut, screen, back] of [
     ['bot_terreno_mn', 'tela02_01_terreno', 'bot_terren_tl01_00'],

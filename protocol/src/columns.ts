@@ -83,6 +83,12 @@ const cents: ColumnKind<number> = {
   write: wireCents,
 };
 
+/** An amount in centavos or none (empty): a hidden or missing amount. */
+const optionalCents: ColumnKind<number | null> = {
+  read: (cell) => (cell === null || cellText(cell).trim() === '' ? null : cents.read(cell)),
+  write: (value) => (value === null ? '' : wireCents(value)),
+};
+
 /** An amount in centavos, written as a number of reais (1234.5). */
 const centsNumber: ColumnKind<number> = { read: cents.read, write: (value) => value / 100 };
 
@@ -100,6 +106,7 @@ export const col = {
   date,
   rawDate,
   cents,
+  optionalCents,
   centsNumber,
   cell,
   version,

@@ -29,4 +29,5 @@ export * from './user-keys.js';
 export * from './operations/documents.js';
 export * from './operations/payments.js';
 export * from './rules/instalments.js';
+export * from './operations/quotes.js';
 export * from './rules/tax-id.js';

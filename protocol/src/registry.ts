@@ -5,6 +5,17 @@ import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
 import {
+  aceitaCotacao,
+  buscaPedidos,
+  convidaFornecedor,
+  etapasPedido,
+  fechaPedido,
+  fotosPedido,
+  gravaCotacao,
+  gravaPedido,
+  leCotacoes,
+} from './operations/quotes.js';
+import {
   addObraArt,
   altObraArt,
   anexaarquivodocum,
@@ -105,4 +116,13 @@ export const OPERATIONS: readonly Operation[] = [
   eliminaPagamento,
   anexaComprovante,
   leComprovante,
+  buscaPedidos,
+  etapasPedido,
+  gravaPedido,
+  fechaPedido,
+  leCotacoes,
+  gravaCotacao,
+  aceitaCotacao,
+  convidaFornecedor,
+  fotosPedido,
 ];

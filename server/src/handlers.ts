@@ -14,6 +14,7 @@ import { stageHandlers } from './stages/handlers.js';
 import { teamHandlers } from './team/project-switch-handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
 import { paymentHandlers } from './payments/handlers.js';
+import { quoteHandlers } from './quotes/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -32,4 +33,5 @@ export const HANDLERS = handlerTable([
   ...wishHandlers,
   ...documentHandlers,
   ...paymentHandlers,
+  ...quoteHandlers,
 ]);

@@ -30,12 +30,9 @@ function composed<K extends string>(
     ));
 }
 
-/** How a screen is drawn: at once, its code loaded beside the first paint, as a fixed phase screen, or as a placeholder. */
+/** How a screen is drawn: at once, its code loaded beside the first paint, or as a fixed phase screen. */
 type ScreenEntry =
-  | { kind: 'first'; component: Component }
-  | { kind: 'loaded'; load: () => ScreenModule }
-  | { kind: 'phase' }
-  | { kind: 'placeholder'; title: string; back: string };
+  { kind: 'first'; component: Component } | { kind: 'loaded'; load: () => ScreenModule } | { kind: 'phase' };
 
 const loaded = (load: () => ScreenModule): ScreenEntry => ({ kind: 'loaded', load });
 const PHASE: ScreenEntry = { kind: 'phase' };
@@ -91,7 +88,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
   tela_04_01_construcao: PHASE,
   tela_05_00_acabamentos: PHASE,
   tela17_01_relatorio: PHASE,
-  tela18_solicitaservicos: { kind: 'placeholder', title: 'Solicitação de serviços', back: 'bot_sairxx_tl18' },
+  tela18_solicitaservicos: loaded(() => import('../quotes/QuoteRequestsScreen.vue')),
 };
 
 const entries = Object.entries(SCREEN_TABLE) as [ScreenId, ScreenEntry][];
@@ -103,8 +100,7 @@ export const screenComponents = shallowReactive<Partial<Record<ScreenId, Compone
 
 /** Builds every other screen; their code loads beside the first paint instead of before it. */
 export async function buildOtherScreens(): Promise<void> {
-  const [placeholder, phase, ...built] = await Promise.all([
-    import('../shell/ScreenPlaceholder.vue'),
+  const [phase, ...built] = await Promise.all([
     import('../home/PhaseScreen.vue'),
     ...entries.map(async ([id, entry]) => [id, entry.kind === 'loaded' ? (await entry.load()).default : null] as const),
   ]);
@@ -113,9 +109,6 @@ export async function buildOtherScreens(): Promise<void> {
     const screen = PHASE_SCREENS[id];
     if (entry.kind === 'phase' && screen) {
       screenComponents[id] = drawnAs(`Phase_${id}`, () => h(phase.default, { screen }));
-    } else if (entry.kind === 'placeholder') {
-      const { title, back } = entry;
-      screenComponents[id] = drawnAs(`Placeholder${back}`, () => h(placeholder.default, { title, back }));
     }
   }
   await nextTick();

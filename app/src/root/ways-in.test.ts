@@ -37,4 +37,14 @@ describe('ways in', () => {
     expect(session.log_papmes_wk).toBe(papmes);
     await vi.waitFor(() => expect(sent[0]?.fields).toMatchObject({ acao: 'cliente', codigo: code }));
   });
+
+  it('servicosdispa opens the service requests from home and loads them', async () => {
+    const sent = fakeService({ busca_pedidos: { text: '[]' }, etapas_pedido: { text: '[]' } });
+    tap('servicosdispa');
+    expect(currentScreen.value).toBe('tela18_solicitaservicos');
+    expect(session.log_papmes_wk).toBe(1);
+    await vi.waitFor(() =>
+      expect(sent.map((request) => request.acao).sort()).toEqual(['busca_pedidos', 'etapas_pedido']),
+    );
+  });
 });

@@ -20,6 +20,7 @@ import { reportScreen } from '../reports/report-screen';
 import { openPayments, paymentsScreen } from '../payments/actions';
 import { instrucao1 } from '../team/instructions';
 import { get_desejos } from '../wishes/actions';
+import { busca_pedidos } from '../quotes/actions';
 import { dados_usu_atual } from '../team/diary';
 import { botaopesquisa } from '../team/project-change';
 import { buscaprof } from '../team/team';
@@ -98,6 +99,11 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_infofi_mn: () => {
     void busca_art();
     showScreen('tela16_inf_oficiais_obra');
+  },
+  servicosdispa: () => {
+    session.log_papmes_wk = 1;
+    void busca_pedidos();
+    showScreen('tela18_solicitaservicos');
   },
   bot_vermud_mn: () => openSearch('mudaobra'),
   bot_verpes_mn: () => openSearch('pesquisar'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTaxId, taxIdText } from './tax-id.js';
+import { parseTaxId, supplierContact, taxIdDigits, taxIdText } from './tax-id.js';
 
 describe('parseTaxId', () => {
   it.each([
@@ -27,5 +27,27 @@ describe('parseTaxId', () => {
   it('writes both forms with their punctuation', () => {
     expect(taxIdText('52998224725')).toBe('529.982.247-25');
     expect(taxIdText('11222333000181')).toBe('11.222.333/0001-81');
+  });
+});
+
+describe('taxIdDigits', () => {
+  it.each([
+    ['529.982.247-25', '52998224725'],
+    ['529.982.247-24', undefined],
+    ['', undefined],
+  ])('%j gives %j', (typed, digits) => {
+    expect(taxIdDigits(typed)).toBe(digits);
+  });
+});
+
+describe('supplier contacts', () => {
+  it.each([
+    ['Obra@Exemplo.com.br', 'obra@exemplo.com.br'],
+    ['(11) 98765-4321', '11987654321'],
+    ['+55 11 98765-4321', '5511987654321'],
+    ['1234', undefined],
+    ['a@b', undefined],
+  ])('%s reads as %s', (typed, read) => {
+    expect(supplierContact(typed)).toBe(read);
   });
 });

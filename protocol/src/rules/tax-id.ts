@@ -1,3 +1,5 @@
+import { email } from '../kinds.js';
+
 /** CPF (11 digits) and CNPJ (14 digits), checked by their two check digits. */
 
 export type TaxIdResult = { ok: true; digits: string } | { ok: false; reason: string };
@@ -39,4 +41,21 @@ export function taxIdText(digits: string): string {
   if (digits.length === 11) return digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
   if (digits.length === 14) return digits.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
   return digits;
+}
+
+/** The digits of a CPF or CNPJ with valid check digits; nothing for an empty or invalid one. */
+export function taxIdDigits(text: string): string | undefined {
+  const read = parseTaxId(text);
+  return read.ok && read.digits !== '' ? read.digits : undefined;
+}
+
+/** A supplier's contact: an e-mail (lower-cased) or a phone of 10 to 13 digits (kept as digits). */
+export function supplierContact(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed.includes('@')) {
+    const read = email('').decode(trimmed);
+    return read.ok ? read.value : undefined;
+  }
+  const digits = trimmed.replace(/[()\-.\s+]/g, '');
+  return /^\d{10,13}$/.test(digits) ? digits : undefined;
 }

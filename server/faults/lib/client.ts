@@ -88,17 +88,21 @@ export async function newOwner(url: string, dataDir: string): Promise<Owner> {
 
 /** The last password mailed to the address, read from the outbox folder (other mails pass over). */
 export function mailedPassword(dataDir: string, email: string): string {
-  const folder = join(dataDir, 'outbox');
-  const mails = readdirSync(folder)
-    .sort()
-    .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
-    .filter((mail) => mail.includes(`To: ${email}`));
-  const password = mails
+  const password = mailsTo(dataDir, email)
     .map((mail) => /senha[^:\n]*:\s*([A-Za-z0-9]{10})\s*$/im.exec(mail)?.[1])
     .filter(Boolean)
     .at(-1);
   if (!password) throw new Error(`nenhuma senha enviada para ${email}`);
   return password;
+}
+
+/** The texts of the mails sent to the address, oldest first, read from the outbox folder. */
+export function mailsTo(dataDir: string, email: string): string[] {
+  const folder = join(dataDir, 'outbox');
+  return readdirSync(folder)
+    .sort()
+    .map((name) => decodedMail(readFileSync(join(folder, name), 'utf8')))
+    .filter((mail) => mail.includes(`To: ${email}`));
 }
 
 /** An .eml file's text, quoted-printable soft breaks and escapes decoded. */

@@ -1,7 +1,8 @@
 import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { acesso, encodeRequest, sendmail } from '@obra/protocol';
-import { send, SERVICE_PATHS } from '../lib/client.js';
+import { post, send, SERVICE_PATHS } from '../lib/client.js';
+import { SUPPLIER_QUOTE, supplierPageAddress } from '../lib/supplier.js';
 import { dataFolder, Findings, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
 
@@ -64,9 +65,16 @@ export async function crossSite(): Promise<Outcome> {
       cas: 0,
     });
     findings.check(rebound === 403 && reboundAccount.text === 'naoexiste', `DNS rebinding: aceito (${rebound})`);
+    const supplierPage = await supplierPageAddress(service.url, dataDir);
+    for (const [name, headers, allowed] of cases) {
+      const address = await supplierPage.invite();
+      const answer = await post(service.url, address, SUPPLIER_QUOTE, headers);
+      const expected = allowed ? 200 : 403;
+      findings.check(answer.status === expected, `página do fornecedor, ${name}: ${answer.status}`);
+    }
     const refused = cases.filter(([, , allowed]) => !allowed).length + 1;
     return findings.outcome(
-      `${refused} origens alheias recusadas sem efeito; ${cases.length - refused} do app aceitas`,
+      `${refused} origens alheias recusadas sem efeito, também na página do fornecedor; ${cases.length - refused} do app aceitas`,
     );
   } finally {
     await service.stop();

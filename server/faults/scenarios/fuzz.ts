@@ -7,8 +7,10 @@ import SQLite from 'better-sqlite3';
 import { newOwner, post, SERVICE_PATHS, type Owner } from '../lib/client.js';
 import { dataFolder, Findings, type Outcome } from '../lib/outcome.js';
 import { startService } from '../lib/service-process.js';
+import { SUPPLIER_QUOTE, supplierPageAddress } from '../lib/supplier.js';
 
 const BODIES = 10_000;
+const SUPPLIER_BODIES = 500;
 
 /** The tables of people's data; sessions, counters and the mail queue change on their own. */
 const DATA_TABLES = [
@@ -22,6 +24,9 @@ const DATA_TABLES = [
   'documents',
   'photos',
   'content_rows',
+  'quote_requests',
+  'quotes',
+  'quote_invitations',
 ];
 
 /** A small seeded generator, so a failing run can be repeated with FAULTS_SEED. */
@@ -75,17 +80,63 @@ export async function fuzzBodies(): Promise<Outcome> {
       );
       fingerprint = now;
     }
+    const supplierStatuses = await fuzzSupplierPage(service.url, dataDir, random, findings);
     findings.check(service.alive(), 'o serviço terminou');
     const summary = [...statuses]
       .sort(([a], [b]) => a - b)
       .map(([status, count]) => `${count}×${status}`)
       .join(', ');
-    return findings.outcome(`${BODIES} corpos em ${OPERATIONS.length} operações (semente ${seed}): ${summary}`);
+    return findings.outcome(
+      `${BODIES} corpos em ${OPERATIONS.length} operações (semente ${seed}): ${summary}; página do fornecedor: ${supplierStatuses}`,
+    );
   } finally {
     sqlite.close();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A value as a form writes it; a lone surrogate goes as the broken bytes it would be. */
+function formValue(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    return '%ED%A0%80';
+  }
+}
+
+/** Odd forms posted to one supplier invitation: never a server error, and one quote taken at most. */
+async function fuzzSupplierPage(
+  url: string,
+  dataDir: string,
+  random: () => number,
+  findings: Findings,
+): Promise<string> {
+  const address = await (await supplierPageAddress(url, dataDir)).invite();
+  const fields = SUPPLIER_QUOTE.split('&').map((pair) => pair.split('=')[0] ?? '');
+  let taken = 0;
+  const statuses = new Map<number, number>();
+  for (let count = 0; count < SUPPLIER_BODIES; count++) {
+    const pick = () => ODD_VALUES[Math.floor(random() * ODD_VALUES.length)] ?? '';
+    const body = fields
+      .map((name) =>
+        random() < 0.3
+          ? `${name}=${formValue(pick())}`
+          : SUPPLIER_QUOTE.split('&').find((pair) => pair.startsWith(`${name}=`)),
+      )
+      .concat(random() < 0.1 ? ['val=1'] : [])
+      .join('&');
+    const target = random() < 0.1 ? address.replace(/s=[\w-]{4}/, 's=AAAA') : address;
+    const reply = await post(url, target, body);
+    statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+    findings.check(reply.status > 0 && reply.status < 500, `página do fornecedor: ${reply.status}`);
+    if (reply.status === 200) taken++;
+  }
+  findings.check(taken <= 1, `página do fornecedor aceitou ${taken} cotações por um convite`);
+  return [...statuses]
+    .sort(([a], [b]) => a - b)
+    .map(([status, n]) => `${n}×${status}`)
+    .join(', ');
 }
 
 function dataFingerprint(sqlite: SQLite.Database): string {

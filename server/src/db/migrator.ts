@@ -16,6 +16,7 @@ import { passwordExpiryMigration } from './migrations/0026_password_expiry.js';
 import { recordVersionsMigration } from './migrations/0021_record_versions.js';
 import { projectVersionsMigration } from './migrations/0024_project_versions.js';
 import { paymentsMigration } from './migrations/0028_payments.js';
+import { quoteRequestsMigration } from './migrations/0029_quote_requests.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -36,6 +37,7 @@ class StaticMigrations implements MigrationProvider {
       '0021_record_versions': recordVersionsMigration,
       '0024_project_versions': projectVersionsMigration(this.dialect),
       '0028_payments': paymentsMigration(this.dialect),
+      '0029_quote_requests': quoteRequestsMigration(this.dialect),
     });
   }
 }

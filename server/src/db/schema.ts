@@ -399,6 +399,53 @@ export interface ProjectVersionsTable {
   version: number;
 }
 
+/** A request for quotes of a stage (or of its whole group when the stage is 0). */
+export interface QuoteRequestsTable {
+  id: Generated<number>;
+  project_id: number;
+  group_code: string;
+  stage_code: number;
+  description: string;
+  quantities: string;
+  wished_start: string | null;
+  wished_end: string | null;
+  /** Stored names of album photos, separated by commas. */
+  photo_names: string;
+  /** The last day answers are taken, yyyy-mm-dd. */
+  deadline: string;
+  /** Null while the request is open. */
+  closed_at: number | null;
+  accepted_quote_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface QuotesTable {
+  id: Generated<number>;
+  request_id: number;
+  supplier: string;
+  /** An e-mail or the digits of a phone. */
+  contact: string;
+  /** CPF or CNPJ digits, or empty. */
+  tax_id: string;
+  amount_cents: number;
+  included: string;
+  conditions: string;
+  valid_until: string | null;
+  lead_days: number;
+  created_at: number;
+}
+
+/** A supplier asked by e-mail to answer a request through its own signed link, once. */
+export interface QuoteInvitationsTable {
+  id: Generated<number>;
+  request_id: number;
+  email: string;
+  created_at: number;
+  /** The quote the supplier sent; null until then. */
+  quote_id: number | null;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -428,6 +475,9 @@ export interface Database {
   photos: PhotosTable;
   content_rows: ContentRowsTable;
   postal_codes: PostalCodesTable;
+  quote_requests: QuoteRequestsTable;
+  quotes: QuotesTable;
+  quote_invitations: QuoteInvitationsTable;
   mail_outbox: MailOutboxTable;
   request_counts: RequestCountsTable;
   change_versions: ChangeVersionsTable;

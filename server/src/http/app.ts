@@ -1,3 +1,4 @@
+import { registerSupplierPages } from '../quotes/supplier-routes.js';
 import { existsSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
@@ -200,6 +201,7 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   registerDocumentFiles(app, services);
   registerReceiptFiles(app, services);
   registerPages(app, config);
+  registerSupplierPages(app, services);
 
   const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string> => {
     if (service === 'images' && request.isMultipart()) return receiveUpload(services, request, reply);

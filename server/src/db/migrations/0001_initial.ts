@@ -1,14 +1,10 @@
-import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from '../dialect.js';
-
-type Table = CreateTableBuilder<string, never>;
+import { serialOn, type Table } from './serial.js';
 
 /** The whole schema of accounts, catalogue, projects and content. */
 export function initialMigration(dialect: DialectName): Migration {
-  const serial = (table: Table): Table =>
-    dialect === 'postgres'
-      ? table.addColumn('id', 'serial', (c) => c.primaryKey())
-      : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  const serial = serialOn(dialect);
   const clustered = (table: Table): Table => (dialect === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table);
 
   return {

@@ -1,0 +1,243 @@
+import {
+  aceitaCotacao,
+  buscaPedidos,
+  convidaFornecedor,
+  etapasPedido,
+  fechaPedido,
+  fotosPedido,
+  gravaCotacao,
+  gravaPedido,
+  leCotacoes,
+  type QuoteRequestRow,
+  type QuoteRow,
+} from '@obra/protocol';
+import { takeAllowance, type Limit } from '../auth/throttle.js';
+import { brazilianDate } from '../documents/expiry.js';
+import { queueMail } from '../mail/outbox.js';
+import { photoAddress } from '../photos/links.js';
+import { projectPhotos } from '../photos/repository.js';
+import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { refuse } from '../http/refusal.js';
+import {
+  applicableStages,
+  closeRequest,
+  countProjectPhotos,
+  findQuote,
+  findRequest,
+  findStage,
+  insertInvitation,
+  insertQuote,
+  insertRequest,
+  listRequests,
+  projectHasGroup,
+  requestQuotes,
+  setStagePlannedAmount,
+  updateOpenRequest,
+  updateQuote,
+  type ListedRequest,
+  type QuoteRecord,
+  type QuoteRequestRecord,
+} from './repository.js';
+import { invitationMail, refusalMail } from './mails.js';
+import { quoteRefusal, RECENT_CLOSED_MS, requestDatesRefusal } from './rules.js';
+import { supplierAddress } from './supplier-link.js';
+
+/** Invitation e-mails one project may send in a day. */
+export const SUPPLIER_INVITATION_LIMIT: Limit = { bucket: 'quote-invitation', max: 20, windowMs: 24 * 3_600_000 };
+
+const NO_REQUEST = 'Pedido de orçamento não encontrado nesta obra.';
+const NO_QUOTE = 'Cotação não encontrada neste pedido.';
+const CLOSED = 'Este pedido de orçamento já foi fechado.';
+
+function requestRow(request: ListedRequest): QuoteRequestRow {
+  return {
+    id: request.id,
+    groupCode: request.group_code,
+    stageCode: request.stage_code,
+    stageTitle: request.stage_title ?? '',
+    description: request.description,
+    quantities: request.quantities,
+    wishedStart: request.wished_start,
+    wishedEnd: request.wished_end,
+    photos: request.photo_names,
+    deadline: request.deadline,
+    open: request.closed_at === null ? 1 : 0,
+    quoteCount: request.quote_count,
+    acceptedQuote: request.accepted_quote_id ?? 0,
+  };
+}
+
+function quoteRow(quote: QuoteRecord, request: QuoteRequestRecord, showMoney: boolean): QuoteRow {
+  return {
+    id: quote.id,
+    supplier: quote.supplier,
+    contact: quote.contact,
+    taxId: quote.tax_id,
+    amount: showMoney ? quote.amount_cents : null,
+    included: quote.included,
+    conditions: quote.conditions,
+    validUntil: quote.valid_until,
+    leadDays: quote.lead_days,
+    accepted: request.accepted_quote_id === quote.id ? 1 : 0,
+  };
+}
+
+async function requestOf(context: OperationContext, id: number): Promise<QuoteRequestRecord> {
+  const request = await findRequest(context.services.db, accessOf(context).projectId, id);
+  if (!request) throw refuse.notFound(NO_REQUEST);
+  return request;
+}
+
+/** The group a request is for: the stage's own group, or the group named when the stage is 0. */
+async function requestGroup(context: OperationContext, stageCode: number, groupCode: string): Promise<string> {
+  const { db } = context.services;
+  const { projectId } = accessOf(context);
+  if (stageCode !== 0) {
+    const stage = await findStage(db, projectId, stageCode);
+    if (!stage) throw refuse.badRequest('Etapa: não existe nesta obra.');
+    return stage.group_code;
+  }
+  if (!(await projectHasGroup(db, projectId, groupCode.trim())))
+    throw refuse.badRequest('Grupo: não existe nesta obra.');
+  return groupCode.trim();
+}
+
+export const quoteHandlers: readonly HandlerEntry[] = [
+  handlerFor(buscaPedidos, async (context) => {
+    const since = context.services.clock() - RECENT_CLOSED_MS;
+    const requests = await listRequests(context.services.db, accessOf(context).projectId, since);
+    return { kind: 'rows', rows: requests.map(requestRow) };
+  }),
+  handlerFor(etapasPedido, async (context) => {
+    const stages = await applicableStages(context.services.db, accessOf(context).projectId);
+    return {
+      kind: 'rows',
+      rows: stages.map((stage) => ({ code: stage.code, group: stage.group_code, title: stage.title })),
+    };
+  }),
+  handlerFor(fotosPedido, async (context) => {
+    const { projectId } = accessOf(context);
+    const photos = await projectPhotos(context.services.db, projectId, context.values.gru.trim());
+    return {
+      kind: 'rows',
+      rows: photos.map((photo) => ({
+        storedName: photo.file_name,
+        thumbnail: photoAddress(
+          context.services,
+          projectId,
+          { name: photo.file_name, storageKey: photo.storage_key },
+          'thumb',
+        ),
+      })),
+    };
+  }),
+  handlerFor(gravaPedido, async (context) => {
+    const { ped, gru, eta, des, qtd, dini, dfim, fot, pra } = context.values;
+    const { db, clock } = context.services;
+    const { projectId } = accessOf(context);
+    if (des.trim() === '') throw refuse.badRequest('O que se pede: descreva o serviço ou material.');
+    if (pra === null) throw refuse.badRequest('Prazo para respostas: informe a data.');
+    const today = brazilianDate(clock());
+    const datesRefusal = requestDatesRefusal({ wishedStart: dini, wishedEnd: dfim, deadline: pra }, today);
+    if (datesRefusal !== null) throw refuse.badRequest(datesRefusal);
+    const groupCode = await requestGroup(context, eta, gru);
+    if ((await countProjectPhotos(db, projectId, fot)) !== fot.length) {
+      throw refuse.badRequest('Fotos: escolha fotos do álbum desta obra.');
+    }
+    const values = {
+      groupCode,
+      stageCode: eta,
+      description: des.trim(),
+      quantities: qtd.trim(),
+      wishedStart: dini,
+      wishedEnd: dfim,
+      photoNames: fot,
+      deadline: pra,
+    };
+    if (ped === 0) return { kind: 'value', value: await insertRequest(db, projectId, values, clock()) };
+    await requestOf(context, ped);
+    if (!(await updateOpenRequest(db, projectId, ped, values, clock()))) throw refuse.badRequest(CLOSED);
+    return { kind: 'value', value: ped };
+  }),
+  handlerFor(fechaPedido, async (context) => {
+    const request = await requestOf(context, context.values.ped);
+    if (!(await closeRequest(context.services.db, request.id, null, context.services.clock()))) {
+      throw refuse.badRequest(CLOSED);
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(leCotacoes, async (context) => {
+    const request = await requestOf(context, context.values.ped);
+    const showMoney = accessOf(context).expenses >= 1;
+    const quotes = await requestQuotes(context.services.db, request.id);
+    return { kind: 'rows', rows: quotes.map((quote) => quoteRow(quote, request, showMoney)) };
+  }),
+  handlerFor(gravaCotacao, async (context) => {
+    const { ped, cot, nom, con, doc, val, inc, cnd, vld, dia } = context.values;
+    const { db, clock } = context.services;
+    const request = await requestOf(context, ped);
+    const refusal = quoteRefusal(request, brazilianDate(clock()));
+    if (refusal !== null) throw refuse.badRequest(refusal);
+    if (nom.trim() === '') throw refuse.badRequest('Fornecedor: informe o nome.');
+    const values = {
+      supplier: nom.trim(),
+      contact: con,
+      taxId: doc,
+      amountCents: val,
+      included: inc.trim(),
+      conditions: cnd.trim(),
+      validUntil: vld,
+      leadDays: dia,
+    };
+    if (cot === 0) return { kind: 'value', value: await insertQuote(db, request.id, values, clock()) };
+    if (!(await updateQuote(db, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
+    return { kind: 'value', value: cot };
+  }),
+  handlerFor(aceitaCotacao, async (context) => {
+    const { ped, cot, lev } = context.values;
+    const { projectId } = accessOf(context);
+    const request = await requestOf(context, ped);
+    if (request.closed_at !== null) throw refuse.badRequest(CLOSED);
+    const quote = await findQuote(context.services.db, request.id, cot);
+    if (!quote) throw refuse.notFound(NO_QUOTE);
+    if (lev === 1 && request.stage_code === 0) {
+      throw refuse.badRequest('Este pedido é de um grupo inteiro: não há etapa para levar o valor.');
+    }
+    const now = context.services.clock();
+    const others = (await requestQuotes(context.services.db, request.id)).filter(
+      (other) => other.id !== quote.id && other.contact.includes('@'),
+    );
+    const mailIds = await context.services.db.transaction().execute(async (trx) => {
+      if (!(await closeRequest(trx, request.id, quote.id, now))) return null;
+      if (lev === 1) await setStagePlannedAmount(trx, projectId, request.stage_code, quote.amount_cents, now);
+      const queued: number[] = [];
+      for (const other of others) {
+        queued.push(
+          await queueMail(trx, context.services.mailKey, refusalMail(other.contact, other.supplier, request), now),
+        );
+      }
+      return queued;
+    });
+    if (mailIds === null) throw refuse.badRequest(CLOSED);
+    for (const mailId of mailIds) await context.services.outbox.deliverNow(mailId);
+    return { kind: 'nothing' };
+  }),
+  handlerFor(convidaFornecedor, async (context) => {
+    const { services } = context;
+    const { projectId } = accessOf(context);
+    const request = await requestOf(context, context.values.ped);
+    const refusal = quoteRefusal(request, brazilianDate(services.clock()));
+    if (refusal !== null) throw refuse.badRequest(refusal);
+    if (!(await takeAllowance(services, SUPPLIER_INVITATION_LIMIT, String(projectId)))) {
+      throw refuse.tooMany('Muitos convites por e-mail hoje nesta obra. Tente de novo amanhã.');
+    }
+    const now = services.clock();
+    const mailId = await services.db.transaction().execute(async (trx) => {
+      const invitationId = await insertInvitation(trx, request.id, context.values.ema, now);
+      const address = supplierAddress(services, projectId, invitationId, request.deadline);
+      return queueMail(trx, services.mailKey, invitationMail(context.values.ema, request, address), now);
+    });
+    await services.outbox.deliverNow(mailId);
+    return { kind: 'nothing' };
+  }),
+];

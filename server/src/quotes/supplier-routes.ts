@@ -1,0 +1,164 @@
+import { gravaCotacao, SUPPLIER_QUOTE_FIELDS } from '@obra/protocol';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { countAttempt, type Limit } from '../auth/throttle.js';
+import { brazilianDate } from '../documents/expiry.js';
+import { appOrigins, isCrossSite } from '../http/same-site.js';
+import { photoAddress } from '../photos/links.js';
+import { findPhoto } from '../photos/repository.js';
+import type { Services } from '../services.js';
+import { findInvitation, insertQuote, markInvitationAnswered, type QuoteValues } from './repository.js';
+import { quoteRefusal } from './rules.js';
+import { checkSupplierAddress, SUPPLIER_PAGE_PATH } from './supplier-link.js';
+import { messagePage, supplierPage } from './supplier-page.js';
+
+/** Page views and answers of one invitation an hour, and of one client address. */
+export const SUPPLIER_LINK_LIMIT: Limit = { bucket: 'supplier-link', max: 20, windowMs: 3_600_000 };
+export const SUPPLIER_ADDRESS_LIMIT: Limit = { bucket: 'supplier-address', max: 60, windowMs: 3_600_000 };
+
+const CLOSED = 'Este pedido de orçamento não recebe mais respostas.';
+const BAD_LINK = 'Este endereço não é válido. Peça um novo convite a quem enviou o pedido.';
+
+interface Params {
+  project: string;
+  invitation: string;
+}
+
+/** A page reply; its form's post carries this site's Origin, which a no-referrer policy would blank. */
+function html(reply: FastifyReply, status: number, page: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'same-origin')
+    .send(page);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The decoded quote fields, or the first field's refusal. */
+function readQuote(form: URLSearchParams): { ok: true; values: QuoteValues } | { ok: false; problem: string } {
+  const decoded: Record<string, unknown> = {};
+  for (const name of SUPPLIER_QUOTE_FIELDS) {
+    const all = form.getAll(name);
+    if (all.length > 1) return { ok: false, problem: 'Campo repetido.' };
+    const kind = gravaCotacao.fields[name];
+    const read = kind.decode(all[0] ?? '');
+    if (!read.ok) return { ok: false, problem: `${kind.label}: ${read.reason}.` };
+    decoded[name] = read.value;
+  }
+  const supplier = String(decoded['nom']).trim();
+  if (supplier === '') return { ok: false, problem: 'Fornecedor: informe o nome.' };
+  return {
+    ok: true,
+    values: {
+      supplier,
+      contact: String(decoded['con']),
+      taxId: String(decoded['doc']),
+      amountCents: Number(decoded['val']),
+      included: String(decoded['inc']).trim(),
+      conditions: String(decoded['cnd']).trim(),
+      validUntil: (decoded['vld'] as string | null) ?? null,
+      leadDays: Number(decoded['dia']),
+    },
+  };
+}
+
+/**
+ * The supplier's public page: a signed address per invitation opens only its
+ * request's description, photos and deadline, and takes one quote while the
+ * request is open and within its deadline.
+ */
+export function registerSupplierPages(app: FastifyInstance, services: Services): void {
+  const allowedOrigins = appOrigins(services.config.publicUrl);
+  const path = `${SUPPLIER_PAGE_PATH}/:project/:invitation`;
+
+  async function opened(request: FastifyRequest<{ Params: Params }>, reply: FastifyReply) {
+    const query = request.query as Record<string, unknown>;
+    const projectId = /^\d{1,12}$/.test(request.params.project) ? Number(request.params.project) : NaN;
+    const invitationId = /^\d{1,12}$/.test(request.params.invitation) ? Number(request.params.invitation) : NaN;
+    const overAddress = await countAttempt(services, [SUPPLIER_ADDRESS_LIMIT], request.ip);
+    if (overAddress.over) return { page: html(reply, 429, messagePage('Muitos pedidos', 'Tente de novo mais tarde.')) };
+    if (!Number.isFinite(projectId) || !Number.isFinite(invitationId)) {
+      return { page: html(reply, 404, messagePage('Pedido de orçamento', BAD_LINK)) };
+    }
+    const check = checkSupplierAddress(services, projectId, invitationId, textOf(query['e']), textOf(query['s']));
+    if (check === 'invalid') return { page: html(reply, 403, messagePage('Pedido de orçamento', BAD_LINK)) };
+    const found = await findInvitation(services.db, projectId, invitationId);
+    if (!found) return { page: html(reply, 404, messagePage('Pedido de orçamento', BAD_LINK)) };
+    const overLink = await countAttempt(services, [SUPPLIER_LINK_LIMIT], String(invitationId));
+    if (overLink.over) return { page: html(reply, 429, messagePage('Muitos pedidos', 'Tente de novo mais tarde.')) };
+    const late = quoteRefusal(found.request, brazilianDate(services.clock()));
+    if (check === 'expired' || late !== null || found.invitation.quote_id !== null) {
+      const text = found.invitation.quote_id !== null ? 'Seu orçamento já foi recebido. Obrigado.' : CLOSED;
+      return { page: html(reply, 410, messagePage('Pedido de orçamento', text)) };
+    }
+    const names = found.request.photo_names.split(',').filter((name) => name !== '');
+    const view = {
+      description: found.request.description,
+      quantities: found.request.quantities,
+      deadline: found.request.deadline,
+      photoAddresses: await requestPhotoAddresses(services, projectId, names),
+      action: request.url,
+    };
+    return { found, view };
+  }
+
+  app.get<{ Params: Params }>(path, async (request, reply) => {
+    const result = await opened(request, reply);
+    if ('page' in result) return result.page;
+    return html(reply, 200, supplierPage(result.view));
+  });
+
+  app.post<{ Params: Params }>(path, async (request, reply) => {
+    const headers = {
+      origin: textOf(request.headers.origin) || undefined,
+      fetchSite: textOf(request.headers['sec-fetch-site']) || undefined,
+      host: textOf(request.headers.host) || undefined,
+    };
+    if (isCrossSite(headers, allowedOrigins)) {
+      return html(reply, 403, messagePage('Pedido de orçamento', 'Envie o orçamento pela própria página do convite.'));
+    }
+    const result = await opened(request, reply);
+    if ('page' in result) return result.page;
+    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    const read = readQuote(form);
+    if (!read.ok) {
+      const typed = Object.fromEntries(SUPPLIER_QUOTE_FIELDS.map((name) => [name, form.get(name) ?? '']));
+      return html(reply, 400, supplierPage(result.view, read.problem, typed));
+    }
+    const { request: quoteRequest, invitation } = result.found;
+    const now = services.clock();
+    const taken = await services.db
+      .transaction()
+      .execute(async (trx) => {
+        const quoteId = await insertQuote(trx, quoteRequest.id, read.values, now);
+        if (await markInvitationAnswered(trx, invitation.id, quoteId)) return true;
+        throw new AnsweredAlready();
+      })
+      .catch((error: unknown) => {
+        if (error instanceof AnsweredAlready) return false;
+        throw error;
+      });
+    if (!taken) return html(reply, 410, messagePage('Pedido de orçamento', 'Seu orçamento já foi recebido. Obrigado.'));
+    return html(reply, 200, messagePage('Orçamento enviado', 'Seu orçamento foi recebido. Obrigado!'));
+  });
+}
+
+/** A second answer through the same invitation, raced with the first. */
+class AnsweredAlready extends Error {}
+
+/** The signed addresses of the request's photos still in the album; a photo deleted since is left out. */
+async function requestPhotoAddresses(
+  services: Services,
+  projectId: number,
+  names: readonly string[],
+): Promise<string[]> {
+  const addresses: string[] = [];
+  for (const name of names) {
+    const photo = await findPhoto(services.db, projectId, name);
+    if (photo) addresses.push(photoAddress(services, projectId, { name, storageKey: photo.storage_key }, 'full'));
+  }
+  return addresses;
+}
