@@ -70,6 +70,7 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await signIn.signIn(invited, passwordMailedTo(harness.outbox(), invited));
   // A first sign-in makes the person's own first project and opens its settings.
   await home.settings.waitFor({ state: 'visible' });
+  await home.skipWelcome();
   await page.locator('#bot_sairxx_tl07').click();
   await home.screen.waitFor({ state: 'visible' });
 

@@ -11,6 +11,7 @@ import { documentsMigration } from './migrations/0012_documents.js';
 import { boundaryMigration } from './migrations/0010_boundary.js';
 import { outboxAndLimitsMigration } from './migrations/0003_outbox_and_limits.js';
 import { changeVersionsMigration } from './migrations/0020_change_versions.js';
+import { firstStepsMigration } from './migrations/0033_first_steps.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -26,6 +27,7 @@ class StaticMigrations implements MigrationProvider {
       '0010_boundary': boundaryMigration,
       '0003_outbox_and_limits': outboxAndLimitsMigration(this.dialect),
       '0020_change_versions': changeVersionsMigration(this.dialect),
+      '0033_first_steps': firstStepsMigration,
     });
   }
 }
