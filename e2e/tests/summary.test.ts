@@ -76,6 +76,22 @@ it('a professional without the expenses right sees the summary of the shared pro
   expect(await page.locator('#primeiros_passos').count()).toBe(0);
 });
 
+it('a professional whose own project is empty enters the project he was admitted to from his home screen in one tap', async () => {
+  const professional = await harness.addUser({ name: 'Rafael', projectName: 'Obra sem nome' });
+  await harness.services.db
+    .insertInto('team_entries')
+    .values({ project_id: owner.projectId, seq: 8, email: professional.email, general_right: 1, expenses_right: 1 })
+    .execute();
+  const page = await harness.openApp();
+  const home = new HomePage(page);
+  await home.signInToHome(professional.email, professional.password);
+  const shared = page.locator('#obras_compartilhadas button', { hasText: 'Casa Jardim das Américas' });
+  await shared.click();
+  await expect.poll(() => home.title.textContent()).toBe('Casa Jardim das Américas');
+  await page.locator('#resumo_gasto').waitFor({ state: 'visible' });
+  expect(await page.locator('#obras_compartilhadas').count()).toBe(0);
+});
+
 it('a new account sees the welcome once, and the first steps tick as they are done', async () => {
   const newcomer = await harness.addUser({ newcomer: true, projectName: 'Obra sem nome' });
   const first = await harness.openApp();

@@ -27,6 +27,17 @@ export function stepsLeftText(steps: readonly FirstStep[]): string {
   return left === 1 ? 'Falta 1 passo' : `Faltam ${left} passos`;
 }
 
+/** An own project where nothing was done yet: no budget, no dates, nothing concluded, no team, no photo. */
+export function ownProjectEmpty(summary: ProjectSummary): boolean {
+  return (
+    summary.budget === 0 &&
+    summary.firstPhasePlanned === 0 &&
+    summary.concluded === 0 &&
+    summary.invited === 0 &&
+    summary.photos === 0
+  );
+}
+
 /**
  * The card shows on the owner's own project (where the money and the team are hers) until every step is done or
  * she puts it away.

@@ -1,6 +1,6 @@
 import type { ProjectSummary } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
-import { firstSteps, firstStepsShown, stepsLeftText } from './first-steps';
+import { firstSteps, firstStepsShown, ownProjectEmpty, stepsLeftText } from './first-steps';
 import { budgetFigure, expiryWhen, firstLine, stageFigure, summaryView, todayText } from './summary-model';
 
 const summary = (change: Partial<ProjectSummary> = {}): ProjectSummary => ({
@@ -81,6 +81,7 @@ describe('first steps', () => {
     firstPhasePlanned: 0,
     invited: 0,
     photos: 0,
+    concluded: 0,
   });
 
   it('ticks each step by what the account has done and counts the steps left', () => {
@@ -100,5 +101,16 @@ describe('first steps', () => {
     ['no expenses right', { ...fresh, moneyShown: 0 as const }, true, false],
   ])('the card on %s: %s', (_case, record, ownProject, shown) => {
     expect(firstStepsShown(record, ownProject)).toBe(shown);
+  });
+
+  it.each([
+    ['nothing done', {}, true],
+    ['a budget', { budget: 1_00 }, false],
+    ['a planned date', { firstPhasePlanned: 1 }, false],
+    ['a concluded stage', { concluded: 1 }, false],
+    ['someone invited', { invited: 1 }, false],
+    ['a photo', { photos: 1 }, false],
+  ])('an own project with %s counts as empty or not', (_case, change, empty) => {
+    expect(ownProjectEmpty({ ...fresh, ...change })).toBe(empty);
   });
 });
