@@ -93,12 +93,13 @@ export function stopCarousel(): void {
   carouselTimer = undefined;
 }
 
-/** End of a project load: the carousel starts over, the menu is asked for again and the home screen shown, unless a new project's settings stay. */
+/** End of a project load: the carousel starts over with a full step on its first item, the menu is asked for again and the home screen shown, unless a new project's settings stay. */
 export function conectabase_continuacao(view: HomeDataView, ending: LoadEnding): void {
   homeView.summary = null;
   void loadSummary();
   homeView.carousel = view.carousel;
   homeView.carouselIndex = 0;
+  startCarousel();
   void le_monta_menu();
   if (ending === 'home') showScreen('tela01_00_menu');
 }
