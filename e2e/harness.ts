@@ -49,8 +49,14 @@ export interface AppHarness {
   openApp(options?: { holdScreenKit?: boolean }): Promise<Page>;
   /** The texts of the e-mails written to the outbox, oldest first. */
   outbox(): string[];
-  /** An account with a password and a project of the full catalogue. */
-  addUser(options?: { email?: string; name?: string; password?: string; projectName?: string }): Promise<TestUser>;
+  /** An account with a password and a project of the full catalogue; it has seen the welcome unless `newcomer`. */
+  addUser(options?: {
+    email?: string;
+    name?: string;
+    password?: string;
+    projectName?: string;
+    newcomer?: boolean;
+  }): Promise<TestUser>;
   close(): Promise<void>;
 }
 
@@ -96,6 +102,7 @@ export async function startAppHarness(env: Record<string, string> = {}): Promise
           name: options.name ?? 'Pessoa de Teste',
           password_hash: await hashPassword(password),
           created_at: clock(),
+          welcome_seen: options.newcomer ? 0 : 1,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

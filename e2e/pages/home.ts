@@ -47,6 +47,12 @@ export class HomePage {
     await this.page.locator('#bot_vlmxxx_tl00').click();
   }
 
+  /** A new account's welcome, skipped. */
+  async skipWelcome(): Promise<void> {
+    await this.page.locator('#bot_pular_bv').click();
+    await this.page.locator('#boas_vindas').waitFor({ state: 'hidden' });
+  }
+
   /** Signs in once the wiring is live and waits for the home screen. */
   async signInToHome(email: string, password: string): Promise<void> {
     await this.page.locator('ion-app[data-ready="yes"]').waitFor();

@@ -102,8 +102,12 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await check('e-mail de acesso');
   await go(page, 'bot_sairxx_tl14', 'mainpage');
 
+  await harness.services.db.updateTable('users').set({ welcome_seen: 0 }).where('id', '=', user.userId).execute();
   const home = new HomePage(page);
   await home.signIn(user.email, user.password);
+  await openModal(page, 'boas_vindas');
+  await check('boas-vindas');
+  await expectTrapAndEscape(page, 'boas_vindas');
   await home.screen.waitFor({ state: 'visible' });
   await expect.poll(() => home.mainTitles()).toContain('Construção');
   await check('início: construir');

@@ -112,6 +112,7 @@ it('a first sign-in without a project creates one and leaves its settings in fro
   const home = new HomePage(page);
   await home.signIn(email, password);
   await home.settings.waitFor({ state: 'visible' });
+  await home.skipWelcome();
   await expect
     .poll(
       async () => (await db.selectFrom('projects').select('id').where('owner_id', '=', newcomer.id).execute()).length,

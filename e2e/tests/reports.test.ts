@@ -1,20 +1,17 @@
 import { readFileSync } from 'node:fs';
 import {
   anotProfis,
-  decodeReply,
   despesas,
-  encodeRequest,
   etapasConcl2,
   etapasPlanejadas2,
   graficoetapas,
   type Operation,
-  type ReplyOf,
   type RequestValues,
 } from '@obra/protocol';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openSession } from '../../server/src/auth/sessions.js';
-import { DEMO_OWNER_EMAIL, seedDemo } from '../../server/src/demo/seed-demo.js';
+import { DEMO_OWNER_EMAIL } from '../../server/src/demo/seed-demo.js';
+import { askAsOwner, rowsOf, seedDemoOwner, type DemoOwner } from '../demo-owner.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { ReportCarouselPage } from '../pages/reports.js';
@@ -24,39 +21,16 @@ import { pdfText } from '../pdf-text.js';
 const DEMO_PASSWORD = 'Obra-demo-2026';
 
 let harness: AppHarness;
-let owner: { userId: number; projectId: number; token: string };
+let owner: DemoOwner;
 
 beforeAll(async () => {
   harness = await startAppHarness({ DEMO_PASSWORD });
-  const { projectId } = await seedDemo(harness.services);
-  const user = await harness.services.db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', DEMO_OWNER_EMAIL)
-    .executeTakeFirstOrThrow();
-  owner = { userId: user.id, projectId, token: await openSession(harness.services, user.id) };
+  owner = await seedDemoOwner(harness);
 });
 afterAll(() => harness.close());
 
-/** What the service answers the demo owner. */
-async function service<O extends Operation>(
-  operation: O,
-  values: Omit<RequestValues<O>, 'usu' | 'cas'>,
-): Promise<ReplyOf<O>> {
-  const response = await fetch(`${harness.baseUrl}/api/data`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${owner.token}` },
-    body: encodeRequest(operation, { usu: owner.userId, cas: owner.projectId, ...values } as RequestValues<O>),
-  });
-  const reply = decodeReply(operation.reply, await response.text());
-  if (!reply) throw new Error(`${operation.acao}: unreadable reply`);
-  return reply as ReplyOf<O>;
-}
-
-function rowsOf<R>(reply: { kind: string; rows?: R[] }): R[] {
-  if (reply.kind !== 'rows' || !reply.rows) throw new Error(`no rows: ${reply.kind}`);
-  return reply.rows;
-}
+const service = <O extends Operation>(operation: O, values: Omit<RequestValues<O>, 'usu' | 'cas'>) =>
+  askAsOwner(harness, owner, operation, values);
 
 const money = (cents: number) =>
   (cents / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

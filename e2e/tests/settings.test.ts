@@ -41,6 +41,7 @@ it('a new user names the project and types its CEP: the title changes, the warni
     .executeTakeFirstOrThrow();
   const first = await signedIn(email, password);
   await first.settings.screen.waitFor({ state: 'visible' });
+  await first.home.skipWelcome();
   await expect
     .poll(async () => (await db.selectFrom('projects').select('id').where('owner_id', '=', user.id).execute()).length)
     .toBe(1);

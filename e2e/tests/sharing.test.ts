@@ -76,6 +76,7 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await home.settings.waitFor({ state: 'visible' });
   await expect(alertText(page)).resolves.toContain('"Nome e senha"');
   await closeAlert(page);
+  await home.skipWelcome();
   await page.locator('#bot_sairxx_tl07').click();
   await home.screen.waitFor({ state: 'visible' });
 

@@ -1,5 +1,5 @@
 import type { Operation } from './operation.js';
-import { iniciaDados, menuEspecif } from './operations/home.js';
+import { iniciaDados, menuEspecif, resumoObra } from './operations/home.js';
 import { altSen, altUserObra, altUsuario, novacasa } from './operations/settings.js';
 import { bi, eliminaimg } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
@@ -66,6 +66,7 @@ export const OPERATIONS: readonly Operation[] = [
   encerraSessao,
   iniciaDados,
   menuEspecif,
+  resumoObra,
   altUserObra,
   novacasa,
   leCep,

@@ -2,7 +2,7 @@
  * The user field keys that `alt_usuario` changes on the account of whoever signed in, each with its kind, and the
  * profession and council choices of the personal-data screen.
  */
-import { choice, code, type FieldKind } from './kinds.js';
+import { choice, code, flag, type FieldKind } from './kinds.js';
 import { lineText } from './line-text.js';
 
 /** Profession choices, in the order offered; the empty choice last. */
@@ -52,6 +52,8 @@ export const USER_KEYS = {
     kind: lineText('RNP', USER_TEXT_LIMITS.registration),
   },
   [LAST_PROJECT_KEY]: { label: 'Obra da próxima entrada', kind: code('Obra da próxima entrada') },
+  log_boasvi_us: { label: 'Boas-vindas vistas', kind: flag('Boas-vindas vistas') },
+  log_passos_us: { label: 'Primeiros passos guardados', kind: flag('Primeiros passos guardados') },
 } as const satisfies Readonly<Record<string, UserKey>>;
 
 export type UserFieldKey = keyof typeof USER_KEYS;

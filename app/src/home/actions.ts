@@ -9,6 +9,7 @@ import type { LoadEnding } from '../project/load';
 import { carouselStep, homeView, type HomeSection } from './home-view';
 import { buildMenu, initialVisibility, toggleBlock } from './menu';
 import { tellFailure } from '../shell/failure';
+import { loadSummary } from './summary';
 
 /** Home screen: sections, panels, menu, menu switches and the postal-code warning. */
 
@@ -92,10 +93,13 @@ export function stopCarousel(): void {
   carouselTimer = undefined;
 }
 
-/** End of a project load: the carousel starts over, the menu is asked for again and the home screen shown, unless a new project's settings stay. */
+/** End of a project load: the carousel starts over with a full step on its first item, the menu is asked for again and the home screen shown, unless a new project's settings stay. */
 export function conectabase_continuacao(view: HomeDataView, ending: LoadEnding): void {
+  homeView.summary = null;
+  void loadSummary();
   homeView.carousel = view.carousel;
   homeView.carouselIndex = 0;
+  startCarousel();
   void le_monta_menu();
   if (ending === 'home') showScreen('tela01_00_menu');
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ProjectSummary, SummaryLine } from '@obra/protocol';
 import type { CarouselItem } from '../project/home-data';
 import type { MenuArea, MenuVisibility } from './menu';
 
@@ -13,6 +14,11 @@ export const homeView = reactive({
   visibility: { hidden: {}, open: {} } as MenuVisibility,
   carousel: [] as CarouselItem[],
   carouselIndex: 0,
+  /** The last summary of the project, none before the first reply. */
+  summary: null as { record: ProjectSummary; lines: SummaryLine[] } | null,
+  welcomeOpen: false,
+  /** The account the welcome last opened for while the app runs, so a reload of the summary opens it no more. */
+  welcomeToldTo: '',
 });
 
 /** The carousel's position after a step of delta items, wrapping round at both ends. */

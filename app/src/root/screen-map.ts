@@ -48,8 +48,13 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
       {
         notices: () => import('../documents/ExpiryNotices.vue'),
         dialog: () => import('../settings/NewProjectDialog.vue'),
+        shared: () => import('../team/SharedProjectsCard.vue'),
       },
-      ({ notices, dialog }) => ({ notices: () => h(notices), dialogs: () => h(dialog) }),
+      ({ notices, dialog, shared }) => ({
+        notices: () => h(notices),
+        dialogs: () => h(dialog),
+        'shared-projects': ({ shown }: { shown?: boolean }) => h(shared, { shown: shown === true }),
+      }),
     ),
   ),
   tela_04_02_telapadrao: loaded(() => import('../stages/StageListScreen.vue')),

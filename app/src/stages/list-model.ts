@@ -60,6 +60,13 @@ export interface ListModel {
   showAdd: boolean;
 }
 
+/** What a group without stages says: its next step is the first stage, or another group for whoever cannot add. */
+export function emptyListText(showAdd: boolean): string {
+  return showAdd
+    ? 'Este grupo ainda não tem etapas. Inclua a primeira.'
+    : 'Este grupo ainda não tem etapas. Volte e escolha outro grupo.';
+}
+
 export const HEADERS: Record<StageSection, string> = {
   execute: 'ETAPAS PARA EXECUTAR',
   concluded: 'ETAPAS CONCLUÍDAS',

@@ -94,3 +94,45 @@ export type MenuSwitchKey = (typeof MENU_SWITCH_TABLE)[number]['key'];
 
 /** The project keys that switch the menu's phases off ("1") and on ("0"). */
 export const MENU_SWITCH_KEYS: readonly MenuSwitchKey[] = MENU_SWITCH_TABLE.map((entry) => entry.key);
+
+/**
+ * The summary of the project: its name and CEP as stored now, the money (shown only to whoever has the expenses right; else both amounts go
+ * as 0 with `moneyShown` 0), the stages that apply and how many are concluded, the stages of the first phase
+ * with a planned start, the team entries that open the project to someone, the photos, and whether the caller's
+ * account saw the welcome and put the first-steps card away.
+ */
+export const summaryColumns = {
+  name: col.text,
+  cep: col.text,
+  moneyShown: col.flag,
+  budget: col.cents,
+  spent: col.cents,
+  applicable: col.number,
+  concluded: col.number,
+  firstPhasePlanned: col.number,
+  invited: col.number,
+  photos: col.number,
+  welcomeSeen: col.flag,
+  stepsDismissed: col.flag,
+} as const;
+
+/** The kinds of the lines after the summary's record. */
+export const SUMMARY_LINE_KINDS = { document: 'doc', diary: 'diario' } as const;
+
+/**
+ * A line after the summary's record: a document about to expire (its title and expiry date) or the last diary
+ * entry (its author, date and note).
+ */
+export const summaryLineColumns = { kind: col.text, title: col.text, date: col.date, detail: col.text } as const;
+export type ProjectSummary = RowOf<typeof summaryColumns>;
+export type SummaryLine = RowOf<typeof summaryLineColumns>;
+
+export const resumoObra = defineOperation({
+  service: 'data',
+  acao: 'resumo_obra',
+  fields: { ...projectFields, acao: ACAO },
+  right: projectRight(1),
+  reply: [reply.record(summaryColumns, summaryLineColumns)],
+  summary:
+    'Resumo da obra: linha 0 dinheiro (sem valores abaixo do direito de despesas 1), etapas, equipe e fotos; depois os documentos a vencer e a última anotação do diário',
+});

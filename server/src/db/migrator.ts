@@ -17,6 +17,7 @@ import { recordVersionsMigration } from './migrations/0021_record_versions.js';
 import { projectVersionsMigration } from './migrations/0024_project_versions.js';
 import { paymentsMigration } from './migrations/0028_payments.js';
 import { quoteRequestsMigration } from './migrations/0029_quote_requests.js';
+import { firstStepsMigration } from './migrations/0033_first_steps.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -38,6 +39,7 @@ class StaticMigrations implements MigrationProvider {
       '0024_project_versions': projectVersionsMigration(this.dialect),
       '0028_payments': paymentsMigration(this.dialect),
       '0029_quote_requests': quoteRequestsMigration(this.dialect),
+      '0033_first_steps': firstStepsMigration,
     });
   }
 }

@@ -18,6 +18,10 @@ export interface UsersTable {
   pending_password_expires_at: number | null;
   last_project_id: number | null;
   created_at: number;
+  /** 1 once the account's first sign-in showed the welcome. */
+  welcome_seen: Generated<number>;
+  /** 1 once the account put the first-steps card away. */
+  first_steps_dismissed: Generated<number>;
 }
 
 export interface SessionsTable {

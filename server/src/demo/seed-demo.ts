@@ -44,6 +44,7 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
       name: 'Mariana Albuquerque',
       password_hash: await hashPassword(ownerPassword),
       created_at: now,
+      welcome_seen: 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -58,6 +59,7 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
       registration_confirmed: 1,
       password_hash: await hashPassword(professionalPassword),
       created_at: now,
+      welcome_seen: 1,
     })
     .execute();
 

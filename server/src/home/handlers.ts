@@ -1,5 +1,6 @@
-import { AMOUNT_RIGHT, iniciaDados, menuEspecif } from '@obra/protocol';
-import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import { AMOUNT_RIGHT, iniciaDados, menuEspecif, resumoObra } from '@obra/protocol';
+import { brazilianDate } from '../documents/expiry.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { rowsForCep } from './content-rules.js';
 import { currentContentRows } from './content-cache.js';
@@ -7,6 +8,7 @@ import { buildMenuRows } from './menu.js';
 import { projectColumn } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
 import { findProjectRecord, menuCatalogue } from './repository.js';
+import { projectSummary } from './summary.js';
 
 /** A menu key is off when the project's column for it holds 1. */
 function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
@@ -37,5 +39,21 @@ export const homeHandlers: readonly HandlerEntry[] = [
     const { phases, groups } = await menuCatalogue(db);
     const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
     return rows.length === 0 ? { kind: 'sentinel', word: 'naoexiste' } : { kind: 'rows', rows };
+  }),
+  handlerFor(resumoObra, async (context) => {
+    const { db } = context.services;
+    const access = accessOf(context);
+    const project = await findProjectRecord(db, access.projectId);
+    if (!project) throw refuse.notFound('Obra não encontrada.');
+    const summary = await projectSummary(db, {
+      projectId: access.projectId,
+      name: project.nom_casaus,
+      cep: project.cod_cepcid,
+      userId: callerOf(context).userId,
+      budgetCents: Number(project.val_totcas),
+      withMoney: access.expenses >= 1,
+      today: brazilianDate(context.services.clock()),
+    });
+    return { kind: 'record', ...summary };
   }),
 ];

@@ -11,6 +11,8 @@ describe('user field keys', () => {
     ['des_gradua_us', '', 'profession', ''],
     ['des_consel_us', 'CAU', 'council', 'CAU'],
     ['cod_matric_us', ' SP-123456/D ', 'registration', 'SP-123456/D'],
+    ['log_boasvi_us', '1', 'welcome_seen', 1],
+    ['log_passos_us', '1', 'first_steps_dismissed', 1],
   ])('%s %j is stored in %s as %j', (key, content, column, value) => {
     expect(userChange(key, content)).toEqual({ column, value });
   });
@@ -33,6 +35,7 @@ describe('user field keys', () => {
     ['cod_ultcas_us', '0', 'Obra da próxima entrada: informe o código de uma obra.'],
     ['cod_ultcas_us', '7 or 1=1', 'Obra da próxima entrada: código inválido.'],
     ['cod_ultcas_us', "'7'", 'Obra da próxima entrada: código inválido.'],
+    ['log_boasvi_us', 'sim', 'Boas-vindas vistas: deve ser 0 ou 1.'],
     ['nom_pessoa_uo', 'Ana', 'Campo do cadastro desconhecido.'],
     ['__proto__', 'x', 'Campo do cadastro desconhecido.'],
   ])('refuses %s %j', (key, content, message) => {

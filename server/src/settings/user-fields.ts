@@ -9,6 +9,8 @@ export const USER_COLUMNS = {
   des_consel_us: 'council',
   cod_matric_us: 'registration',
   [LAST_PROJECT_KEY]: 'last_project_id',
+  log_boasvi_us: 'welcome_seen',
+  log_passos_us: 'first_steps_dismissed',
 } as const satisfies Record<UserFieldKey, keyof UsersTable>;
 
 /** One field of the caller's own record to write. */
