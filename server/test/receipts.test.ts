@@ -97,6 +97,7 @@ describe.each(DATABASES)('payment receipts on %s', (database) => {
     expect((await attach(payment, pdfOf())).status).toBe(200);
     ({ response } = await openReceipt(payment));
     expect(response.headers['content-type']).toBe('application/pdf');
+    expect(response.headers['content-disposition']).toMatch(/^attachment;/);
     expect(await storedReceipts()).toHaveLength(1);
 
     const forged = address.replace(/s=[^&]+/, 's=' + 'A'.repeat(43));
@@ -105,7 +106,6 @@ describe.each(DATABASES)('payment receipts on %s', (database) => {
 
   it.each([
     ['a GIF', () => gifOf(10, 10), 415],
-    ['a PDF with a script', () => Promise.resolve(pdfWithScript()), 415],
     ['an empty file', () => Promise.resolve(Buffer.alloc(0)), 400],
     ['text named as a photo', () => Promise.resolve(Buffer.from('não é uma foto')), 415],
   ])('refuses %s and stores nothing', async (_name, bytes, status) => {
@@ -114,6 +114,14 @@ describe.each(DATABASES)('payment receipts on %s', (database) => {
     expect(reply.status).toBe(status);
     expect(await storedReceipts()).toEqual([]);
     expect((await server.send(leComprovante, { ...codes(), pagamento: payment }, owner.token)).status).toBe(404);
+  });
+
+  it('keeps a PDF with a script only as a download', async () => {
+    const payment = await addPayment();
+    expect((await attach(payment, pdfWithScript())).status).toBe(200);
+    const { response } = await openReceipt(payment);
+    expect(response.headers['content-disposition']).toMatch(/^attachment;/);
+    expect(response.headers['content-security-policy']).toContain('sandbox');
   });
 
   it('refuses a receipt from someone without the expenses right 2 on the project', async () => {
