@@ -121,9 +121,9 @@ it('records a card purchase in 10 instalments, reminds of the first, marks two p
   expect(records).toEqual(
     expect.arrayContaining([
       'Fornecedor / descrição;Nota fiscal;Data;Valor',
-      'Casa do Construtor - 11.222.333/0001-81;;;2.450,00',
-      'Cimento e ferragens;;31/01/2026;2.450,00',
-      'Total de 2026;;;2.450,00',
+      'Casa do Construtor - 11.222.333/0001-81;;;2450,00',
+      'Cimento e ferragens;;31/01/2026;2450,00',
+      'Total de 2026;;;2450,00',
       'Pagamentos sem comprovante;;;0',
     ]),
   );

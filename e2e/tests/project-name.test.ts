@@ -38,6 +38,7 @@ it('a name given on the settings screen is at once in the stage list, the report
   await home.signIn(email, password);
   const settings = new SettingsPage(page);
   await settings.screen.waitFor({ state: 'visible' });
+  await home.skipWelcome();
 
   const name = 'Casa do Ipê Amarelo';
   const saved = page.waitForResponse((response) => response.url().endsWith('/api/data') && response.ok());

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
+import { DateFieldDriver } from '../pages/date-field.js';
 import { HomePage } from '../pages/home.js';
 import { StagePage } from '../pages/stages.js';
 
@@ -12,15 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
-/** Picks a day of next month in the picker of a date field on the service requests screen. */
-async function pickNextMonthDay(page: Page, id: string, day: number): Promise<void> {
-  await page.locator(`input#${id}`).click();
-  const calendar = page.locator('.flatpickr-calendar.open');
-  await calendar.locator('.flatpickr-next-month').click();
-  await calendar
-    .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
-    .click();
-  await calendar.waitFor({ state: 'hidden' });
+/** Types a day of next month into a date field of the service requests screen, as a person would. */
+async function typeNextMonthDay(page: Page, id: string, day: number): Promise<void> {
+  const today = new Date();
+  const date = new Date(today.getFullYear(), today.getMonth() + 1, day);
+  const text = [date.getDate(), date.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('/');
+  await new DateFieldDriver(page.locator('body'), id).type(`${text}/${date.getFullYear()}`);
 }
 
 /** The supplier page address an invitation mail carries, soft line breaks of the mail text undone. */
@@ -75,7 +73,7 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
   await expect.poll(() => screen.locator('#prb_pedido_tl18').textContent()).toContain('O que se pede');
   await screen.locator('#des_pedido_tl18 textarea').fill('Sapatas e vigas baldrame, conforme projeto');
   await screen.locator('#des_quanti_tl18 input').fill('12 sapatas');
-  await pickNextMonthDay(page, 'dat_prazox_tl18', 28);
+  await typeNextMonthDay(page, 'dat_prazox_tl18', 28);
   await screen.locator('#bot_gravap_tl18').click();
   const row = screen.locator('.request-row', { hasText: 'Sapatas e vigas baldrame' });
   await row.waitFor();

@@ -74,9 +74,10 @@ it('an owner admits an e-mail to consult, the person signs up and sees it read-o
   await signIn.signIn(invited, passwordMailedTo(harness.outbox(), invited));
   // A first sign-in makes the person's own first project and opens its settings; the app offers a password of one's own.
   await home.settings.waitFor({ state: 'visible' });
+  // The welcome comes first; the offer of a password of one's own waits under it.
+  await home.skipWelcome();
   await expect(alertText(page)).resolves.toContain('"Nome e senha"');
   await closeAlert(page);
-  await home.skipWelcome();
   await page.locator('#bot_sairxx_tl07').click();
   await home.screen.waitFor({ state: 'visible' });
 
