@@ -47,6 +47,9 @@ const optionalNumber: ColumnKind<number | null> = {
 /** A record's version, for the save that follows; null when the row has none. */
 const version: ColumnKind<number | null> = { ...optionalNumber, trailing: true };
 
+/** A last text column that rows may leave out: it then reads as null. */
+const trailingText: ColumnKind<string | null> = { ...optionalText, trailing: true };
+
 /** "1" or 1 is set; anything else is not. Written as a number. */
 const flag: ColumnKind<0 | 1> = { read: (cell) => (cellText(cell) === '1' ? 1 : 0), write: (value) => value };
 
@@ -110,6 +113,7 @@ export const col = {
   centsNumber,
   cell,
   version,
+  trailingText,
 };
 
 export type Columns = Readonly<Record<string, ColumnKind<unknown>>>;

@@ -119,8 +119,16 @@ export function decodeRows<C extends Columns>(columns: C, rows: readonly Row[]):
   return read.every((row) => row !== undefined) ? (read as RowOf<C>[]) : undefined;
 }
 
+/** A row's cells in column order; trailing columns without a value at its end are left out. */
 function writeRow(columns: Columns, row: Readonly<Record<string, unknown>>): Row {
-  return Object.keys(columns).map((name) => columns[name]!.write(row[name]));
+  const names = Object.keys(columns);
+  let length = names.length;
+  while (length > 0) {
+    const name = names[length - 1]!;
+    if (columns[name]?.trailing !== true || (row[name] !== null && row[name] !== undefined)) break;
+    length -= 1;
+  }
+  return names.slice(0, length).map((name) => columns[name]!.write(row[name]));
 }
 
 /** Decodes a reply text through its shape; undefined when the text fits none of its forms. */

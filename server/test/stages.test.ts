@@ -1,6 +1,6 @@
 import { atualEtapaModal, buscagrupo, insereNovaEtapa, listadb, type Row } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CATALOGUE_STAGE_CODE_LIMIT, STAGES } from '../src/catalogue/index.js';
+import { CATALOGUE_STAGE_CODE_LIMIT, GROUPS, STAGES } from '../src/catalogue/index.js';
 import { GROUP_FULL, PROJECT_FULL, STAGES_PER_GROUP, STAGES_PER_PROJECT } from '../src/stages/stage-caps.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
@@ -257,7 +257,9 @@ describe.each(DATABASES)('stages on %s', (database) => {
       const found = await rows('Pesquisa', 'AGUA');
       const expected = STAGES.filter((stage) => /água/i.test(stage.title)).map((stage) => String(stage.code));
       expect(found.map((row) => row[0]).sort()).toEqual(expected.sort());
-      expect(found.every((row) => row.length === 14)).toBe(true);
+      // Each result names its group, also one of a phase the menu leaves out.
+      const titles = new Map(GROUPS.map((group) => [group.code, group.title]));
+      expect(found.every((row) => row.length === 15 && row[14] === titles.get(String(row[3])))).toBe(true);
     });
 
     it('finds a saved title, and takes LIKE wildcards literally', async () => {

@@ -17,6 +17,7 @@ const stage = (code: string, group: string, kind: 0 | 1, hundredths: number): St
   realisedInvestment: 0,
   materialsAmount: 0,
   version: 0,
+  groupTitle: null,
 });
 
 describe('planCsv', () => {

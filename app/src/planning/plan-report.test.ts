@@ -26,6 +26,7 @@ function stage(code: string, group: string, kind: 0 | 1, hundredths: number, tit
     realisedInvestment: 0,
     materialsAmount: 0,
     version: 0,
+    groupTitle: null,
   };
 }
 

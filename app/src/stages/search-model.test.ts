@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { isSearchableWord, mostrapes } from './search-model';
 
-const row = (code: string, realisedEnd: string | null, notApplicable: 0 | 1 = 0) => ({
+const row = (code: string, realisedEnd: string | null, notApplicable: 0 | 1 = 0, groupTitle: string | null = null) => ({
   code,
   title: `Etapa ${code}`,
   realisedEnd,
   group: 'fu',
   notApplicable,
+  groupTitle,
 });
 
 describe('search results', () => {
@@ -22,6 +23,11 @@ describe('search results', () => {
       ['notApplicable', '', '3-fu'],
       ['concluded', '10/05/2023', '3-fu'],
     ]);
+  });
+
+  it('names a group the menu leaves out by the title the reply sends', () => {
+    const results = mostrapes([row('1', null, 0, 'Piscina'), row('2', null)], () => '');
+    expect(results.map((result) => result.groupTitle)).toEqual(['Piscina', '']);
   });
 
   it.each([

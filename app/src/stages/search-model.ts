@@ -24,9 +24,12 @@ export function isConcludedEnd(realisedEnd: string | null): boolean {
   return (realisedEnd ?? '') >= '1';
 }
 
-/** The results of a search reply, in the order received; each group titled as the navigation titles it. */
+/**
+ * The results of a search reply, in the order received; each group titled as the navigation titles it, or
+ * by the title the reply sends for a group the menu leaves out.
+ */
 export function mostrapes(
-  rows: readonly Pick<StageRow, 'code' | 'title' | 'realisedEnd' | 'group' | 'notApplicable'>[],
+  rows: readonly Pick<StageRow, 'code' | 'title' | 'realisedEnd' | 'group' | 'notApplicable' | 'groupTitle'>[],
   groupTitle: (group: string) => string,
 ): SearchResult[] {
   return rows.map((row) => {
@@ -34,7 +37,7 @@ export function mostrapes(
     const state: ResultState = concluded ? 'concluded' : row.notApplicable === 1 ? 'notApplicable' : 'open';
     return {
       code: row.code,
-      groupTitle: groupTitle(row.group),
+      groupTitle: groupTitle(row.group) || (row.groupTitle ?? ''),
       title: row.title,
       date: concluded ? screenDate(row.realisedEnd) : '',
       state,

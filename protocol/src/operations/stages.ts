@@ -41,6 +41,8 @@ export const stageColumns = {
   materialsAmount: col.centsNumber,
   /** The stage's version, for the editor's save. */
   version: col.version,
+  /** The group's title, sent with search results: the menu leaves out the groups of a phase switched off. */
+  groupTitle: col.trailingText,
 } as const;
 export type StageRow = RowOf<typeof stageColumns>;
 

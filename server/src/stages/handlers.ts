@@ -9,6 +9,7 @@ import {
   type StageRow,
 } from '@obra/protocol';
 import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { menuCatalogue } from '../home/repository.js';
 import { saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
 import {
@@ -40,6 +41,15 @@ function listReply(stages: readonly StageRecord[], expenses: number): ReplyOf<ty
   return { kind: 'rows', rows: expenses < AMOUNT_RIGHT.see ? rows.map(withoutAmounts) : rows };
 }
 
+/** Search results name their group, also one of a phase the menu leaves out. */
+async function searchReply(context: OperationContext<typeof listadb>, projectId: number, expenses: number) {
+  const reply = listReply(await searchStages(context, projectId), expenses);
+  if (reply.kind !== 'rows') return reply;
+  const { groups } = await menuCatalogue(context.services.db);
+  const titles = new Map(groups.map((group) => [group.code, group.title]));
+  return { ...reply, rows: reply.rows.map((row) => ({ ...row, groupTitle: titles.get(row.group) ?? null })) };
+}
+
 async function searchStages(context: OperationContext<typeof listadb>, projectId: number): Promise<StageRecord[]> {
   const { db } = context.services;
   const mode = searchMode(context.values.tex_pesqui_wk);
@@ -60,7 +70,7 @@ export const stageHandlers: readonly HandlerEntry[] = [
     async (context) => {
       const { projectId, expenses } = accessOf(context);
       const group = context.values.cod_grtela_wk;
-      if (group === SEARCH_GROUP) return listReply(await searchStages(context, projectId), expenses);
+      if (group === SEARCH_GROUP) return searchReply(context, projectId, expenses);
       return listReply(listOrder(await groupStages(context.services.db, projectId, group)), expenses);
     },
     { keptBy: (values) => `${values.cod_grtela_wk}\n${values.tex_pesqui_wk}` },

@@ -47,5 +47,6 @@ export function stageRow(stage: StageRecord): StageRow {
     realisedInvestment: Number(stage.realised_cents),
     materialsAmount: Number(stage.materials_cents),
     version: Number(stage.version),
+    groupTitle: null,
   };
 }
