@@ -57,14 +57,14 @@ const FIELDS: readonly { name: string; label: string; kind: 'text' | 'textarea' 
   { name: 'inc', label: 'O que está incluído', kind: 'textarea', extra: 'maxlength="2000" rows="4"' },
 ];
 
-function field(spec: (typeof FIELDS)[number], values: Readonly<Record<string, string>>): string {
-  const value = escapeHtml(values[spec.name] ?? '');
-  const id = `f_${spec.name}`;
-  const label = `<label for="${id}">${escapeHtml(spec.label)}</label>`;
-  if (spec.kind === 'textarea')
-    return `${label}<textarea id="${id}" name="${spec.name}" ${spec.extra ?? ''}>${value}</textarea>`;
-  const type = spec.kind === 'date' ? 'date' : 'text';
-  return `${label}<input id="${id}" name="${spec.name}" type="${type}" value="${value}" ${spec.extra ?? ''}>`;
+function field(entry: (typeof FIELDS)[number], values: Readonly<Record<string, string>>): string {
+  const value = escapeHtml(values[entry.name] ?? '');
+  const id = `f_${entry.name}`;
+  const label = `<label for="${id}">${escapeHtml(entry.label)}</label>`;
+  if (entry.kind === 'textarea')
+    return `${label}<textarea id="${id}" name="${entry.name}" ${entry.extra ?? ''}>${value}</textarea>`;
+  const type = entry.kind === 'date' ? 'date' : 'text';
+  return `${label}<input id="${id}" name="${entry.name}" type="${type}" value="${value}" ${entry.extra ?? ''}>`;
 }
 
 /** The page where a supplier reads the request and sends one quote; a refusal is shown above the form. */
@@ -85,7 +85,7 @@ ${quantities}
 <h2>Seu orçamento</h2>
 ${problemText}
 <form method="post" action="${escapeHtml(view.action)}">
-${FIELDS.map((spec) => field(spec, values)).join('\n')}
+${FIELDS.map((entry) => field(entry, values)).join('\n')}
 <button type="submit">Enviar orçamento</button>
 </form>
 </section>`,
