@@ -7,6 +7,7 @@ import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { PaymentsPage } from '../pages/payments.js';
 import { StagePage } from '../pages/stages.js';
+import { pdfText } from '../pdf-text.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
@@ -130,9 +131,17 @@ it('records a card purchase in 10 instalments, reminds of the first, marks two p
   expect(text).toContain('Não é orientação tributária');
   const [pdf] = await Promise.all([page.waitForEvent('download'), page.locator('#bot_irpdf_tl20').click()]);
   expect(pdf.suggestedFilename()).toBe('resumo-para-o-imposto-de-renda-2026.pdf');
-  expect(
-    readFileSync(await pdf.path())
-      .subarray(0, 5)
-      .toString('latin1'),
-  ).toBe('%PDF-');
+  // The PDF holds the same rows and totals as the CSV, in the screen's money form.
+  const shown = await pdfText(readFileSync(await pdf.path()));
+  for (const piece of [
+    'Resumo para o Imposto de Renda 2026',
+    'Casa do Construtor - 11.222.333/0001-81',
+    'Cimento e ferragens',
+    'Total de 2026',
+    '2.450,00',
+    'Pagamentos sem comprovante',
+    'Não é orientação tributária',
+  ]) {
+    expect(shown).toContain(piece);
+  }
 });
