@@ -61,7 +61,13 @@ const CONTROLS =
  * screen on show. Controls in a sideways scroller may run past the edge.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate((selector) => {
+  return page.evaluate(async (selector) => {
+    // A control on its way (the carousel stepping) is measured where it comes to rest.
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined));
+    await Promise.all(ending);
     const width = document.documentElement.clientWidth;
     const describe = (element: Element): string =>
       `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''} "${(element.getAttribute('aria-label') ?? element.textContent).trim().slice(0, 30)}"`;
