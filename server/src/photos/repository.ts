@@ -71,6 +71,23 @@ export async function findPhoto(db: Kysely<Database>, projectId: number, name: s
   return row ?? null;
 }
 
+/** The project's photos of these names, in the order of the names; a name no photo has is left out. */
+export async function photosNamed(
+  db: Kysely<Database>,
+  projectId: number,
+  names: readonly string[],
+): Promise<PhotoRecord[]> {
+  if (names.length === 0) return [];
+  const rows = await db
+    .selectFrom('photos')
+    .selectAll()
+    .where('project_id', '=', projectId)
+    .where('file_name', 'in', names)
+    .execute();
+  const byName = new Map(rows.map((row) => [row.file_name, row]));
+  return names.flatMap((name) => byName.get(name) ?? []);
+}
+
 export async function deletePhotoRecord(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('photos').where('id', '=', id).execute();
 }

@@ -4,7 +4,7 @@ import { countAttempt, type Limit } from '../auth/throttle.js';
 import { brazilianDate } from '../documents/expiry.js';
 import { appOrigins, isCrossSite } from '../http/same-site.js';
 import { photoAddress } from '../photos/links.js';
-import { findPhoto } from '../photos/repository.js';
+import { photosNamed } from '../photos/repository.js';
 import type { Services } from '../services.js';
 import { findInvitation, insertQuote, markInvitationAnswered, type QuoteValues } from './repository.js';
 import { quoteRefusal } from './rules.js';
@@ -155,10 +155,8 @@ async function requestPhotoAddresses(
   projectId: number,
   names: readonly string[],
 ): Promise<string[]> {
-  const addresses: string[] = [];
-  for (const name of names) {
-    const photo = await findPhoto(services.db, projectId, name);
-    if (photo) addresses.push(photoAddress(services, projectId, { name, storageKey: photo.storage_key }, 'full'));
-  }
-  return addresses;
+  const photos = await photosNamed(services.db, projectId, names);
+  return photos.map((photo) =>
+    photoAddress(services, projectId, { name: photo.file_name, storageKey: photo.storage_key }, 'full'),
+  );
 }
