@@ -1,12 +1,21 @@
 import { decodeReply, encodeRequest, type Operation, type ReplyOf, type RequestValues } from '@obra/protocol';
 import { openSession } from '../server/src/auth/sessions.js';
 import { DEMO_OWNER_EMAIL, seedDemo } from '../server/src/demo/seed-demo.js';
-import type { AppHarness } from './harness.js';
+import { startAppHarness, type AppHarness } from './harness.js';
 
 export interface DemoOwner {
   userId: number;
   projectId: number;
   token: string;
+}
+
+/** The demo accounts' password in the browser tests. */
+export const DEMO_PASSWORD = 'Obra-demo-2026';
+
+/** The real services with the demo seeded, and a session of its owner. */
+export async function startDemoHarness(): Promise<{ harness: AppHarness; owner: DemoOwner }> {
+  const harness = await startAppHarness({ DEMO_PASSWORD });
+  return { harness, owner: await seedDemoOwner(harness) };
 }
 
 /** Seeds the demo and opens a session for its owner. */

@@ -1,19 +1,16 @@
 import { anotProfis, despesas, graficoetapas, moneyText, screenDate } from '@obra/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_OWNER_EMAIL } from '../../server/src/demo/seed-demo.js';
-import { askAsOwner, rowsOf, seedDemoOwner, type DemoOwner } from '../demo-owner.js';
-import { startAppHarness, type AppHarness } from '../harness.js';
+import { askAsOwner, DEMO_PASSWORD, rowsOf, startDemoHarness, type DemoOwner } from '../demo-owner.js';
+import type { AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { ProjectChangePage } from '../pages/team.js';
-
-const DEMO_PASSWORD = 'Obra-demo-2026';
 
 let harness: AppHarness;
 let owner: DemoOwner;
 
 beforeAll(async () => {
-  harness = await startAppHarness({ DEMO_PASSWORD });
-  owner = await seedDemoOwner(harness);
+  ({ harness, owner } = await startDemoHarness());
 });
 afterAll(() => harness.close());
 
