@@ -1,7 +1,7 @@
 import { screenDate } from '@obra/protocol';
 import type { Services } from '../services.js';
-import { isUniqueViolation } from '../db/unique-violation.js';
-import { brazilianDate, daysBetween, dueReminder, type ReminderDays } from './expiry.js';
+import { deliverReminder, oneLine } from '../mail/reminder-delivery.js';
+import { brazilianDate, daysBetween, dueReminder } from './expiry.js';
 
 export interface ReminderRun {
   sent: number;
@@ -49,53 +49,35 @@ export async function sendExpiryReminders(services: Services): Promise<ReminderR
   const run: ReminderRun = { sent: 0, failed: 0 };
   for (const candidate of candidates) {
     const days = dueReminder(today, candidate.expires_on);
-    if (days === null || !(await claim(services, candidate, days))) continue;
-    try {
-      await services.mailer.send(reminderMessage(candidate, daysBetween(today, candidate.expires_on)));
-      await services.db
-        .updateTable('document_reminders')
-        .set({ sent_at: services.clock() })
-        .where('project_id', '=', candidate.project_id)
-        .where('seq', '=', candidate.seq)
-        .where('expires_on', '=', candidate.expires_on)
-        .where('days_before', '=', days)
-        .execute();
-      run.sent++;
-    } catch {
-      await services.db
-        .deleteFrom('document_reminders')
-        .where('project_id', '=', candidate.project_id)
-        .where('seq', '=', candidate.seq)
-        .where('expires_on', '=', candidate.expires_on)
-        .where('days_before', '=', days)
-        .execute();
-      run.failed++;
-    }
+    if (days === null) continue;
+    const row = {
+      project_id: candidate.project_id,
+      seq: candidate.seq,
+      expires_on: candidate.expires_on,
+      days_before: days,
+    };
+    const outcome = await deliverReminder(
+      services,
+      {
+        insert: () => services.db.insertInto('document_reminders').values(row).execute(),
+        markSent: (at) =>
+          services.db
+            .updateTable('document_reminders')
+            .set({ sent_at: at })
+            .where((eb) => eb.and(row))
+            .execute(),
+        release: () =>
+          services.db
+            .deleteFrom('document_reminders')
+            .where((eb) => eb.and(row))
+            .execute(),
+      },
+      reminderMessage(candidate, daysBetween(today, candidate.expires_on)),
+    );
+    if (outcome === 'sent') run.sent++;
+    if (outcome === 'failed') run.failed++;
   }
   return run;
-}
-
-/** Takes the reminder for this run; false when one was already sent or is being sent. */
-async function claim(services: Services, candidate: Candidate, days: ReminderDays): Promise<boolean> {
-  try {
-    await services.db
-      .insertInto('document_reminders')
-      .values({
-        project_id: candidate.project_id,
-        seq: candidate.seq,
-        expires_on: candidate.expires_on,
-        days_before: days,
-      })
-      .execute();
-    return true;
-  } catch (error) {
-    if (isUniqueViolation(error)) return false;
-    throw error;
-  }
-}
-
-function oneLine(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 /** The reminder's text, in the owner's words. */

@@ -1,7 +1,7 @@
 import { moneyText, screenDate } from '@obra/protocol';
-import { isUniqueViolation } from '../db/unique-violation.js';
 import { brazilianDate, daysBetween } from '../documents/expiry.js';
 import type { MailMessage } from '../mail/mailer.js';
+import { deliverReminder, oneLine } from '../mail/reminder-delivery.js';
 import type { Services } from '../services.js';
 import { DAYS_BEFORE_DUE, dueInstalmentReminder, type InstalmentReminder } from './due-reminders.js';
 
@@ -75,50 +75,37 @@ export async function sendInstalmentReminders(services: Services): Promise<Payme
     const kind = dueInstalmentReminder(today, candidate.due_on);
     if (kind === null) continue;
     for (const email of await recipients(services, candidate.project_id, candidate.owner_email)) {
-      const key = { payment_id: candidate.payment_id, seq: candidate.seq, due_on: candidate.due_on, kind, email };
-      if (!(await claim(services, { ...key, project_id: candidate.project_id }))) continue;
-      const reminder = services.db
-        .updateTable('payment_reminders')
-        .where('payment_id', '=', key.payment_id)
-        .where('seq', '=', key.seq)
-        .where('due_on', '=', key.due_on)
-        .where('kind', '=', key.kind)
-        .where('email', '=', key.email);
-      try {
-        await services.mailer.send(instalmentMessage(candidate, email, kind, daysBetween(today, candidate.due_on)));
-        await reminder.set({ sent_at: services.clock() }).execute();
-        run.sent++;
-      } catch {
-        await services.db
-          .deleteFrom('payment_reminders')
-          .where('payment_id', '=', key.payment_id)
-          .where('seq', '=', key.seq)
-          .where('due_on', '=', key.due_on)
-          .where('kind', '=', key.kind)
-          .where('email', '=', key.email)
-          .execute();
-        run.failed++;
-      }
+      const row = {
+        payment_id: candidate.payment_id,
+        seq: candidate.seq,
+        project_id: candidate.project_id,
+        due_on: candidate.due_on,
+        kind,
+        email,
+      };
+      const outcome = await deliverReminder(
+        services,
+        {
+          insert: () => services.db.insertInto('payment_reminders').values(row).execute(),
+          markSent: (at) =>
+            services.db
+              .updateTable('payment_reminders')
+              .set({ sent_at: at })
+              .where((eb) => eb.and(row))
+              .execute(),
+          release: () =>
+            services.db
+              .deleteFrom('payment_reminders')
+              .where((eb) => eb.and(row))
+              .execute(),
+        },
+        instalmentMessage(candidate, email, kind, daysBetween(today, candidate.due_on)),
+      );
+      if (outcome === 'sent') run.sent++;
+      if (outcome === 'failed') run.failed++;
     }
   }
   return run;
-}
-
-async function claim(
-  services: Services,
-  row: { payment_id: number; seq: number; project_id: number; due_on: string; kind: string; email: string },
-): Promise<boolean> {
-  try {
-    await services.db.insertInto('payment_reminders').values(row).execute();
-    return true;
-  } catch (error) {
-    if (isUniqueViolation(error)) return false;
-    throw error;
-  }
-}
-
-function oneLine(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 /** The reminder's text. */

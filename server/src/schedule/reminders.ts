@@ -2,6 +2,7 @@ import { screenDate, timingDate, timingState } from '@obra/protocol';
 import type { Services } from '../services.js';
 import { brazilianDate } from '../documents/expiry.js';
 import { queueMail } from '../mail/outbox.js';
+import { oneLine } from '../mail/reminder-delivery.js';
 
 export type LateState = 'lateToStart' | 'lateToFinish';
 
@@ -101,10 +102,6 @@ export async function queueLateStageReminders(services: Services): Promise<Stage
   }
   if (run.queued > 0) await services.outbox.deliverDue();
   return run;
-}
-
-function oneLine(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 function stageLine(stage: LateStage): string {
