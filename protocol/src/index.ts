@@ -31,3 +31,5 @@ export * from './operations/payments.js';
 export * from './rules/instalments.js';
 export * from './operations/quotes.js';
 export * from './rules/tax-id.js';
+export * from './rules/history.js';
+export * from './operations/history.js';

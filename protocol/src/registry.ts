@@ -27,6 +27,7 @@ import {
 import { despesamat, despesas, etapasConcl2, etapasPlanejadas2, graficoetapas } from './operations/reports.js';
 import { atualEtapaRateio, leObraGrTela, planGpTela, realEtapas, todasEtapas } from './operations/planning.js';
 import { cronograma } from './operations/schedule.js';
+import { historico } from './operations/history.js';
 import {
   alteraPagamento,
   anexaComprovante,
@@ -126,4 +127,5 @@ export const OPERATIONS: readonly Operation[] = [
   aceitaCotacao,
   convidaFornecedor,
   fotosPedido,
+  historico,
 ];

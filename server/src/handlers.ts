@@ -15,6 +15,7 @@ import { teamHandlers } from './team/project-switch-handlers.js';
 import { wishHandlers } from './wishes/handlers.js';
 import { paymentHandlers } from './payments/handlers.js';
 import { quoteHandlers } from './quotes/handlers.js';
+import { historyHandlers } from './history/handlers.js';
 
 /** Every operation the services answer, by service and name. */
 export const HANDLERS = handlerTable([
@@ -34,4 +35,5 @@ export const HANDLERS = handlerTable([
   ...documentHandlers,
   ...paymentHandlers,
   ...quoteHandlers,
+  ...historyHandlers,
 ]);

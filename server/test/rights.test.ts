@@ -1,41 +1,14 @@
 import { fieldNames, OPERATIONS, type Operation } from '@obra/protocol';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANDLERS } from '../src/handlers.js';
 import { handlerKey } from '../src/http/dispatch.js';
+import { fingerprint } from './fingerprint.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
 
 const guarded = OPERATIONS.filter((operation) => operation.right.kind !== 'public');
 
-/**
- * The tables of the test's own database or schema; other test files' schemas
- * on the same PostgreSQL come and go meanwhile.
- */
-async function tableNames(server: TestServer): Promise<string[]> {
-  const { db, dialect } = server.running.services;
-  const query =
-    dialect === 'postgres'
-      ? sql<{
-          name: string;
-        }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
-      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`;
-  return (await query.execute(db)).rows.map((row) => row.name);
-}
-
-/** A fingerprint of every table's content, to show a refused request changed nothing. */
-async function fingerprint(server: TestServer): Promise<string> {
-  const tables = (await tableNames(server))
-    // Request counts are bookkeeping every request adds to, refused or not, on a timer of their own.
-    .filter((name) => !name.startsWith('kysely_') && name !== 'request_counts')
-    .sort();
-  const { db } = server.running.services;
-  const parts: string[] = [];
-  for (const table of tables) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);
-    parts.push(`${table}:${JSON.stringify(rows.rows.map((row) => Object.values(row).join('|')).sort())}`);
-  }
-  return parts.join('\n');
-}
+// Request counts are bookkeeping every request adds to, refused or not, on a timer of their own.
+const BOOKKEEPING = new Set(['request_counts']);
 
 function valuesFor(operation: Operation, usu: number, cas: number): Record<string, string | number> {
   return Object.fromEntries(
@@ -92,7 +65,7 @@ describe.each(DATABASES)('rights on %s', (database) => {
   it.each(guarded.map((operation) => [operation.acao, operation] as const))(
     '%s is refused without a valid session or right and changes nothing',
     async (_name, operation) => {
-      const before = await fingerprint(server);
+      const before = await fingerprint(server, BOOKKEEPING);
       const values = valuesFor(operation, owner.userId, owner.projectId);
       const cases: [string | undefined, number][] = [
         [undefined, 401],
@@ -111,7 +84,7 @@ describe.each(DATABASES)('rights on %s', (database) => {
         expect(reply.status, `${operation.acao} with ${token ? 'token' : 'no token'}`).toBe(status);
         expect(reply.text.length).toBeLessThan(120);
       }
-      expect(await fingerprint(server)).toBe(before);
+      expect(await fingerprint(server, BOOKKEEPING)).toBe(before);
     },
   );
 });

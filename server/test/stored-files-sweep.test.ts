@@ -28,18 +28,22 @@ describe.each(['disk', 's3'] as const)('the sweep of stored files on %s', (store
     for (const key of [named, thumbnailKey(named), orphan, document]) {
       await services.files.put(key, Buffer.from(key), 'application/octet-stream');
     }
-    await insertPhoto(services.db, {
-      projectId: owner.projectId,
-      group: 'fu',
-      name: `U${owner.userId}C${owner.projectId}fuD20240105101500.jpg`,
-      storageKey: named,
-      contentType: 'image/jpeg',
-      byteSize: 10,
-      width: 1,
-      height: 1,
-      uploaderId: owner.userId,
-      createdAt: services.clock(),
-    });
+    await insertPhoto(
+      services.db,
+      {
+        projectId: owner.projectId,
+        group: 'fu',
+        name: `U${owner.userId}C${owner.projectId}fuD20240105101500.jpg`,
+        storageKey: named,
+        contentType: 'image/jpeg',
+        byteSize: 10,
+        width: 1,
+        height: 1,
+        uploaderId: owner.userId,
+        createdAt: services.clock(),
+      },
+      () => Promise.resolve(),
+    );
 
     // Within the hour an orphan may be an upload whose row is on its way.
     expect(await sweepStoredFiles(services)).toEqual({ orphans: 0, temporaries: 0 });

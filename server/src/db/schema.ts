@@ -22,6 +22,8 @@ export interface UsersTable {
   welcome_seen: Generated<number>;
   /** 1 once the account put the first-steps card away. */
   first_steps_dismissed: Generated<number>;
+  /** 1 while the owner gets the daily digest of what others changed in her projects. */
+  history_digest: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -450,6 +452,33 @@ export interface QuoteInvitationsTable {
   quote_id: number | null;
 }
 
+/** One change made through the services to a project; never changed or removed by an operation. */
+export interface HistoryEntriesTable {
+  id: Generated<number>;
+  project_id: number;
+  at: number;
+  /** The account that made the change; null once that account was removed. */
+  actor_id: number | null;
+  /** The operation's name (acao). */
+  operation: string;
+  /** What it touched: stage, amount, group plan, setting, wish, team member, document, photo, diary, payment, quote. */
+  subject_kind: string;
+  subject_id: string;
+  /** The subject's name when the change was made ("Fundação"). */
+  subject_label: string;
+  stage_code: number | null;
+  group_code: string | null;
+  /** JSON list of [field, before, after], values as the wire writes them. */
+  changes: string;
+}
+
+/** The digests queued: one per project and day. */
+export interface HistoryDigestsTable {
+  project_id: number;
+  day: string;
+  queued_at: number;
+}
+
 export interface Database {
   service_settings: ServiceSettingsTable;
   users: UsersTable;
@@ -486,4 +515,6 @@ export interface Database {
   request_counts: RequestCountsTable;
   change_versions: ChangeVersionsTable;
   project_versions: ProjectVersionsTable;
+  history_entries: HistoryEntriesTable;
+  history_digests: HistoryDigestsTable;
 }

@@ -13,8 +13,14 @@ import {
   setDocumentFile,
 } from './repository.js';
 import { storedFileName } from './stored-file.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { DocumentRecord } from './repository.js';
 
 export type AttachProblem = FileProblem | 'noDocument' | 'overQuota';
+
+/** Runs in the transaction of a document's change: the history entry that tells of it. */
+export type DocumentChangeRecord = (trx: Kysely<Database>, document: DocumentRecord) => Promise<void>;
 
 /**
  * Stores a checked file under a fresh key and records it on the document; the
@@ -24,6 +30,7 @@ export type AttachProblem = FileProblem | 'noDocument' | 'overQuota';
 export async function attachFile(
   services: Services,
   upload: { projectId: number; seq: number; uploadedName: string; bytes: Buffer },
+  record: DocumentChangeRecord,
 ): Promise<{ fileName: string } | { problem: AttachProblem }> {
   if (!(await findDocument(services.db, upload.projectId, upload.seq))) return { problem: 'noDocument' };
   const checked = await checkDocumentFile(upload.bytes, (bytes) => decodePicture(services, bytes));
@@ -34,19 +41,24 @@ export async function attachFile(
   await services.files.put(storageKey, checked.data, checked.contentType);
   let recorded: Awaited<ReturnType<typeof setDocumentFile>>;
   try {
-    recorded = await setDocumentFile(
-      services.db,
-      upload.projectId,
-      upload.seq,
-      {
-        fileName,
-        storageKey,
-        contentType: checked.contentType,
-        byteSize: checked.data.length,
-        downloadOnly: checked.downloadOnly,
-      },
-      services.clock(),
-    );
+    recorded = await services.db.transaction().execute(async (trx) => {
+      const stored = await setDocumentFile(
+        trx,
+        upload.projectId,
+        upload.seq,
+        {
+          fileName,
+          storageKey,
+          contentType: checked.contentType,
+          byteSize: checked.data.length,
+          downloadOnly: checked.downloadOnly,
+        },
+        services.clock(),
+      );
+      const document = stored && (await findDocument(trx, upload.projectId, upload.seq));
+      if (document) await record(trx, document);
+      return stored;
+    });
   } catch (error) {
     await services.files.delete(storageKey).catch(() => undefined);
     throw error;
@@ -60,20 +72,37 @@ export async function attachFile(
 }
 
 /** Deletes the file of the project's document that holds this name; false when none holds it. */
-export async function deleteFile(services: Services, projectId: number, fileName: string): Promise<boolean> {
+export async function deleteFile(
+  services: Services,
+  projectId: number,
+  fileName: string,
+  record: DocumentChangeRecord,
+): Promise<boolean> {
   const document = await findByFileName(services.db, projectId, fileName);
   if (!document?.storage_key) return false;
-  await services.files.delete(document.storage_key);
-  await clearDocumentFile(services.db, projectId, document.seq, document.storage_key, services.clock());
+  const storageKey = document.storage_key;
+  await services.files.delete(storageKey);
+  await services.db.transaction().execute(async (trx) => {
+    await clearDocumentFile(trx, projectId, document.seq, storageKey, services.clock());
+    await record(trx, document);
+  });
   return true;
 }
 
 /** Deletes a document with its file; the file goes first, so a failure can be asked again. */
-export async function deleteDocument(services: Services, projectId: number, seq: number): Promise<boolean> {
+export async function deleteDocument(
+  services: Services,
+  projectId: number,
+  seq: number,
+  record: DocumentChangeRecord,
+): Promise<boolean> {
   const document = await findDocument(services.db, projectId, seq);
   if (!document) return false;
   if (document.storage_key) await services.files.delete(document.storage_key);
-  await deleteDocumentRecord(services.db, projectId, seq);
+  await services.db.transaction().execute(async (trx) => {
+    await deleteDocumentRecord(trx, projectId, seq);
+    await record(trx, document);
+  });
   return true;
 }
 

@@ -7,16 +7,23 @@ import {
   learquivodocum,
   leObraArt,
   type DocumentRow,
+  type Operation,
 } from '@obra/protocol';
-import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { saveVersioned } from '../versions/record-versions.js';
 import { refuse } from '../http/refusal.js';
 import { documentFieldChange } from './fields.js';
 import { deleteDocument, deleteFile } from './files.js';
 import { documentAddress } from './links.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
+import { documentFieldKind, documentFieldLabel, documentSubject } from '../history/document-history.js';
 import {
   addDocument,
   findByFileName,
+  findDocument,
   projectDocuments,
   updateDocumentField,
   type DocumentRecord,
@@ -39,6 +46,17 @@ function rowOf(document: DocumentRecord & { version: number }): DocumentRow {
   };
 }
 
+/** The entry of a change that took a document's file away, with the document or alone. */
+function fileGone(context: OperationContext, operation: Operation) {
+  return (trx: Kysely<Database>, document: DocumentRecord) =>
+    recordChange(
+      trx,
+      actorOf(context, operation),
+      documentSubject(document),
+      oneChange('o arquivo', 'text', document.file_name, null),
+    );
+}
+
 /**
  * The register in the main data service and the files in the document
  * service. The access settings the document service's requests carry are read
@@ -50,7 +68,12 @@ export const documentHandlers: readonly HandlerEntry[] = [
     return { kind: 'rows', rows: documents.map(rowOf) };
   }),
   handlerFor(addObraArt, async (context) => {
-    const seq = await addDocument(context.services.db, accessOf(context).projectId, context.services.clock());
+    const seq = await addDocument(
+      context.services.db,
+      accessOf(context).projectId,
+      context.services.clock(),
+      (trx, added) => recordChange(trx, actorOf(context, addObraArt), documentSubject({ seq: added, kind: 'ART' }), []),
+    );
     return { kind: 'value', value: seq };
   }),
   handlerFor(altObraArt, async (context) => {
@@ -66,12 +89,22 @@ export const documentHandlers: readonly HandlerEntry[] = [
       now: context.services.clock(),
     } as const;
     await saveVersioned(context.services.db, versioned, async (trx) => {
-      if (!(await updateDocumentField(trx, projectId, seq, change, versioned.now))) throw refuse.notFound(NO_DOCUMENT);
+      const before = await findDocument(trx, projectId, seq);
+      if (!before || !(await updateDocumentField(trx, projectId, seq, change, versioned.now))) {
+        throw refuse.notFound(NO_DOCUMENT);
+      }
+      await recordChange(
+        trx,
+        actorOf(context, altObraArt),
+        documentSubject(before),
+        oneChange(documentFieldLabel(campo), documentFieldKind(campo), before[change.column], change.value),
+      );
     });
     return { kind: 'nothing' };
   }),
   handlerFor(delObraArt, async (context) => {
-    if (!(await deleteDocument(context.services, accessOf(context).projectId, context.values.seq))) {
+    const gone = fileGone(context, delObraArt);
+    if (!(await deleteDocument(context.services, accessOf(context).projectId, context.values.seq, gone))) {
       throw refuse.notFound(NO_DOCUMENT);
     }
     return { kind: 'nothing' };
@@ -83,7 +116,8 @@ export const documentHandlers: readonly HandlerEntry[] = [
     return { kind: 'value', value: documentAddress(context.services, projectId, document.file_name) };
   }),
   handlerFor(eliminaarquivodocum, async (context) => {
-    if (!(await deleteFile(context.services, accessOf(context).projectId, context.values.narq))) {
+    const gone = fileGone(context, eliminaarquivodocum);
+    if (!(await deleteFile(context.services, accessOf(context).projectId, context.values.narq, gone))) {
       throw refuse.notFound(NO_FILE);
     }
     return { kind: 'nothing' };

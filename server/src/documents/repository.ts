@@ -51,7 +51,12 @@ export function findByFileName(
  * Adds a document of type "ART" under the project's next sequence. The counter
  * only grows, so a deleted document's sequence is never given again.
  */
-export async function addDocument(db: Kysely<Database>, projectId: number, now: number): Promise<number> {
+export async function addDocument(
+  db: Kysely<Database>,
+  projectId: number,
+  now: number,
+  alongside: (trx: Kysely<Database>, seq: number) => Promise<void>,
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const counter = await trx
       .insertInto('document_counters')
@@ -63,6 +68,7 @@ export async function addDocument(db: Kysely<Database>, projectId: number, now: 
       .executeTakeFirstOrThrow();
     const seq = Number(counter.last_seq);
     await trx.insertInto('documents').values({ project_id: projectId, seq, kind: 'ART', updated_at: now }).execute();
+    await alongside(trx, seq);
     return seq;
   });
 }

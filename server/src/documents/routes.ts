@@ -7,6 +7,9 @@ import {
 } from '@obra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveCaller } from '../auth/caller.js';
+import { oneChange } from '../history/changes.js';
+import { recordChange } from '../history/record.js';
+import { documentSubject } from '../history/document-history.js';
 import { bearerToken } from '../http/dispatch.js';
 import { Refusal, refuse } from '../http/refusal.js';
 import { boundedFileBytes, declaredTooLarge } from '../http/upload-body.js';
@@ -56,12 +59,27 @@ export async function receiveDocumentUpload(services: Services, request: Fastify
       const values = await checkedFields(services, token, fields);
       const bytes = await boundedFileBytes(part.file, MAX_DOCUMENT_BYTES);
       if (!bytes) throw PROBLEMS.tooLarge;
-      const attached = await attachFile(services, {
-        projectId: values.projectId,
-        seq: values.seq,
-        uploadedName: part.filename,
-        bytes,
-      });
+      const attached = await attachFile(
+        services,
+        {
+          projectId: values.projectId,
+          seq: values.seq,
+          uploadedName: part.filename,
+          bytes,
+        },
+        (trx, document) =>
+          recordChange(
+            trx,
+            {
+              projectId: values.projectId,
+              actorId: values.actorId,
+              operation: anexaarquivodocum.acao,
+              at: services.clock(),
+            },
+            documentSubject(document),
+            oneChange('o arquivo', 'text', null, document.file_name),
+          ),
+      );
       if ('problem' in attached) {
         throw attached.problem === 'overQuota' ? new Refusal(413, quotaMessage(services)) : PROBLEMS[attached.problem];
       }
@@ -79,14 +97,14 @@ async function checkedFields(
   services: Services,
   token: string,
   fields: ReadonlyMap<string, string>,
-): Promise<{ projectId: number; seq: UploadValues['seq'] }> {
+): Promise<{ projectId: number; seq: UploadValues['seq']; actorId: number }> {
   if (fields.get('acao') !== anexaarquivodocum.acao) throw refuse.badRequest('Operação desconhecida.');
   const decoded = decodeRequest(anexaarquivodocum, fields);
   if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));
   const { caller, access } = await resolveCaller(services, token, decoded.values.usu, decoded.values.cas);
   if (!caller) throw refuse.unauthorized();
   if (!access || access.general < 2) throw refuse.forbidden();
-  return { projectId: access.projectId, seq: decoded.values.seq };
+  return { projectId: access.projectId, seq: decoded.values.seq, actorId: caller.userId };
 }
 
 interface FileParams {

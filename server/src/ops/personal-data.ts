@@ -20,6 +20,8 @@ export const PROJECT_TABLES = [
   'diary_entries',
   'documents',
   'photos',
+  'history_entries',
+  'history_digests',
 ] as const satisfies readonly (keyof Database)[];
 
 /** Rows of project tables that name a file of the file store, by the column holding its key. */
@@ -149,6 +151,8 @@ export async function removePerson(
       .where('author_id', '=', user.id)
       .execute();
     await trx.updateTable('photos').set({ uploader_id: null }).where('uploader_id', '=', user.id).execute();
+    // Another owner's history keeps the change and the time, without the account that made it.
+    await trx.updateTable('history_entries').set({ actor_id: null }).where('actor_id', '=', user.id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
     // Limits count by e-mail (access mail) and by account (sign-in, password change, invitations).
     await trx

@@ -18,6 +18,9 @@ import { refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
 import { stageExists, stageMaterials } from '../stages/materials-repository.js';
 import { deletePayment, receiptAddress } from './receipts.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf } from '../history/record.js';
+import { recordPaymentChange, storedPayment } from '../history/payment-history.js';
 import {
   addPayment,
   changeInstalments,
@@ -87,6 +90,7 @@ export const paymentHandlers: readonly HandlerEntry[] = [
       details,
       context.values.parcelas,
       context.services.clock(),
+      (trx, added) => recordPaymentChange(trx, actorOf(context, incluiPagamento), added, null),
     );
     return { kind: 'value', value: id };
   }),
@@ -95,7 +99,10 @@ export const paymentHandlers: readonly HandlerEntry[] = [
     const before = await existingPayment(context.services, projectId, context.values.pagamento);
     const details = await checkedDetails(context.services, projectId, context.values);
     const { db, clock } = context.services;
-    await changePayment(db, projectId, before, details, context.values.parcelas, clock());
+    const head = await storedPayment(db, projectId, before.id);
+    await changePayment(db, projectId, before, details, context.values.parcelas, clock(), (trx) =>
+      recordPaymentChange(trx, actorOf(context, alteraPagamento), before.id, head),
+    );
     return { kind: 'nothing' };
   }),
   handlerFor(alteraParcelas, async (context) => {
@@ -109,23 +116,47 @@ export const paymentHandlers: readonly HandlerEntry[] = [
           'Ajuste os valores ou altere o pagamento.',
       );
     }
-    await changeInstalments(context.services.db, projectId, before, context.values.parcelas, context.services.clock());
+    const { db, clock } = context.services;
+    const dues = (plan: readonly { due: string | null }[]) => plan.map((instalment) => instalment.due ?? '').join(', ');
+    await changeInstalments(db, projectId, before, context.values.parcelas, clock(), async (trx) =>
+      recordPaymentChange(
+        trx,
+        actorOf(context, alteraParcelas),
+        before.id,
+        await storedPayment(trx, projectId, before.id),
+        oneChange('os vencimentos', 'text', dues(before.instalments), dues(context.values.parcelas)),
+      ),
+    );
     return { kind: 'nothing' };
   }),
   handlerFor(pagaParcela, async (context) => {
     const { projectId } = accessOf(context);
     const { pagamento, parcela, pago, datapago } = context.values;
-    await existingPayment(context.services, projectId, pagamento);
+    const payment = await existingPayment(context.services, projectId, pagamento);
     const paidOn = pago === 1 ? (datapago ?? brazilianDate(context.services.clock())) : null;
-    if (!(await setPaid(context.services.db, pagamento, parcela, paidOn))) {
-      throw refuse.notFound('Parcela não encontrada neste pagamento.');
-    }
+    const wasPaid = payment.instalments.find((instalment) => instalment.seq === parcela)?.paidOn ?? null;
+    await context.services.db.transaction().execute(async (trx) => {
+      if (!(await setPaid(trx, pagamento, parcela, paidOn))) {
+        throw refuse.notFound('Parcela não encontrada neste pagamento.');
+      }
+      const head = await storedPayment(trx, projectId, pagamento);
+      await recordPaymentChange(
+        trx,
+        actorOf(context, pagaParcela),
+        pagamento,
+        head,
+        oneChange(`a data paga da parcela ${parcela}`, 'date', wasPaid, paidOn),
+      );
+    });
     return { kind: 'nothing' };
   }),
   handlerFor(eliminaPagamento, async (context) => {
     const { projectId } = accessOf(context);
     const payment = await existingPayment(context.services, projectId, context.values.pagamento);
-    await deletePayment(context.services, projectId, payment);
+    const head = await storedPayment(context.services.db, projectId, payment.id);
+    await deletePayment(context.services, projectId, payment, (trx) =>
+      recordPaymentChange(trx, actorOf(context, eliminaPagamento), payment.id, head),
+    );
     return { kind: 'nothing' };
   }),
   handlerFor(anexaComprovante, () =>

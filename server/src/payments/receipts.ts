@@ -1,3 +1,5 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { randomUUID } from 'node:crypto';
 import type { Services } from '../services.js';
 import type { StoredFile } from '../storage/file-store.js';
@@ -23,6 +25,7 @@ export async function attachReceipt(
   projectId: number,
   paymentId: number,
   bytes: Buffer,
+  alongside: (trx: Transaction<Database>) => Promise<void>,
 ): Promise<null | { problem: ReceiptProblem }> {
   if (!(await findPayment(services.db, projectId, paymentId))) return { problem: 'noPayment' };
   const checked = await checkDocumentFile(bytes, (picture) => decodePicture(services, picture));
@@ -32,7 +35,13 @@ export async function attachReceipt(
   await services.files.put(key, checked.data, checked.contentType);
   let replaced: string | null;
   try {
-    replaced = await setReceipt(services.db, paymentId, { key, type: checked.contentType }, services.clock());
+    replaced = await setReceipt(
+      services.db,
+      paymentId,
+      { key, type: checked.contentType },
+      services.clock(),
+      alongside,
+    );
   } catch (error) {
     await services.files.delete(key).catch(() => undefined);
     throw error;
@@ -42,9 +51,14 @@ export async function attachReceipt(
 }
 
 /** Deletes a payment with its receipt; the file goes first, so a failure can be asked again. */
-export async function deletePayment(services: Services, projectId: number, payment: StoredPayment): Promise<void> {
+export async function deletePayment(
+  services: Services,
+  projectId: number,
+  payment: StoredPayment,
+  alongside: (trx: Transaction<Database>) => Promise<void>,
+): Promise<void> {
   if (payment.receiptKey) await services.files.delete(payment.receiptKey);
-  await removePayment(services.db, projectId, payment, services.clock());
+  await removePayment(services.db, projectId, payment, services.clock(), alongside);
 }
 
 /** The signed, expiring address of a payment's receipt: absolute under PUBLIC_URL when set, else a path. */

@@ -111,6 +111,7 @@ export async function addPayment(
   details: PaymentDetails,
   plan: readonly Instalment[],
   now: number,
+  alongside: (trx: Transaction<Database>, id: number) => Promise<void>,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -120,6 +121,7 @@ export async function addPayment(
       .executeTakeFirstOrThrow();
     await writeInstalments(trx, projectId, id, numbered(plan));
     await syncStageAmount(trx, projectId, details.stageCode, details.materialCode, now);
+    await alongside(trx, id);
     return id;
   });
 }
@@ -161,6 +163,7 @@ export async function changePayment(
   details: PaymentDetails,
   plan: readonly Instalment[],
   now: number,
+  alongside: (trx: Transaction<Database>) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
@@ -171,6 +174,7 @@ export async function changePayment(
     await writeInstalments(trx, projectId, before.id, numbered(plan, before.instalments));
     await syncStageAmount(trx, projectId, before.stageCode, before.materialCode, now);
     await syncStageAmount(trx, projectId, details.stageCode, details.materialCode, now);
+    await alongside(trx);
   });
 }
 
@@ -181,10 +185,12 @@ export async function changeInstalments(
   before: StoredPayment,
   plan: readonly Instalment[],
   now: number,
+  alongside: (trx: Transaction<Database>) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await writeInstalments(trx, projectId, before.id, numbered(plan, before.instalments));
     await trx.updateTable('payments').set({ updated_at: now }).where('id', '=', before.id).execute();
+    await alongside(trx);
   });
 }
 
@@ -199,8 +205,15 @@ export async function setPaid(db: Db, paymentId: number, seq: number, paidOn: st
   return Number(result.numUpdatedRows) > 0;
 }
 
-export async function removePayment(db: Kysely<Database>, projectId: number, payment: StoredPayment, now: number) {
+export async function removePayment(
+  db: Kysely<Database>,
+  projectId: number,
+  payment: StoredPayment,
+  now: number,
+  alongside: (trx: Transaction<Database>) => Promise<void>,
+) {
   await db.transaction().execute(async (trx) => {
+    await alongside(trx);
     await trx.deleteFrom('payment_reminders').where('payment_id', '=', payment.id).execute();
     await trx.deleteFrom('payment_instalments').where('payment_id', '=', payment.id).execute();
     await trx.deleteFrom('payments').where('id', '=', payment.id).execute();
@@ -299,6 +312,7 @@ export async function setReceipt(
   paymentId: number,
   receipt: { key: string; type: string },
   now: number,
+  alongside: (trx: Transaction<Database>) => Promise<void>,
 ): Promise<string | null> {
   return db.transaction().execute(async (trx) => {
     const before = await trx
@@ -311,6 +325,7 @@ export async function setReceipt(
       .set({ receipt_key: receipt.key, receipt_type: receipt.type, updated_at: now })
       .where('id', '=', paymentId)
       .execute();
+    await alongside(trx);
     return before.receipt_key;
   });
 }

@@ -1,6 +1,8 @@
 import { anexaComprovante, decodeRequest, MAX_RECEIPT_BYTES, RECEIPT_UPLOAD_PART } from '@obra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveCaller } from '../auth/caller.js';
+import { oneChange } from '../history/changes.js';
+import { recordPaymentChange, storedPayment } from '../history/payment-history.js';
 import { bearerToken } from '../http/dispatch.js';
 import { Refusal, refuse } from '../http/refusal.js';
 import type { Services } from '../services.js';
@@ -23,7 +25,7 @@ async function checkedFields(services: Services, token: string, fields: Readonly
   const { caller, access } = await resolveCaller(services, token, decoded.values.usu, decoded.values.cas);
   if (!caller) throw refuse.unauthorized();
   if (!access || access.general < 1 || access.expenses < 2) throw refuse.forbidden();
-  return { projectId: access.projectId, paymentId: decoded.values.pagamento };
+  return { projectId: access.projectId, paymentId: decoded.values.pagamento, actorId: caller.userId };
 }
 
 /**
@@ -46,8 +48,17 @@ export async function receiveReceiptUpload(services: Services, request: FastifyR
         part.file.resume();
         break;
       }
-      const { projectId, paymentId } = await checkedFields(services, token, fields);
-      const problem = await attachReceipt(services, projectId, paymentId, await part.toBuffer());
+      const { projectId, paymentId, actorId } = await checkedFields(services, token, fields);
+      const actor = { projectId, actorId, operation: anexaComprovante.acao, at: services.clock() };
+      const problem = await attachReceipt(services, projectId, paymentId, await part.toBuffer(), async (trx) =>
+        recordPaymentChange(
+          trx,
+          actor,
+          paymentId,
+          await storedPayment(trx, projectId, paymentId),
+          oneChange('o comprovante', 'text', null, 'anexado'),
+        ),
+      );
       if (problem) throw PROBLEMS[problem.problem];
       return 'ok';
     }

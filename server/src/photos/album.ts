@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { AlbumRow } from '@obra/protocol';
 import type { Services } from '../services.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import type { StoredFile } from '../storage/file-store.js';
 import { fitsAccountQuota } from '../storage/account-quota.js';
 import { decodePicture } from './decode.js';
@@ -33,7 +35,14 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
  * The files go under fresh keys first and the record comes last, so that a
  * failure midway never shows a photo without its file nor overwrites another.
  */
-export async function addPhoto(services: Services, upload: Upload): Promise<AddedPhoto | { problem: UploadProblem }> {
+/** Runs in the transaction of a photo's record: the history entry that tells of it. */
+export type PhotoChangeRecord = (trx: Kysely<Database>, name: string) => Promise<void>;
+
+export async function addPhoto(
+  services: Services,
+  upload: Upload,
+  record: PhotoChangeRecord,
+): Promise<AddedPhoto | { problem: UploadProblem }> {
   const prepared = await decodePicture(services, upload.bytes);
   if ('problem' in prepared) return prepared;
   const { photo, thumbnail } = prepared;
@@ -46,18 +55,22 @@ export async function addPhoto(services: Services, upload: Upload): Promise<Adde
   try {
     await services.files.put(storageKey, photo.data, photo.contentType);
     await services.files.put(thumbnailKey(storageKey), thumbnail.data, thumbnail.contentType);
-    name = await insertPhoto(services.db, {
-      projectId: upload.projectId,
-      group: upload.group,
-      name: upload.name,
-      storageKey,
-      contentType: photo.contentType,
-      byteSize: photo.data.length,
-      width: photo.width,
-      height: photo.height,
-      uploaderId: upload.uploaderId,
-      createdAt: services.clock(),
-    });
+    name = await insertPhoto(
+      services.db,
+      {
+        projectId: upload.projectId,
+        group: upload.group,
+        name: upload.name,
+        storageKey,
+        contentType: photo.contentType,
+        byteSize: photo.data.length,
+        width: photo.width,
+        height: photo.height,
+        uploaderId: upload.uploaderId,
+        createdAt: services.clock(),
+      },
+      record,
+    );
   } catch (error) {
     await removeFiles().catch(() => undefined);
     throw error;
@@ -100,11 +113,19 @@ export async function listPhotos(
  * leaves the record, so the deletion can be asked again; false when the
  * project has no photo of that name.
  */
-export async function deletePhoto(services: Services, projectId: number, name: string): Promise<boolean> {
+export async function deletePhoto(
+  services: Services,
+  projectId: number,
+  name: string,
+  record: PhotoChangeRecord,
+): Promise<boolean> {
   const photo = await findPhoto(services.db, projectId, name);
   if (!photo) return false;
   await removeStored(services, photo.storage_key);
-  await deletePhotoRecord(services.db, photo.id);
+  await services.db.transaction().execute(async (trx) => {
+    await deletePhotoRecord(trx, photo.id);
+    await record(trx, name);
+  });
   return true;
 }
 

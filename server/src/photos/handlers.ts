@@ -3,6 +3,8 @@ import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { deletePhoto, listPhotos } from './album.js';
 import { isStoredName, parseListingPrefix } from './stored-name.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
 
 /** The album's list and deletion; the upload and the files are routes of their own (routes.ts). */
 export const photoHandlers: readonly HandlerEntry[] = [
@@ -18,7 +20,15 @@ export const photoHandlers: readonly HandlerEntry[] = [
   handlerFor(eliminaimg, async (context) => {
     const name = context.values.imag;
     if (!isStoredName(name)) throw refuse.badRequest('Nome de foto inválido.');
-    if (!(await deletePhoto(context.services, accessOf(context).projectId, name))) {
+    const removed = await deletePhoto(context.services, accessOf(context).projectId, name, (trx) =>
+      recordChange(
+        trx,
+        actorOf(context, eliminaimg),
+        { kind: 'photo', id: name, label: name },
+        oneChange('a foto', 'text', name, null),
+      ),
+    );
+    if (!removed) {
       throw refuse.notFound('Foto não encontrada nesta obra.');
     }
     return { kind: 'nothing' };

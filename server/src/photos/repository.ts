@@ -23,25 +23,33 @@ export interface NewPhoto {
 const NAME_ATTEMPTS = 100;
 
 /** Records a stored photo under the first free name of name, name-2, name-3, ...; answers the name given. */
-export async function insertPhoto(db: Kysely<Database>, photo: NewPhoto): Promise<string | null> {
+export async function insertPhoto(
+  db: Kysely<Database>,
+  photo: NewPhoto,
+  alongside: (trx: Kysely<Database>, name: string) => Promise<void>,
+): Promise<string | null> {
   for (let suffix = 1; suffix <= NAME_ATTEMPTS; suffix++) {
     const name = withSuffix(photo.name, suffix);
     try {
-      await db
-        .insertInto('photos')
-        .values({
-          project_id: photo.projectId,
-          group_code: photo.group,
-          file_name: name,
-          storage_key: photo.storageKey,
-          content_type: photo.contentType,
-          byte_size: photo.byteSize,
-          width: photo.width,
-          height: photo.height,
-          uploader_id: photo.uploaderId,
-          created_at: photo.createdAt,
-        })
-        .execute();
+      // One transaction per name tried: a name taken ends only its own.
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('photos')
+          .values({
+            project_id: photo.projectId,
+            group_code: photo.group,
+            file_name: name,
+            storage_key: photo.storageKey,
+            content_type: photo.contentType,
+            byte_size: photo.byteSize,
+            width: photo.width,
+            height: photo.height,
+            uploader_id: photo.uploaderId,
+            created_at: photo.createdAt,
+          })
+          .execute();
+        await alongside(trx, name);
+      });
       return name;
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;

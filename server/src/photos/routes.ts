@@ -1,6 +1,8 @@
 import { PHOTO_UPLOAD_PART, STORED_NAME_HEADER, THUMBNAIL_ADDRESS_HEADER } from '@obra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveCaller } from '../auth/caller.js';
+import { oneChange } from '../history/changes.js';
+import { recordChange } from '../history/record.js';
 import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
 import { quotaMessage } from '../storage/account-quota.js';
 import { bearerToken } from '../http/dispatch.js';
@@ -46,13 +48,23 @@ export async function receiveUpload(services: Services, request: FastifyRequest,
   // A full decoding queue refuses before the picture is read into memory.
   if (services.decoding.full()) throw new Refusal(503, SERVICE_UNAVAILABLE);
   const bytes = await filePart(request);
-  const added = await addPhoto(services, {
-    projectId: access.projectId,
-    group: name.group,
-    name: requested,
-    uploaderId: caller.userId,
-    bytes,
-  });
+  const added = await addPhoto(
+    services,
+    {
+      projectId: access.projectId,
+      group: name.group,
+      name: requested,
+      uploaderId: caller.userId,
+      bytes,
+    },
+    (trx, stored) =>
+      recordChange(
+        trx,
+        { projectId: access.projectId, actorId: caller.userId, operation: 'enviaimg', at: services.clock() },
+        { kind: 'photo', id: stored, label: stored, groupCode: name.group },
+        oneChange('a foto', 'text', null, stored),
+      ),
+  );
   if ('problem' in added) {
     throw added.problem === 'overQuota' ? new Refusal(413, quotaMessage(services)) : PROBLEMS[added.problem];
   }

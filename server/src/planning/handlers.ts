@@ -13,6 +13,19 @@ import { refuse } from '../http/refusal.js';
 import { isKnownGroup } from '../stages/repository.js';
 import { stageRow } from '../stages/stage-row.js';
 import { planEntryProblem } from './entry-rules.js';
+import { changedFields, type HistoryField } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
+import { groupTitle, STAGE_FIELDS, stageSubject, storedStage } from '../history/stage-history.js';
+
+interface PlanState {
+  kind: number;
+  amount: number;
+}
+
+const PLAN_FIELDS: readonly HistoryField<PlanState>[] = [
+  { label: 'o valor planejado', kind: 'money', read: (plan) => (plan.kind === 1 ? plan.amount : null) },
+  { label: 'o percentual planejado', kind: 'share', read: (plan) => (plan.kind === 1 ? null : plan.amount) },
+];
 import { allStages, groupPlans, realisedStages, saveGroupPlan, saveStagePlan } from './repository.js';
 
 /** The financial plan: the group plans, the stages' plans and what was spent. */
@@ -55,9 +68,16 @@ export const planningHandlers: readonly HandlerEntry[] = [
       userId: callerOf(context).userId,
       now: context.services.clock(),
     } as const;
-    await saveVersioned(db, change, (trx) =>
-      saveGroupPlan(trx, projectId, { group_code: group, kind, amount_cents: amount }),
-    );
+    await saveVersioned(db, change, async (trx) => {
+      const before = (await groupPlans(trx, projectId)).find((plan) => plan.group_code === group) ?? null;
+      await saveGroupPlan(trx, projectId, { group_code: group, kind, amount_cents: amount });
+      await recordChange(
+        trx,
+        actorOf(context, planGpTela),
+        { kind: 'plan', id: group, label: await groupTitle(trx, group), groupCode: group },
+        changedFields(PLAN_FIELDS, before && { kind: before.kind, amount: before.amount_cents }, { kind, amount }),
+      );
+    });
     return { kind: 'nothing' };
   }),
   handlerFor(atualEtapaRateio, async (context) => {
@@ -75,9 +95,20 @@ export const planningHandlers: readonly HandlerEntry[] = [
       now: clock(),
     } as const;
     await saveVersioned(db, change, async (trx) => {
-      if (!(await saveStagePlan(trx, projectId, codigo, kind, amount, change.now))) {
+      const before = await storedStage(trx, projectId, codigo);
+      if (!before || !(await saveStagePlan(trx, projectId, codigo, kind, amount, change.now))) {
         throw refuse.notFound('Etapa não encontrada nesta obra.');
       }
+      const after = {
+        ...before,
+        values: { ...before.values, plannedKind: kind === 1 ? '1' : '0', plannedCents: amount },
+      } as const;
+      await recordChange(
+        trx,
+        actorOf(context, atualEtapaRateio),
+        stageSubject(codigo, after),
+        changedFields(STAGE_FIELDS, before, after),
+      );
     });
     return { kind: 'nothing' };
   }),

@@ -17,6 +17,24 @@ import { queueMail } from '../mail/outbox.js';
 import { photoAddress } from '../photos/links.js';
 import { projectPhotos } from '../photos/repository.js';
 import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf, recordChange, type HistorySubjectRef } from '../history/record.js';
+
+/** A quote request as the subject of an entry, named by what it asks for. */
+function quoteSubject(request: {
+  id: number;
+  description: string;
+  stage_code: number;
+  group_code: string;
+}): HistorySubjectRef {
+  return {
+    kind: 'quote',
+    id: request.id,
+    label: request.description,
+    stageCode: request.stage_code === 0 ? null : request.stage_code,
+    groupCode: request.group_code,
+  };
+}
 import { refuse } from '../http/refusal.js';
 import {
   applicableStages,
@@ -154,16 +172,40 @@ export const quoteHandlers: readonly HandlerEntry[] = [
       photoNames: fot,
       deadline: pra,
     };
-    if (ped === 0) return { kind: 'value', value: await insertRequest(db, projectId, values, clock()) };
-    await requestOf(context, ped);
-    if (!(await updateOpenRequest(db, projectId, ped, values, clock()))) throw refuse.badRequest(CLOSED);
+    const actor = actorOf(context, gravaPedido);
+    const subject = (id: number) =>
+      quoteSubject({ id, description: values.description, stage_code: eta, group_code: groupCode });
+    if (ped === 0) {
+      const id = await db.transaction().execute(async (trx) => {
+        const added = await insertRequest(trx, projectId, values, clock());
+        await recordChange(trx, actor, subject(added), oneChange('o pedido', 'text', null, values.description));
+        return added;
+      });
+      return { kind: 'value', value: id };
+    }
+    const before = await requestOf(context, ped);
+    await db.transaction().execute(async (trx) => {
+      if (!(await updateOpenRequest(trx, projectId, ped, values, clock()))) throw refuse.badRequest(CLOSED);
+      await recordChange(
+        trx,
+        actor,
+        subject(ped),
+        oneChange('o pedido', 'text', before.description, values.description),
+      );
+    });
     return { kind: 'value', value: ped };
   }),
   handlerFor(fechaPedido, async (context) => {
     const request = await requestOf(context, context.values.ped);
-    if (!(await closeRequest(context.services.db, request.id, null, context.services.clock()))) {
-      throw refuse.badRequest(CLOSED);
-    }
+    await context.services.db.transaction().execute(async (trx) => {
+      if (!(await closeRequest(trx, request.id, null, context.services.clock()))) throw refuse.badRequest(CLOSED);
+      await recordChange(
+        trx,
+        actorOf(context, fechaPedido),
+        quoteSubject(request),
+        oneChange('a situação', 'text', 'aberto', 'fechado'),
+      );
+    });
     return { kind: 'nothing' };
   }),
   handlerFor(leCotacoes, async (context) => {
@@ -189,9 +231,22 @@ export const quoteHandlers: readonly HandlerEntry[] = [
       validUntil: vld,
       leadDays: dia,
     };
-    if (cot === 0) return { kind: 'value', value: await insertQuote(db, request.id, values, clock()) };
-    if (!(await updateQuote(db, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
-    return { kind: 'value', value: cot };
+    const before = cot === 0 ? null : ((await findQuote(db, request.id, cot)) ?? null);
+    const saved = await db.transaction().execute(async (trx) => {
+      const id = cot === 0 ? await insertQuote(trx, request.id, values, clock()) : cot;
+      if (cot !== 0 && !(await updateQuote(trx, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
+      await recordChange(trx, actorOf(context, gravaCotacao), quoteSubject(request), [
+        ...oneChange('o fornecedor da cotação', 'text', before?.supplier ?? null, values.supplier),
+        ...oneChange(
+          `o valor da cotação de ${values.supplier}`,
+          'money',
+          before?.amount_cents ?? null,
+          values.amountCents,
+        ),
+      ]);
+      return id;
+    });
+    return { kind: 'value', value: saved };
   }),
   handlerFor(aceitaCotacao, async (context) => {
     const { ped, cot, lev } = context.values;
@@ -210,6 +265,10 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     const mailIds = await context.services.db.transaction().execute(async (trx) => {
       if (!(await closeRequest(trx, request.id, quote.id, now))) return null;
       if (lev === 1) await setStagePlannedAmount(trx, projectId, request.stage_code, quote.amount_cents, now);
+      await recordChange(trx, actorOf(context, aceitaCotacao), quoteSubject(request), [
+        ...oneChange('a cotação aceita', 'text', null, quote.supplier),
+        ...oneChange('o valor aceito', 'money', null, quote.amount_cents),
+      ]);
       const queued: number[] = [];
       for (const other of others) {
         queued.push(
@@ -234,6 +293,12 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     const now = services.clock();
     const mailId = await services.db.transaction().execute(async (trx) => {
       const invitationId = await insertInvitation(trx, request.id, context.values.ema, now);
+      await recordChange(
+        trx,
+        actorOf(context, convidaFornecedor),
+        quoteSubject(request),
+        oneChange('o fornecedor convidado', 'text', null, context.values.ema),
+      );
       const address = supplierAddress(services, projectId, invitationId, request.deadline);
       return queueMail(trx, services.mailKey, invitationMail(context.values.ema, request, address), now);
     });

@@ -5,6 +5,7 @@ import {
   AMOUNT_RIGHT,
   isAmountKey,
   novacasa,
+  projectKey,
   unquoted,
   wishKey,
 } from '@obra/protocol';
@@ -14,7 +15,16 @@ import { ownsProject } from '../team/project-switch-repository.js';
 import { createProjectWithinLimit } from './creation-limit.js';
 import { changePassword } from './password.js';
 import { projectChange } from './project-fields.js';
-import { updateProjectField, updateUserField } from './repository.js';
+import { projectFieldValue, updateProjectField, updateUserField } from './repository.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
+import type { HistoryValueKind } from '@obra/protocol';
+
+/** How the history writes a project field's value. */
+function settingKind(key: string): HistoryValueKind {
+  const form = projectKey(key)?.form;
+  return form === 'date' ? 'date' : form === 'cents' ? 'money' : 'text';
+}
 import { userChange } from './user-fields.js';
 import { saveWishField } from '../wishes/save.js';
 import { saveVersioned } from '../versions/record-versions.js';
@@ -32,15 +42,30 @@ export const settingsHandlers: readonly HandlerEntry[] = [
     if (wish) {
       const text = unquoted(conteudo);
       if (text === undefined) throw refuse.badRequest(`${wish.label}: o valor deve vir entre aspas simples.`);
-      const group = await saveWishField(context.services, edit, wish, text);
+      const group = await saveWishField(context.services, edit, wish, text, (trx, before, after) =>
+        recordChange(
+          trx,
+          actorOf(context, altUserObra),
+          { kind: 'wish', id: wish.key, label: wish.label },
+          oneChange(`o desejo "${wish.label}"`, 'text', before, after),
+        ),
+      );
       return { kind: 'value', value: group };
     }
     const change = projectChange(campo, conteudo);
     if (isAmountKey(campo) && accessOf(context).expenses < AMOUNT_RIGHT.change) throw refuse.forbidden();
     const versioned = { ...edit, record: { kind: 'campo', id: campo }, now: context.services.clock() } as const;
-    await saveVersioned(context.services.db, versioned, (trx) =>
-      updateProjectField(trx, edit.projectId, change, versioned.now),
-    );
+    await saveVersioned(context.services.db, versioned, async (trx) => {
+      const before = await projectFieldValue(trx, edit.projectId, change);
+      await updateProjectField(trx, edit.projectId, change, versioned.now);
+      const label = projectKey(campo)?.label ?? campo;
+      await recordChange(
+        trx,
+        actorOf(context, altUserObra),
+        { kind: 'setting', id: campo, label },
+        oneChange(`o campo "${label}"`, settingKind(campo), before, change.value),
+      );
+    });
     return { kind: 'value', value: change.group };
   }),
   handlerFor(altUsuario, async (context) => {

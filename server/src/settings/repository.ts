@@ -14,6 +14,17 @@ export async function updateProjectField(
   await db.updateTable('projects').set(values).where('id', '=', projectId).execute();
 }
 
+/** The stored value of the project field a change writes. */
+export async function projectFieldValue(
+  db: Kysely<Database>,
+  projectId: number,
+  change: ProjectChange,
+): Promise<string | number | null> {
+  const row = await db.selectFrom('projects').select(change.column).where('id', '=', projectId).executeTakeFirst();
+  const value: unknown = row?.[change.column];
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
 /** Writes one field of a user's own record. */
 export async function updateUserField(db: Kysely<Database>, userId: number, change: UserChange): Promise<void> {
   const values = { [change.column]: change.value } as Updateable<UsersTable>;

@@ -11,6 +11,9 @@ import {
 import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { menuCatalogue } from '../home/repository.js';
 import { saveVersioned } from '../versions/record-versions.js';
+import { changedFields } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
+import { STAGE_FIELDS, stageSubject, storedStage } from '../history/stage-history.js';
 import { refuse } from '../http/refusal.js';
 import {
   groupStages,
@@ -86,10 +89,19 @@ export const stageHandlers: readonly HandlerEntry[] = [
       userId: callerOf(context).userId,
       now: clock(),
     } as const;
+    const values = stageValues(context.values);
     await saveVersioned(db, change, async (trx) => {
-      if (!(await updateStage(trx, projectId, codigo, stageValues(context.values), change.now))) {
+      const before = await storedStage(trx, projectId, codigo);
+      if (!before || !(await updateStage(trx, projectId, codigo, values, change.now))) {
         throw refuse.notFound(STAGE_NOT_FOUND);
       }
+      const after = { group: before.group, values };
+      await recordChange(
+        trx,
+        actorOf(context, atualEtapaModal),
+        stageSubject(codigo, after),
+        changedFields(STAGE_FIELDS, before, after),
+      );
     });
     return { kind: 'nothing' };
   }),
@@ -100,7 +112,16 @@ export const stageHandlers: readonly HandlerEntry[] = [
     if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
     const full = stageCapReached(await stageCounts(db, projectId, group));
     if (full) throw refuse.badRequest(full);
-    const code = await insertStage(db, projectId, group, stageValues(context.values), clock());
+    const values = stageValues(context.values);
+    const code = await insertStage(db, projectId, group, values, clock(), async (trx, inserted) => {
+      const after = { group, values };
+      await recordChange(
+        trx,
+        actorOf(context, insereNovaEtapa),
+        stageSubject(inserted, after),
+        changedFields(STAGE_FIELDS, null, after),
+      );
+    });
     return { kind: 'value', value: code };
   }),
   handlerFor(buscagrupo, async (context) => {

@@ -6,6 +6,9 @@ import { refuse } from '../http/refusal.js';
 import { hasPayments } from '../payments/repository.js';
 import { setAmount, stageExists, stageMaterials } from './materials-repository.js';
 import { sponsorMarks } from './sponsor-marks.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
+import { storedStage } from '../history/stage-history.js';
 
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
@@ -50,7 +53,23 @@ export const materialHandlers: readonly HandlerEntry[] = [
       userId: callerOf(context).userId,
       now: clock(),
     } as const;
-    await saveVersioned(db, change, (trx) => setAmount(trx, projectId, etapa, material, valor, change.now));
+    const chosen = offered.find((candidate) => candidate.code === material);
+    await saveVersioned(db, change, async (trx) => {
+      await setAmount(trx, projectId, etapa, material, valor, change.now);
+      const stage = await storedStage(trx, projectId, etapa);
+      await recordChange(
+        trx,
+        actorOf(context, alteravalormaterial),
+        {
+          kind: 'amount',
+          id: compositeId(etapa, material),
+          label: `${chosen?.name ?? ''} (${stage?.values.title ?? ''})`,
+          stageCode: etapa,
+          groupCode: stage?.group ?? null,
+        },
+        oneChange('o valor', 'money', chosen?.amountCents ?? 0, valor),
+      );
+    });
     return { kind: 'nothing' };
   }),
 ];

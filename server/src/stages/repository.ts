@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { CATALOGUE_STAGE_CODE_LIMIT } from '../catalogue/index.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
@@ -184,13 +184,17 @@ export async function updateStage(
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** Adds a stage to a group under the project's next free code above the catalogue's; returns the code. */
+/**
+ * Adds a stage to a group under the project's next free code above the catalogue's; returns the code.
+ * `alongside` runs in the insert's transaction, with the new code.
+ */
 export async function insertStage(
   db: Kysely<Database>,
   projectId: number,
   group: string,
   values: StageValues,
   now: number,
+  alongside: (trx: Transaction<Database>, code: number) => Promise<void>,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     await lockProject(trx, projectId);
@@ -205,6 +209,7 @@ export async function insertStage(
       .insertInto('project_stages')
       .values({ project_id: projectId, group_code: group, code, ...storedValues(values, now) })
       .execute();
+    await alongside(trx, code);
     return code;
   });
 }

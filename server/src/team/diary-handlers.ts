@@ -6,6 +6,8 @@ import { projectHead, type ProjectHead } from './team-repository.js';
 import { appendDiaryEntry, listDiary, stageByCode, stageByTitle, type StageHead } from './diary-repository.js';
 import { checkDiaryEntry } from './diary-rules.js';
 import { stageInstructions } from './instructions.js';
+import { oneChange } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
 
 const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
@@ -52,7 +54,7 @@ export const diaryHandlers: readonly HandlerEntry[] = [
     const head = await projectHead(db, access.projectId);
     if (!head) throw refuse.notFound('Obra não encontrada.');
     const stage = await stageByTitle(db, access.projectId, checked.subject);
-    await appendDiaryEntry(db, {
+    const entry = {
       projectId: access.projectId,
       stageCode: stage?.code ?? LABOUR_STAGE_CODE,
       subject: checked.subject,
@@ -64,6 +66,21 @@ export const diaryHandlers: readonly HandlerEntry[] = [
       authorProfession: author.profession,
       authorRegistration: author.registration,
       receivedAt: clock(),
+    };
+    await db.transaction().execute(async (trx) => {
+      await appendDiaryEntry(trx, entry);
+      await recordChange(
+        trx,
+        actorOf(context, incluiObraAnotacao),
+        {
+          kind: 'diary',
+          id: entry.receivedAt,
+          label: checked.subject,
+          stageCode: entry.stageCode,
+          groupCode: stage?.group ?? null,
+        },
+        oneChange('a anotação', 'text', null, checked.note),
+      );
     });
     return { kind: 'rows', rows: [headRow(access, head, stage, checked.subject)] };
   }),

@@ -20,6 +20,11 @@ import {
   type TeamEntry,
 } from './team-repository.js';
 import { checkTeamChange, invitationDue, type TeamChange } from './team-rules.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { changedFields } from '../history/changes.js';
+import { actorOf, recordChange } from '../history/record.js';
+import { TEAM_FIELDS, teamSubject } from '../history/team-history.js';
 
 const ENTRY_NOT_FOUND = 'Pessoa não encontrada na equipe desta obra.';
 const DUPLICATE_EMAIL = 'Este e-mail já está na equipe desta obra.';
@@ -80,9 +85,11 @@ async function storeChange(
   where: { projectId: number; seq: number },
   change: TeamChange,
   invitation: MailMessage | null,
+  alongside: (trx: Kysely<Database>) => Promise<void>,
 ): Promise<void> {
   const mailId = await services.db.transaction().execute(async (trx) => {
     await updateEntry(trx, where.projectId, where.seq, change);
+    await alongside(trx);
     return invitation ? queueMail(trx, services.mailKey, invitation, services.clock()) : null;
   });
   if (mailId !== null) await services.outbox.deliverNow(mailId);
@@ -106,7 +113,9 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
     };
   }),
   handlerFor(incluiObrasprof, async (context) => {
-    await addEntry(context.services.db, ownerAccess(context).projectId);
+    await addEntry(context.services.db, ownerAccess(context).projectId, (trx, seq) =>
+      recordChange(trx, actorOf(context, incluiObrasprof), teamSubject({ seq, name: '' }), []),
+    );
     return { kind: 'nothing' };
   }),
   handlerFor(altObrasprof, async (context) => {
@@ -133,7 +142,14 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
     }
     const invitation = inviting ? await invitationFor(context.services, owner, projectId, after) : null;
     try {
-      await storeChange(context.services, { projectId, seq }, change, invitation);
+      await storeChange(context.services, { projectId, seq }, change, invitation, (trx) =>
+        recordChange(
+          trx,
+          actorOf(context, altObrasprof),
+          teamSubject(after),
+          changedFields(TEAM_FIELDS, before, after),
+        ),
+      );
     } catch (error) {
       if (isUniqueViolation(error)) throw refuse.badRequest(DUPLICATE_EMAIL);
       throw error;
@@ -142,9 +158,17 @@ export const teamTableHandlers: readonly HandlerEntry[] = [
   }),
   handlerFor(eliminaObrasprof, async (context) => {
     const { projectId } = ownerAccess(context);
-    if (!(await removeEntry(context.services.db, projectId, context.values.seq))) {
-      throw refuse.notFound(ENTRY_NOT_FOUND);
-    }
+    const { seq } = context.values;
+    await context.services.db.transaction().execute(async (trx) => {
+      const before = await findEntry(trx, projectId, seq);
+      if (!before || !(await removeEntry(trx, projectId, seq))) throw refuse.notFound(ENTRY_NOT_FOUND);
+      await recordChange(
+        trx,
+        actorOf(context, eliminaObrasprof),
+        teamSubject(before),
+        changedFields(TEAM_FIELDS, before, null),
+      );
+    });
     return { kind: 'nothing' };
   }),
 ];

@@ -55,8 +55,15 @@ export async function findEntry(db: Kysely<Database>, projectId: number, seq: nu
   return row ? entryOf(row) : null;
 }
 
-/** Adds an empty entry under a sequence number never handed out before in the project; returns it. */
-export async function addEntry(db: Kysely<Database>, projectId: number): Promise<number> {
+/**
+ * Adds an empty entry under a sequence number never handed out before in the project; returns it.
+ * `alongside` runs in the same transaction, with the new number.
+ */
+export async function addEntry(
+  db: Kysely<Database>,
+  projectId: number,
+  alongside: (trx: Kysely<Database>, seq: number) => Promise<void>,
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
     await trx
       .insertInto('team_sequences')
@@ -78,6 +85,7 @@ export async function addEntry(db: Kysely<Database>, projectId: number): Promise
     const seq = nextSequence(Number(counter.last_seq), highest?.seq == null ? null : Number(highest.seq));
     await trx.updateTable('team_sequences').set({ last_seq: seq }).where('project_id', '=', projectId).execute();
     await trx.insertInto('team_entries').values({ project_id: projectId, seq }).execute();
+    await alongside(trx, seq);
     return seq;
   });
 }
