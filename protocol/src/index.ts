@@ -33,3 +33,4 @@ export * from './operations/quotes.js';
 export * from './rules/tax-id.js';
 export * from './rules/history.js';
 export * from './operations/history.js';
+export * from './rules/history-sentences.js';

@@ -54,6 +54,7 @@ export const USER_KEYS = {
   [LAST_PROJECT_KEY]: { label: 'Obra da próxima entrada', kind: code('Obra da próxima entrada') },
   log_boasvi_us: { label: 'Boas-vindas vistas', kind: flag('Boas-vindas vistas') },
   log_passos_us: { label: 'Primeiros passos guardados', kind: flag('Primeiros passos guardados') },
+  log_resumo_us: { label: 'Resumo diário por e-mail', kind: flag('Resumo diário por e-mail') },
 } as const satisfies Readonly<Record<string, UserKey>>;
 
 export type UserFieldKey = keyof typeof USER_KEYS;

@@ -9,6 +9,8 @@ export interface PersonalFields {
   nom_pessoa_tl12: string;
   /** "e-mail acesso (Informativo)" of the settings screen. */
   des_maifac_tl07_00: string;
+  /** The daily e-mail of what others changed in one's projects. */
+  log_resumo_tl08: boolean;
 }
 
 export const personalFields = reactive<PersonalFields>({
@@ -18,4 +20,5 @@ export const personalFields = reactive<PersonalFields>({
   cod_matric_tl08: '',
   nom_pessoa_tl12: '',
   des_maifac_tl07_00: '',
+  log_resumo_tl08: true,
 });

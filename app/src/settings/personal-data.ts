@@ -17,6 +17,12 @@ const asOptions = (values: readonly string[]) => values.map((value) => ({ value,
 export const PROFESSION_OPTIONS = asOptions(PROFESSIONS);
 export const COUNCIL_OPTIONS = asOptions(COUNCILS);
 
+/** The daily e-mail of what others changed in one's projects was switched on or off. */
+export function saveDigestSwitch(on: boolean): void {
+  personalFields.log_resumo_tl08 = on;
+  void altera_usuario(on ? '1' : '0', 'log_resumo_us', 'Dado pessoal não gravado');
+}
+
 /** A personal field was left or chosen: its value is sent. */
 export function savePersonalField(id: PersonalFieldId): void {
   const value = String(personalFields[id]);

@@ -4,7 +4,7 @@ import { initialSession, session } from '../shell/session';
 import { personalFields } from '../project/personal';
 import { callsOf, recordedCalls } from '../testing/client-double';
 import { alterasenha, BLANK_IN_PASSWORD, passwordForm, PASSWORDS_DIFFER } from './password';
-import { COUNCIL_OPTIONS, PROFESSION_OPTIONS, savePersonalField } from './personal-data';
+import { COUNCIL_OPTIONS, PROFESSION_OPTIONS, saveDigestSwitch, savePersonalField } from './personal-data';
 
 vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 const alerts: [string, string][] = [];
@@ -40,6 +40,17 @@ describe('personal data', () => {
       { usu: '7', cas: '90', campo: 'nom_pessoa_us', conteudo: 'Eng. Rui' },
     ]);
     expect(personalFields.nom_pessoa_tl12).toBe('Eng. Rui');
+  });
+
+  it('turns the daily digest off and on for the user who signed in', () => {
+    Object.assign(session, { cod_usuari_wk: '40', cod_casaus_wk: '90' });
+    saveDigestSwitch(false);
+    expect(personalFields.log_resumo_tl08).toBe(false);
+    saveDigestSwitch(true);
+    expect(callsOf('alt_usuario').map(({ values }) => [values.usu, values.campo, values.conteudo])).toEqual([
+      ['7', 'log_resumo_us', '0'],
+      ['7', 'log_resumo_us', '1'],
+    ]);
   });
 
   it('tells a refused field', async () => {

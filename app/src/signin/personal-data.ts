@@ -16,6 +16,7 @@ export function dados_pessoa(row: SignInRow): PersonalData {
       des_consel_tl08: row.council,
       cod_matric_tl08: row.registration,
       nom_pessoa_tl12: row.name,
+      log_resumo_tl08: row.historyDigest !== '0',
     },
   };
 }

@@ -66,8 +66,14 @@ describe('dados_pessoa', () => {
         des_consel_tl08: 'CAU',
         cod_matric_tl08: 'A123',
         nom_pessoa_tl12: 'Ana Souza',
+        log_resumo_tl08: true,
       },
     });
+  });
+
+  it('reads the daily digest as on unless the row turns it off', () => {
+    expect(dados_pessoa(wireRow(signInColumns, [...ROW, '0'])).fields.log_resumo_tl08).toBe(false);
+    expect(dados_pessoa(wireRow(signInColumns, [...ROW, '1'])).fields.log_resumo_tl08).toBe(true);
   });
 
   it('leaves the fields empty for null columns', () => {
@@ -77,6 +83,7 @@ describe('dados_pessoa', () => {
       des_consel_tl08: '',
       cod_matric_tl08: '',
       nom_pessoa_tl12: '',
+      log_resumo_tl08: true,
     });
   });
 });

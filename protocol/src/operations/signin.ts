@@ -16,6 +16,8 @@ export const signInColumns = {
   registration: col.text,
   confirmed: col.text,
   token: col.text,
+  /** "1" while the account gets the daily digest of its projects' history; services before it leave it out. */
+  historyDigest: col.trailingText,
 } as const;
 
 export const acesso = defineOperation({

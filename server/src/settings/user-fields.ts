@@ -11,6 +11,7 @@ export const USER_COLUMNS = {
   [LAST_PROJECT_KEY]: 'last_project_id',
   log_boasvi_us: 'welcome_seen',
   log_passos_us: 'first_steps_dismissed',
+  log_resumo_us: 'history_digest',
 } as const satisfies Record<UserFieldKey, keyof UsersTable>;
 
 /** One field of the caller's own record to write. */

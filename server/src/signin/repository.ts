@@ -15,6 +15,8 @@ export interface Account {
   pendingPasswordExpiresAt: number | null;
   /** The project recorded for the next access, when it still exists. */
   lastProjectId: number | null;
+  /** Whether the account gets the daily digest of what others changed in its projects. */
+  historyDigest: boolean;
 }
 
 /** The account of an e-mail already in account form. */
@@ -33,6 +35,7 @@ export async function findAccount(db: Kysely<Database>, email: string): Promise<
       'u.password_expires_at',
       'u.pending_password_hash',
       'u.pending_password_expires_at',
+      'u.history_digest',
       'p.id as project_id',
     ])
     .where('u.email', '=', email)
@@ -50,6 +53,7 @@ export async function findAccount(db: Kysely<Database>, email: string): Promise<
     pendingPasswordHash: row.pending_password_hash,
     pendingPasswordExpiresAt: row.pending_password_expires_at === null ? null : Number(row.pending_password_expires_at),
     lastProjectId: row.project_id,
+    historyDigest: Number(row.history_digest) === 1,
   };
 }
 

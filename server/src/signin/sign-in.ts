@@ -169,5 +169,6 @@ function signInRow(account: Account, token: string): RowOf<typeof signInColumns>
     registration: account.registration,
     confirmed: account.registrationConfirmed ? 'S' : 'N',
     token,
+    historyDigest: account.historyDigest ? '1' : '0',
   };
 }
