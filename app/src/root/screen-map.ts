@@ -88,6 +88,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
   tela_13_fotos_etapa: loaded(() => import('../photos/PhotoAlbumScreen.vue')),
   tela19_cronograma: loaded(() => import('../schedule/ScheduleScreen.vue')),
   tela20_pagamentos: loaded(() => import('../payments/PaymentsScreen.vue')),
+  tela21_historico: loaded(() => import('../history/HistoryScreen.vue')),
   tela02_01_terreno: PHASE,
   tela03_01_projeto: PHASE,
   tela_04_01_construcao: PHASE,

@@ -18,6 +18,7 @@ import { stageTitleOf } from '../stages/stage-screen';
 import { materiais1 } from '../reports/materials';
 import { reportScreen } from '../reports/report-screen';
 import { openPayments, paymentsScreen } from '../payments/actions';
+import { openHistory } from '../history/actions';
 import { instrucao1 } from '../team/instructions';
 import { get_desejos } from '../wishes/actions';
 import { busca_pedidos } from '../quotes/actions';
@@ -110,6 +111,11 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_vert01_mn: () => abrelink(pageAddress(appConfig.tipsPageUrl)),
   bot_sairco_mn: () => void sairDaConta(),
   bot_pagame_mn: () => openPayments(),
+  bot_histor_mn: () => {
+    openHistory();
+    showScreen('tela21_historico');
+  },
+  bot_sairxx_tl21: home,
   bot_sairxx_tl20: leavePayments,
   bot_pagame_tl00_02: () => openPayments(session.codigo, reportScreen.title),
   bot_faltcep_tl: faltacep,

@@ -26,6 +26,7 @@ export const SCREENS = [
   'tela02_01_terreno',
   'tela19_cronograma',
   'tela20_pagamentos',
+  'tela21_historico',
 ] as const;
 export type ScreenId = (typeof SCREENS)[number];
 
