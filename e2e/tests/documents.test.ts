@@ -116,12 +116,11 @@ it('shows a member who may only consult the cards disabled, without deletion, an
     .values({ project_id: owner.projectId, seq: 1, kind: 'Habite-se', issuer: LONG_ISSUER, updated_at: 0 })
     .execute();
   await db.insertInto('document_counters').values({ project_id: owner.projectId, last_seq: 1 }).execute();
-  const attached = await attachFile(harness.services, {
-    projectId: owner.projectId,
-    seq: 1,
-    uploadedName: 'habite-se.pdf',
-    bytes: pdfOf('Habite-se'),
-  });
+  const attached = await attachFile(
+    harness.services,
+    { projectId: owner.projectId, seq: 1, uploadedName: 'habite-se.pdf', bytes: pdfOf('Habite-se') },
+    () => Promise.resolve(),
+  );
   if ('problem' in attached) throw new Error(attached.problem);
 
   const page = await harness.openApp();
