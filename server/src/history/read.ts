@@ -65,7 +65,7 @@ export async function readHistory(
       .executeTakeFirst();
     if (!start) return [];
     const at = Number(start.at);
-    query = query.where((eb) => eb.or([eb('h.at', '<', at), eb.and([eb('h.at', '=', at), eb('h.id', '<', start.id)])]));
+    query = query.where((eb) => eb(eb.refTuple('h.at', 'h.id'), '<', eb.tuple(at, start.id)));
   }
   const rows = await query.orderBy('h.at', 'desc').orderBy('h.id', 'desc').limit(limit).execute();
   return rows.map((row) => ({
