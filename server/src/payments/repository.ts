@@ -112,16 +112,25 @@ export async function addPayment(
   plan: readonly Instalment[],
   now: number,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('payments')
-      .values({ project_id: projectId, ...detailColumns(details), receipt_key: null, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await writeInstalments(trx, projectId, id, numbered(plan));
-    await syncStageAmount(trx, projectId, details.stageCode, details.materialCode, now);
-    return id;
-  });
+  return db.transaction().execute((trx) => insertPayment(trx, projectId, details, plan, now));
+}
+
+/** Records a payment and its plan inside the caller's transaction; the stage's amount follows. */
+export async function insertPayment(
+  trx: Transaction<Database>,
+  projectId: number,
+  details: PaymentDetails,
+  plan: readonly Instalment[],
+  now: number,
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('payments')
+    .values({ project_id: projectId, ...detailColumns(details), receipt_key: null, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await writeInstalments(trx, projectId, id, numbered(plan));
+  await syncStageAmount(trx, projectId, details.stageCode, details.materialCode, now);
+  return id;
 }
 
 export async function findPayment(db: Db, projectId: number, paymentId: number): Promise<StoredPayment | undefined> {

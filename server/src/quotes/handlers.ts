@@ -1,13 +1,19 @@
 import {
   aceitaCotacao,
+  anexaCotacao,
   buscaPedidos,
   convidaFornecedor,
+  eliminaCotacao,
   etapasPedido,
   fechaPedido,
   fotosPedido,
   gravaCotacao,
   gravaPedido,
+  leAnexoCotacao,
   leCotacoes,
+  moneyText,
+  planTotal,
+  type Instalment,
   type QuoteRequestRow,
   type QuoteRow,
 } from '@obra/protocol';
@@ -16,12 +22,16 @@ import { brazilianDate } from '../documents/expiry.js';
 import { queueMail } from '../mail/outbox.js';
 import { photoAddress } from '../photos/links.js';
 import { projectPhotos } from '../photos/repository.js';
-import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
+import { insertPayment, type PaymentDetails } from '../payments/repository.js';
+import { stageMaterials } from '../stages/materials-repository.js';
+import { saveVersioned } from '../versions/record-versions.js';
 import {
   applicableStages,
   closeRequest,
   countProjectPhotos,
+  deleteQuoteRecord,
   findQuote,
   findRequest,
   findStage,
@@ -41,9 +51,13 @@ import {
 import { invitationMail, refusalMail } from './mails.js';
 import { quoteRefusal, RECENT_CLOSED_MS, requestDatesRefusal } from './rules.js';
 import { supplierAddress } from './supplier-link.js';
+import { quoteFileAddress } from './quote-files.js';
 
 /** Invitation e-mails one project may send in a day. */
 export const SUPPLIER_INVITATION_LIMIT: Limit = { bucket: 'quote-invitation', max: 20, windowMs: 24 * 3_600_000 };
+
+/** The most characters a payment's description holds. */
+const PAYMENT_DESCRIPTION_MAX = 200;
 
 const NO_REQUEST = 'Pedido de orçamento não encontrado nesta obra.';
 const NO_QUOTE = 'Cotação não encontrada neste pedido.';
@@ -67,7 +81,7 @@ function requestRow(request: ListedRequest): QuoteRequestRow {
   };
 }
 
-function quoteRow(quote: QuoteRecord, request: QuoteRequestRecord, showMoney: boolean): QuoteRow {
+function quoteRow(quote: QuoteRecord & { version: number }, request: QuoteRequestRecord, showMoney: boolean): QuoteRow {
   return {
     id: quote.id,
     supplier: quote.supplier,
@@ -79,6 +93,8 @@ function quoteRow(quote: QuoteRecord, request: QuoteRequestRecord, showMoney: bo
     validUntil: quote.valid_until,
     leadDays: quote.lead_days,
     accepted: request.accepted_quote_id === quote.id ? 1 : 0,
+    attachment: quote.attachment_key ? 1 : 0,
+    version: quote.version,
   };
 }
 
@@ -190,7 +206,17 @@ export const quoteHandlers: readonly HandlerEntry[] = [
       leadDays: dia,
     };
     if (cot === 0) return { kind: 'value', value: await insertQuote(db, request.id, values, clock()) };
-    if (!(await updateQuote(db, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
+    if (!(await findQuote(db, request.id, cot))) throw refuse.notFound(NO_QUOTE);
+    const change = {
+      projectId: accessOf(context).projectId,
+      record: { kind: 'cotacao', id: cot },
+      expected: context.values.versao,
+      userId: callerOf(context).userId,
+      now: clock(),
+    } as const;
+    await saveVersioned(db, change, async (trx) => {
+      if (!(await updateQuote(trx, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
+    });
     return { kind: 'value', value: cot };
   }),
   handlerFor(aceitaCotacao, async (context) => {
@@ -203,6 +229,7 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     if (lev === 1 && request.stage_code === 0) {
       throw refuse.badRequest('Este pedido é de um grupo inteiro: não há etapa para levar o valor.');
     }
+    const payment = await acceptedPayment(context, request, quote);
     const now = context.services.clock();
     const others = (await requestQuotes(context.services.db, request.id)).filter(
       (other) => other.id !== quote.id && other.contact.includes('@'),
@@ -210,6 +237,7 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     const mailIds = await context.services.db.transaction().execute(async (trx) => {
       if (!(await closeRequest(trx, request.id, quote.id, now))) return null;
       if (lev === 1) await setStagePlannedAmount(trx, projectId, request.stage_code, quote.amount_cents, now);
+      if (payment) await insertPayment(trx, projectId, payment.details, payment.plan, now);
       const queued: number[] = [];
       for (const other of others) {
         queued.push(
@@ -240,4 +268,67 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     await services.outbox.deliverNow(mailId);
     return { kind: 'nothing' };
   }),
+  handlerFor(anexaCotacao, () =>
+    Promise.reject(refuse.badRequest('Envie o arquivo num formulário multipart, na parte "arquivo".')),
+  ),
+  handlerFor(leAnexoCotacao, async (context) => {
+    const request = await requestOf(context, context.values.ped);
+    const quote = await findQuote(context.services.db, request.id, context.values.cot);
+    if (!quote) throw refuse.notFound(NO_QUOTE);
+    if (!quote.attachment_key) throw refuse.notFound('Esta cotação não tem arquivo anexado.');
+    return { kind: 'value', value: quoteFileAddress(context.services, request.project_id, quote.id) };
+  }),
+  handlerFor(eliminaCotacao, async (context) => {
+    const { services } = context;
+    const request = await requestOf(context, context.values.ped);
+    const quote = await findQuote(services.db, request.id, context.values.cot);
+    if (!quote) throw refuse.notFound(NO_QUOTE);
+    if (request.accepted_quote_id === quote.id) throw refuse.badRequest('A cotação aceita não pode ser apagada.');
+    // The file goes first, so a failure can be asked again.
+    if (quote.attachment_key) await services.files.delete(quote.attachment_key);
+    await deleteQuoteRecord(services.db, request.id, quote.id);
+    return { kind: 'nothing' };
+  }),
 ];
+
+/**
+ * The payment an acceptance creates, when a material is named: the quote's supplier, CPF or CNPJ and
+ * conditions on the stage's material, in instalments that add up to the quote's amount.
+ */
+async function acceptedPayment(
+  context: OperationContext<typeof aceitaCotacao>,
+  request: QuoteRequestRecord,
+  quote: QuoteRecord,
+): Promise<{ details: PaymentDetails; plan: readonly Instalment[] } | null> {
+  const { material, forma, parcelas } = context.values;
+  if (material === 0) return null;
+  if (request.stage_code === 0) {
+    throw refuse.badRequest('Este pedido é de um grupo inteiro: não há etapa para lançar o pagamento.');
+  }
+  const offered = await stageMaterials(context.services.db, accessOf(context).projectId, request.stage_code);
+  if (!offered.some((each) => each.code === material)) {
+    throw refuse.badRequest('Este material ou serviço não pertence à etapa.');
+  }
+  if (forma === null) throw refuse.badRequest('Forma de pagamento: escolha a forma.');
+  if (parcelas.length === 0) throw refuse.badRequest('Parcelas: informe ao menos uma parcela.');
+  const total = planTotal(parcelas);
+  if (total !== quote.amount_cents) {
+    throw refuse.badRequest(
+      `As parcelas somam R$ ${moneyText(total)}, mas a cotação é de R$ ${moneyText(quote.amount_cents)}.`,
+    );
+  }
+  const description = (quote.conditions || request.description).trim().slice(0, PAYMENT_DESCRIPTION_MAX);
+  return {
+    details: {
+      stageCode: request.stage_code,
+      materialCode: material,
+      supplier: quote.supplier,
+      taxId: quote.tax_id,
+      description,
+      invoice: '',
+      purchasedOn: brazilianDate(context.services.clock()),
+      method: forma,
+    },
+    plan: parcelas,
+  };
+}
