@@ -14,6 +14,7 @@ import {
   materiaisetapa,
   menuEspecif,
   minhasobras,
+  pagamentos,
   SEARCH_GROUP,
   type Operation,
   type RequestValues,
@@ -21,7 +22,7 @@ import {
 import { PUBLIC_POSTAL_CODE } from '../../server/src/config.js';
 import { searchText } from '../../server/src/stages/search-text.js';
 import type { RequestSpec } from './load-types.js';
-import type { CatalogueSnapshot } from './population.js';
+import { isPayingProject, type CatalogueSnapshot } from './population.js';
 import { FORM_HEADERS, parseRows, type BenchUser } from './sign-in.js';
 
 /** What a user's write requests are built from: a stage row and the materials of that stage, as the services sent them. */
@@ -135,6 +136,14 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
       operation: leCep,
       write: false,
       cycle: (user) => [request(user, leCep, { ...codes(user), ctr2: PUBLIC_POSTAL_CODE, cep: POSTAL_CODE })],
+    },
+    {
+      // The Pagamentos screen of a project with 500 payments: only the owners of such projects send it.
+      name: 'pagamentos (500 pagamentos)',
+      operation: pagamentos,
+      write: false,
+      cycle: (user) =>
+        isPayingProject(Number(user.projectCode)) ? [request(user, pagamentos, { ...codes(user), etapa: 0 })] : [],
     },
     {
       name: 'alteravalormaterial',

@@ -195,15 +195,18 @@ describe.each(DATABASES)('quote files, edits and acceptance into a payment on %s
       ['cnd', 'À vista'],
       ['inc', 'Tudo'],
     ];
-    const send = (bytes: Buffer) => {
+    const send = (bytes: Buffer, headers: Record<string, string> = {}) => {
       const body = form(fields, { part: 'arquivo', name: 'orcamento.pdf', bytes });
       return server.running.app.inject({
         method: 'POST',
         url,
         payload: body.payload,
-        headers: { 'content-type': body.contentType },
+        headers: { 'content-type': body.contentType, ...headers },
       });
     };
+    expect((await send(pdfOf(), { origin: 'https://golpe.example', 'sec-fetch-site': 'cross-site' })).statusCode).toBe(
+      403,
+    );
     const gif = await send(await gifOf(10, 10));
     expect(gif.statusCode).toBe(415);
     expect(gif.body).toContain('Tipo de arquivo não aceito');
