@@ -138,14 +138,6 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
       cycle: (user) => [request(user, leCep, { ...codes(user), ctr2: PUBLIC_POSTAL_CODE, cep: POSTAL_CODE })],
     },
     {
-      // The Pagamentos screen of a project with 500 payments: only the owners of such projects send it.
-      name: 'pagamentos (500 pagamentos)',
-      operation: pagamentos,
-      write: false,
-      cycle: (user) =>
-        isPayingProject(Number(user.projectCode)) ? [request(user, pagamentos, { ...codes(user), etapa: 0 })] : [],
-    },
-    {
       name: 'alteravalormaterial',
       operation: alteravalormaterial,
       write: true,
@@ -172,6 +164,15 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
           request(user, atualEtapaModal, { ...codes(user), ...editorValues(row), invrea }),
         );
       },
+    },
+    {
+      // The Pagamentos screen of a project with 500 payments: only the owners of such projects send it. Last,
+      // since its large replies still in flight would slow the operation after it.
+      name: 'pagamentos (500 pagamentos)',
+      operation: pagamentos,
+      write: false,
+      cycle: (user) =>
+        isPayingProject(Number(user.projectCode)) ? [request(user, pagamentos, { ...codes(user), etapa: 0 })] : [],
     },
   ];
 }

@@ -260,16 +260,12 @@ export async function listInstalments(
       'i.amount_cents',
       'i.paid_on',
     ])
-    .select((eb) =>
-      eb
-        .selectFrom('payment_instalments as c')
-        .select(sql<number>`count(*)`.as('n'))
-        .whereRef('c.payment_id', '=', 'p.id')
-        .as('count'),
-    )
     .where('i.project_id', '=', projectId);
   if (stageCode !== null) query = query.where('p.stage_code', '=', stageCode);
   const rows = await query.orderBy('i.due_on').orderBy('p.id').orderBy('i.seq').execute();
+  // Every instalment of a listed payment is listed, so its count is read off the rows.
+  const counts = new Map<number, number>();
+  for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + 1);
   return rows.map((row) => ({
     payment: row.id,
     stage: row.stage_code,
@@ -283,7 +279,7 @@ export async function listInstalments(
     purchasedOn: row.purchased_on,
     method: row.method,
     seq: row.seq,
-    count: Number(row.count),
+    count: counts.get(row.id) ?? 1,
     due: row.due_on,
     cents: Number(row.amount_cents),
     paidOn: row.paid_on,
