@@ -3,7 +3,7 @@ import { searchText } from '../../server/src/stages/search-text.js';
 import { catalogueSequence } from '../../server/src/settings/create.js';
 
 /** Bump when the rows below change, so cached populations are made again. */
-export const POPULATION_VERSION = 2;
+export const POPULATION_VERSION = 3;
 
 export const BENCH_PASSWORD = 'bancada-de-carga-2026';
 const MAIL_DOMAIN = 'bench.obrafacil.example.com.br';
@@ -228,7 +228,12 @@ function addProject(batch: Batch, plan: PopulationPlan, number: number): void {
     batch.stage_amounts.push(...amounts);
     if (amounts.length > 0) spent.push({ stageRow, amounts });
   }
-  if (isPayingProject(number)) addPayments(batch, number, spent, { random, start, now });
+  if (isPayingProject(number)) {
+    // The stage the write scenarios change keeps plain amounts, which a payment would make refuse them.
+    const written = writtenStage(catalogue);
+    const paid = spent.filter(({ stageRow }) => stageRow[STAGE_CODE] !== written);
+    addPayments(batch, number, paid, { random, start, now });
+  }
   for (const group of catalogue.groups) batch.group_plans.push([number, group.code, 0, group.budget_share_bp]);
   for (let entry = 0; entry < 3; entry++) {
     batch.diary_entries.push([
@@ -257,7 +262,13 @@ function addProject(batch: Batch, plan: PopulationPlan, number: number): void {
   }
 }
 
-/** Where a stage amount row holds its centavos, and a stage row its realised investment. */
+/** The stage whose material amounts the write scenarios change: the first with more than one material. */
+export function writtenStage(catalogue: CatalogueSnapshot): number | undefined {
+  return catalogue.stages.find((entry) => (catalogue.materialsByStage.get(entry.code)?.length ?? 0) > 1)?.code;
+}
+
+/** Where a stage row holds its code and its realised investment, and a stage amount row its centavos. */
+const STAGE_CODE = 2;
 const AMOUNT_CENTS = 3;
 const REALISED_CENTS = 13;
 const METHODS = ['avista', 'pix', 'boleto', 'cartao', 'transferencia', 'dinheiro'] as const;
