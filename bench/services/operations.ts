@@ -14,6 +14,7 @@ import {
   materiaisetapa,
   menuEspecif,
   minhasobras,
+  pagamentos,
   SEARCH_GROUP,
   type Operation,
   type RequestValues,
@@ -21,7 +22,7 @@ import {
 import { PUBLIC_POSTAL_CODE } from '../../server/src/config.js';
 import { searchText } from '../../server/src/stages/search-text.js';
 import type { RequestSpec } from './load-types.js';
-import type { CatalogueSnapshot } from './population.js';
+import { isPayingProject, writtenStage, type CatalogueSnapshot } from './population.js';
 import { FORM_HEADERS, parseRows, type BenchUser } from './sign-in.js';
 
 /** What a user's write requests are built from: a stage row and the materials of that stage, as the services sent them. */
@@ -164,6 +165,15 @@ export function scenarios(catalogue: CatalogueSnapshot): Scenario[] {
         );
       },
     },
+    {
+      // The Pagamentos screen of a project with 500 payments: only the owners of such projects send it. Last,
+      // since its large replies still in flight would slow the operation after it.
+      name: 'pagamentos (500 pagamentos)',
+      operation: pagamentos,
+      write: false,
+      cycle: (user) =>
+        isPayingProject(Number(user.projectCode)) ? [request(user, pagamentos, { ...codes(user), etapa: 0 })] : [],
+    },
   ];
 }
 
@@ -200,7 +210,8 @@ function searchWords(catalogue: CatalogueSnapshot): string[] {
 
 /** Reads the stage row and materials a user's writes are built from, through the services themselves. */
 export async function readUserState(url: string, user: BenchUser, catalogue: CatalogueSnapshot): Promise<UserState> {
-  const stage = catalogue.stages.find((entry) => (catalogue.materialsByStage.get(entry.code)?.length ?? 0) > 1);
+  const code = writtenStage(catalogue);
+  const stage = catalogue.stages.find((entry) => entry.code === code);
   if (!stage) return { stageRow: undefined, materialRows: [] };
   const codes = { usu: user.userCode, cas: user.projectCode };
   const list = await sendOnce(

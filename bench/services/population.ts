@@ -1,12 +1,21 @@
+import { addMonths, splitCents } from '@obra/protocol';
 import { searchText } from '../../server/src/stages/search-text.js';
 import { catalogueSequence } from '../../server/src/settings/create.js';
 
 /** Bump when the rows below change, so cached populations are made again. */
-export const POPULATION_VERSION = 1;
+export const POPULATION_VERSION = 3;
 
 export const BENCH_PASSWORD = 'bancada-de-carga-2026';
 const MAIL_DOMAIN = 'bench.obrafacil.example.com.br';
 export const LABOUR_STAGE = 48;
+
+/** One project in a hundred (1, 101, 201, ...) pays its purchases in instalments: this many payments each. */
+export const PAYMENTS_PER_PAYING_PROJECT = 500;
+const PAYING_EVERY = 100;
+
+export function isPayingProject(projectNumber: number): boolean {
+  return (projectNumber - 1) % PAYING_EVERY === 0;
+}
 
 export function ownerEmail(projectNumber: number): string {
   return `dono${projectNumber}@${MAIL_DOMAIN}`;
@@ -71,6 +80,21 @@ export const TABLE_COLUMNS = {
     'created_at',
   ],
   team_entries: ['project_id', 'seq', 'name', 'council', 'email', 'state', 'general_right', 'expenses_right'],
+  payments: [
+    'id',
+    'project_id',
+    'stage_code',
+    'material_code',
+    'supplier',
+    'tax_id',
+    'description',
+    'invoice',
+    'purchased_on',
+    'method',
+    'created_at',
+    'updated_at',
+  ],
+  payment_instalments: ['payment_id', 'seq', 'project_id', 'due_on', 'amount_cents', 'paid_on'],
 } as const;
 
 export type TableName = keyof typeof TABLE_COLUMNS;
@@ -83,6 +107,8 @@ export const TABLE_ORDER: readonly TableName[] = [
   'group_plans',
   'diary_entries',
   'team_entries',
+  'payments',
+  'payment_instalments',
 ];
 export type Value = string | number | null;
 export type Row = Value[];
@@ -131,6 +157,8 @@ function emptyBatch(): Batch {
     group_plans: [],
     diary_entries: [],
     team_entries: [],
+    payments: [],
+    payment_instalments: [],
   };
 }
 
@@ -167,6 +195,7 @@ function addProject(batch: Batch, plan: PopulationPlan, number: number): void {
 
   const stageCount = catalogue.stages.length;
   const concluded = Math.floor(random() * stageCount);
+  const spent: { stageRow: Row; amounts: Row[] }[] = [];
   for (const [index, stage] of catalogue.stages.entries()) {
     const plannedStart = addDays(start, index * 3);
     const done = index < concluded;
@@ -178,7 +207,7 @@ function addProject(batch: Batch, plan: PopulationPlan, number: number): void {
         amounts.push([number, stage.code, material, (100 + Math.floor(random() * 20_000)) * 100, now]);
       }
     }
-    batch.project_stages.push([
+    const stageRow: Row = [
       number,
       stage.group_code,
       stage.code,
@@ -192,10 +221,18 @@ function addProject(batch: Batch, plan: PopulationPlan, number: number): void {
       addDays(plannedStart, 10),
       done ? addDays(plannedStart, Math.floor(random() * 5)) : null,
       done ? addDays(plannedStart, 8 + Math.floor(random() * 8)) : null,
-      amounts.reduce((sum, row) => sum + Number(row[3]), 0),
+      amounts.reduce((sum, row) => sum + Number(row[AMOUNT_CENTS]), 0),
       now,
-    ]);
+    ];
+    batch.project_stages.push(stageRow);
     batch.stage_amounts.push(...amounts);
+    if (amounts.length > 0) spent.push({ stageRow, amounts });
+  }
+  if (isPayingProject(number)) {
+    // The stage the write scenarios change keeps plain amounts, which a payment would make refuse them.
+    const written = writtenStage(catalogue);
+    const paid = spent.filter(({ stageRow }) => stageRow[STAGE_CODE] !== written);
+    addPayments(batch, number, paid, { random, start, now });
   }
   for (const group of catalogue.groups) batch.group_plans.push([number, group.code, 0, group.budget_share_bp]);
   for (let entry = 0; entry < 3; entry++) {
@@ -222,6 +259,68 @@ function addProject(batch: Batch, plan: PopulationPlan, number: number): void {
       2,
       1,
     ]);
+  }
+}
+
+/** The stage whose material amounts the write scenarios change: the first with more than one material. */
+export function writtenStage(catalogue: CatalogueSnapshot): number | undefined {
+  return catalogue.stages.find((entry) => (catalogue.materialsByStage.get(entry.code)?.length ?? 0) > 1)?.code;
+}
+
+/** Where a stage row holds its code and its realised investment, and a stage amount row its centavos. */
+const STAGE_CODE = 2;
+const AMOUNT_CENTS = 3;
+const REALISED_CENTS = 13;
+const METHODS = ['avista', 'pix', 'boleto', 'cartao', 'transferencia', 'dinheiro'] as const;
+const TODAY = '2026-06-15';
+
+/**
+ * The project's purchases paid in 1 to 10 monthly instalments, spread over the stage amounts it has;
+ * each amount becomes the sum of its payments, and each stage's realised investment the sum of its
+ * amounts, as the services keep them. Instalments due before today are paid.
+ */
+function addPayments(
+  batch: Batch,
+  number: number,
+  spent: readonly { stageRow: Row; amounts: Row[] }[],
+  context: { random: () => number; start: string; now: number },
+): void {
+  const entries = spent.flatMap(({ amounts }) => amounts);
+  if (entries.length === 0) return;
+  const { random, start, now } = context;
+  const sums = new Map<Row, number>();
+  const firstId = ((number - 1) / PAYING_EVERY) * PAYMENTS_PER_PAYING_PROJECT + 1;
+  for (let index = 0; index < PAYMENTS_PER_PAYING_PROJECT; index++) {
+    const entry = entries[index % entries.length] ?? entries[0];
+    if (!entry) return;
+    const id = firstId + index;
+    const total = (50 + Math.floor(random() * 5_000)) * 100;
+    const purchased = addDays(start, Math.floor(random() * 700));
+    const method = METHODS[index % METHODS.length] ?? 'pix';
+    batch.payments.push([
+      id,
+      number,
+      entry[1] ?? null,
+      entry[2] ?? null,
+      `Fornecedor ${index % 40}`,
+      '',
+      `Compra ${index + 1}`,
+      `NF ${index + 1}`,
+      purchased,
+      method,
+      now,
+      now,
+    ]);
+    const parts = splitCents(total, 1 + Math.floor(random() * 10));
+    for (const [seq, cents] of parts.entries()) {
+      const due = addMonths(addDays(purchased, 30), seq);
+      batch.payment_instalments.push([id, seq + 1, number, due, cents, due < TODAY ? due : null]);
+    }
+    sums.set(entry, (sums.get(entry) ?? 0) + total);
+  }
+  for (const { stageRow, amounts } of spent) {
+    for (const amount of amounts) amount[AMOUNT_CENTS] = sums.get(amount) ?? amount[AMOUNT_CENTS] ?? 0;
+    stageRow[REALISED_CENTS] = amounts.reduce((sum, row) => sum + Number(row[AMOUNT_CENTS]), 0);
   }
 }
 

@@ -26,6 +26,14 @@ const TEXT_COLUMNS = new Set([
   'author_name',
   'council',
   'state',
+  'supplier',
+  'tax_id',
+  'description',
+  'invoice',
+  'purchased_on',
+  'method',
+  'due_on',
+  'paid_on',
 ]);
 
 /**
@@ -44,7 +52,7 @@ export async function writePostgres(url: string, batches: Iterable<Batch>): Prom
       }
       await client.query('commit');
     }
-    for (const table of ['users', 'projects'] as const) {
+    for (const table of ['users', 'projects', 'payments'] as const) {
       await client.query(`select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`);
     }
     await client.query('analyze');

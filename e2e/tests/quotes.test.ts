@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
+import { pdfOf } from '../../server/test/document-fixtures.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { DateFieldDriver } from '../pages/date-field.js';
 import { HomePage } from '../pages/home.js';
+import { PaymentsPage } from '../pages/payments.js';
 import { StagePage } from '../pages/stages.js';
 
 let harness: AppHarness;
@@ -38,7 +40,7 @@ async function typeQuote(page: Page, values: Record<string, string>): Promise<vo
   await screen.locator('#bot_novcot_tl18').waitFor();
 }
 
-it('asks for quotes for a stage, takes one through the supplier link and two typed, compares them and carries the chosen amount to the stage', async () => {
+it('asks for quotes for a stage, takes one with its PDF through the supplier link and two typed, attaches a photo, edits one, compares them, and accepts one into the stage’s planned value and a payment in instalments', async () => {
   const stage = STAGES.find((each) => each.group === 'fu');
   if (!stage) throw new Error('catalogue without foundation stages');
   const user = await harness.addUser();
@@ -96,6 +98,9 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
   await supplier.locator('#f_con').fill(supplierEmail);
   await supplier.locator('#f_val').fill('17.900,00');
   await supplier.locator('#f_dia').fill('15');
+  await supplier
+    .locator('#f_arquivo')
+    .setInputFiles({ name: 'orcamento.pdf', mimeType: 'application/pdf', buffer: pdfOf('Orçamento Telhados Lima') });
   await supplier.getByRole('button', { name: 'Enviar orçamento' }).click();
   await supplier.getByText('Seu orçamento foi recebido. Obrigado!').waitFor();
   await supplierContext.close();
@@ -121,13 +126,58 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
 
   const card = (supplier: string) => screen.locator('.quote-card', { hasText: supplier });
   await card('Concreto Forte').waitFor();
+  await card('Telhados Lima').getByRole('button', { name: 'Ver arquivo' }).waitFor();
+  expect(await card('Fundações Silva').getByRole('button', { name: 'Ver arquivo' }).count()).toBe(0);
+
+  const paperQuote = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#f4f0e8' } })
+    .jpeg()
+    .toBuffer();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    card('Fundações Silva').getByRole('button', { name: 'Anexar foto ou PDF' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'orcamento-silva.jpg', mimeType: 'image/jpeg', buffer: paperQuote });
+  await card('Fundações Silva').getByRole('button', { name: 'Ver arquivo' }).waitFor();
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('page'),
+    card('Fundações Silva').getByRole('button', { name: 'Ver arquivo' }).click(),
+  ]);
+  await opened.waitForLoadState();
+  expect(opened.url()).toContain('/api/data/quote/');
+  await opened.close();
+
+  await card('Fundações Silva').getByRole('button', { name: 'Alterar' }).click();
+  const form = screen.getByRole('group', { name: 'Alterar cotação' });
+  await expect.poll(() => form.locator('#val_cotaca_tl18 input').inputValue()).toBe('18.500,00');
+  await form.locator('#val_cotaca_tl18 input').fill('17.400,00');
+  await form.locator('#qtd_diasxx_tl18 input').fill('18');
+  await screen.locator('#bot_gravac_tl18').click();
+  await screen.locator('#bot_novcot_tl18').waitFor();
+  await expect.poll(() => card('Fundações Silva').textContent()).toMatch(/R\$ 17\.400,00.*18 dias/);
   await expect.poll(() => card('Concreto Forte').textContent()).toMatch(/Mais barata.*R\$ 16\.250,50/);
-  await expect.poll(() => card('Fundações Silva').textContent()).toMatch(/R\$ 18\.500,00.*20 dias/);
   await expect.poll(() => card('Telhados Lima').textContent()).toMatch(/Mais rápida.*R\$ 17\.900,00.*15 dias/);
 
   await card('Concreto Forte').getByRole('button', { name: 'Aceitar' }).click();
-  await card('Concreto Forte').getByText('Levar R$ 16.250,50 ao investimento previsto da etapa?').waitFor();
-  await card('Concreto Forte').getByRole('button', { name: 'Sim, levar' }).click();
+  const acceptance = screen.getByRole('group', { name: 'Aceitar a cotação de Concreto Forte' });
+  await acceptance.getByText('Levar R$ 16.250,50 ao investimento previsto da etapa').waitFor();
+  expect(await acceptance.locator('#log_levinv_tl18').isChecked()).toBe(true);
+  expect(await acceptance.locator('#log_lanpag_tl18').isChecked()).toBe(true);
+  await acceptance.locator('#bot_aceita_tl18').click();
+  await expect.poll(() => acceptance.locator('#prb_aceita_tl18').textContent()).toContain('Material ou serviço');
+  await expect.poll(() => acceptance.locator('#sel_materi_tl18 option').count()).toBeGreaterThan(1);
+  const material = (await acceptance.locator('#sel_materi_tl18 option').nth(1).textContent())?.trim() ?? '';
+  await acceptance.locator('#sel_materi_tl18').selectOption({ label: material });
+  await acceptance.locator('#sel_formap_tl18').selectOption({ label: 'Boleto' });
+  await acceptance.locator('#qtd_parcel_tl18 input').fill('3');
+  await typeNextMonthDay(page, 'dat_primve_tl18', 10);
+  await expect
+    .poll(() => acceptance.locator('.plan li').allTextContents())
+    .toEqual([
+      expect.stringMatching(/^1\/3 · 10\/\d\d\/\d{4} · R\$ 5\.416,84$/),
+      expect.stringMatching(/^2\/3 · 10\/\d\d\/\d{4} · R\$ 5\.416,83$/),
+      expect.stringMatching(/^3\/3 · 10\/\d\d\/\d{4} · R\$ 5\.416,83$/),
+    ]);
+  await acceptance.locator('#bot_aceita_tl18').click();
   await card('Concreto Forte').locator('.mark.chosen').waitFor();
   await screen.getByText('Pedido fechado').waitFor();
   await expect.poll(() => screen.locator('#bot_novcot_tl18').count()).toBe(0);
@@ -138,4 +188,13 @@ it('asks for quotes for a stage, takes one through the supplier link and two typ
   await home.openGroup('fu');
   await stages.openStage(stage.title);
   await expect.poll(() => stages.editorInput('vlr_invpre_mod').inputValue()).toBe('16.250,50');
+  await page.keyboard.press('Escape');
+
+  await page.locator('#bot_sairnx_tl04_02').click();
+  await home.screen.waitFor({ state: 'visible' });
+  await page.locator('#bot_menudd_mn').click();
+  await page.locator('#bot_pagame_mn').click();
+  const payments = new PaymentsPage(page);
+  await expect.poll(() => payments.figures()).toEqual(['R$ 16.250,50', 'R$ 0,00', 'R$ 16.250,50']);
+  expect(await payments.screen.getByText('Concreto Forte').count()).toBeGreaterThanOrEqual(3);
 });

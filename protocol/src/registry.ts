@@ -6,13 +6,16 @@ import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
 import {
   aceitaCotacao,
+  anexaCotacao,
   buscaPedidos,
   convidaFornecedor,
+  eliminaCotacao,
   etapasPedido,
   fechaPedido,
   fotosPedido,
   gravaCotacao,
   gravaPedido,
+  leAnexoCotacao,
   leCotacoes,
 } from './operations/quotes.js';
 import {
@@ -128,4 +131,7 @@ export const OPERATIONS: readonly Operation[] = [
   convidaFornecedor,
   fotosPedido,
   historico,
+  anexaCotacao,
+  leAnexoCotacao,
+  eliminaCotacao,
 ];

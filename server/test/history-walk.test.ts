@@ -215,6 +215,23 @@ const STEPS: readonly Step[] = [
     keep: 'quote',
   },
   {
+    acao: 'anexa_cotacao',
+    by: 'member',
+    values: (walk) => ({ ped: made(walk, 'request'), cot: made(walk, 'quote') }),
+    send: pdfSentTo('/api/data', 'anexa_cotacao'),
+  },
+  {
+    acao: 'grava_cotacao',
+    by: 'member',
+    values: (walk) => ({ ped: made(walk, 'request'), cot: 0, ...quote, nom: 'Tintas Oliveira' }),
+    keep: 'second quote',
+  },
+  {
+    acao: 'elimina_cotacao',
+    by: 'member',
+    values: (walk) => ({ ped: made(walk, 'request'), cot: made(walk, 'second quote') }),
+  },
+  {
     acao: 'convida_fornecedor',
     by: 'member',
     values: (walk) => ({ ped: made(walk, 'request'), ema: 'fornecedor@exemplo.com.br' }),

@@ -1,29 +1,41 @@
 import {
   aceitaCotacao,
+  anexaCotacao,
   buscaPedidos,
   convidaFornecedor,
+  eliminaCotacao,
   etapasPedido,
   fechaPedido,
   fotosPedido,
   gravaCotacao,
   gravaPedido,
+  leAnexoCotacao,
   leCotacoes,
   localWireDate,
+  materiaisetapa,
+  moneyText,
+  QUOTE_FILE_PART,
   type QuoteRequestRow,
   type RequestPhotoRow,
   type QuoteRow,
   type RequestStageRow,
+  type StageMaterialRow,
 } from '@obra/protocol';
 import { reactive } from 'vue';
-import { call, sessionCodes } from '../service/client';
+import { platform } from '../platform';
+import { call, callWithFile, sessionCodes } from '../service/client';
+import { appConfig } from '../service/config';
 import { latest } from '../service/latest';
+import { showAlert } from '../shell/dialogs';
 import { tellFailure } from '../shell/failure';
 import { showNotice } from '../shell/notice';
+import { acceptanceFormOf, checkAcceptance, type AcceptanceForm } from './acceptance';
 import {
   checkQuote,
   checkRequest,
   emptyQuoteForm,
   emptyRequestForm,
+  quoteFormOf,
   requestFormOf,
   type QuoteForm,
   type RequestForm,
@@ -43,6 +55,11 @@ export const quotesScreen = reactive({
   quoteForm: null as QuoteForm | null,
   invitationEmail: '',
   problem: '',
+  /** The quote being accepted, with the payment the acceptance records; 0 for none. */
+  accepting: 0,
+  acceptance: null as AcceptanceForm | null,
+  /** The materials and services of the open request's stage, for the payment. */
+  materials: [] as StageMaterialRow[],
   today: localWireDate(new Date()),
 });
 
@@ -68,6 +85,7 @@ export async function busca_pedidos(): Promise<void> {
 export async function openRequest(id: number): Promise<void> {
   quotesScreen.openRequest = id;
   quotesScreen.quoteForm = null;
+  quotesScreen.accepting = 0;
   quotesScreen.problem = '';
   quotesScreen.quotes = [];
   const outcome = await quoteReading.take(call(leCotacoes, { ...sessionCodes(), ped: id }));
@@ -116,9 +134,11 @@ export function togglePhoto(name: string): void {
   form.photos = form.photos.includes(name) ? form.photos.filter((each) => each !== name) : [...form.photos, name];
 }
 
-export function startQuote(): void {
+/** Opens the quote form: empty for a new quote, or with a quote's stored values to edit it. */
+export function startQuote(quote?: QuoteRow): void {
   quotesScreen.problem = '';
-  quotesScreen.quoteForm = emptyQuoteForm();
+  quotesScreen.accepting = 0;
+  quotesScreen.quoteForm = quote ? quoteFormOf(quote) : emptyQuoteForm();
 }
 
 export function cancelForm(): void {
@@ -174,7 +194,7 @@ export async function saveQuote(): Promise<void> {
   const outcome = await call(gravaCotacao, {
     ...sessionCodes(),
     ped,
-    cot: 0,
+    cot: form.id,
     nom: values.supplier,
     con: values.contact,
     doc: values.taxId,
@@ -183,23 +203,128 @@ export async function saveQuote(): Promise<void> {
     cnd: values.conditions,
     vld: values.validUntil,
     dia: values.leadDays,
+    versao: form.version ?? undefined,
   });
   if (outcome.kind === 'refused') {
     quotesScreen.problem = outcome.message;
     return;
   }
+  if (outcome.kind === 'conflict') return showStoredQuote(form, outcome.message);
   if (outcome.kind !== 'reply') return tellFailure(outcome, 'Gravar cotação');
   quotesScreen.quoteForm = null;
   quotesScreen.problem = '';
   await Promise.all([openRequest(ped), busca_pedidos()]);
 }
 
-/** Accepts a quote; `carry` makes its amount the stage's planned investment. */
-export async function acceptQuote(quote: number, carry: boolean): Promise<void> {
+/**
+ * Someone else saved the quote since the form was opened: the stored values are read again and told
+ * beside the typed ones, which stay in the form; saving again keeps the typed ones.
+ */
+async function showStoredQuote(form: QuoteForm, message: string): Promise<void> {
+  await openRequest(quotesScreen.openRequest);
+  const stored = quotesScreen.quotes.find((quote) => quote.id === form.id);
+  quotesScreen.quoteForm = form;
+  if (!stored) return showAlert('Cotação não gravada', message);
+  form.version = stored.version;
+  const amount = stored.amount === null ? '' : `, R$ ${moneyText(stored.amount)}`;
+  quotesScreen.problem =
+    `${message}. Gravado: ${stored.supplier}${amount}, ${stored.leadDays} dias. ` +
+    'O que você digitou continua aqui: grave de novo para ficar com ele.';
+}
+
+/** Opens the acceptance of a quote, with the materials of the request's stage for its payment. */
+export async function startAcceptance(quote: QuoteRow, stageCode: number, canPay: boolean): Promise<void> {
+  quotesScreen.accepting = quote.id;
+  quotesScreen.quoteForm = null;
+  quotesScreen.problem = '';
+  quotesScreen.acceptance = acceptanceFormOf(localWireDate(new Date()), canPay && stageCode !== 0);
+  quotesScreen.materials = [];
+  if (stageCode === 0 || !canPay) return;
+  const outcome = await call(materiaisetapa, { ...sessionCodes(), cep: '', codigo: stageCode });
+  if (outcome.kind !== 'reply') return tellFailure(outcome);
+  quotesScreen.materials = outcome.reply.rows;
+}
+
+export function cancelAcceptance(): void {
+  quotesScreen.accepting = 0;
+  quotesScreen.acceptance = null;
+  quotesScreen.problem = '';
+}
+
+/**
+ * Accepts the quote with the confirmed choices: its amount to the stage's planned investment, and its
+ * payment recorded in the instalments shown.
+ */
+export async function acceptQuote(quote: QuoteRow): Promise<void> {
+  const form = quotesScreen.acceptance;
   const ped = quotesScreen.openRequest;
-  const outcome = await call(aceitaCotacao, { ...sessionCodes(), ped, cot: quote, lev: carry });
+  if (!form || quote.amount === null) return;
+  const checked = checkAcceptance(form, quote.amount);
+  if (!checked.ok) {
+    quotesScreen.problem = checked.problem;
+    return;
+  }
+  const { carry, payment } = checked.values;
+  const outcome = await call(aceitaCotacao, {
+    ...sessionCodes(),
+    ped,
+    cot: quote.id,
+    lev: carry,
+    ...(payment ? { material: payment.material, forma: payment.method, parcelas: payment.plan } : {}),
+  });
+  if (outcome.kind === 'refused') {
+    quotesScreen.problem = outcome.message;
+    return;
+  }
   if (outcome.kind !== 'reply') return tellFailure(outcome, 'Aceitar cotação');
-  showNotice(carry ? 'Cotação aceita; o valor agora é o investimento previsto da etapa.' : 'Cotação aceita.');
+  cancelAcceptance();
+  const told = [
+    'Cotação aceita',
+    carry ? 'o valor agora é o investimento previsto da etapa' : '',
+    payment ? `pagamento lançado em ${payment.plan.length}x` : '',
+  ];
+  showNotice(`${told.filter((part) => part !== '').join('; ')}.`);
+  await Promise.all([openRequest(ped), busca_pedidos()]);
+}
+
+const QUOTE_FILE_TYPES = 'image/jpeg,image/png,application/pdf';
+/** Photos are reduced as the album's are: above 500 kB, to 1000 px wide at quality 0.9. */
+const REDUCE_ABOVE_BYTES = 512_000;
+const ATTACH_STEP = 'Arquivo não anexado';
+
+/** A photo or PDF of the quote chosen among the phone's files; photos are reduced, PDFs go as they are. */
+export async function attachQuoteFile(quote: QuoteRow): Promise<void> {
+  const ped = quotesScreen.openRequest;
+  const chosen = await platform.files.pickFile(QUOTE_FILE_TYPES).catch(() => null);
+  if (!chosen) return;
+  const reduce = chosen.type.startsWith('image/') && chosen.size > REDUCE_ABOVE_BYTES;
+  const file = reduce ? await platform.images.scaleToWidth(chosen, 1000, 0.9).catch(() => null) : chosen;
+  if (!file) return showAlert(ATTACH_STEP, 'Não foi possível ler esta imagem.');
+  const outcome = await callWithFile(
+    anexaCotacao,
+    { ...sessionCodes(), ped, cot: quote.id },
+    QUOTE_FILE_PART,
+    file,
+    chosen.name,
+  );
+  if (outcome.kind !== 'reply') return tellFailure(outcome, ATTACH_STEP);
+  showNotice('Arquivo anexado à cotação.');
+  await openRequest(ped);
+}
+
+/** Opens the quote's attached file through its signed address. */
+export async function openQuoteFile(quote: QuoteRow): Promise<void> {
+  const outcome = await call(leAnexoCotacao, { ...sessionCodes(), ped: quotesScreen.openRequest, cot: quote.id });
+  if (outcome.kind !== 'reply') return tellFailure(outcome, 'Arquivo não aberto');
+  const address = new URL(outcome.reply.value.trim(), new URL(appConfig.dataServiceUrl, window.location.href));
+  await platform.browser.open(address.toString());
+}
+
+/** Deletes a quote that was not accepted, with its file (the screen asks first). */
+export async function deleteQuote(quote: QuoteRow): Promise<void> {
+  const ped = quotesScreen.openRequest;
+  const outcome = await call(eliminaCotacao, { ...sessionCodes(), ped, cot: quote.id });
+  if (outcome.kind !== 'reply') return tellFailure(outcome, 'Apagar cotação');
   await Promise.all([openRequest(ped), busca_pedidos()]);
 }
 

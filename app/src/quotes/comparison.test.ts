@@ -13,6 +13,8 @@ const quote = (id: number, amount: number | null, leadDays: number, validUntil: 
   validUntil,
   leadDays,
   accepted: 0,
+  attachment: 0,
+  version: 0,
 });
 
 describe('the quote comparison', () => {

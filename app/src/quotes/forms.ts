@@ -1,10 +1,12 @@
 import {
+  moneyText,
   parseCents,
   parseScreenDate,
   screenDate,
   supplierContact,
   taxIdDigits,
   type QuoteRequestRow,
+  type QuoteRow,
   type WireDate,
 } from '@obra/protocol';
 
@@ -22,6 +24,10 @@ export interface RequestForm {
 }
 
 export interface QuoteForm {
+  /** The quote edited; 0 for a new one. */
+  id: number;
+  /** The version the edit started from; null for a new quote. */
+  version: number | null;
   supplier: string;
   contact: string;
   taxId: string;
@@ -71,6 +77,8 @@ export function emptyRequestForm(): RequestForm {
 
 export function emptyQuoteForm(): QuoteForm {
   return {
+    id: 0,
+    version: null,
     supplier: '',
     contact: '',
     taxId: '',
@@ -79,6 +87,22 @@ export function emptyQuoteForm(): QuoteForm {
     conditions: '',
     validUntil: '',
     leadDays: '',
+  };
+}
+
+/** The form of a quote being edited: its stored values as they are typed. */
+export function quoteFormOf(quote: QuoteRow): QuoteForm {
+  return {
+    id: quote.id,
+    version: quote.version,
+    supplier: quote.supplier,
+    contact: quote.contact,
+    taxId: quote.taxId,
+    amount: quote.amount === null ? '' : moneyText(quote.amount),
+    included: quote.included,
+    conditions: quote.conditions,
+    validUntil: screenDate(quote.validUntil),
+    leadDays: String(quote.leadDays),
   };
 }
 

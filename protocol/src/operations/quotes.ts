@@ -1,9 +1,23 @@
-import { ACAO, cents, code, date, email, flag, text, whole, type FieldKind } from '../kinds.js';
+import {
+  ACAO,
+  cents,
+  code,
+  date,
+  email,
+  flag,
+  text,
+  version,
+  whole,
+  type FieldKind,
+  type OptionalKind,
+} from '../kinds.js';
 import { defineOperation, projectRight } from '../operation.js';
 import { col, type RowOf } from '../columns.js';
-import { quotedCode, reply } from '../replies.js';
+import { bareText, quotedCode, reply } from '../replies.js';
+import type { Instalment } from '../rules/instalments.js';
 import { supplierContact, taxIdDigits } from '../rules/tax-id.js';
 import { projectFields } from './home.js';
+import { instalments, PAYMENT_METHODS, type PaymentMethod } from './payments.js';
 
 /** Most photos of the stage album one request shows. */
 export const MAX_REQUEST_PHOTOS = 10;
@@ -38,6 +52,10 @@ export const quoteColumns = {
   validUntil: col.date,
   leadDays: col.number,
   accepted: col.flag,
+  /** Whether a photo or PDF of the quote is attached. */
+  attachment: col.flag,
+  /** The quote's version, for the edit's save. */
+  version: col.version,
 } as const;
 export type QuoteRow = RowOf<typeof quoteColumns>;
 
@@ -176,6 +194,7 @@ export const gravaCotacao = defineOperation({
     cnd: text('Condições de pagamento', 500),
     vld: date('Validade'),
     dia: whole('Prazo de execução (dias)', 0, 3650),
+    versao: version(),
     acao: ACAO,
   },
   right: projectRight(2, 2),
@@ -183,13 +202,84 @@ export const gravaCotacao = defineOperation({
   summary: 'Inclui (cotação 0) ou altera uma cotação de um pedido aberto e dentro do prazo; responde o código',
 });
 
+/** A field an acceptance without a payment leaves out or empty: it then reads as `empty`. */
+function leftOut<T, In>(kind: FieldKind<T, In>, empty: T): OptionalKind<T, In> {
+  return {
+    label: kind.label,
+    optional: true,
+    decode: (value) => (value.trim() === '' ? { ok: true, value: empty } : kind.decode(value)),
+    encode: (value) => kind.encode(value),
+  };
+}
+
+const METHOD_CODES = Object.keys(PAYMENT_METHODS) as PaymentMethod[];
+
+function methodOrNone(label: string): OptionalKind<PaymentMethod | null> {
+  return {
+    label,
+    optional: true,
+    decode(value) {
+      const trimmed = value.trim();
+      if (trimmed === '') return { ok: true, value: null };
+      return METHOD_CODES.includes(trimmed as PaymentMethod)
+        ? { ok: true, value: trimmed as PaymentMethod }
+        : { ok: false, reason: 'opção desconhecida' };
+    },
+    encode: (value) => value ?? '',
+  };
+}
+
 export const aceitaCotacao = defineOperation({
   service: 'data',
   acao: 'aceita_cotacao',
-  fields: { ...projectFields, ...requestCode, cot: code('Cotação'), lev: flag('Levar ao investimento'), acao: ACAO },
+  fields: {
+    ...projectFields,
+    ...requestCode,
+    cot: code('Cotação'),
+    lev: flag('Levar ao investimento'),
+    material: leftOut(code('Material'), 0),
+    forma: methodOrNone('Forma de pagamento'),
+    parcelas: leftOut<Instalment[], Instalment[]>(instalments('Parcelas'), []),
+    acao: ACAO,
+  },
   right: projectRight(2, 2),
   reply: [reply.nothing()],
-  summary: 'Aceita uma cotação e fecha o pedido; com lev 1, o valor passa a ser o investimento previsto da etapa',
+  summary:
+    'Aceita uma cotação e fecha o pedido; com lev 1, o valor passa a ser o investimento previsto da etapa; ' +
+    'com material, lança o pagamento do fornecedor nas parcelas dadas, que somam o valor da cotação',
+});
+
+/** A quote's attachment is at most 20 MB. */
+export const MAX_QUOTE_FILE_BYTES = 20 * 1024 * 1024;
+/** The multipart part that carries a quote's attachment, from the app and from the supplier's page. */
+export const QUOTE_FILE_PART = 'arquivo';
+
+export const anexaCotacao = defineOperation({
+  service: 'data',
+  acao: 'anexa_cotacao',
+  fields: { ...projectFields, ...requestCode, cot: code('Cotação'), acao: ACAO },
+  right: projectRight(2, 2),
+  reply: [reply.nothing()],
+  summary:
+    'Anexa a uma cotação a foto (JPEG ou PNG) ou o PDF do orçamento, até 20 MB; envio multipart, parte "arquivo"',
+});
+
+export const eliminaCotacao = defineOperation({
+  service: 'data',
+  acao: 'elimina_cotacao',
+  fields: { ...projectFields, ...requestCode, cot: code('Cotação'), acao: ACAO },
+  right: projectRight(2, 2),
+  reply: [reply.nothing()],
+  summary: 'Apaga uma cotação que não foi aceita, com o arquivo anexado',
+});
+
+export const leAnexoCotacao = defineOperation({
+  service: 'data',
+  acao: 'le_anexo_cotacao',
+  fields: { ...projectFields, ...requestCode, cot: code('Cotação'), acao: ACAO },
+  right: projectRight(1, 1),
+  reply: [bareText],
+  summary: 'Endereço assinado, com prazo, da foto ou do PDF anexado a uma cotação',
 });
 
 export const convidaFornecedor = defineOperation({

@@ -1,6 +1,12 @@
 import { connect, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { anexaarquivodocum, DOCUMENT_UPLOAD_PART, PHOTO_UPLOAD_PART } from '@obra/protocol';
+import {
+  anexaarquivodocum,
+  anexaComprovante,
+  DOCUMENT_UPLOAD_PART,
+  PHOTO_UPLOAD_PART,
+  RECEIPT_UPLOAD_PART,
+} from '@obra/protocol';
 import type { Owner } from './client.js';
 
 const BOUNDARY = 'limite-da-suite-de-falhas';
@@ -70,6 +76,17 @@ export function documentUpload(owner: Owner, seq: number, file: Buffer, access: 
     ['acao', anexaarquivodocum.acao],
   ];
   return { path: '/api/documents', token: owner.token, ...multipart(fields, DOCUMENT_UPLOAD_PART, 'doc.pdf', file) };
+}
+
+/** A receipt attached to the project's payment of that code. */
+export function receiptUpload(owner: Owner, payment: number, file: Buffer): Upload {
+  const fields: [string, string | number][] = [
+    ['usu', owner.userId],
+    ['cas', owner.projectId],
+    ['pagamento', payment],
+    ['acao', anexaComprovante.acao],
+  ];
+  return { path: '/api/data', token: owner.token, ...multipart(fields, RECEIPT_UPLOAD_PART, 'nota.jpg', file) };
 }
 
 /**

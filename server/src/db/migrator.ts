@@ -19,6 +19,7 @@ import { paymentsMigration } from './migrations/0028_payments.js';
 import { quoteRequestsMigration } from './migrations/0029_quote_requests.js';
 import { firstStepsMigration } from './migrations/0033_first_steps.js';
 import { historyMigration } from './migrations/0040_history.js';
+import { quoteAttachmentsMigration } from './migrations/0046_quote_attachments.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -42,6 +43,7 @@ class StaticMigrations implements MigrationProvider {
       '0029_quote_requests': quoteRequestsMigration(this.dialect),
       '0033_first_steps': firstStepsMigration,
       '0040_history': historyMigration(this.dialect),
+      '0046_quote_attachments': quoteAttachmentsMigration,
     });
   }
 }

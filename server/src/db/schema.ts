@@ -440,6 +440,9 @@ export interface QuotesTable {
   valid_until: string | null;
   lead_days: number;
   created_at: number;
+  /** The attached photo or PDF of the quote in the file store, or null. */
+  attachment_key: string | null;
+  attachment_type: Generated<string>;
 }
 
 /** A supplier asked by e-mail to answer a request through its own signed link, once. */

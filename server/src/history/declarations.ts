@@ -82,5 +82,8 @@ export const HISTORY_DECLARATIONS: Readonly<Record<string, HistoryDeclaration>> 
   'data:aceita_cotacao': entry('quote'),
   'data:convida_fornecedor': entry('quote'),
   'data:fotos_pedido': READS,
+  'data:anexa_cotacao': entry('quote'),
+  'data:le_anexo_cotacao': READS,
+  'data:elimina_cotacao': entry('quote'),
   'data:historico': READS,
 };

@@ -1,8 +1,15 @@
-import { registerSupplierPages } from '../quotes/supplier-routes.js';
+import { registerSupplierPages, SUPPLIER_PAGE_ROUTE } from '../quotes/supplier-routes.js';
 import { existsSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import { MAX_DOCUMENT_BYTES, type Service } from '@obra/protocol';
+import {
+  anexaComprovante,
+  anexaCotacao,
+  MAX_DOCUMENT_BYTES,
+  MAX_QUOTE_FILE_BYTES,
+  MAX_RECEIPT_BYTES,
+  type Service,
+} from '@obra/protocol';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -15,7 +22,8 @@ import { SERVICE_UNAVAILABLE } from '../auth/gate.js';
 import { isStorageUnavailable } from '../db/availability.js';
 import { receiveDocumentUpload, registerDocumentFiles } from '../documents/routes.js';
 import { MAX_UPLOAD_BYTES } from '../photos/image.js';
-import { receiveReceiptUpload, registerReceiptFiles } from '../payments/routes.js';
+import { receiptReceiver, registerReceiptFiles } from '../payments/routes.js';
+import { quoteFileReceiver, registerQuoteFiles } from '../quotes/quote-routes.js';
 import { receiveUpload, registerPhotoFiles } from '../photos/routes.js';
 import type { ServiceMetrics } from '../ops/metrics.js';
 import { privacyPage } from './pages/privacy.js';
@@ -30,6 +38,7 @@ import { loggedUrl } from './safe-url.js';
 import { appOrigins, isCrossSite } from './same-site.js';
 import { isFileStoreUnavailable } from '../storage/file-store.js';
 import { securityHeaders } from './security-headers.js';
+import { receiveDataUpload } from './data-uploads.js';
 import { registerRequestDeadlines } from './request-deadline.js';
 import { SERVER_TIMEOUTS, UPLOAD_TIMEOUTS } from './timeouts.js';
 import { uploadBodyLimit } from './upload-body.js';
@@ -42,6 +51,12 @@ const SERVICE_PATHS: Record<Service, string> = {
 };
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** The files that arrive at the data service, by the operation that sends them. */
+const DATA_UPLOADS = new Map([
+  [anexaComprovante.acao, receiptReceiver],
+  [anexaCotacao.acao, quoteFileReceiver],
+]);
 const COMPRESS_ABOVE_BYTES = 1024;
 
 /** Log levels at which the line per reply is written. */
@@ -84,6 +99,8 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
     new Map([
       [SERVICE_PATHS.images, uploadBodyLimit(MAX_UPLOAD_BYTES)],
       [SERVICE_PATHS.documents, uploadBodyLimit(MAX_DOCUMENT_BYTES)],
+      [SERVICE_PATHS.data, uploadBodyLimit(Math.max(MAX_RECEIPT_BYTES, MAX_QUOTE_FILE_BYTES))],
+      [SUPPLIER_PAGE_ROUTE, uploadBodyLimit(MAX_QUOTE_FILE_BYTES)],
     ]),
   );
 
@@ -200,13 +217,14 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   registerPhotoFiles(app, services);
   registerDocumentFiles(app, services);
   registerReceiptFiles(app, services);
+  registerQuoteFiles(app, services);
   registerPages(app, config);
   registerSupplierPages(app, services);
 
   const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string> => {
     if (service === 'images' && request.isMultipart()) return receiveUpload(services, request, reply);
     if (service === 'documents' && request.isMultipart()) return receiveDocumentUpload(services, request);
-    if (service === 'data' && request.isMultipart()) return receiveReceiptUpload(services, request);
+    if (service === 'data' && request.isMultipart()) return receiveDataUpload(services, request, DATA_UPLOADS);
     const body = typeof request.body === 'string' ? request.body : '';
     return dispatch(services, handlers, {
       service,

@@ -22,17 +22,25 @@ export const PROJECT_TABLES = [
   'photos',
   'history_entries',
   'history_digests',
+  'quote_requests',
 ] as const satisfies readonly (keyof Database)[];
+
+/** Tables whose rows belong to a project's request for quotes: exported and removed before the requests. */
+export const REQUEST_TABLES = ['quote_invitations', 'quotes'] as const satisfies readonly (keyof Database)[];
 
 /** Rows of project tables that name a file of the file store, by the column holding its key. */
 export const FILE_COLUMNS = [
   { table: 'photos', column: 'storage_key' },
   { table: 'documents', column: 'storage_key' },
   { table: 'payments', column: 'receipt_key' },
-] as const satisfies readonly { table: (typeof PROJECT_TABLES)[number]; column: string }[];
+  { table: 'quotes', column: 'attachment_key' },
+] as const satisfies readonly {
+  table: (typeof PROJECT_TABLES)[number] | (typeof REQUEST_TABLES)[number];
+  column: string;
+}[];
 
 /** Where the services store a project's files, under the project's id. */
-const PROJECT_FILE_FOLDERS = ['photos', 'documents'] as const;
+const PROJECT_FILE_FOLDERS = ['photos', 'documents', 'receipts', 'quotes'] as const;
 
 /** Columns never handed out: credentials, of no use to the person and a risk in a file. */
 const SECRET_USER_COLUMNS = [
@@ -79,6 +87,13 @@ async function readPersonalData(trx: Kysely<Database>, user: Selectable<UsersTab
     const tables: Record<string, Row[]> = {};
     for (const table of PROJECT_TABLES) {
       tables[table] = await trx.selectFrom(table).selectAll().where('project_id', '=', project.id).execute();
+    }
+    for (const table of REQUEST_TABLES) {
+      tables[table] = await trx
+        .selectFrom(table)
+        .selectAll()
+        .where('request_id', 'in', projectRequests(trx, [project.id]))
+        .execute();
     }
     ownedProjects.push({ project, tables });
   }
@@ -136,6 +151,9 @@ export async function removePerson(
     const found = await readPersonalData(trx, user);
     const projectIds = found.ownedProjects.map(({ project }) => project.id);
     if (projectIds.length > 0) {
+      for (const table of REQUEST_TABLES) {
+        await trx.deleteFrom(table).where('request_id', 'in', projectRequests(trx, projectIds)).execute();
+      }
       for (const table of PROJECT_TABLES) await trx.deleteFrom(table).where('project_id', 'in', projectIds).execute();
       await trx
         .updateTable('users')
@@ -171,6 +189,11 @@ export async function removePerson(
   }
   for (const key of keys) await files.delete(key);
   return { ...removalCounts(data), files: keys.size };
+}
+
+/** The ids of the projects' requests for quotes, as a subquery. */
+function projectRequests(trx: Kysely<Database>, projectIds: readonly number[]) {
+  return trx.selectFrom('quote_requests').select('id').where('project_id', 'in', projectIds);
 }
 
 /** The file keys named by the rows of the projects a person owns. */

@@ -6,10 +6,12 @@ import { isKey, type FileStore } from '../storage/file-store.js';
 const NOTE = `Dados guardados pelo Obra Fácil sobre esta conta
 
 dados.json   a conta (sem a senha, que só é guardada como resumo criptográfico), as sessões abertas,
-             as obras de que a pessoa é dona com tudo o que elas contêm (etapas, valores, planejamento,
-             equipe, diário, documentos e fotos), e, em obras de outras pessoas, as entradas de equipe
-             com este e-mail, os registros de diário que ela escreveu e as fotos que ela enviou.
-arquivos/    os arquivos dessas fotos e documentos, com o nome que aparece em dados.json.
+             as obras de que a pessoa é dona com tudo o que elas contêm (etapas, valores, pagamentos,
+             planejamento, equipe, diário, documentos, fotos, pedidos de orçamento e cotações), e, em
+             obras de outras pessoas, as entradas de equipe com este e-mail, os registros de diário que
+             ela escreveu e as fotos que ela enviou.
+arquivos/    os arquivos dessas fotos, documentos, comprovantes e cotações, com o nome que aparece em
+             dados.json.
 
 Datas e horários em milissegundos desde 1/1/1970 (UTC); valores em centavos.
 `;

@@ -114,16 +114,28 @@ export async function addPayment(
   alongside: (trx: Transaction<Database>, id: number) => Promise<void>,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('payments')
-      .values({ project_id: projectId, ...detailColumns(details), receipt_key: null, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await writeInstalments(trx, projectId, id, numbered(plan));
-    await syncStageAmount(trx, projectId, details.stageCode, details.materialCode, now);
+    const id = await insertPayment(trx, projectId, details, plan, now);
     await alongside(trx, id);
     return id;
   });
+}
+
+/** Records a payment and its plan inside the caller's transaction; the stage's amount follows. */
+export async function insertPayment(
+  trx: Transaction<Database>,
+  projectId: number,
+  details: PaymentDetails,
+  plan: readonly Instalment[],
+  now: number,
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('payments')
+    .values({ project_id: projectId, ...detailColumns(details), receipt_key: null, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await writeInstalments(trx, projectId, id, numbered(plan));
+  await syncStageAmount(trx, projectId, details.stageCode, details.materialCode, now);
+  return id;
 }
 
 export async function findPayment(db: Db, projectId: number, paymentId: number): Promise<StoredPayment | undefined> {
@@ -264,16 +276,12 @@ export async function listInstalments(
       'i.amount_cents',
       'i.paid_on',
     ])
-    .select((eb) =>
-      eb
-        .selectFrom('payment_instalments as c')
-        .select(sql<number>`count(*)`.as('n'))
-        .whereRef('c.payment_id', '=', 'p.id')
-        .as('count'),
-    )
     .where('i.project_id', '=', projectId);
   if (stageCode !== null) query = query.where('p.stage_code', '=', stageCode);
   const rows = await query.orderBy('i.due_on').orderBy('p.id').orderBy('i.seq').execute();
+  // Every instalment of a listed payment is listed, so its count is read off the rows.
+  const counts = new Map<number, number>();
+  for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + 1);
   return rows.map((row) => ({
     payment: row.id,
     stage: row.stage_code,
@@ -287,7 +295,7 @@ export async function listInstalments(
     purchasedOn: row.purchased_on,
     method: row.method,
     seq: row.seq,
-    count: Number(row.count),
+    count: counts.get(row.id) ?? 1,
     due: row.due_on,
     cents: Number(row.amount_cents),
     paidOn: row.paid_on,

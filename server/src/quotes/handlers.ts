@@ -1,45 +1,42 @@
 import {
   aceitaCotacao,
+  anexaCotacao,
   buscaPedidos,
   convidaFornecedor,
+  eliminaCotacao,
   etapasPedido,
   fechaPedido,
   fotosPedido,
   gravaCotacao,
   gravaPedido,
+  leAnexoCotacao,
   leCotacoes,
+  moneyText,
+  planTotal,
+  type Instalment,
   type QuoteRequestRow,
   type QuoteRow,
 } from '@obra/protocol';
+import type { Kysely } from 'kysely';
 import { takeAllowance, type Limit } from '../auth/throttle.js';
+import type { Database } from '../db/schema.js';
 import { brazilianDate } from '../documents/expiry.js';
 import { queueMail } from '../mail/outbox.js';
 import { photoAddress } from '../photos/links.js';
 import { projectPhotos } from '../photos/repository.js';
-import { accessOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
+import { accessOf, callerOf, handlerFor, type HandlerEntry, type OperationContext } from '../http/handler.js';
 import { oneChange } from '../history/changes.js';
-import { actorOf, recordChange, type HistorySubjectRef } from '../history/record.js';
+import { actorOf, recordChange } from '../history/record.js';
 
-/** A quote request as the subject of an entry, named by what it asks for. */
-function quoteSubject(request: {
-  id: number;
-  description: string;
-  stage_code: number;
-  group_code: string;
-}): HistorySubjectRef {
-  return {
-    kind: 'quote',
-    id: request.id,
-    label: request.description,
-    stageCode: request.stage_code === 0 ? null : request.stage_code,
-    groupCode: request.group_code,
-  };
-}
 import { refuse } from '../http/refusal.js';
+import { insertPayment, type PaymentDetails } from '../payments/repository.js';
+import { stageMaterials } from '../stages/materials-repository.js';
+import { saveVersioned } from '../versions/record-versions.js';
 import {
   applicableStages,
   closeRequest,
   countProjectPhotos,
+  deleteQuoteRecord,
   findQuote,
   findRequest,
   findStage,
@@ -59,9 +56,14 @@ import {
 import { invitationMail, refusalMail } from './mails.js';
 import { quoteRefusal, RECENT_CLOSED_MS, requestDatesRefusal } from './rules.js';
 import { supplierAddress } from './supplier-link.js';
+import { quoteFileAddress } from './quote-files.js';
+import { quoteSubject } from './history-subject.js';
 
 /** Invitation e-mails one project may send in a day. */
 export const SUPPLIER_INVITATION_LIMIT: Limit = { bucket: 'quote-invitation', max: 20, windowMs: 24 * 3_600_000 };
+
+/** The most characters a payment's description holds. */
+const PAYMENT_DESCRIPTION_MAX = 200;
 
 const NO_REQUEST = 'Pedido de orçamento não encontrado nesta obra.';
 const NO_QUOTE = 'Cotação não encontrada neste pedido.';
@@ -85,7 +87,7 @@ function requestRow(request: ListedRequest): QuoteRequestRow {
   };
 }
 
-function quoteRow(quote: QuoteRecord, request: QuoteRequestRecord, showMoney: boolean): QuoteRow {
+function quoteRow(quote: QuoteRecord & { version: number }, request: QuoteRequestRecord, showMoney: boolean): QuoteRow {
   return {
     id: quote.id,
     supplier: quote.supplier,
@@ -97,6 +99,8 @@ function quoteRow(quote: QuoteRecord, request: QuoteRequestRecord, showMoney: bo
     validUntil: quote.valid_until,
     leadDays: quote.lead_days,
     accepted: request.accepted_quote_id === quote.id ? 1 : 0,
+    attachment: quote.attachment_key ? 1 : 0,
+    version: quote.version,
   };
 }
 
@@ -232,10 +236,9 @@ export const quoteHandlers: readonly HandlerEntry[] = [
       leadDays: dia,
     };
     const before = cot === 0 ? null : ((await findQuote(db, request.id, cot)) ?? null);
-    const saved = await db.transaction().execute(async (trx) => {
-      const id = cot === 0 ? await insertQuote(trx, request.id, values, clock()) : cot;
-      if (cot !== 0 && !(await updateQuote(trx, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
-      await recordChange(trx, actorOf(context, gravaCotacao), quoteSubject(request), [
+    if (cot !== 0 && !before) throw refuse.notFound(NO_QUOTE);
+    const record = (trx: Kysely<Database>) =>
+      recordChange(trx, actorOf(context, gravaCotacao), quoteSubject(request), [
         ...oneChange('o fornecedor da cotação', 'text', before?.supplier ?? null, values.supplier),
         ...oneChange(
           `o valor da cotação de ${values.supplier}`,
@@ -244,9 +247,26 @@ export const quoteHandlers: readonly HandlerEntry[] = [
           values.amountCents,
         ),
       ]);
-      return id;
+    if (cot === 0) {
+      const id = await db.transaction().execute(async (trx) => {
+        const inserted = await insertQuote(trx, request.id, values, clock());
+        await record(trx);
+        return inserted;
+      });
+      return { kind: 'value', value: id };
+    }
+    const change = {
+      projectId: accessOf(context).projectId,
+      record: { kind: 'cotacao', id: cot },
+      expected: context.values.versao,
+      userId: callerOf(context).userId,
+      now: clock(),
+    } as const;
+    await saveVersioned(db, change, async (trx) => {
+      if (!(await updateQuote(trx, request.id, cot, values))) throw refuse.notFound(NO_QUOTE);
+      await record(trx);
     });
-    return { kind: 'value', value: saved };
+    return { kind: 'value', value: cot };
   }),
   handlerFor(aceitaCotacao, async (context) => {
     const { ped, cot, lev } = context.values;
@@ -258,6 +278,7 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     if (lev === 1 && request.stage_code === 0) {
       throw refuse.badRequest('Este pedido é de um grupo inteiro: não há etapa para levar o valor.');
     }
+    const payment = await acceptedPayment(context, request, quote);
     const now = context.services.clock();
     const others = (await requestQuotes(context.services.db, request.id)).filter(
       (other) => other.id !== quote.id && other.contact.includes('@'),
@@ -269,6 +290,7 @@ export const quoteHandlers: readonly HandlerEntry[] = [
         ...oneChange('a cotação aceita', 'text', null, quote.supplier),
         ...oneChange('o valor aceito', 'money', null, quote.amount_cents),
       ]);
+      if (payment) await insertPayment(trx, projectId, payment.details, payment.plan, now);
       const queued: number[] = [];
       for (const other of others) {
         queued.push(
@@ -305,4 +327,72 @@ export const quoteHandlers: readonly HandlerEntry[] = [
     await services.outbox.deliverNow(mailId);
     return { kind: 'nothing' };
   }),
+  handlerFor(anexaCotacao, () =>
+    Promise.reject(refuse.badRequest('Envie o arquivo num formulário multipart, na parte "arquivo".')),
+  ),
+  handlerFor(leAnexoCotacao, async (context) => {
+    const request = await requestOf(context, context.values.ped);
+    const quote = await findQuote(context.services.db, request.id, context.values.cot);
+    if (!quote) throw refuse.notFound(NO_QUOTE);
+    if (!quote.attachment_key) throw refuse.notFound('Esta cotação não tem arquivo anexado.');
+    return { kind: 'value', value: quoteFileAddress(context.services, request.project_id, quote.id) };
+  }),
+  handlerFor(eliminaCotacao, async (context) => {
+    const { services } = context;
+    const request = await requestOf(context, context.values.ped);
+    const quote = await findQuote(services.db, request.id, context.values.cot);
+    if (!quote) throw refuse.notFound(NO_QUOTE);
+    if (request.accepted_quote_id === quote.id) throw refuse.badRequest('A cotação aceita não pode ser apagada.');
+    // The file goes first, so a failure can be asked again.
+    if (quote.attachment_key) await services.files.delete(quote.attachment_key);
+    await services.db.transaction().execute(async (trx) => {
+      await deleteQuoteRecord(trx, request.id, quote.id);
+      await recordChange(trx, actorOf(context, eliminaCotacao), quoteSubject(request), [
+        ...oneChange('a cotação apagada', 'text', quote.supplier, null),
+      ]);
+    });
+    return { kind: 'nothing' };
+  }),
 ];
+
+/**
+ * The payment an acceptance creates, when a material is named: the quote's supplier, CPF or CNPJ and
+ * conditions on the stage's material, in instalments that add up to the quote's amount.
+ */
+async function acceptedPayment(
+  context: OperationContext<typeof aceitaCotacao>,
+  request: QuoteRequestRecord,
+  quote: QuoteRecord,
+): Promise<{ details: PaymentDetails; plan: readonly Instalment[] } | null> {
+  const { material, forma, parcelas } = context.values;
+  if (material === 0) return null;
+  if (request.stage_code === 0) {
+    throw refuse.badRequest('Este pedido é de um grupo inteiro: não há etapa para lançar o pagamento.');
+  }
+  const offered = await stageMaterials(context.services.db, accessOf(context).projectId, request.stage_code);
+  if (!offered.some((each) => each.code === material)) {
+    throw refuse.badRequest('Este material ou serviço não pertence à etapa.');
+  }
+  if (forma === null) throw refuse.badRequest('Forma de pagamento: escolha a forma.');
+  if (parcelas.length === 0) throw refuse.badRequest('Parcelas: informe ao menos uma parcela.');
+  const total = planTotal(parcelas);
+  if (total !== quote.amount_cents) {
+    throw refuse.badRequest(
+      `As parcelas somam R$ ${moneyText(total)}, mas a cotação é de R$ ${moneyText(quote.amount_cents)}.`,
+    );
+  }
+  const description = (quote.conditions || request.description).trim().slice(0, PAYMENT_DESCRIPTION_MAX);
+  return {
+    details: {
+      stageCode: request.stage_code,
+      materialCode: material,
+      supplier: quote.supplier,
+      taxId: quote.tax_id,
+      description,
+      invoice: '',
+      purchasedOn: brazilianDate(context.services.clock()),
+      method: forma,
+    },
+    plan: parcelas,
+  };
+}

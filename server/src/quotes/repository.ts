@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, QuoteInvitationsTable, QuoteRequestsTable, QuotesTable } from '../db/schema.js';
+import { storedVersionOf } from '../versions/record-versions.js';
 
 export type QuoteRequestRecord = Selectable<QuoteRequestsTable>;
 export type QuoteRecord = Selectable<QuotesTable>;
@@ -134,15 +135,21 @@ export async function closeRequest(
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** The quotes of a request, the cheapest first. */
-export async function requestQuotes(db: Kysely<Database>, requestId: number): Promise<QuoteRecord[]> {
-  return db
-    .selectFrom('quotes')
-    .selectAll()
-    .where('request_id', '=', requestId)
-    .orderBy('amount_cents')
-    .orderBy('id')
+/** The quotes of a request with their versions, the cheapest first. */
+export async function requestQuotes(
+  db: Kysely<Database>,
+  requestId: number,
+): Promise<(QuoteRecord & { version: number })[]> {
+  const rows = await db
+    .selectFrom('quotes as q')
+    .innerJoin('quote_requests as r', 'r.id', 'q.request_id')
+    .selectAll('q')
+    .select(storedVersionOf('cotacao', 'r.project_id', 'q.id').as('version'))
+    .where('q.request_id', '=', requestId)
+    .orderBy('q.amount_cents')
+    .orderBy('q.id')
     .execute();
+  return rows.map((row) => ({ ...row, version: Number(row.version) }));
 }
 
 function storedQuote(values: QuoteValues) {
@@ -158,15 +165,28 @@ function storedQuote(values: QuoteValues) {
   };
 }
 
+/** A file in the store and its type, as a quote names it. */
+export interface QuoteFile {
+  key: string;
+  type: string;
+}
+
 export async function insertQuote(
   db: Kysely<Database>,
   requestId: number,
   values: QuoteValues,
   now: number,
+  file: QuoteFile | null = null,
 ): Promise<number> {
   const row = await db
     .insertInto('quotes')
-    .values({ request_id: requestId, ...storedQuote(values), created_at: now })
+    .values({
+      request_id: requestId,
+      ...storedQuote(values),
+      created_at: now,
+      attachment_key: file?.key ?? null,
+      attachment_type: file?.type ?? '',
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -194,6 +214,47 @@ export async function findQuote(db: Kysely<Database>, requestId: number, id: num
     .where('request_id', '=', requestId)
     .where('id', '=', id)
     .executeTakeFirst();
+}
+
+/** A quote of one of the project's requests (of that request, when one is named). */
+export async function findProjectQuote(
+  db: Kysely<Database>,
+  projectId: number,
+  requestId: number | null,
+  id: number,
+): Promise<QuoteRecord | undefined> {
+  let query = db
+    .selectFrom('quotes as q')
+    .innerJoin('quote_requests as r', 'r.id', 'q.request_id')
+    .selectAll('q')
+    .where('r.project_id', '=', projectId)
+    .where('q.id', '=', id);
+  if (requestId !== null) query = query.where('q.request_id', '=', requestId);
+  return query.executeTakeFirst();
+}
+
+/** Records a quote's file; answers the key of the one it replaced (null for none), undefined without the quote. */
+export async function setQuoteFile(
+  db: Kysely<Database>,
+  id: number,
+  file: QuoteFile,
+  alongside: (trx: Kysely<Database>) => Promise<void>,
+): Promise<string | null | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('quotes').select('attachment_key').where('id', '=', id).executeTakeFirst();
+    if (!before) return undefined;
+    await trx
+      .updateTable('quotes')
+      .set({ attachment_key: file.key, attachment_type: file.type })
+      .where('id', '=', id)
+      .execute();
+    await alongside(trx);
+    return before.attachment_key;
+  });
+}
+
+export async function deleteQuoteRecord(db: Kysely<Database>, requestId: number, id: number): Promise<void> {
+  await db.deleteFrom('quotes').where('request_id', '=', requestId).where('id', '=', id).execute();
 }
 
 /** The project's stage with that code, for the group it belongs to. */

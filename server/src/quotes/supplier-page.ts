@@ -1,4 +1,4 @@
-import { screenDate } from '@obra/protocol';
+import { MAX_QUOTE_FILE_BYTES, QUOTE_FILE_PART, screenDate } from '@obra/protocol';
 import { escapeHtml } from '../escape-html.js';
 
 /** What the supplier sees of a request: its description, photos and deadline, nothing of the project. */
@@ -84,8 +84,10 @@ ${quantities}
 <section>
 <h2>Seu orçamento</h2>
 ${problemText}
-<form method="post" action="${escapeHtml(view.action)}">
+<form method="post" action="${escapeHtml(view.action)}" enctype="multipart/form-data">
 ${FIELDS.map((entry) => field(entry, values)).join('\n')}
+<label for="f_arquivo">Foto ou PDF do orçamento (opcional, até ${MAX_QUOTE_FILE_BYTES / 1024 / 1024} MB)</label>
+<input id="f_arquivo" name="${QUOTE_FILE_PART}" type="file" accept="image/jpeg,image/png,application/pdf">
 <button type="submit">Enviar orçamento</button>
 </form>
 </section>`,

@@ -1,12 +1,17 @@
-import { gravaCotacao, SUPPLIER_QUOTE_FIELDS } from '@obra/protocol';
+import fastifyMultipart from '@fastify/multipart';
+import { gravaCotacao, MAX_QUOTE_FILE_BYTES, QUOTE_FILE_PART, SUPPLIER_QUOTE_FIELDS } from '@obra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countAttempt, type Limit } from '../auth/throttle.js';
 import { brazilianDate } from '../documents/expiry.js';
+import { Refusal } from '../http/refusal.js';
 import { appOrigins, isCrossSite } from '../http/same-site.js';
+import { boundedFileBytes } from '../http/upload-body.js';
 import { photoAddress } from '../photos/links.js';
 import { photosNamed } from '../photos/repository.js';
 import type { Services } from '../services.js';
 import { findInvitation, insertQuote, markInvitationAnswered, type QuoteValues } from './repository.js';
+import { checkQuoteFile, storeQuoteFile } from './quote-files.js';
+import { QUOTE_FILE_PROBLEMS } from './quote-routes.js';
 import { quoteRefusal } from './rules.js';
 import { checkSupplierAddress, SUPPLIER_PAGE_PATH } from './supplier-link.js';
 import { messagePage, supplierPage } from './supplier-page.js';
@@ -14,6 +19,12 @@ import { messagePage, supplierPage } from './supplier-page.js';
 /** Page views and answers of one invitation an hour, and of one client address. */
 export const SUPPLIER_LINK_LIMIT: Limit = { bucket: 'supplier-link', max: 20, windowMs: 3_600_000 };
 export const SUPPLIER_ADDRESS_LIMIT: Limit = { bucket: 'supplier-address', max: 60, windowMs: 3_600_000 };
+
+/** The supplier page's address, as its routes are registered. */
+export const SUPPLIER_PAGE_ROUTE = `${SUPPLIER_PAGE_PATH}/:project/:invitation`;
+
+/** Room for the quote's fields in a multipart form: "O que está incluído" takes 2,000 characters. */
+const FIELD_BYTES = 16 * 1024;
 
 const CLOSED = 'Este pedido de orçamento não recebe mais respostas.';
 const BAD_LINK = 'Este endereço não é válido. Peça um novo convite a quem enviou o pedido.';
@@ -65,6 +76,44 @@ function readQuote(form: URLSearchParams): { ok: true; values: QuoteValues } | {
   };
 }
 
+type SentForm = { form: URLSearchParams; file: Buffer | null } | { refusal: Refusal };
+
+/**
+ * The quote's fields and its optional file, from the page's multipart form (or a plain form without a
+ * file); a file input left empty sends a part with no bytes, which is no file.
+ */
+async function readForm(request: FastifyRequest): Promise<SentForm> {
+  if (!request.isMultipart()) {
+    return { form: new URLSearchParams(typeof request.body === 'string' ? request.body : ''), file: null };
+  }
+  const form = new URLSearchParams();
+  let file: Buffer | null = null;
+  const fields = SUPPLIER_QUOTE_FIELDS.length;
+  const limits = { fileSize: MAX_QUOTE_FILE_BYTES, files: 1, fields, fieldSize: FIELD_BYTES, parts: fields + 1 };
+  try {
+    for await (const part of request.parts({ limits })) {
+      if (part.type === 'field') {
+        form.append(part.fieldname, typeof part.value === 'string' ? part.value : '');
+        continue;
+      }
+      if (part.fieldname !== QUOTE_FILE_PART) {
+        part.file.resume();
+        return { refusal: MALFORMED };
+      }
+      const bytes = await boundedFileBytes(part.file, MAX_QUOTE_FILE_BYTES);
+      if (!bytes) return { refusal: QUOTE_FILE_PROBLEMS.tooLarge };
+      file = bytes.length > 0 ? bytes : null;
+    }
+  } catch (error) {
+    return {
+      refusal: (error as { statusCode?: unknown }).statusCode === 413 ? QUOTE_FILE_PROBLEMS.tooLarge : MALFORMED,
+    };
+  }
+  return { form, file };
+}
+
+const MALFORMED = new Refusal(400, 'O envio do formulário veio incompleto. Tente de novo.');
+
 /**
  * The supplier's public page: a signed address per invitation opens only its
  * request's description, photos and deadline, and takes one quote while the
@@ -72,7 +121,7 @@ function readQuote(form: URLSearchParams): { ok: true; values: QuoteValues } | {
  */
 export function registerSupplierPages(app: FastifyInstance, services: Services): void {
   const allowedOrigins = appOrigins(services.config.publicUrl);
-  const path = `${SUPPLIER_PAGE_PATH}/:project/:invitation`;
+  const path = SUPPLIER_PAGE_ROUTE;
 
   async function opened(request: FastifyRequest<{ Params: Params }>, reply: FastifyReply) {
     const query = request.query as Record<string, unknown>;
@@ -111,7 +160,7 @@ export function registerSupplierPages(app: FastifyInstance, services: Services):
     return html(reply, 200, supplierPage(result.view));
   });
 
-  app.post<{ Params: Params }>(path, async (request, reply) => {
+  async function answer(request: FastifyRequest<{ Params: Params }>, reply: FastifyReply) {
     const headers = {
       origin: textOf(request.headers.origin) || undefined,
       fetchSite: textOf(request.headers['sec-fetch-site']) || undefined,
@@ -122,27 +171,42 @@ export function registerSupplierPages(app: FastifyInstance, services: Services):
     }
     const result = await opened(request, reply);
     if ('page' in result) return result.page;
-    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    const sent = await readForm(request);
+    if ('refusal' in sent) return html(reply, sent.refusal.status, supplierPage(result.view, sent.refusal.message));
+    const { form } = sent;
+    const typed = () => Object.fromEntries(SUPPLIER_QUOTE_FIELDS.map((name) => [name, form.get(name) ?? '']));
     const read = readQuote(form);
-    if (!read.ok) {
-      const typed = Object.fromEntries(SUPPLIER_QUOTE_FIELDS.map((name) => [name, form.get(name) ?? '']));
-      return html(reply, 400, supplierPage(result.view, read.problem, typed));
+    if (!read.ok) return html(reply, 400, supplierPage(result.view, read.problem, typed()));
+    const checked = sent.file ? await checkQuoteFile(services, sent.file) : null;
+    if (checked && 'problem' in checked) {
+      const refusal = QUOTE_FILE_PROBLEMS[checked.problem];
+      return html(reply, refusal.status, supplierPage(result.view, refusal.message, typed()));
     }
     const { request: quoteRequest, invitation } = result.found;
+    const file = checked
+      ? { key: await storeQuoteFile(services, quoteRequest.project_id, checked), type: checked.contentType }
+      : null;
     const now = services.clock();
     const taken = await services.db
       .transaction()
       .execute(async (trx) => {
-        const quoteId = await insertQuote(trx, quoteRequest.id, read.values, now);
+        const quoteId = await insertQuote(trx, quoteRequest.id, read.values, now, file);
         if (await markInvitationAnswered(trx, invitation.id, quoteId)) return true;
         throw new AnsweredAlready();
       })
-      .catch((error: unknown) => {
+      .catch(async (error: unknown) => {
+        if (file) await services.files.delete(file.key).catch(() => undefined);
         if (error instanceof AnsweredAlready) return false;
         throw error;
       });
     if (!taken) return html(reply, 410, messagePage('Pedido de orçamento', 'Seu orçamento já foi recebido. Obrigado.'));
     return html(reply, 200, messagePage('Orçamento enviado', 'Seu orçamento foi recebido. Obrigado!'));
+  }
+
+  // The answer may carry a file: multipart is read there alone, besides the plain form.
+  void app.register(async (scope) => {
+    await scope.register(fastifyMultipart);
+    scope.post<{ Params: Params }>(path, answer);
   });
 }
 

@@ -6,6 +6,7 @@ export const RECORD_PHRASES = {
   campo: 'Este campo foi alterado',
   desejo: 'Este desejo foi alterado',
   documento: 'Este documento foi alterado',
+  cotacao: 'Esta cotação foi alterada',
 } as const;
 export type RecordKind = keyof typeof RECORD_PHRASES;
 
