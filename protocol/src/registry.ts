@@ -57,6 +57,8 @@ import {
   leinstrucao,
   leObrasprof,
   minhasobras,
+  obraExemplo,
+  reenviaConvite,
 } from './operations/team.js';
 
 /** Every operation the services answer, in the order of the operations table. */
@@ -89,6 +91,7 @@ export const OPERATIONS: readonly Operation[] = [
   cronograma,
   minhasobras,
   buscacliente,
+  obraExemplo,
   altUsuario,
   bi,
   eliminaimg,
@@ -98,6 +101,7 @@ export const OPERATIONS: readonly Operation[] = [
   incluiObrasprof,
   altObrasprof,
   eliminaObrasprof,
+  reenviaConvite,
   leinstrucao,
   cliente,
   incluiObraAnotacao,

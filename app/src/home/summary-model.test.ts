@@ -16,6 +16,7 @@ const summary = (change: Partial<ProjectSummary> = {}): ProjectSummary => ({
   photos: 2,
   welcomeSeen: 1,
   stepsDismissed: 0,
+  late: 0,
   ...change,
 });
 
