@@ -57,6 +57,12 @@ describe.each(DATABASES)('the sample project on %s', (database) => {
     expect(summary.record.spent).toBeGreaterThan(0);
     expect(summary.record.concluded).toBeGreaterThan(0);
     expect(summary.rows.some((line) => line.kind === 'doc')).toBe(true);
+    const instalments = summary.rows.filter((line) => line.kind === 'parcela');
+    expect(instalments.map((line) => line.title)).toEqual([
+      'Depósito Araucária Materiais de Construção',
+      'Concreteira Curitiba Ltda.',
+      'Depósito Araucária Materiais de Construção',
+    ]);
   });
 
   it('is never mixed into an account: not among its own projects or those shared with it, and its owner never signs in', async () => {

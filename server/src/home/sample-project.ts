@@ -4,6 +4,7 @@ import { DEMO_PROJECT_NAME, fillDemoProject } from '../demo/seed-demo.js';
 import type { UsersTable } from '../db/schema.js';
 import { Refusal } from '../http/refusal.js';
 import { removePerson } from '../ops/personal-data.js';
+import { fillSamplePayments } from './sample-payments.js';
 import type { Services } from '../services.js';
 
 /** The account that owns the sample project: no password, and an address no mail reaches. */
@@ -44,6 +45,7 @@ async function buildSample(services: Services): Promise<SampleProject | null> {
   const projectId = await createProject(db, claimed.id, now, DEMO_PROJECT_NAME);
   await db.updateTable('projects').set({ sample: 1 }).where('id', '=', projectId).execute();
   await fillDemoProject(services, projectId, claimed.id, now);
+  await fillSamplePayments(db, projectId, now);
   // Set last: until then the sample counts as being built.
   await db.updateTable('users').set({ last_project_id: projectId }).where('id', '=', claimed.id).execute();
   return { ownerId: claimed.id, projectId, name: DEMO_PROJECT_NAME };
