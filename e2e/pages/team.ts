@@ -93,6 +93,16 @@ export class TeamTablePage {
     return (await checked.count()) === 1 ? ((await checked.textContent()) ?? '').trim() : null;
   }
 
+  /** Where the entry's invitation stands: "Convite enviado em …", "Convite aceito em …", or empty. */
+  async invitation(seq: number): Promise<string> {
+    const line = this.page.locator(`#des_convit_wk${seq}`);
+    return (await line.count()) === 1 ? ((await line.textContent()) ?? '').trim() : '';
+  }
+
+  resendButton(seq: number): Locator {
+    return this.page.locator(`#bot_reenvi_wk${seq}`);
+  }
+
   /** The delete button of an entry, then "Confirmar". */
   async remove(seq: number): Promise<void> {
     await this.page.locator(`#bot_elimin_wk${seq}`).click();

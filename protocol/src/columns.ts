@@ -74,6 +74,9 @@ const rawDate: ColumnKind<string | null> = {
   write: (value) => value ?? '',
 };
 
+/** A last wire date that rows may leave out: it then reads as null. */
+const trailingDate: ColumnKind<WireDate> = { ...date, trailing: true };
+
 /** An amount in centavos, written "1234.56"; empty reads as 0. */
 const cents: ColumnKind<number> = {
   read(cell) {
@@ -114,6 +117,7 @@ export const col = {
   cell,
   version,
   trailingText,
+  trailingDate,
 };
 
 export type Columns = Readonly<Record<string, ColumnKind<unknown>>>;

@@ -61,6 +61,8 @@ import {
   leinstrucao,
   leObrasprof,
   minhasobras,
+  obraExemplo,
+  reenviaConvite,
 } from './operations/team.js';
 
 /** Every operation the services answer, in the order of the operations table. */
@@ -93,6 +95,7 @@ export const OPERATIONS: readonly Operation[] = [
   cronograma,
   minhasobras,
   buscacliente,
+  obraExemplo,
   altUsuario,
   bi,
   eliminaimg,
@@ -102,6 +105,7 @@ export const OPERATIONS: readonly Operation[] = [
   incluiObrasprof,
   altObrasprof,
   eliminaObrasprof,
+  reenviaConvite,
   leinstrucao,
   cliente,
   incluiObraAnotacao,

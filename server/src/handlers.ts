@@ -1,5 +1,6 @@
 import { handlerTable } from './http/dispatch.js';
 import { homeHandlers } from './home/handlers.js';
+import { sampleHandlers } from './home/sample-handlers.js';
 import { planningHandlers } from './planning/handlers.js';
 import { reportHandlers } from './reports/handlers.js';
 import { stageReportHandlers } from './reports/stage-handlers.js';
@@ -22,6 +23,7 @@ export const HANDLERS = handlerTable([
   ...signInHandlers,
   ...settingsHandlers,
   ...homeHandlers,
+  ...sampleHandlers,
   ...stageHandlers,
   ...materialHandlers,
   ...reportHandlers,

@@ -1,3 +1,4 @@
+import { fieldNames, type Operation } from '@obra/protocol';
 import { sql } from 'kysely';
 import type { TestServer } from './harness.js';
 
@@ -28,4 +29,13 @@ export async function fingerprint(server: TestServer, leftAside: ReadonlySet<str
     parts.push(`${table}:${JSON.stringify(rows.rows.map((row) => Object.values(row).join('|')).sort())}`);
   }
   return parts.join('\n');
+}
+
+/** Every field of the operation filled with "1", but the account and the project. */
+export function valuesFor(operation: Operation, usu: number, cas: number): Record<string, string | number> {
+  return Object.fromEntries(
+    fieldNames(operation)
+      .filter((name) => name !== 'acao')
+      .map((name) => [name, name === 'usu' ? usu : name === 'cas' ? cas : '1']),
+  );
 }

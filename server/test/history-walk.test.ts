@@ -133,6 +133,7 @@ const STEPS: readonly Step[] = [
     by: 'member',
     values: () => ({ codigo: stage.code, log_preobr_wk: 1, val_preobr_wk: '1800.00', dat_preobr_wk: '' }),
   },
+  { acao: 'reenvia_convite', by: 'owner', values: () => ({ seq: 1 }) },
   { acao: 'inclui_obrasprof', by: 'owner', values: () => ({}) },
   { acao: 'alt_obrasprof', by: 'owner', values: () => ({ campo: 'des_tippro_op', seq: 2, conteudo: 'Bruno Pereira' }) },
   { acao: 'elimina_obrasprof', by: 'owner', values: () => ({ seq: 2 }) },

@@ -1,22 +1,14 @@
-import { fieldNames, OPERATIONS, type Operation } from '@obra/protocol';
+import { OPERATIONS } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANDLERS } from '../src/handlers.js';
 import { handlerKey } from '../src/http/dispatch.js';
-import { fingerprint } from './fingerprint.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
+import { fingerprint, valuesFor } from './fingerprint.js';
 
 const guarded = OPERATIONS.filter((operation) => operation.right.kind !== 'public');
 
 // Request counts are bookkeeping every request adds to, refused or not, on a timer of their own.
 const BOOKKEEPING = new Set(['request_counts']);
-
-function valuesFor(operation: Operation, usu: number, cas: number): Record<string, string | number> {
-  return Object.fromEntries(
-    fieldNames(operation)
-      .filter((name) => name !== 'acao')
-      .map((name) => [name, name === 'usu' ? usu : name === 'cas' ? cas : '1']),
-  );
-}
 
 it('every registered operation has a handler, and every handler a registered operation', () => {
   const registered = OPERATIONS.map((operation) => handlerKey(operation.service, operation.acao)).sort();

@@ -93,7 +93,7 @@ describe.each(DATABASES)('project summary on %s', (database) => {
   });
   afterAll(() => server.close());
 
-  async function member(expenses: number): Promise<Owner> {
+  async function member(expenses: number, seq = 100 + expenses): Promise<Owner> {
     const person = await server.owner();
     const { db } = server.running.services;
     const { email } = await db
@@ -103,7 +103,7 @@ describe.each(DATABASES)('project summary on %s', (database) => {
       .executeTakeFirstOrThrow();
     await db
       .insertInto('team_entries')
-      .values({ project_id: owner.projectId, seq: 100 + expenses, email, general_right: 1, expenses_right: expenses })
+      .values({ project_id: owner.projectId, seq, email, general_right: 1, expenses_right: expenses })
       .execute();
     return person;
   }
@@ -158,5 +158,97 @@ describe.each(DATABASES)('project summary on %s', (database) => {
     const reply = await server.send(resumoObra, { usu: owner.userId, cas: owner.projectId }, without.token);
     expect(reply.text).not.toMatch(/200000|42345/);
     expect((await summary(withRight.token)).record).toMatchObject({ moneyShown: 1, spent: 42_345_67 });
+  });
+
+  it('counts the stages late now, lists the most overdue, and the instalments to pay only with the expenses right', async () => {
+    const { db } = server.running.services;
+    const stages = await db
+      .selectFrom('project_stages')
+      .select(['code', 'title'])
+      .where('project_id', '=', owner.projectId)
+      .where('not_applicable', '=', 0)
+      .where('realised_end', 'is', null)
+      .orderBy('code')
+      .limit(6)
+      .execute();
+    const dated = [
+      { planned_start: '2026-04-01', planned_end: '2026-05-01' },
+      { planned_start: '2026-05-05', planned_end: '2026-06-30' },
+      { planned_start: '2026-04-20', planned_end: '2026-06-30', realised_start: '2026-04-20' },
+      { planned_start: '2026-05-10', planned_end: '2026-05-10' },
+      { planned_start: '2026-03-01', planned_end: '2026-04-15' },
+      { planned_start: '2026-02-01', planned_end: '2026-03-01', not_applicable: 1 },
+    ];
+    for (const [index, dates] of dated.entries()) {
+      await db
+        .updateTable('project_stages')
+        .set(dates)
+        .where('project_id', '=', owner.projectId)
+        .where('code', '=', stages[index]!.code)
+        .execute();
+    }
+    const material = await db
+      .selectFrom('materials')
+      .select(['code', 'name'])
+      .orderBy('code')
+      .executeTakeFirstOrThrow();
+    const payment = (supplier: string) =>
+      db
+        .insertInto('payments')
+        .values({
+          project_id: owner.projectId,
+          stage_code: stages[0]!.code,
+          material_code: material.code,
+          supplier,
+          tax_id: '',
+          description: '',
+          invoice: '',
+          purchased_on: null,
+          method: '',
+          created_at: 0,
+          updated_at: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const cimento = await payment('Casa do Cimento');
+    const unnamed = await payment('');
+    for (const [paymentId, seq, due, cents, paid] of [
+      [cimento.id, 1, '2026-04-01', 1_000_00, '2026-04-01'],
+      [cimento.id, 2, '2026-05-01', 1_500_50, null],
+      [cimento.id, 3, '2026-06-01', 1_500_50, null],
+      [unnamed.id, 1, '2026-05-20', 800_00, null],
+      [unnamed.id, 2, '2026-07-20', 800_00, null],
+    ] as const) {
+      await db
+        .insertInto('payment_instalments')
+        .values({
+          payment_id: paymentId,
+          seq,
+          project_id: owner.projectId,
+          due_on: due,
+          amount_cents: cents,
+          paid_on: paid,
+        })
+        .execute();
+    }
+
+    const { record, rows } = await summary(owner.token);
+    expect(record.late).toBe(3);
+    const title = (index: number) => stages[index]!.title;
+    expect(rows.filter((row) => row.kind === 'atraso')).toEqual([
+      { kind: 'atraso', title: title(4), date: '2026-04-15', detail: 'Término atrasado' },
+      { kind: 'atraso', title: title(0), date: '2026-05-01', detail: 'Término atrasado' },
+      { kind: 'atraso', title: title(1), date: '2026-05-05', detail: 'Início atrasado' },
+    ]);
+    expect(rows.filter((row) => row.kind === 'parcela')).toEqual([
+      { kind: 'parcela', title: 'Casa do Cimento', date: '2026-05-01', detail: '1500.50' },
+      { kind: 'parcela', title: material.name, date: '2026-05-20', detail: '800.00' },
+      { kind: 'parcela', title: 'Casa do Cimento', date: '2026-06-01', detail: '1500.50' },
+    ]);
+
+    const without = await summary((await member(0, 200)).token);
+    expect(without.record.late).toBe(3);
+    expect(without.rows.filter((row) => row.kind === 'parcela')).toEqual([]);
+    expect(without.rows.filter((row) => row.kind === 'atraso')).toHaveLength(3);
   });
 });

@@ -7,11 +7,10 @@ import {
   parseRows,
   type Row,
 } from '@obra/protocol';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INVITATION_LIMIT } from '../src/team/team-handlers.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
+import { decodedBody, outboxFiles } from './outbox-files.js';
 
 type Person = Awaited<ReturnType<TestServer['owner']>>;
 
@@ -66,13 +65,8 @@ describe.each(DATABASES)('the project team on %s', (database) => {
     return seq;
   }
 
-  function outbox(): string[] {
-    const folder = server.config.mail.outboxDir;
-    if (!existsSync(folder)) return [];
-    return readdirSync(folder)
-      .sort()
-      .map((name) => readFileSync(join(folder, name), 'utf8'));
-  }
+  const outbox = () => outboxFiles(server.config.mail.outboxDir);
+  const invitations = (mails: string[]) => mails.filter((mail) => decodedBody(mail).includes('compartilhou com você'));
 
   it('numbers entries uniquely per project and never hands a number out twice', async () => {
     const owner = await person();
@@ -97,7 +91,9 @@ describe.each(DATABASES)('the project team on %s', (database) => {
     await change(owner, 1, 'des_tippro_op', 'João da Silva');
     await change(owner, 1, 'log_altera_op', '2');
     await change(owner, 1, 'log_consul_op', '1');
-    expect(await team(owner)).toEqual([[1, 'João da Silva', '', 'joao.silva@engenharia.com.br', '2', '', '1']]);
+    expect((await team(owner)).map((row) => row.slice(0, 7))).toEqual([
+      [1, 'João da Silva', '', 'joao.silva@engenharia.com.br', '2', '', '1'],
+    ]);
   });
 
   it.each([
@@ -209,7 +205,7 @@ describe.each(DATABASES)('the project team on %s', (database) => {
 
       await change(owner, 1, 'log_consul_op', '2');
       await change(owner, 1, 'log_altera_op', '2');
-      expect(outbox().slice(before)).toHaveLength(1);
+      expect(invitations(outbox().slice(before))).toHaveLength(1);
     });
 
     it('refuses a change that would send more invitations than a day allows, and changes nothing', async () => {
@@ -267,20 +263,10 @@ describe.each(DATABASES)('the project team on %s', (database) => {
       await admit(owner, 'primeiro@exemplo.com.br', 1, 0);
       const before = outbox().length;
       await change(owner, 1, 'cod_matric_op', await accountEmail(member));
-      const mails = outbox().slice(before);
+      const mails = invitations(outbox().slice(before));
       expect(mails).toHaveLength(1);
       expect(decodedBody(mails[0] ?? '')).toContain('a sua senha de sempre');
       expect(decodedBody(mails[0] ?? '')).not.toContain('Senha para primeiro acesso');
     });
   });
 });
-
-/** The text body of an outbox message, quoted-printable undone. */
-function decodedBody(raw: string): string {
-  const body = raw.slice(raw.indexOf('\n\n') + 2);
-  const soft = body.replace(/=\n/g, '');
-  return Buffer.from(
-    soft.replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16))),
-    'latin1',
-  ).toString('utf8');
-}

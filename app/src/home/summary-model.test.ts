@@ -16,6 +16,7 @@ const summary = (change: Partial<ProjectSummary> = {}): ProjectSummary => ({
   photos: 2,
   welcomeSeen: 1,
   stepsDismissed: 0,
+  late: 0,
   ...change,
 });
 
@@ -65,10 +66,34 @@ describe('project summary figures', () => {
     expect(summaryView(summary({ moneyShown: 0, budget: 0, spent: 0 }), lines, '2026-05-10')).toEqual({
       budget: null,
       stages: { text: '12 de 40 etapas concluídas', percent: '30%', bar: 30 },
+      late: { text: 'Nenhuma etapa atrasada', lines: [] },
       documents: [{ title: 'Alvará', date: '12/05/2026', when: 'vence em 2 dias' }],
+      instalments: null,
       diary: { who: 'Carlos', when: '02/05/2026', firstLine: 'Laje pronta' },
     });
-    expect(summaryView(summary(), [], '2026-05-10')).toMatchObject({ documents: [], diary: null });
+    expect(summaryView(summary(), [], '2026-05-10')).toMatchObject({ documents: [], instalments: [], diary: null });
+  });
+
+  it('counts the late stages and lists them, and the instalments to pay with their amount and due day', () => {
+    const lines = [
+      { kind: 'atraso', title: 'Fundação', date: '2026-05-01', detail: 'Término atrasado' },
+      { kind: 'parcela', title: 'Casa do Cimento', date: '2026-05-08', detail: '1500.50' },
+      { kind: 'parcela', title: 'Areia', date: '2026-05-09', detail: '80.00' },
+      { kind: 'parcela', title: 'Aço', date: '2026-05-10', detail: '1234567.89' },
+      { kind: 'parcela', title: 'Telhas', date: '2026-06-09', detail: '' },
+    ];
+    const view = summaryView(summary({ late: 4 }), lines, '2026-05-10');
+    expect(view.late).toEqual({
+      text: '4 etapas atrasadas',
+      lines: [{ title: 'Fundação', date: '01/05/2026', state: 'Término atrasado' }],
+    });
+    expect(view.instalments).toEqual([
+      { title: 'Casa do Cimento', date: '08/05/2026', amount: 'R$ 1.500,50', when: 'venceu há 2 dias' },
+      { title: 'Areia', date: '09/05/2026', amount: 'R$ 80,00', when: 'venceu ontem' },
+      { title: 'Aço', date: '10/05/2026', amount: 'R$ 1.234.567,89', when: 'vence hoje' },
+      { title: 'Telhas', date: '09/06/2026', amount: '', when: 'vence em 30 dias' },
+    ]);
+    expect(summaryView(summary({ late: 1 }), [], '2026-05-10').late.text).toBe('1 etapa atrasada');
   });
 });
 

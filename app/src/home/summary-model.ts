@@ -1,5 +1,6 @@
 import {
   moneyText,
+  parseCents,
   screenDate,
   SUMMARY_LINE_KINDS,
   type ProjectSummary,
@@ -38,12 +39,41 @@ export interface DiaryLine {
   firstLine: string;
 }
 
+export interface LateLine {
+  title: string;
+  /** The planned date that passed, dd/mm/yyyy. */
+  date: string;
+  state: string;
+}
+
+export interface LateFigure {
+  /** "Nenhuma etapa atrasada", "1 etapa atrasada", "4 etapas atrasadas". */
+  text: string;
+  lines: LateLine[];
+}
+
+export interface InstalmentLine {
+  title: string;
+  date: string;
+  amount: string;
+  when: string;
+}
+
 export interface SummaryView {
   /** Absent below the expenses right 1. */
   budget: BudgetFigure | null;
   stages: StageFigure;
+  late: LateFigure;
   documents: ExpiryLine[];
+  /** Absent below the expenses right 1. */
+  instalments: InstalmentLine[] | null;
   diary: DiaryLine | null;
+}
+
+/** An instalment's amount from the wire centavos of its line; empty when the line holds none. */
+function instalmentAmount(detail: string): string {
+  const parsed = parseCents(detail);
+  return parsed.ok ? `R$ ${moneyText(parsed.cents)}` : '';
 }
 
 const percentText = (value: number): string => `${value.toFixed(2).replace('.', ',')}%`;
@@ -84,6 +114,20 @@ export function expiryWhen(today: string, date: WireDate): string {
   return days === 1 ? 'vence amanhã' : `vence em ${days} dias`;
 }
 
+/** "vence hoje", "vence amanhã", "vence em N dias", or for one past due "venceu ontem", "venceu há N dias". */
+export function dueWhen(today: string, date: WireDate): string {
+  if (date === null) return '';
+  const days = daysFrom(today, date);
+  if (days >= 0) return expiryWhen(today, date);
+  return days === -1 ? 'venceu ontem' : `venceu há ${-days} dias`;
+}
+
+/** How many stages are late now, with the most overdue listed. */
+export function lateFigure(count: number, lines: readonly SummaryLine[]): LateFigure {
+  const text = count === 0 ? 'Nenhuma etapa atrasada' : count === 1 ? '1 etapa atrasada' : `${count} etapas atrasadas`;
+  return { text, lines: lines.map((line) => ({ title: line.title, date: screenDate(line.date), state: line.detail })) };
+}
+
 /** The first line of a note that holds text. */
 export function firstLine(note: string): string {
   return (
@@ -97,12 +141,25 @@ export function firstLine(note: string): string {
 /** The panel's figures from the summary's record and lines, as of today (yyyy-mm-dd). */
 export function summaryView(summary: ProjectSummary, lines: readonly SummaryLine[], today: string): SummaryView {
   const diary = lines.find((line) => line.kind === SUMMARY_LINE_KINDS.diary);
+  const ofKind = (kind: string) => lines.filter((line) => line.kind === kind);
+  const withMoney = summary.moneyShown === 1;
   return {
-    budget: summary.moneyShown === 1 ? budgetFigure(summary.spent, summary.budget) : null,
+    budget: withMoney ? budgetFigure(summary.spent, summary.budget) : null,
     stages: stageFigure(summary.applicable, summary.concluded),
-    documents: lines
-      .filter((line) => line.kind === SUMMARY_LINE_KINDS.document)
-      .map((line) => ({ title: line.title, date: screenDate(line.date), when: expiryWhen(today, line.date) })),
+    late: lateFigure(summary.late, ofKind(SUMMARY_LINE_KINDS.late)),
+    documents: ofKind(SUMMARY_LINE_KINDS.document).map((line) => ({
+      title: line.title,
+      date: screenDate(line.date),
+      when: expiryWhen(today, line.date),
+    })),
+    instalments: withMoney
+      ? ofKind(SUMMARY_LINE_KINDS.instalment).map((line) => ({
+          title: line.title,
+          date: screenDate(line.date),
+          amount: instalmentAmount(line.detail),
+          when: dueWhen(today, line.date),
+        }))
+      : null,
     diary: diary ? { who: diary.title, when: screenDate(diary.date), firstLine: firstLine(diary.detail) } : null,
   };
 }

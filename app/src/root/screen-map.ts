@@ -1,4 +1,14 @@
-import { defineComponent, h, nextTick, shallowReactive, vShow, withDirectives, type Component, type VNode } from 'vue';
+import {
+  defineComponent,
+  Fragment,
+  h,
+  nextTick,
+  shallowReactive,
+  vShow,
+  withDirectives,
+  type Component,
+  type VNode,
+} from 'vue';
 import { PHASE_SCREENS } from '../home/phase-screens';
 import type { ScreenId } from '../shell/screens';
 import AccessEmailScreen from '../signin/AccessEmailScreen.vue';
@@ -49,9 +59,10 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
         notices: () => import('../documents/ExpiryNotices.vue'),
         dialog: () => import('../settings/NewProjectDialog.vue'),
         shared: () => import('../team/SharedProjectsCard.vue'),
+        sample: () => import('../team/SampleProjectBanner.vue'),
       },
-      ({ notices, dialog, shared }) => ({
-        notices: () => h(notices),
+      ({ notices, dialog, shared, sample }) => ({
+        notices: () => h(Fragment, [h(sample), h(notices)]),
         dialogs: () => h(dialog),
         'shared-projects': ({ shown }: { shown?: boolean }) => h(shared, { shown: shown === true }),
       }),

@@ -24,6 +24,7 @@ import { get_desejos } from '../wishes/actions';
 import { busca_pedidos } from '../quotes/actions';
 import { dados_usu_atual } from '../team/diary';
 import { botaopesquisa } from '../team/project-change';
+import { openSampleProject } from '../team/sample-project';
 import { buscaprof } from '../team/team';
 import { abrelink, plainMessage, showAlert } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
@@ -127,6 +128,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_etpcon_tl17: () => void etapas_concluidas('C'),
   bot_etpfas_tl17: () => void grafico1(),
   bot_cronog_tl17: openSchedule,
+  bot_exempl_bv: () => void openSampleProject(),
   bot_config_tl12: openSettings,
   bot_planfi_tl2: () => {
     if (session.log_consul_wk > 0) {

@@ -70,7 +70,8 @@ export async function buscacliente(): Promise<void> {
   projectChange.shared = listacliente(outcome.reply.rows);
 }
 
-function moveTo(move: Move): void {
+/** Puts the session on another project and draws it from home. */
+export function moveTo(move: Move): void {
   Object.assign(session, move);
   void loadProject();
   showScreen('tela01_00_menu');

@@ -1,9 +1,10 @@
-import { ownProjectColumns, sharedProjectColumns, type Row } from '@obra/protocol';
+import { ownProjectColumns, sampleProjectColumns, sharedProjectColumns, type Row } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { wireRow, wireRows } from '../testing/wire-rows';
 import {
   listacliente,
   listaminhasobras,
+  sampleProjectMove,
   sharedListKey,
   sharedProjectMove,
   STAY_OPTION,
@@ -92,6 +93,18 @@ describe('sharedProjectMove', () => {
     ['a row without general right', wireRow(sharedProjectColumns, [12, 40, '2', '0', 'Ana', 'Casa'])],
   ])('moves nowhere for %s', (_case, row) => {
     expect(sharedProjectMove(row)).toBeNull();
+  });
+});
+
+describe('sampleProjectMove', () => {
+  it("reads the sample as a client's project, money shown and nothing changed", () => {
+    expect(sampleProjectMove(wireRow(sampleProjectColumns, [2, 77, 'Casa Jardim das Américas']))).toEqual({
+      cod_usuari_wk: '2',
+      cod_casaus_wk: '77',
+      log_consul_wk: 1,
+      log_altera_wk: 1,
+      log_obrcli_wk: 1,
+    });
   });
 });
 

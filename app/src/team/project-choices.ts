@@ -1,4 +1,4 @@
-import type { OwnProjectRow, SharedProjectRow } from '@obra/protocol';
+import type { OwnProjectRow, SampleProjectRow, SharedProjectRow } from '@obra/protocol';
 import { shownProjectName } from '../project/project-fields';
 import { level } from '../shell/session';
 
@@ -81,6 +81,17 @@ export function sharedProjectMove(row: SharedProjectRow | undefined): Move | nul
     cod_casaus_wk: asCode(row.projectCode),
     log_consul_wk: level(row.expensesRight),
     log_altera_wk: level(row.generalRight),
+    log_obrcli_wk: 1,
+  };
+}
+
+/** To the sample project, to read it as any visitor does: money shown, nothing changed. */
+export function sampleProjectMove(row: SampleProjectRow): Move {
+  return {
+    cod_usuari_wk: asCode(row.ownerCode),
+    cod_casaus_wk: asCode(row.projectCode),
+    log_consul_wk: 1,
+    log_altera_wk: 1,
     log_obrcli_wk: 1,
   };
 }

@@ -3,6 +3,7 @@ import { call } from '../service/client';
 import { session } from '../shell/session';
 import { personalFields } from '../project/personal';
 import { sharedListKey, sharedProjectMove } from './project-choices';
+import { onSampleProject } from './sample-visit';
 
 /** The project's rights as the session holds them. */
 export interface ProjectRights {
@@ -29,9 +30,9 @@ export function checkRights(
   return same ? { kind: 'same' } : { kind: 'changed', rights };
 }
 
-/** Whether the session works on another person's project, whose rights its owner may change. */
+/** Whether the session works on another person's project, whose rights its owner may change (never the sample's). */
 export function onSharedProject(): boolean {
-  return session.log_obrcli_wk === 1;
+  return session.log_obrcli_wk === 1 && !onSampleProject();
 }
 
 /** Reads the rights the owner gives now on the current shared project; undefined without an answer. */

@@ -51,6 +51,8 @@ describe('entry blocks', () => {
     generalRight: 2,
     state: 'PR',
     expensesRight: 0,
+    invitation: null,
+    invitationOn: null,
   };
 
   it('selects the choices of the row: general 2 and expenses 0', () => {
@@ -64,4 +66,26 @@ describe('entry blocks', () => {
   it("draws a client's project team disabled and without delete buttons", () => {
     expect(teamBlocks([row], true)[0]).toMatchObject({ disabled: true, removable: false });
   });
+
+  it.each([
+    ['no invitation', null, null, false, '', false],
+    ['an invitation sent', 'enviado', '2026-12-25', false, 'Convite enviado em 25/12/2026', true],
+    ['an invitation accepted', 'aceito', '2026-12-26', false, 'Convite aceito em 26/12/2026', false],
+    [
+      "an invitation sent, on a client's project",
+      'enviado',
+      '2026-12-25',
+      true,
+      'Convite enviado em 25/12/2026',
+      false,
+    ],
+  ] as const)(
+    'tells %s, and offers a resend only for one waiting on the own project',
+    (_case, invitation, on, client, text, resendable) => {
+      expect(teamBlocks([{ ...row, invitation, invitationOn: on }], client)[0]).toMatchObject({
+        invitation: text,
+        resendable,
+      });
+    },
+  );
 });

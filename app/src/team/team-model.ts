@@ -1,8 +1,9 @@
-import type { TeamFieldKey, TeamRow } from '@obra/protocol';
+import { INVITATION_STATES, screenDate, type TeamFieldKey, type TeamRow } from '@obra/protocol';
 
 /** Every control key of an entry block is 13 characters long, as is the delete button's prefix. */
 export const KEY_LENGTH = 13;
 export const REMOVE_PREFIX = 'bot_elimin_wk';
+export const RESEND_PREFIX = 'bot_reenvi_wk';
 export const BLOCK_PREFIX = 'idtab';
 
 export type Level = 0 | 1 | 2;
@@ -29,6 +30,8 @@ export function controlNames(seq: number | string) {
     general: levels('log_altera_op'),
     expenses: levels('log_consul_op'),
     remove: `${REMOVE_PREFIX}${seq}`,
+    invitation: `des_convit_wk${seq}`,
+    resend: `${RESEND_PREFIX}${seq}`,
   };
 }
 
@@ -79,6 +82,18 @@ export interface TeamBlock {
   /** Every field and choice is disabled while on a client's project. */
   disabled: boolean;
   removable: boolean;
+  /** "Convite enviado em 25/12/2026", "Convite aceito em 26/12/2026", or empty without an invitation. */
+  invitation: string;
+  /** "Reenviar convite" is offered for an invitation sent and not accepted, on the user's own project. */
+  resendable: boolean;
+}
+
+/** The line that tells where the entry's invitation stands. */
+export function invitationText(row: Pick<TeamRow, 'invitation' | 'invitationOn'>): string {
+  const day = screenDate(row.invitationOn);
+  if (row.invitation === INVITATION_STATES.sent) return `Convite enviado em ${day}`;
+  if (row.invitation === INVITATION_STATES.accepted) return `Convite aceito em ${day}`;
+  return '';
 }
 
 function levelOf(value: number): Level | null {
@@ -96,5 +111,7 @@ export function teamBlocks(rows: readonly TeamRow[], onClientProject: boolean): 
     expenses: levelOf(row.expensesRight),
     disabled: onClientProject,
     removable: !onClientProject,
+    invitation: invitationText(row),
+    resendable: !onClientProject && row.invitation === INVITATION_STATES.sent,
   }));
 }

@@ -1,10 +1,18 @@
-import { altObrasprof, eliminaObrasprof, incluiObrasprof, leObrasprof, type TeamRow } from '@obra/protocol';
+import {
+  altObrasprof,
+  eliminaObrasprof,
+  incluiObrasprof,
+  leObrasprof,
+  reenviaConvite,
+  type TeamRow,
+} from '@obra/protocol';
 import { reactive, watch } from 'vue';
 import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { level, session } from '../shell/session';
 import { tellFailure } from '../shell/failure';
+import { showNotice } from '../shell/notice';
 import {
   controlChange,
   EMAIL_ALERT,
@@ -99,5 +107,16 @@ export async function elimina_prof(buttonName: string): Promise<void> {
     tellFailure(outcome, TITLE);
     return;
   }
+  await buscaprof();
+}
+
+/** "Reenviar convite": the invitation goes again, then the team is read again for its new day. */
+export async function reenvia_convite(seq: number): Promise<void> {
+  const outcome = await call(reenviaConvite, { ...sessionCodes(), seq });
+  if (outcome.kind !== 'reply') {
+    tellFailure(outcome, 'Reenviar convite');
+    return;
+  }
+  showNotice('Convite reenviado.');
   await buscaprof();
 }

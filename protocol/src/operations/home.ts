@@ -114,14 +114,17 @@ export const summaryColumns = {
   photos: col.number,
   welcomeSeen: col.flag,
   stepsDismissed: col.flag,
+  late: col.number,
 } as const;
 
 /** The kinds of the lines after the summary's record. */
-export const SUMMARY_LINE_KINDS = { document: 'doc', diary: 'diario' } as const;
+export const SUMMARY_LINE_KINDS = { document: 'doc', diary: 'diario', late: 'atraso', instalment: 'parcela' } as const;
 
 /**
- * A line after the summary's record: a document about to expire (its title and expiry date) or the last diary
- * entry (its author, date and note).
+ * A line after the summary's record: a document about to expire (its title and expiry date), the last diary
+ * entry (its author, date and note), a stage late now (its title, the planned date that passed and the state's
+ * label) or an instalment still to pay (its supplier or material, due date and amount in wire centavos, only
+ * with the expenses right).
  */
 export const summaryLineColumns = { kind: col.text, title: col.text, date: col.date, detail: col.text } as const;
 export type ProjectSummary = RowOf<typeof summaryColumns>;
@@ -134,5 +137,5 @@ export const resumoObra = defineOperation({
   right: projectRight(1),
   reply: [reply.record(summaryColumns, summaryLineColumns)],
   summary:
-    'Resumo da obra: linha 0 dinheiro (sem valores abaixo do direito de despesas 1), etapas, equipe e fotos; depois os documentos a vencer e a última anotação do diário',
+    'Resumo da obra: linha 0 dinheiro (sem valores abaixo do direito de despesas 1), etapas, equipe, fotos e etapas atrasadas; depois os documentos a vencer, a última anotação do diário, as etapas atrasadas e as próximas parcelas',
 });

@@ -37,7 +37,13 @@ export const buscacliente = defineOperation({
   summary: 'Obras compartilhadas com o e-mail de quem entrou: dono, obra, direitos, nome do dono e da obra',
 });
 
-/** Team row: sequence number, name, council, e-mail, general right, state, expenses right. */
+/** Where an entry's invitation stands: mailed, or taken up by the person's first sign-in after it. */
+export const INVITATION_STATES = { sent: 'enviado', accepted: 'aceito' } as const;
+
+/**
+ * Team row: sequence number, name, council, e-mail, general right, state, expenses right; then, for an entry
+ * that opens the project and was invited, the invitation's state and the day it was sent or accepted.
+ */
 export const teamColumns = {
   seq: col.number,
   name: col.text,
@@ -46,6 +52,8 @@ export const teamColumns = {
   generalRight: col.numericText,
   state: col.text,
   expensesRight: col.numericText,
+  invitation: col.trailingText,
+  invitationOn: col.trailingDate,
 } as const;
 export type TeamRow = RowOf<typeof teamColumns>;
 
@@ -94,6 +102,29 @@ export const eliminaObrasprof = defineOperation({
   right: projectRight(2),
   reply: [reply.nothing()],
   summary: 'Retira uma pessoa da equipe (só o dono); o acesso dela acaba no pedido seguinte',
+});
+
+export const reenviaConvite = defineOperation({
+  service: 'data',
+  acao: 'reenvia_convite',
+  fields: { ...projectFields, seq: code('Sequência'), acao: ACAO },
+  right: projectRight(2),
+  reply: [reply.nothing()],
+  summary:
+    'Envia de novo o convite de uma pessoa da equipe ainda não aceito (só o dono; um a cada 10 minutos, 3 por dia)',
+});
+
+/** The sample project's codes and name. */
+export const sampleProjectColumns = { ownerCode: col.number, projectCode: col.number, projectName: col.text } as const;
+export type SampleProjectRow = RowOf<typeof sampleProjectColumns>;
+
+export const obraExemplo = defineOperation({
+  service: 'data',
+  acao: 'obra_exemplo',
+  fields: { ...projectFields, acao: ACAO },
+  right: ACCOUNT,
+  reply: [reply.rows(sampleProjectColumns)],
+  summary: 'A obra de exemplo, que toda conta lê e nenhuma altera: dono, obra e nome',
 });
 
 export const leinstrucao = defineOperation({

@@ -22,7 +22,16 @@ export interface ProjectAccess {
   ownerId: number;
   general: Level;
   expenses: Level;
+  /** The sample project: every account reads it, none changes it. */
+  sample: boolean;
 }
+
+/** The rights of anyone on the sample project but its owner: reading, money included. */
+export const SAMPLE_RIGHTS = { general: 1, expenses: 1 } as const;
+
+/** What a write on the sample project is told. */
+export const SAMPLE_READ_ONLY =
+  'Esta é a obra de exemplo, só para consulta: nada nela pode ser alterado. Volte para a sua obra para fazer alterações.';
 
 export interface Resolved {
   caller: Caller | null;
@@ -45,6 +54,7 @@ interface SessionRow {
   registration: string;
   project_id: number | null;
   owner_id: number | null;
+  sample: number | null;
   general_right: number | null;
   expenses_right: number | null;
 }
@@ -52,7 +62,7 @@ interface SessionRow {
 /**
  * The session of a token hash with the caller's rights on project `cas` of
  * owner `usu`: full rights for the owner, the team entry's rights for a person
- * the owner admitted by e-mail.
+ * the owner admitted by e-mail, reading for anyone on the sample project.
  */
 const sessionQuery = prepareQuery<[tokenHash: string, ownerCode: number, projectCode: number], SessionRow>(
   3,
@@ -74,6 +84,7 @@ const sessionQuery = prepareQuery<[tokenHash: string, ownerCode: number, project
         'u.registration',
         'p.id as project_id',
         'p.owner_id',
+        'p.sample',
         't.general_right',
         't.expenses_right',
       ])
@@ -129,11 +140,13 @@ export async function resolveCaller(
   };
   if (row.project_id === null || row.owner_id === null) return { caller, access: null, projectVersion };
   const isOwner = row.owner_id === row.user_id;
+  const sample = Number(row.sample) === 1;
   const access: ProjectAccess = {
     projectId: row.project_id,
     ownerId: row.owner_id,
-    general: isOwner ? 2 : toLevel(row.general_right),
-    expenses: isOwner ? 2 : toLevel(row.expenses_right),
+    general: isOwner ? 2 : sample ? SAMPLE_RIGHTS.general : toLevel(row.general_right),
+    expenses: isOwner ? 2 : sample ? SAMPLE_RIGHTS.expenses : toLevel(row.expenses_right),
+    sample,
   };
   return { caller, access, projectVersion };
 }

@@ -20,6 +20,7 @@ import { quoteRequestsMigration } from './migrations/0029_quote_requests.js';
 import { firstStepsMigration } from './migrations/0033_first_steps.js';
 import { historyMigration } from './migrations/0040_history.js';
 import { quoteAttachmentsMigration } from './migrations/0046_quote_attachments.js';
+import { invitationsAndSampleMigration } from './migrations/0041_invitations_and_sample.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -44,6 +45,7 @@ class StaticMigrations implements MigrationProvider {
       '0033_first_steps': firstStepsMigration,
       '0040_history': historyMigration(this.dialect),
       '0046_quote_attachments': quoteAttachmentsMigration,
+      '0041_invitations_and_sample': invitationsAndSampleMigration,
     });
   }
 }

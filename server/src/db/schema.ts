@@ -81,6 +81,8 @@ export interface CatalogueStageMaterialsTable {
 export interface ProjectsTable {
   id: Generated<number>;
   owner_id: number;
+  /** 1 for the sample project every account may read and none may change. */
+  sample: Generated<number>;
   created_at: number;
   updated_at: number;
   nom_casaus: Generated<string>;
@@ -253,6 +255,10 @@ export interface TeamEntriesTable {
   state: Generated<string>;
   general_right: Generated<number>;
   expenses_right: Generated<number>;
+  /** When the invitation was last mailed; null while none was. */
+  invited_at: number | null;
+  /** When the invited e-mail first signed in after the invitation. */
+  accepted_at: number | null;
 }
 
 /** The last sequence number handed to a team entry of each project; numbers are never reused. */

@@ -11,6 +11,7 @@ import { fillDemoDocuments } from '../documents/demo-documents.js';
 export const DEMO_OWNER_EMAIL = 'demo@obrafacil.example.com.br';
 export const DEMO_PROFESSIONAL_EMAIL = 'carlos.engenheiro@obrafacil.example.com.br';
 
+export const DEMO_PROJECT_NAME = 'Casa Jardim das Américas';
 const PROJECT_START = '2026-02-02';
 const TOTAL_BUDGET_CENTS = 650_000_00;
 
@@ -63,11 +64,8 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
     })
     .execute();
 
-  const projectId = await createProject(db, owner.id, now, 'Casa Jardim das Américas');
-  await fillProjectRecord(services, projectId, now);
-  await fillStages(services, projectId, now);
-  await fillDiary(services, projectId, owner.id, now);
-  await fillDemoDocuments(db, projectId, now);
+  const projectId = await createProject(db, owner.id, now, DEMO_PROJECT_NAME);
+  await fillDemoProject(services, projectId, owner.id, now);
   await db
     .insertInto('team_entries')
     .values({
@@ -93,6 +91,14 @@ export async function seedDemo(services: Services): Promise<DemoResult> {
     passwords.push({ email, sentTo });
   }
   return { created: true, projectId, passwords };
+}
+
+/** Fills a new project with the demo's build: settings, stages with dates and amounts, diary and documents. */
+export async function fillDemoProject(services: Services, projectId: number, ownerId: number, now: number) {
+  await fillProjectRecord(services, projectId, now);
+  await fillStages(services, projectId, now);
+  await fillDiary(services, projectId, ownerId, now);
+  await fillDemoDocuments(services.db, projectId, now);
 }
 
 /** Through the mail queue: a mail server that fails now gets the mail later, from the running service. */

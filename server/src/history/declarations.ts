@@ -21,6 +21,8 @@ export const HISTORY_DECLARATIONS: Readonly<Record<string, HistoryDeclaration>> 
   'data:inicia_dados': READS,
   'data:menu_especif': READS,
   'data:resumo_obra': READS,
+  // Opens the shared sample project, built once; no project of the caller changes.
+  'data:obra_exemplo': READS,
   // A setting, or a wish when the key is one of the wish list's.
   'data:alt_user_obra': entry('setting'),
   // A new project starts with an empty history.
@@ -54,6 +56,7 @@ export const HISTORY_DECLARATIONS: Readonly<Record<string, HistoryDeclaration>> 
   'data:inclui_obrasprof': entry('team'),
   'data:alt_obrasprof': entry('team'),
   'data:elimina_obrasprof': entry('team'),
+  'data:reenvia_convite': entry('team'),
   'data:leinstrucao': READS,
   'data:cliente': READS,
   'data:inclui_obra_anotacao': entry('diary'),

@@ -1,14 +1,25 @@
-import type { ProjectSummary, SummaryLine } from '@obra/protocol';
-import { asFlag, SUMMARY_LINE_KINDS } from '@obra/protocol';
+import type { ProjectSummary, ScheduleRow, SummaryLine } from '@obra/protocol';
+import {
+  asFlag,
+  LATE_STATES,
+  SUMMARY_LINE_KINDS,
+  TIMING_LABELS,
+  timingDate,
+  timingState,
+  wireCents,
+} from '@obra/protocol';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { MenuPhase } from './menu.js';
 import { menuCatalogue } from './repository.js';
+import { scheduleStages } from '../schedule/repository.js';
 
 type Db = Kysely<Database>;
 
-/** How many documents about to expire the summary lists. */
+/** How many documents about to expire, late stages and instalments to pay the summary lists. */
 export const SUMMARY_DOCUMENTS = 3;
+export const SUMMARY_LATE_STAGES = 3;
+export const SUMMARY_INSTALMENTS = 3;
 
 const present = (column: string) => sql<boolean>`coalesce(${sql.ref(column)}, '') >= '1'`;
 const countWhen = (condition: ReturnType<typeof sql<boolean>>) =>
@@ -105,6 +116,40 @@ async function expiringDocuments(db: Db, projectId: number, today: string): Prom
   }));
 }
 
+/** The stages late now, most overdue first: each with the planned date that passed. */
+export function lateStages(stages: readonly ScheduleRow[], today: string): { count: number; lines: SummaryLine[] } {
+  const late = stages.flatMap((stage) => {
+    const state = timingState(stage, today);
+    if (!LATE_STATES.includes(state)) return [];
+    const passed = timingDate(state === 'lateToFinish' ? stage.plannedEnd : stage.plannedStart);
+    return [{ kind: SUMMARY_LINE_KINDS.late, title: stage.title, date: passed, detail: TIMING_LABELS[state] }];
+  });
+  late.sort((a, b) => (a.date ?? '').localeCompare(b.date ?? '') || a.title.localeCompare(b.title, 'pt-BR'));
+  return { count: late.length, lines: late.slice(0, SUMMARY_LATE_STAGES) };
+}
+
+/** The instalments still to pay, the earliest due first (overdue ones included): whom, when and how much. */
+async function nextInstalments(db: Db, projectId: number): Promise<SummaryLine[]> {
+  const rows = await db
+    .selectFrom('payment_instalments as i')
+    .innerJoin('payments as p', 'p.id', 'i.payment_id')
+    .innerJoin('materials as m', 'm.code', 'p.material_code')
+    .select(['p.supplier', 'm.name', 'i.due_on', 'i.amount_cents'])
+    .where('i.project_id', '=', projectId)
+    .where('i.paid_on', 'is', null)
+    .orderBy('i.due_on')
+    .orderBy('p.id')
+    .orderBy('i.seq')
+    .limit(SUMMARY_INSTALMENTS)
+    .execute();
+  return rows.map((row) => ({
+    kind: SUMMARY_LINE_KINDS.instalment,
+    title: row.supplier.trim() !== '' ? row.supplier : row.name,
+    date: row.due_on,
+    detail: wireCents(Number(row.amount_cents)),
+  }));
+}
+
 async function accountFlags(db: Db, userId: number): Promise<{ welcomeSeen: 0 | 1; stepsDismissed: 0 | 1 }> {
   const row = await db
     .selectFrom('users')
@@ -149,7 +194,7 @@ export async function projectSummary(
   db: Db,
   { projectId, name, cep, userId, budgetCents, withMoney, today }: SummaryRequest,
 ): Promise<{ record: ProjectSummary; rows: SummaryLine[] }> {
-  const [stages, spent, invited, photos, documents, diary, flags] = await Promise.all([
+  const [stages, spent, invited, photos, documents, diary, flags, schedule, instalments] = await Promise.all([
     stageFigures(db, projectId),
     withMoney ? spentCents(db, projectId) : Promise.resolve(0),
     invitedCount(db, projectId),
@@ -157,7 +202,10 @@ export async function projectSummary(
     expiringDocuments(db, projectId, today),
     lastDiaryEntry(db, projectId),
     accountFlags(db, userId),
+    scheduleStages(db, projectId),
+    withMoney ? nextInstalments(db, projectId) : Promise.resolve([]),
   ]);
+  const late = lateStages(schedule, today);
   return {
     record: {
       name,
@@ -169,7 +217,8 @@ export async function projectSummary(
       invited,
       photos,
       ...flags,
+      late: late.count,
     },
-    rows: [...documents, ...diary],
+    rows: [...documents, ...diary, ...late.lines, ...instalments],
   };
 }

@@ -8,10 +8,10 @@ import {
   type Right,
   type Service,
 } from '@obra/protocol';
-import { resolveCaller, type ProjectAccess } from '../auth/caller.js';
+import { resolveCaller, SAMPLE_READ_ONLY, type ProjectAccess } from '../auth/caller.js';
 import type { Services } from '../services.js';
 import type { HandlerEntry } from './handler.js';
-import { refuse } from './refusal.js';
+import { refuse, Refusal } from './refusal.js';
 import { replyCacheOf } from './reply-cache.js';
 
 export interface DispatchRequest {
@@ -52,7 +52,9 @@ export async function dispatch(
     right.kind === 'project' ? wholeNumber(parsed.fields.get('cas')) : null,
   );
   if (right.kind !== 'public' && !caller) throw refuse.unauthorized();
-  if (right.kind === 'project' && !allows(right, access)) throw refuse.forbidden();
+  if (right.kind === 'project' && !allows(right, access)) {
+    throw access?.sample ? new Refusal(403, SAMPLE_READ_ONLY) : refuse.forbidden();
+  }
 
   const decoded = decodeRequest(entry.operation, parsed.fields);
   if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));

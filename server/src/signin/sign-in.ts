@@ -4,6 +4,7 @@ import { hashToken } from '../auth/random.js';
 import { endOtherSessions, openSession } from '../auth/sessions.js';
 import { clearEvents, countAttempt, takeAllowance, type Attempt, type Limit } from '../auth/throttle.js';
 import { queueMail } from '../mail/outbox.js';
+import { acceptInvitations } from '../team/team-repository.js';
 import type { Services } from '../services.js';
 import { accountEmail } from './addresses.js';
 import { heldAccountMail } from './held-account-mail.js';
@@ -74,6 +75,7 @@ export async function signIn(services: Services, request: SignInRequest): Promis
   await client.withdraw();
   await clearEvents(services, ACCOUNT_ATTEMPTS, accountKey);
   await settlePasswords(services.db, account, used);
+  await acceptInvitations(services.db, email, services.clock());
   if (used === 'current') await rehashIfOutdated(services, account, request.password);
   const token = await openSession(services, userId);
   services.events.record({

@@ -1,7 +1,8 @@
 import { anotProfis, cliente, incluiObraAnotacao, leinstrucao, type DiaryHeadRow } from '@obra/protocol';
 import { LABOUR_STAGE_CODE } from '../catalogue/index.js';
 import { accessOf, callerOf, handlerFor, type HandlerEntry } from '../http/handler.js';
-import { refuse } from '../http/refusal.js';
+import { refuse, Refusal } from '../http/refusal.js';
+import { SAMPLE_READ_ONLY } from '../auth/caller.js';
 import { projectHead, type ProjectHead } from './team-repository.js';
 import { appendDiaryEntry, listDiary, stageByCode, stageByTitle, type StageHead } from './diary-repository.js';
 import { checkDiaryEntry } from './diary-rules.js';
@@ -46,6 +47,7 @@ export const diaryHandlers: readonly HandlerEntry[] = [
   }),
   handlerFor(incluiObraAnotacao, async (context) => {
     const access = accessOf(context);
+    if (access.sample) throw new Refusal(403, SAMPLE_READ_ONLY);
     // The author is whoever signed in: nom, gra and mat of the request are not trusted.
     const author = callerOf(context);
     const { db, clock } = context.services;

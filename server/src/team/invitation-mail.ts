@@ -16,12 +16,18 @@ export interface Invitation {
   hasAccount: boolean;
 }
 
-function levelText(level: number): string {
+export function levelText(level: number): string {
   return LEVEL_TEXTS[level] ?? LEVEL_TEXTS[0];
 }
 
 /** An address or a link in a text: "https://…", "www.…", "pague.com", "x.com.br/pix". */
 const LINK = /:\/\/|www\.|[\p{L}\p{N}-]\.\p{L}{2,}/iu;
+
+/** The project's name when it may go into a mail: not empty and holding no link. */
+export function mailableProjectName(projectName: string): string | null {
+  const name = projectName.trim();
+  return name === '' || LINK.test(name) ? null : name;
+}
 
 /**
  * The e-mail that tells a person who shared which project with them, and how
@@ -30,8 +36,8 @@ const LINK = /:\/\/|www\.|[\p{L}\p{N}-]\.\p{L}{2,}/iu;
  */
 export function invitationMail(invitation: Invitation): MailMessage {
   const owner = cleanPersonName(invitation.ownerName) || invitation.ownerEmail;
-  const projectName = invitation.projectName.trim();
-  const project = projectName === '' || LINK.test(projectName) ? 'uma obra' : `a obra "${projectName}"`;
+  const projectName = mailableProjectName(invitation.projectName);
+  const project = projectName === null ? 'uma obra' : `a obra "${projectName}"`;
   const name = cleanPersonName(invitation.name);
   const greeting = name ? `Olá, ${name}.` : 'Olá.';
   const access = invitation.hasAccount

@@ -10,9 +10,23 @@ export interface TeamEntry {
   state: string;
   general: number;
   expenses: number;
+  invitedAt: number | null;
+  acceptedAt: number | null;
 }
 
-const ENTRY_COLUMNS = ['seq', 'name', 'council', 'email', 'state', 'general_right', 'expenses_right'] as const;
+const ENTRY_COLUMNS = [
+  'seq',
+  'name',
+  'council',
+  'email',
+  'state',
+  'general_right',
+  'expenses_right',
+  'invited_at',
+  'accepted_at',
+] as const;
+
+const instant = (value: number | string | null): number | null => (value === null ? null : Number(value));
 
 function entryOf(row: {
   seq: number;
@@ -22,6 +36,8 @@ function entryOf(row: {
   state: string;
   general_right: number;
   expenses_right: number;
+  invited_at: number | string | null;
+  accepted_at: number | string | null;
 }): TeamEntry {
   return {
     seq: Number(row.seq),
@@ -31,6 +47,8 @@ function entryOf(row: {
     state: row.state,
     general: Number(row.general_right),
     expenses: Number(row.expenses_right),
+    invitedAt: instant(row.invited_at),
+    acceptedAt: instant(row.accepted_at),
   };
 }
 
@@ -118,6 +136,32 @@ export async function updateEntry(
     .set({ [change.column]: change.value })
     .where('project_id', '=', projectId)
     .where('seq', '=', seq)
+    .execute();
+}
+
+/** The entry's invitation: mailed at an instant (and not yet accepted), or none when it gives no access. */
+export async function setInvitation(
+  db: Kysely<Database>,
+  projectId: number,
+  seq: number,
+  invitedAt: number | null,
+): Promise<void> {
+  await db
+    .updateTable('team_entries')
+    .set({ invited_at: invitedAt, accepted_at: null })
+    .where('project_id', '=', projectId)
+    .where('seq', '=', seq)
+    .execute();
+}
+
+/** The invitations to an e-mail still waiting are accepted by its sign-in. */
+export async function acceptInvitations(db: Kysely<Database>, email: string, now: number): Promise<void> {
+  await db
+    .updateTable('team_entries')
+    .set({ accepted_at: now })
+    .where('email', '=', email.toLowerCase())
+    .where('invited_at', 'is not', null)
+    .where('accepted_at', 'is', null)
     .execute();
 }
 

@@ -1,4 +1,4 @@
-import { email as emailKind, type Level, type TeamFieldKey } from '@obra/protocol';
+import { email as emailKind, INVITATION_STATES, type Level, type TeamFieldKey } from '@obra/protocol';
 import { cleanPersonName, PERSON_NAME_REFUSED } from '../signin/addresses.js';
 
 /** One checked change of a team entry: the column and its stored value. */
@@ -52,6 +52,40 @@ export function grantsAccess(entry: EntryAccess): boolean {
 /** The person is told of the share when a change first lets this e-mail open the project. */
 export function invitationDue(before: EntryAccess, after: EntryAccess): boolean {
   return grantsAccess(after) && !(grantsAccess(before) && before.email === after.email);
+}
+
+export interface EntryRights extends EntryAccess {
+  expenses: number;
+}
+
+/** A mail a team change sends: an invitation, new rights on the project, or access taken away. */
+export type TeamNotice = { kind: 'invitation' | 'rights' | 'removed'; to: string };
+
+/**
+ * The mails a change of an entry sends; `after` is null when the entry is removed. The e-mail that gains
+ * access is invited, one that loses it is told so, and one that keeps it is told of changed rights.
+ */
+export function teamNotices(before: EntryRights, after: EntryRights | null): TeamNotice[] {
+  const keeps = after !== null && grantsAccess(before) && grantsAccess(after) && before.email === after.email;
+  const notices: TeamNotice[] = [];
+  if (grantsAccess(before) && !keeps) notices.push({ kind: 'removed', to: before.email });
+  if (after && invitationDue(before, after)) notices.push({ kind: 'invitation', to: after.email });
+  if (keeps && (before.general !== after.general || before.expenses !== after.expenses)) {
+    notices.push({ kind: 'rights', to: after.email });
+  }
+  return notices;
+}
+
+export type InvitationState = (typeof INVITATION_STATES)[keyof typeof INVITATION_STATES];
+
+/** Where an entry's invitation stands on the team table: none unless the entry opens the project. */
+export function invitationState(
+  entry: EntryAccess & { invitedAt: number | null; acceptedAt: number | null },
+): { state: InvitationState; at: number } | null {
+  if (!grantsAccess(entry) || entry.invitedAt === null) return null;
+  return entry.acceptedAt !== null
+    ? { state: INVITATION_STATES.accepted, at: entry.acceptedAt }
+    : { state: INVITATION_STATES.sent, at: entry.invitedAt };
 }
 
 /** The next sequence number: above every one handed out before and every one in use. */
