@@ -18,13 +18,11 @@ import {
   isKnownGroup,
   latestChangedStages,
   latestExpenseStages,
-  stageCounts,
   stageGroup,
   stagesMatching,
   updateStage,
 } from './repository.js';
 import { searchMode } from './search-mode.js';
-import { stageCapReached } from './stage-caps.js';
 import { stageValues } from './stage-fields.js';
 import { listOrder, stageRow, type StageRecord } from './stage-row.js';
 
@@ -98,10 +96,9 @@ export const stageHandlers: readonly HandlerEntry[] = [
     const { db, clock } = context.services;
     const group = context.values.grtl;
     if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
-    const full = stageCapReached(await stageCounts(db, projectId, group));
-    if (full) throw refuse.badRequest(full);
-    const code = await insertStage(db, projectId, group, stageValues(context.values), clock());
-    return { kind: 'value', value: code };
+    const inserted = await insertStage(db, projectId, group, stageValues(context.values), clock());
+    if ('refusal' in inserted) throw refuse.badRequest(inserted.refusal);
+    return { kind: 'value', value: inserted.code };
   }),
   handlerFor(buscagrupo, async (context) => {
     const { projectId } = accessOf(context);
