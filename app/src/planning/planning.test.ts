@@ -1,10 +1,13 @@
 import { parseEnvelope } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { altera_user_obra } from '../project/fields';
+import { loadedProjectRecord } from '../project/project-fields';
 import { settingsFields } from '../project/project-settings';
+import { projectRecord } from '../testing/project-record';
 import { plan_valor } from './draw';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
@@ -268,6 +271,26 @@ describe('the total budget', () => {
     void altera_user_obra('510000.00', 'val_totcas_uo');
     await vi.waitFor(() => expect(planScreen.total).toBe('510.000,00'));
     expect(planScreen.totalStored).toBe(51_000_000);
+  });
+
+  it('tells a total changed meanwhile by someone else with both values, and shows the stored one', async () => {
+    followProjectLoads();
+    loadedProjectRecord.value = projectRecord({ 21: '1000.00', 28: '{"val_totcas_uo":4}' });
+    await nextTick();
+    Object.assign(planScreen, { total: '2.000,00', totalStored: 100_000 });
+    const stored = Object.assign(
+      Array.from({ length: 28 }, (_, column) => (column >= 14 && column <= 20 ? '0' : '')),
+      { 1: '7', 2: '12', 21: '3000.00', 28: '{"val_totcas_uo":5}' },
+    );
+    answers.alt_user_obra = () => ({ status: 409, text: 'Este campo foi alterado por «Ana Souza» às 14:32' });
+    answers.inicia_dados = () => ({ text: JSON.stringify([stored]) });
+    await leaveTotalBudget();
+    expect(sentOf('alt_user_obra')[0]?.get('versao')).toBe('4');
+    expect(planScreen.total).toBe('3.000,00');
+    expect(planScreen.totalNotice).toBe(
+      'Este campo foi alterado por «Ana Souza» às 14:32. Gravado: «3.000,00», agora no campo; ' +
+        'você tinha digitado «2.000,00».',
+    );
   });
 });
 

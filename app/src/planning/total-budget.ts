@@ -1,4 +1,7 @@
+import { nextTick } from 'vue';
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
+import { fieldVersion, storedText } from '../project/field-versions';
+import { rereadProjectRecord } from '../project/fields';
 import { keepSavedField } from '../project/project-fields';
 import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
@@ -37,7 +40,18 @@ export async function leaveTotalBudget(): Promise<void> {
     ...sessionCodes(),
     campo: 'val_totcas_uo',
     conteudo: `'${wireCents(reading.cents)}'`,
+    versao: fieldVersion('val_totcas_uo'),
   });
+  if (outcome.kind === 'conflict') {
+    const record = await rereadProjectRecord();
+    // The reread record fills the stored total first; the notice then tells both values.
+    await nextTick();
+    planScreen.totalNotice = record
+      ? `${outcome.message}. Gravado: «${storedText(record, 'val_totcas_uo')}», agora no campo; ` +
+        `você tinha digitado «${moneyText(reading.cents)}».`
+      : outcome.message;
+    return;
+  }
   if (outcome.kind !== 'reply') {
     if (outcome.kind === 'sessionOver') tellNotSavedAtSessionEnd(`Valor planejado: ${moneyText(reading.cents)}`);
     planScreen.total = moneyText(planScreen.totalStored);
