@@ -273,6 +273,26 @@ describe('the total budget', () => {
     expect(planScreen.totalStored).toBe(51_000_000);
   });
 
+  it('checks the plan against a total just left while it is stored, and puts the one before back when it is not', async () => {
+    await inicia_valor('p');
+    answers.alt_user_obra = () => ({ text: '', delay: 20 });
+    planScreen.total = '1.000,00';
+    const stored = leaveTotalBudget();
+    const row = groupRow('es');
+    row.value = '500';
+    await leavePlanField(row, 'value');
+    expect(alertDialog.open).toBe(false);
+    expect(sentOf('plan_gp_tela').at(-1)?.get('val_preobr_wk')).toBe('500.00');
+    await stored;
+    expect(planScreen.totalStored).toBe(1000_00);
+
+    answers.alt_user_obra = () => ({ status: 503, text: '' });
+    planScreen.total = '3.000,00';
+    await leaveTotalBudget();
+    expect([planScreen.totalStored, planScreen.total]).toEqual([1000_00, '1.000,00']);
+    expect(planScreen.totalNotice).toMatch(/^Não gravado: /);
+  });
+
   it('tells a total changed meanwhile by someone else with both values, and shows the stored one', async () => {
     followProjectLoads();
     loadedProjectRecord.value = projectRecord({ 21: '1000.00', 28: '{"val_totcas_uo":4}' });
