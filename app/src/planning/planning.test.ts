@@ -16,6 +16,7 @@ import { planScreen, planTables } from './state';
 import { followProjectLoads } from './project-load';
 import { leaveTotalBudget } from './total-budget';
 import { menuRows } from '../testing/menu-rows';
+import { setSession } from '../testing/session';
 
 const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
@@ -99,7 +100,7 @@ describe('the option "Planejar"', () => {
   });
 
   it('tells a consult-only user, and leaves the content area as it was', async () => {
-    session.log_consul_wk = 1;
+    setSession({ log_consul_wk: 1 });
     await inicia_valor('p');
     expect(alertDialog).toMatchObject({
       open: true,
@@ -392,7 +393,7 @@ describe('the reports', () => {
   ] as const)('option %j loads %j in turn and draws its report', async (mode, chain, title, option) => {
     answers.todas_etapas = () => ({ text: JSON.stringify([stageRow('31', 'fu', '0', 400)]) });
     answers.real_etapas = () => ({ text: JSON.stringify([['fu', '12.00', '31']]) });
-    session.log_consul_wk = 1;
+    setSession({ log_consul_wk: 1 });
     await inicia_valor(mode);
     expect(requests.map((fields) => fields.get('acao'))).toEqual(chain);
     expect(planScreen.page).toMatchObject({ kind: 'report', table: { title } });

@@ -3,7 +3,7 @@ import { altera_user_obra } from '../project/fields';
 import { readHomeData, type MenuSwitch } from '../project/home-data';
 import { loadedProjectRecord } from '../project/project-fields';
 import { settingsFields } from '../project/project-settings';
-import { session } from '../shell/session';
+import { markMenuChanged } from '../shell/session';
 
 /** The project key of a menu switch: swt_consmn_tl → log_consmn_uo. */
 export function switchKey(id: MenuSwitch): MenuSwitchKey {
@@ -20,7 +20,7 @@ function storedSwitch(id: MenuSwitch): boolean | undefined {
 
 /** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off); a switch the service did not store shows the stored state. */
 export async function menu_interesse(id: MenuSwitch): Promise<void> {
-  session.log_altmenu_wk = 1;
+  markMenuChanged();
   const on = settingsFields[id];
   const stored = await altera_user_obra(on ? '0' : '1', switchKey(id));
   if (!stored && settingsFields[id] === on) settingsFields[id] = storedSwitch(id) ?? !on;
