@@ -45,8 +45,12 @@ export interface AppHarness {
   dataDir: string;
   services: Services;
   browser: Browser;
-  /** A fresh page (its own context: empty storage) on the app. */
-  openApp(options?: { holdScreenKit?: boolean }): Promise<Page>;
+  /**
+   * A fresh page (its own context: empty storage) on the app. Its screens switch without animations unless
+   * `animated`; with `today` the device's clock starts at that moment and runs on (so the app's timers fire),
+   * else at the harness's own when it has one.
+   */
+  openApp(options?: { holdScreenKit?: boolean; animated?: boolean; today?: Date }): Promise<Page>;
   /** The texts of the e-mails written to the outbox, oldest first. */
   outbox(): string[];
   /** An account with a password and a project of the full catalogue; it has seen the welcome unless `newcomer`. */
@@ -62,12 +66,24 @@ export interface AppHarness {
 
 let users = 0;
 
-/** Starts the real services with the built app on a free port and a fresh data folder, and Chromium. */
-export async function startAppHarness(env: Record<string, string> = {}): Promise<AppHarness> {
+/**
+ * Starts the real services with the built app on a free port and a fresh data folder, and Chromium. With
+ * `today`, the services' clock and every page's clock start at that moment and run on from there.
+ */
+export async function startAppHarness(
+  env: Record<string, string> = {},
+  options: { today?: Date } = {},
+): Promise<AppHarness> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('app não construído: rode npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'obra-e2e-'));
   const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR: APP_DIST, PORT: '0', LOG_LEVEL: 'silent', ...env });
   const running: Running = await startServices(config, { logger: false });
+  const { today } = options;
+  if (today) {
+    // The services' clock runs on from the moment the devices' clocks start at.
+    const offset = today.getTime() - Date.now();
+    running.services.clock = () => Date.now() + offset;
+  }
   const address = await running.app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 
@@ -79,6 +95,9 @@ export async function startAppHarness(env: Record<string, string> = {}): Promise
     async openApp(options = {}) {
       const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'pt-BR' });
       const page = await context.newPage();
+      if (!options.animated) await switchAnimationsOff(page);
+      const deviceToday = options.today ?? today;
+      if (deviceToday) await page.clock.install({ time: deviceToday });
       if (options.holdScreenKit) await holdScreenKit(page);
       await page.goto(address + '/');
       return page;
@@ -115,6 +134,16 @@ export async function startAppHarness(env: Record<string, string> = {}): Promise
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The moment the browser tests where dates matter set the clocks to: a Wednesday, midday in Brasília. */
+export const FROZEN_TODAY = new Date('2026-06-10T12:00:00-03:00');
+
+/** The screen kit reads its settings from `window.Ionic.config` as it starts: no animations. */
+async function switchAnimationsOff(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.assign(window, { Ionic: { config: { animated: false } } });
+  });
 }
 
 /**

@@ -84,12 +84,12 @@ export class DateFieldDriver {
   }
 
   private async waitForMonth(month: number, year: number): Promise<void> {
-    for (let tries = 0; tries < 50; tries++) {
-      const shown = await this.shown();
-      if (shown.month === month && shown.year === year) return;
-      await this.calendar.page().waitForTimeout(100);
-    }
-    throw new Error(`o calendário não chegou a ${MONTH_NAMES[month]}/${year}`);
+    await this.calendar
+      .locator('.calendar-month-year-toggle', { hasText: new RegExp(`^\\s*${monthName(month)} de ${year}\\s*$`, 'i') })
+      .waitFor({ timeout: 5_000 })
+      .catch(() => {
+        throw new Error(`o calendário não chegou a ${MONTH_NAMES[month]}/${year}`);
+      });
   }
 
   private async confirm(): Promise<void> {

@@ -243,10 +243,18 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await expectTrapAndEscape(page, 'dia_novobr_mo2');
 }
 
-it('every screen and dialog passes axe with nothing serious and offers touch targets of 44 px', async () => {
-  const page = await harness.openApp();
-  await visitEveryScreen(page, (screenName) => checkScreen(page, screenName));
-});
+// The walk runs axe on every screen and dialog one after the other: on a busy machine it takes longer than
+// the other tests.
+const WHOLE_WALK_MS = 180_000;
+
+it(
+  'every screen and dialog passes axe with nothing serious and offers touch targets of 44 px',
+  async () => {
+    const page = await harness.openApp();
+    await visitEveryScreen(page, (screenName) => checkScreen(page, screenName));
+  },
+  WHOLE_WALK_MS,
+);
 
 it('at 200 % text size on a 360 px wide phone no control is cut off or lies over another', async () => {
   const page = await harness.openApp();

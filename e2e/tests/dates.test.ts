@@ -1,14 +1,14 @@
 import { MONTH_NAMES } from '@obra/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
-import { startAppHarness, type AppHarness } from '../harness.js';
+import { FROZEN_TODAY, startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { ReportCarouselPage } from '../pages/reports.js';
 import { StagePage } from '../pages/stages.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
-  harness = await startAppHarness();
+  harness = await startAppHarness({}, { today: FROZEN_TODAY });
 });
 afterAll(() => harness.close());
 
@@ -17,14 +17,15 @@ const shown = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)
 const heading = (date: Date) => `${MONTH_NAMES[date.getMonth()]}/${date.getFullYear()}`;
 
 it('takes dates months back and a year ahead by the calendar and by typing, into the list and the date reports', async () => {
-  const today = new Date();
+  const today = FROZEN_TODAY;
   const monthsBack = (day: number) => new Date(today.getFullYear(), today.getMonth() - 3, day);
   const yearAhead = (day: number) => new Date(today.getFullYear() + 1, today.getMonth(), day);
   const [picked, typed, planned] = STAGES.filter((stage) => stage.group === 'fu').map((stage) => stage.title);
   if (!picked || !typed || !planned) throw new Error('catalogue group "fu" has fewer than three stages');
 
   const user = await harness.addUser();
-  const page = await harness.openApp();
+  // The calendars are driven as they open and slide, as a person sees them.
+  const page = await harness.openApp({ animated: true });
   const home = new HomePage(page);
   await home.signInToHome(user.email, user.password);
   await home.openGroup('fu');

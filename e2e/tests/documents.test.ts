@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { attachFile } from '../../server/src/documents/files.js';
 import { pdfOf } from '../../server/test/document-fixtures.js';
-import { startAppHarness, type AppHarness } from '../harness.js';
+import { FROZEN_TODAY, startAppHarness, type AppHarness } from '../harness.js';
 import { DocumentsPage } from '../pages/documents.js';
 import { HomePage } from '../pages/home.js';
 import { ProjectChangePage } from '../pages/team.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
-  harness = await startAppHarness();
+  harness = await startAppHarness({}, { today: FROZEN_TODAY });
 });
 afterAll(() => harness.close());
 
 const daysAhead = (days: number): Date => {
-  const date = new Date();
+  const date = new Date(FROZEN_TODAY);
   date.setDate(date.getDate() + days);
   return date;
 };

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
+import { AppPage } from '../pages/app.js';
 import { HomePage } from '../pages/home.js';
+import { SettingsPage } from '../pages/settings.js';
 import { StagePage } from '../pages/stages.js';
 import { ProjectChangePage } from '../pages/team.js';
 
@@ -13,12 +15,11 @@ afterAll(() => harness.close());
 
 const [stage] = STAGES.filter((candidate) => candidate.group === 'fu');
 
-it('two people edit one stage: the later save is refused with who saved first, and the editor offers both values', async () => {
-  if (!stage) throw new Error('catalogue without foundation stages');
+/** The owner of "Reforma Centro" and a member of its team, each signed in on a page of their own; the member has switched to it. */
+async function twoPeopleOnOneProject() {
   const owner = await harness.addUser({ name: 'Ana Souza', projectName: 'Reforma Centro' });
   const member = await harness.addUser({ name: 'Bruno Lima', projectName: 'Obra do Bruno' });
-  const { db } = harness.services;
-  await db
+  await harness.services.db
     .insertInto('team_entries')
     .values({ project_id: owner.projectId, seq: 1, email: member.email, general_right: 2, expenses_right: 2 })
     .execute();
@@ -32,6 +33,13 @@ it('two people edit one stage: the later save is refused with who saved first, a
   await change.open();
   await change.pick('obr_client_tl06', 'Ana Souza -> Reforma Centro');
   await expect.poll(() => memberHome.title.textContent()).toBe('Reforma Centro');
+  return { owner, ownerPage, memberPage };
+}
+
+it('two people edit one stage: the later save is refused with who saved first, and the editor offers both values', async () => {
+  if (!stage) throw new Error('catalogue without foundation stages');
+  const { owner, ownerPage, memberPage } = await twoPeopleOnOneProject();
+  const { db } = harness.services;
 
   // Both open the stage before either saves.
   const ownerStages = new StagePage(ownerPage);
@@ -83,4 +91,40 @@ it('two people edit one stage: the later save is refused with who saved first, a
     title: 'Sapatas da frente',
     realised_cents: 480_000,
   });
+});
+
+it('two people edit one setting: the later save is refused with who saved first and both values, and saves over when left again', async () => {
+  const { owner, ownerPage, memberPage } = await twoPeopleOnOneProject();
+  // Both open the settings before either saves.
+  const ownerSettings = new SettingsPage(ownerPage);
+  const memberSettings = new SettingsPage(memberPage);
+  for (const settings of [ownerSettings, memberSettings]) {
+    await new HomePage(settings.page).footer('bot_config_mn').click();
+    await settings.page.locator('#bot_config_tl12').click();
+    await settings.screen.waitFor({ state: 'visible' });
+  }
+
+  await ownerSettings.fill('nom_cidade_tl07', 'Niterói');
+  const storedCity = () =>
+    harness.services.db
+      .selectFrom('projects')
+      .select('nom_cidade')
+      .where('id', '=', owner.projectId)
+      .executeTakeFirstOrThrow()
+      .then((row) => row.nom_cidade);
+  await expect.poll(storedCity).toBe('Niterói');
+
+  await memberSettings.fill('nom_cidade_tl07', 'Campinas');
+  const memberApp = new AppPage(memberPage);
+  await memberApp.alertTitle.filter({ hasText: 'Campo não gravado' }).waitFor();
+  expect(await memberApp.alertText.textContent()).toMatch(
+    /^Este campo foi alterado por «Ana Souza» às \d\d:\d\d\. Gravado: «Niterói»; o que você digitou \(«Campinas»\) continua no campo\. Saia do campo de novo para gravá-lo no lugar do gravado\.$/,
+  );
+  await memberApp.closeAlert();
+  expect(await memberSettings.input('nom_cidade_tl07').inputValue()).toBe('Campinas');
+  expect(await storedCity()).toBe('Niterói');
+
+  await memberSettings.fill('nom_cidade_tl07', 'Campinas');
+  await expect.poll(storedCity).toBe('Campinas');
+  expect(await memberApp.alertTitle.isVisible()).toBe(false);
 });

@@ -22,9 +22,8 @@ it('records a card purchase in 10 instalments, reminds of the first, marks two p
   const material = stage.materials[0]?.material;
   if (material === undefined) throw new Error('stage without materials');
   const user = await harness.addUser();
-  const page = await harness.openApp();
   // The second instalment falls within the next 30 days of this date.
-  await page.clock.setFixedTime(new Date('2026-01-31T12:00:00-03:00'));
+  const page = await harness.openApp({ today: new Date('2026-01-31T12:00:00-03:00') });
   const home = new HomePage(page);
   await home.signInToHome(user.email, user.password);
   await home.openGroup('fu');

@@ -11,6 +11,8 @@ import { AppPage } from '../pages/app.js';
 
 const OFFLINE_TEXT = 'Sem conexão: os dados aparecem quando a conexão voltar';
 const UPDATE_TEXT = 'Há uma versão nova do Obra Fácil. Ela passa a valer na próxima vez que você abrir o app.';
+/** Where the app keeps the build it told of an update. */
+const UPDATE_TOLD_KEY = 'pwa.atualizacaoAvisada';
 const APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 interface ManifestIcon {
@@ -162,9 +164,20 @@ it('tells once that a new version will be used from the next start', async () =>
       'installed',
     );
 
+    // The app asks the device whether it told of this update already; once that answer is drawn, a toast
+    // that were to show again would be open.
+    await page.addInitScript((key) => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, name: string) {
+        if (name === key)
+          Object.assign(window, { updateToldReads: (Number(Reflect.get(window, 'updateToldReads')) || 0) + 1 });
+        return read.call(this, name);
+      };
+    }, UPDATE_TOLD_KEY);
     await page.reload();
     await new AppPage(page).waitUntilReady();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => page.evaluate(() => Number(Reflect.get(window, 'updateToldReads')) || 0)).toBe(1);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await toastShown(toast)).toBe('');
   } finally {
     await context.close();

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
 import { pdfOf } from '../../server/test/document-fixtures.js';
-import { startAppHarness, type AppHarness } from '../harness.js';
+import { FROZEN_TODAY, startAppHarness, type AppHarness } from '../harness.js';
 import { DateFieldDriver } from '../pages/date-field.js';
 import { HomePage } from '../pages/home.js';
 import { PaymentsPage } from '../pages/payments.js';
@@ -11,13 +11,13 @@ import { StagePage } from '../pages/stages.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
-  harness = await startAppHarness();
+  harness = await startAppHarness({}, { today: FROZEN_TODAY });
 });
 afterAll(() => harness.close());
 
 /** Types a day of next month into a date field of the service requests screen, as a person would. */
 async function typeNextMonthDay(page: Page, id: string, day: number): Promise<void> {
-  const today = new Date();
+  const today = FROZEN_TODAY;
   const date = new Date(today.getFullYear(), today.getMonth() + 1, day);
   const text = [date.getDate(), date.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('/');
   await new DateFieldDriver(page.locator('body'), id).type(`${text}/${date.getFullYear()}`);

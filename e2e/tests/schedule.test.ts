@@ -66,10 +66,8 @@ it('shows what should have happened, what did and what is late; a tap edits a st
   await set(onTime!.code, { planned_start: '2027-04-01', planned_end: '2027-04-30' });
   await set(stage(structure, 0).code, { planned_start: '2027-01-01', planned_end: '2027-01-05', not_applicable: 1 });
 
-  const page = await harness.openApp();
-  // The device's clock set to a day of the plan; it runs on from there, so the app's timers still fire.
-  await page.clock.install({ time: new Date('2027-03-10T12:00:00') });
-  await page.reload();
+  // The device's clock starts at a day of the plan.
+  const page = await harness.openApp({ today: new Date('2027-03-10T12:00:00') });
   const home = new HomePage(page);
   await home.signInToHome(user.email, user.password);
   await page.locator('#bot_grafic_mn').click();

@@ -50,6 +50,32 @@ const version: ColumnKind<number | null> = { ...optionalNumber, trailing: true }
 /** A last text column that rows may leave out: it then reads as null. */
 const trailingText: ColumnKind<string | null> = { ...optionalText, trailing: true };
 
+/** Versions by field key, for the saves that follow. */
+export type FieldVersions = Readonly<Record<string, number>>;
+
+function isFieldVersions(value: unknown): value is FieldVersions {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every((version) => Number.isSafeInteger(version) && (version as number) >= 0);
+}
+
+/**
+ * The versions of a record's fields as one JSON text ('{"nom_casaus_uo":3}'), a field never changed left out;
+ * a last column that older services leave out, read then as null.
+ */
+const fieldVersions: ColumnKind<FieldVersions | null> = {
+  read(cell) {
+    if (cell === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(String(cell));
+      return isFieldVersions(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  write: (value) => (value === null ? null : JSON.stringify(value)),
+  trailing: true,
+};
+
 /** "1" or 1 is set; anything else is not. Written as a number. */
 const flag: ColumnKind<0 | 1> = { read: (cell) => (cellText(cell) === '1' ? 1 : 0), write: (value) => value };
 
@@ -118,6 +144,7 @@ export const col = {
   version,
   trailingText,
   trailingDate,
+  fieldVersions,
 };
 
 export type Columns = Readonly<Record<string, ColumnKind<unknown>>>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeEnvelope, parseEnvelope } from './envelope.js';
 import { encodeRequest } from './operation.js';
+import { eliminaarquivodocum } from './operations/documents.js';
 import { acesso } from './operations/signin.js';
 import { listadb } from './operations/stages.js';
 
@@ -81,5 +82,12 @@ describe('parseEnvelope', () => {
   it('puts the sign-in fields first and acao last', () => {
     const body = encodeRequest(acesso, { codigo: 'a@b.com', se: 's', vers: '375', usu: 0, cas: 0 });
     expect(body).toBe('&codigo=a%40b.com&se=s&vers=375&usu=0&cas=0&acao=acesso');
+  });
+
+  it('puts the document service access fields before the session codes', () => {
+    const values = { narq: '3-alvara.pdf', cas: '9', usu: '5', cdss: 'docs', pwsd: '', mllg: 'obrafacil' };
+    expect(encodeRequest(eliminaarquivodocum, values)).toBe(
+      '&mllg=obrafacil&pwsd=&cdss=docs&usu=5&cas=9&narq=3-alvara.pdf&acao=eliminaarquivodocum',
+    );
   });
 });

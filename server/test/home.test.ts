@@ -49,7 +49,9 @@ describe.each(DATABASES)('project load and menu on %s', (database) => {
     expect(reply.status).toBe(200);
     const rows = parseRows(reply.text) ?? [];
     const record = rows[0] ?? [];
-    expect(record).toHaveLength(28);
+    // 28 columns, then the versions of the fields: none changed yet.
+    expect(record).toHaveLength(29);
+    expect(record[28]).toBe('{}');
     expect(record[0]).toBe('Casa de teste');
     expect([record[1], record[2]]).toEqual([String(owner.userId), String(owner.projectId)]);
     expect([record[5], record[6], record[8], record[21], record[22]]).toEqual([
@@ -59,7 +61,7 @@ describe.each(DATABASES)('project load and menu on %s', (database) => {
       '650000.00',
       '0.00',
     ]);
-    expect(record.slice(23)).toEqual(['0', '1', '0', '0', '0']);
+    expect(record.slice(23, 28)).toEqual(['0', '1', '0', '0', '0']);
     expect(rows.slice(1)).toEqual([
       ['Pri', 'images/carousel/dica1.png', 'https://a.example.com'],
       ['Pri', 'images/carousel/dica2.png', ''],

@@ -3,6 +3,7 @@ import {
   alteravalormaterial,
   altObraArt,
   altUserObra,
+  iniciaDados,
   atualEtapaModal,
   leObraArt,
   leObraGrTela,
@@ -61,33 +62,22 @@ describe.each(DATABASES)('record versions on %s', (database) => {
     return JSON.parse(reply.text) as Row[];
   }
 
-  /** A record without a version in any reply: its value in the database, and the version the rule gave it. */
-  async function storedOutside(project: Person, column: 'nom_casaus' | 'wish', record: string) {
+  /** A wish, whose version no reply of this table carries: its value in the database, and the version the rule gave it. */
+  async function storedWish(project: Person, key: string) {
     const { db } = server.running.services;
-    const value =
-      column === 'wish'
-        ? ((
-            await db
-              .selectFrom('project_wishes')
-              .select('value')
-              .where('project_id', '=', project.projectId)
-              .where('wish_key', '=', record.slice('desejo:'.length))
-              .executeTakeFirst()
-          )?.value ?? '')
-        : (
-            await db
-              .selectFrom('projects')
-              .select('nom_casaus')
-              .where('id', '=', project.projectId)
-              .executeTakeFirstOrThrow()
-          ).nom_casaus;
+    const wish = await db
+      .selectFrom('project_wishes')
+      .select('value')
+      .where('project_id', '=', project.projectId)
+      .where('wish_key', '=', key)
+      .executeTakeFirst();
     const version = await db
       .selectFrom('record_versions')
       .select('version')
       .where('project_id', '=', project.projectId)
-      .where('record', '=', record)
+      .where('record', '=', `desejo:${key}`)
       .executeTakeFirst();
-    return { value, version: version ? Number(version.version) : 0 };
+    return { value: wish?.value ?? '', version: version ? Number(version.version) : 0 };
   }
 
   const RECORDS: EditedRecord[] = [
@@ -141,7 +131,11 @@ describe.each(DATABASES)('record versions on %s', (database) => {
       values: ['Casa Azul', 'Casa Verde', 'Casa Branca'],
       save: (project, who, name, versao) =>
         send(altUserObra, who, { ...codes(project), campo: 'nom_casaus_uo', conteudo: `'${name}'`, versao }),
-      stored: (project) => storedOutside(project, 'nom_casaus', 'campo:nom_casaus_uo'),
+      async stored() {
+        const [record] = await rows(iniciaDados, codes(owner));
+        const versions = JSON.parse(String(record?.[28])) as Record<string, number>;
+        return { value: String(record?.[0]), version: versions.nom_casaus_uo ?? 0 };
+      },
     },
     {
       name: 'a wish',
@@ -149,7 +143,7 @@ describe.each(DATABASES)('record versions on %s', (database) => {
       values: ['1', '0', '1'],
       save: (project, who, value, versao) =>
         send(altUserObra, who, { ...codes(project), campo: 'log_piscin_uo', conteudo: `'${value}'`, versao }),
-      stored: (project) => storedOutside(project, 'wish', 'desejo:log_piscin_uo'),
+      stored: (project) => storedWish(project, 'log_piscin_uo'),
     },
     {
       name: 'a document card',

@@ -210,24 +210,25 @@ describe.each(DATABASES)('stages on %s', (database) => {
       expect(codes.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => CATALOGUE_STAGE_CODE_LIMIT + i));
     });
 
+    async function fill(group: string, count: number, from: number) {
+      const values = Array.from({ length: count }, (_, index) => ({
+        project_id: owner.projectId,
+        group_code: group,
+        code: from + index,
+        title: 'Etapa a mais',
+        title_search: 'etapa a mais',
+        sequence: 900,
+        updated_at: 0,
+      }));
+      for (let start = 0; start < values.length; start += 100) {
+        await server.running.services.db
+          .insertInto('project_stages')
+          .values(values.slice(start, start + 100))
+          .execute();
+      }
+    }
+
     it('refuses a stage over the cap of its group or of the project with a message, and adds nothing', async () => {
-      const fill = async (group: string, count: number, from: number) => {
-        const values = Array.from({ length: count }, (_, index) => ({
-          project_id: owner.projectId,
-          group_code: group,
-          code: from + index,
-          title: 'Etapa a mais',
-          title_search: 'etapa a mais',
-          sequence: 900,
-          updated_at: 0,
-        }));
-        for (let start = 0; start < values.length; start += 100) {
-          await server.running.services.db
-            .insertInto('project_stages')
-            .values(values.slice(start, start + 100))
-            .execute();
-        }
-      };
       const inFu = (await storedStages(owner.projectId)).filter((stage) => stage.group_code === 'fu').length;
       await fill('fu', STAGES_PER_GROUP - inFu, CATALOGUE_STAGE_CODE_LIMIT);
       const before = await storedStages(owner.projectId);
@@ -238,6 +239,32 @@ describe.each(DATABASES)('stages on %s', (database) => {
       await fill('es', STAGES_PER_PROJECT - before.length - 1, CATALOGUE_STAGE_CODE_LIMIT + 1_000);
       expect(await insert('pi')).toEqual({ status: 400, text: PROJECT_FULL });
       expect(PROJECT_FULL).toContain('1.000 etapas');
+    });
+
+    it('lets parallel inserts fill a group only up to its cap', async () => {
+      const inFu = (await storedStages(owner.projectId)).filter((stage) => stage.group_code === 'fu').length;
+      await fill('fu', STAGES_PER_GROUP - inFu - 3, CATALOGUE_STAGE_CODE_LIMIT + 2_000);
+      const replies = await Promise.all(Array.from({ length: 20 }, () => insert('fu')));
+      expect(replies.filter((reply) => reply.status === 200)).toHaveLength(3);
+      expect(replies.filter((reply) => reply.status !== 200)).toEqual(
+        Array.from({ length: 17 }, () => ({ status: 400, text: GROUP_FULL })),
+      );
+      const stored = await storedStages(owner.projectId);
+      expect(stored.filter((stage) => stage.group_code === 'fu')).toHaveLength(STAGES_PER_GROUP);
+    });
+
+    it('lets parallel inserts across groups fill a project only up to its cap', async () => {
+      const before = await storedStages(owner.projectId);
+      await fill('es', STAGES_PER_PROJECT - before.length - 4, CATALOGUE_STAGE_CODE_LIMIT + 2_000);
+      const groups = ['pi', 'fu', 'ar', 'cb'];
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, index) => insert(groups[index % groups.length]!)),
+      );
+      expect(replies.filter((reply) => reply.status === 200)).toHaveLength(4);
+      expect(replies.filter((reply) => reply.status !== 200)).toEqual(
+        Array.from({ length: 16 }, () => ({ status: 400, text: PROJECT_FULL })),
+      );
+      expect(await storedStages(owner.projectId)).toHaveLength(STAGES_PER_PROJECT);
     });
 
     it.each([

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseEnvelope } from '@obra/protocol';
 import { platform } from '../platform';
 import { alertDialog, answerConfirm, confirmDialogs } from '../shell/dialogs';
 import { initialSession, session } from '../shell/session';
+import { callsOf, recordedCalls, type RecordedCall } from '../testing/client-double';
 import { add_art, alt_art, attachFile, attachTo, busca_art, del_art, editField, le_arquivo } from './actions';
 import { documentsScreen } from './register';
 
-interface Sent {
-  url: string;
-  acao: string;
-  fields: ReadonlyMap<string, string>;
-}
+vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
-let sent: Sent[];
-/** The reply of each operation: a status and a text. */
-let answers: Record<string, [number, string]>;
+const sent = recordedCalls;
 
 const LIST = JSON.stringify([
   [
@@ -31,13 +25,30 @@ const LIST = JSON.stringify([
   [6, '', '', '', '', 'Outros', 'pdf', ''],
 ]);
 
-function fields(body: unknown): ReadonlyMap<string, string> {
-  if (typeof body === 'string') {
-    const parsed = parseEnvelope(body);
-    return parsed.ok ? parsed.fields : new Map();
-  }
-  const form = body as FormData;
-  return new Map([...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : '<arquivo>']));
+const answered = new Set<RecordedCall>();
+
+/** The oldest request of an operation not answered yet; waits for it to be sent. */
+async function pending(acao: string): Promise<RecordedCall> {
+  let found: RecordedCall | undefined;
+  await vi.waitFor(() => {
+    found = callsOf(acao).find((call) => !answered.has(call));
+    if (!found) throw new Error(`no "${acao}" request waits for its answer`);
+  });
+  answered.add(found!);
+  return found!;
+}
+
+/** Answers the oldest waiting request of an operation with a text and a status. */
+async function answer(acao: string, text: string, status = 200): Promise<RecordedCall> {
+  const call = await pending(acao);
+  await call.answer(text, { status });
+  return call;
+}
+
+async function loaded(list = LIST): Promise<void> {
+  const drawn = busca_art();
+  await answer('le_obra_art', list);
+  await drawn;
 }
 
 beforeEach(() => {
@@ -48,19 +59,11 @@ beforeEach(() => {
     log_consul_wk: 2,
     token: 't'.repeat(43),
   });
-  sent = [];
-  answers = { le_obra_art: [200, LIST] };
+  sent.length = 0;
+  answered.clear();
   alertDialog.open = false;
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    const sentFields = fields(init.body);
-    const acao = sentFields.get('acao') ?? '';
-    sent.push({ url, acao, fields: sentFields });
-    const [status, text] = answers[acao] ?? [200, 'ok'];
-    return Promise.resolve(new Response(text, { status }));
-  });
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -68,49 +71,51 @@ const acoes = () => sent.map((request) => request.acao);
 
 describe('the register', () => {
   it('draws one card per row, in the order of the reply', async () => {
-    await busca_art();
+    await loaded();
     expect(documentsScreen.cards.map((card) => card.seq)).toEqual([3, 5, 6]);
     expect(documentsScreen.cards[1]?.fields.validUntil).toBe('01/01/2027');
-    expect(sent[0]?.fields.get('usu')).toBe('5');
-    expect(sent[0]?.fields.get('cas')).toBe('9');
+    expect(sent[0]?.values).toEqual({ usu: '5', cas: '9' });
   });
 
   it('leaves the card area empty and tells why when the reply is not a list', async () => {
-    await busca_art();
-    answers.le_obra_art = [200, 'lixo'];
-    await busca_art();
+    await loaded();
+    await loaded('lixo');
     expect(documentsScreen.cards).toEqual([]);
     expect(alertDialog.open).toBe(true);
   });
 
   it('adds a card of type ART at the end with the sequence of the reply', async () => {
-    await busca_art();
-    answers.add_obra_art = [200, '"11"'];
-    await add_art();
+    await loaded();
+    const added = add_art();
+    await answer('add_obra_art', '"11"');
+    await added;
     expect(documentsScreen.cards.at(-1)).toMatchObject({ seq: 11, fileName: '', fields: { type: 'ART' } });
   });
 
   it('sends a field left with its key and the sequence, a date as yyyy-mm-dd', async () => {
-    await busca_art();
-    editField(5, 'issuer', 'CREA-SP 2');
-    await alt_art(5, 'issuer');
-    editField(5, 'issuedOn', '02/04/2026');
-    await alt_art(5, 'issuedOn');
-    editField(5, 'validUntil', '');
-    await alt_art(5, 'validUntil');
-    const changes = sent.filter((request) => request.acao === 'alt_obra_art');
-    expect(changes.map((request) => Object.fromEntries(request.fields))).toEqual([
-      { usu: '5', cas: '9', campo: 'nom_profis_ar', seq: '5', conteudo: 'CREA-SP 2', acao: 'alt_obra_art' },
-      { usu: '5', cas: '9', campo: 'dat_emissa_ar', seq: '5', conteudo: '2026-04-02', acao: 'alt_obra_art' },
-      { usu: '5', cas: '9', campo: 'dat_valida_ar', seq: '5', conteudo: '', acao: 'alt_obra_art' },
+    await loaded();
+    const leave = async (field: Parameters<typeof editField>[1], text: string) => {
+      editField(5, field, text);
+      const saved = alt_art(5, field);
+      await answer('alt_obra_art', '');
+      await saved;
+    };
+    await leave('issuer', 'CREA-SP 2');
+    await leave('issuedOn', '02/04/2026');
+    await leave('validUntil', '');
+    expect(callsOf('alt_obra_art').map((request) => request.values)).toEqual([
+      { usu: '5', cas: '9', campo: 'nom_profis_ar', seq: 5, conteudo: 'CREA-SP 2', versao: undefined },
+      { usu: '5', cas: '9', campo: 'dat_emissa_ar', seq: 5, conteudo: '2026-04-02', versao: undefined },
+      { usu: '5', cas: '9', campo: 'dat_valida_ar', seq: 5, conteudo: '', versao: undefined },
     ]);
   });
 
   it('tells a refused change and keeps what the user typed', async () => {
-    await busca_art();
-    answers.alt_obra_art = [400, 'Número: no máximo 80 caracteres.'];
+    await loaded();
     editField(5, 'number', '9'.repeat(90));
-    await alt_art(5, 'number');
+    const saved = alt_art(5, 'number');
+    await answer('alt_obra_art', 'Número: no máximo 80 caracteres.', 400);
+    await saved;
     expect(alertDialog).toMatchObject({
       open: true,
       title: 'Documento não salvo',
@@ -122,8 +127,8 @@ describe('the register', () => {
 
 describe('deleting', () => {
   beforeEach(async () => {
-    await busca_art();
-    sent = [];
+    await loaded();
+    sent.length = 0;
   });
 
   it('asks first, and cancelling sends nothing', () => {
@@ -141,11 +146,20 @@ describe('deleting', () => {
   it('deletes the file, then the document, and reads the list again', async () => {
     del_art(3);
     answerConfirm('dia_confir_mo', true);
-    await vi.waitFor(() => expect(acoes()).toEqual(['eliminaarquivodocum', 'del_obra_art', 'le_obra_art']));
-    expect(sent[0]?.url).toBe('api/documents');
-    expect([...sent[0]!.fields.keys()]).toEqual(['mllg', 'pwsd', 'cdss', 'usu', 'cas', 'narq', 'acao']);
-    expect(sent[0]?.fields.get('narq')).toBe('3-alvara-1a2b3c4d.pdf');
-    expect(sent[1]?.fields.get('seq')).toBe('3');
+    const file = await answer('eliminaarquivodocum', 'ok');
+    const document = await answer('del_obra_art', 'ok');
+    await answer('le_obra_art', LIST);
+    expect(acoes()).toEqual(['eliminaarquivodocum', 'del_obra_art', 'le_obra_art']);
+    expect(file.service).toBe('documents');
+    expect(file.values).toEqual({
+      mllg: 'obrafacil',
+      pwsd: '',
+      cdss: 'docs',
+      usu: '5',
+      cas: '9',
+      narq: '3-alvara-1a2b3c4d.pdf',
+    });
+    expect(document.values).toEqual({ usu: '5', cas: '9', seq: 3 });
   });
 
   it.each([
@@ -154,58 +168,59 @@ describe('deleting', () => {
   ])('sends nothing to the document service for a document %s', async (_case, seq) => {
     del_art(seq);
     answerConfirm('dia_confir_mo', true);
-    await vi.waitFor(() => expect(acoes()).toEqual(['del_obra_art', 'le_obra_art']));
+    await answer('del_obra_art', 'ok');
+    await answer('le_obra_art', LIST);
+    expect(acoes()).toEqual(['del_obra_art', 'le_obra_art']);
   });
 
   it('still deletes the document when the file deletion fails', async () => {
-    answers.eliminaarquivodocum = [500, ''];
     del_art(3);
     answerConfirm('dia_confir_mo', true);
-    await vi.waitFor(() => expect(acoes()).toEqual(['eliminaarquivodocum', 'del_obra_art', 'le_obra_art']));
+    await answer('eliminaarquivodocum', '', 500);
+    await answer('del_obra_art', 'ok');
+    await answer('le_obra_art', LIST);
+    expect(acoes()).toEqual(['eliminaarquivodocum', 'del_obra_art', 'le_obra_art']);
   });
 });
 
 describe('files', () => {
   beforeEach(async () => {
-    await busca_art();
-    sent = [];
+    await loaded();
+    sent.length = 0;
   });
 
   it('hands the signed address of the file to the system to open outside the app', async () => {
     const open = vi.spyOn(platform.outside, 'open').mockReturnValue();
-    answers.learquivodocum = [200, '/api/documents/file/9/3-alvara-1a2b3c4d.pdf?e=1&s=abc'];
-    await le_arquivo(3);
-    expect(sent[0]?.fields.get('narq')).toBe('3-alvara-1a2b3c4d.pdf');
+    const opened = le_arquivo(3);
+    const request = await answer('learquivodocum', '/api/documents/file/9/3-alvara-1a2b3c4d.pdf?e=1&s=abc');
+    await opened;
+    expect(request.values.narq).toBe('3-alvara-1a2b3c4d.pdf');
     expect(open).toHaveBeenCalledWith(`${window.location.origin}/api/documents/file/9/3-alvara-1a2b3c4d.pdf?e=1&s=abc`);
   });
 
   it('tells a refused opening and opens nothing', async () => {
     const open = vi.spyOn(platform.outside, 'open').mockReturnValue();
-    answers.learquivodocum = [404, 'Arquivo não encontrado nesta obra.'];
-    await le_arquivo(3);
+    const opened = le_arquivo(3);
+    await answer('learquivodocum', 'Arquivo não encontrado nesta obra.', 404);
+    await opened;
     expect(open).not.toHaveBeenCalled();
     expect(alertDialog).toMatchObject({ open: true, title: 'Arquivo não aberto' });
   });
 
   it('attaches a picked file and shows the stored name on the card', async () => {
-    vi.spyOn(platform.files, 'pickFile').mockResolvedValue(new File(['%PDF-1.7'], 'alvara.pdf'));
-    answers.anexaarquivodocum = [200, '5-alvara-0a1b2c3d.pdf'];
-    await attachFile(5);
-    expect([...sent[0]!.fields.entries()]).toEqual([
-      ['mllg', 'obrafacil'],
-      ['pwsd', ''],
-      ['cdss', 'docs'],
-      ['usu', '5'],
-      ['cas', '9'],
-      ['seq', '5'],
-      ['acao', 'anexaarquivodocum'],
-      ['arquivo', '<arquivo>'],
-    ]);
+    const picked = new File(['%PDF-1.7'], 'alvara.pdf');
+    vi.spyOn(platform.files, 'pickFile').mockResolvedValue(picked);
+    const attached = attachFile(5);
+    await vi.waitFor(() => expect(documentsScreen.sending).toEqual({ 5: true }));
+    const request = await answer('anexaarquivodocum', '5-alvara-0a1b2c3d.pdf');
+    await attached;
+    expect(request.values).toEqual({ mllg: 'obrafacil', pwsd: '', cdss: 'docs', usu: '5', cas: '9', seq: 5 });
+    expect(request.file).toEqual({ part: 'arquivo', name: 'alvara.pdf', blob: picked });
     expect(documentsScreen.cards[1]?.fileName).toBe('5-alvara-0a1b2c3d.pdf');
     expect(documentsScreen.sending).toEqual({});
   });
 
-  it('asks before a second file replaces the first, and picks the new one only when confirmed', async () => {
+  it('asks before a second file replaces the first, and picks the new one only when confirmed', () => {
     const pick = vi.spyOn(platform.files, 'pickFile').mockResolvedValue(null);
     attachTo(3, 'attach');
     expect(pick).not.toHaveBeenCalled();
@@ -230,8 +245,9 @@ describe('files', () => {
 
   it('tells a refused file and ends the sending state', async () => {
     vi.spyOn(platform.files, 'pickFile').mockResolvedValue(new File(['<html>'], 'pagina.pdf'));
-    answers.anexaarquivodocum = [415, 'Tipo de arquivo não aceito: envie PDF, JPEG, PNG, DOCX ou XLSX.'];
-    await attachFile(5);
+    const attached = attachFile(5);
+    await answer('anexaarquivodocum', 'Tipo de arquivo não aceito: envie PDF, JPEG, PNG, DOCX ou XLSX.', 415);
+    await attached;
     expect(alertDialog).toMatchObject({ open: true, title: 'Arquivo não anexado' });
     expect(documentsScreen.sending).toEqual({});
     expect(documentsScreen.cards[1]?.fileName).toBe('');
@@ -243,25 +259,26 @@ describe('versions of a card', () => {
     JSON.stringify([[5, issuer, 'ART-77', '', '', 'ART', '', '2027-01-01', version]]);
 
   it('sends the changes of a card one after the other, each from the version the one before left', async () => {
-    answers.le_obra_art = [200, versioned(4, 'CREA-SP')];
-    await busca_art();
+    await loaded(versioned(4, 'CREA-SP'));
     editField(5, 'issuer', 'CREA-RJ');
     editField(5, 'number', 'ART-78');
-    await Promise.all([alt_art(5, 'issuer'), alt_art(5, 'number')]);
-    const changes = sent.filter((request) => request.acao === 'alt_obra_art');
-    expect(changes.map((request) => [request.fields.get('campo'), request.fields.get('versao')])).toEqual([
-      ['nom_profis_ar', '4'],
-      ['cod_docart_ar', '5'],
+    const saved = Promise.all([alt_art(5, 'issuer'), alt_art(5, 'number')]);
+    await answer('alt_obra_art', '');
+    await answer('alt_obra_art', '');
+    await saved;
+    expect(callsOf('alt_obra_art').map((request) => [request.values.campo, request.values.versao])).toEqual([
+      ['nom_profis_ar', 4],
+      ['cod_docart_ar', 5],
     ]);
   });
 
   it('tells who changed the document meanwhile and the stored value beside the typed, and saves over it next', async () => {
-    answers.le_obra_art = [200, versioned(4, 'CREA-SP')];
-    await busca_art();
-    answers.alt_obra_art = [409, 'Este documento foi alterado por «Ana Souza» às 14:32'];
-    answers.le_obra_art = [200, versioned(6, 'Prefeitura de Campinas')];
+    await loaded(versioned(4, 'CREA-SP'));
     editField(5, 'issuer', 'CREA-RJ');
-    await alt_art(5, 'issuer');
+    const refused = alt_art(5, 'issuer');
+    await answer('alt_obra_art', 'Este documento foi alterado por «Ana Souza» às 14:32', 409);
+    await answer('le_obra_art', versioned(6, 'Prefeitura de Campinas'));
+    await refused;
     expect(alertDialog).toMatchObject({
       open: true,
       title: 'Documento não salvo',
@@ -269,37 +286,25 @@ describe('versions of a card', () => {
         'Este documento foi alterado por «Ana Souza» às 14:32. Gravado: «Prefeitura de Campinas»; o que você ' +
         'digitou («CREA-RJ») continua no campo. Toque no campo e saia dele para gravá-lo no lugar do gravado.',
     });
-    delete answers.alt_obra_art;
-    await alt_art(5, 'issuer');
-    expect(
-      sent
-        .filter((request) => request.acao === 'alt_obra_art')
-        .at(-1)
-        ?.fields.get('versao'),
-    ).toBe('6');
+    const saved = alt_art(5, 'issuer');
+    const again = await answer('alt_obra_art', '');
+    await saved;
+    expect(again.values.versao).toBe(6);
   });
 });
 
 describe('changes of one field', () => {
   it('reach the service one after the other, each with the field as it is when sent', async () => {
-    await busca_art();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const stubbed = globalThis.fetch;
-    let started = 0;
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      if (fields(init.body).get('acao') === 'alt_obra_art' && ++started === 1) await held;
-      return stubbed(url, init);
-    });
+    await loaded();
     const blurred = alt_art(5, 'issuer');
     editField(5, 'issuer', 'CREA-SP');
     const typed = alt_art(5, 'issuer');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(started).toBe(1);
-    release();
+    await vi.waitFor(() => expect(callsOf('alt_obra_art')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(callsOf('alt_obra_art')).toHaveLength(1);
+    await answer('alt_obra_art', '');
+    await answer('alt_obra_art', '');
     await Promise.all([blurred, typed]);
-    expect(
-      sent.filter((request) => request.acao === 'alt_obra_art').map((request) => request.fields.get('conteudo')),
-    ).toEqual(['CREA-SP', 'CREA-SP']);
+    expect(callsOf('alt_obra_art').map((request) => request.values.conteudo)).toEqual(['CREA-SP', 'CREA-SP']);
   });
 });

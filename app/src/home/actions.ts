@@ -3,7 +3,7 @@ import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { openGroup } from '../shell/group-navigation';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { keepMenuRows, session } from '../shell/session';
 import type { HomeDataView } from '../project/home-data';
 import type { LoadEnding } from '../project/load';
 import { carouselStep, homeView, type HomeSection } from './home-view';
@@ -57,7 +57,7 @@ export async function le_monta_menu(): Promise<void> {
 
 /** Builds the menu from its rows; they are kept for the group titles. */
 export function monta_menu(rows: MenuRow[]): void {
-  session.arr_menues_wk = rows;
+  keepMenuRows(rows);
   const items = buildMenu(rows);
   homeView.menu = { kind: 'menu', items };
   homeView.visibility = initialVisibility(items);

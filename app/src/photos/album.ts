@@ -7,7 +7,7 @@ import { serviceUrl, sessionCodes } from '../service/client';
 import { uploadFile } from '../service/upload';
 import { registerConfirmOperation, showAlert, showConfirm } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { albumReturnsHome, session } from '../shell/session';
 import { albumOrder, caption, extensionOf, isAcceptedExtension, listingPrefix, storedName } from './stored-name';
 import { tellFailure } from '../shell/failure';
 
@@ -98,7 +98,7 @@ export function listafotosetapa(
 
 /** The stage album, from the stage screen's camera button. */
 export function openStageAlbum(): void {
-  session.log_botsai_wk = 0;
+  albumReturnsHome(false);
   showScreen('tela_13_fotos_etapa');
   void fotosetapa();
 }

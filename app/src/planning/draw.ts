@@ -6,9 +6,9 @@ import { planReport, planReportCsv, planReportTable, type ReportMode } from './p
 import { planRows } from './plan-table';
 import { planScreen, planTables } from './state';
 
-/** The total budget T in reais, as the service stores it; never read back from the field's own text. */
+/** The total budget T in centavos, as a number in the screen's state; never read back from the field's own text. */
 export function totalBudget(): number {
-  return planScreen.totalStored / 100;
+  return planScreen.totalStored;
 }
 
 /** Draws the plan table (`plan_valor`) with the given group expanded; a code of no group expands none. */
@@ -32,7 +32,7 @@ export function calc_perc_tt(): void {
 /** Draws the planned-versus-realised report (`realiz_valor`) from the tables just loaded. */
 export function realiz_valor(mode: ReportMode): void {
   const report = planReport(mode, {
-    total: totalBudget(),
+    totalCents: totalBudget(),
     groups: planGroups(session.arr_menues_wk),
     plans: planTables.groupPlans,
     realised: planTables.realised,

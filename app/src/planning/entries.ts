@@ -23,13 +23,14 @@ function expandedGroupRow(): PlanRow | undefined {
 
 function stepFor(row: PlanRow, field: PlanField): StepResult {
   const text = row[field];
+  const total = totalBudget();
   if (row.level === 'group') {
-    return field === 'percent' ? groupPercentLeft(text, planScreen.total) : groupValueLeft(text, planScreen.total);
+    return field === 'percent' ? groupPercentLeft(text, total) : groupValueLeft(text, total);
   }
   const group = expandedGroupRow();
   return field === 'percent'
-    ? stagePercentLeft(text, planScreen.total, group?.percent ?? '')
-    : stageValueLeft(text, planScreen.total, group?.value ?? '');
+    ? stagePercentLeft(text, total, group?.percent ?? '')
+    : stageValueLeft(text, total, group?.value ?? '');
 }
 
 /** `atual_grtela`: sends a group's entry. */

@@ -32,7 +32,7 @@ describe('planCsv', () => {
   const stages = [stage('1', 'fu', 0, 10_00), stage('2', 'fu', 1, 0), stage('3', 'es', 1, 5_000_50)];
 
   it('lists each group with both figures, followed by its stages that have a plan', () => {
-    expect(planCsv(groups, plans, stages, 200_000)).toEqual([
+    expect(planCsv(groups, plans, stages, 200_000_00)).toEqual([
       ['Nível', 'Fase/Etapa', 'Tipo', '% do total', 'Valor (R$)'],
       ['Fase', 'Fundação', 'Percentual', '30,00', '60000,00'],
       ['Etapa', 'Etapa 1', 'Percentual', '10,00', '20000,00'],
@@ -42,10 +42,10 @@ describe('planCsv', () => {
     ]);
   });
 
-  it('leaves the worked-out figure empty without a total', () => {
-    const rows = planCsv(groups, plans, [], Number.NaN);
+  it('leaves the percentage of a total of 0 empty', () => {
+    const rows = planCsv(groups, plans, [], 0);
     expect(rows.slice(1, 3)).toEqual([
-      ['Fase', 'Fundação', 'Percentual', '30,00', ''],
+      ['Fase', 'Fundação', 'Percentual', '30,00', '0,00'],
       ['Fase', 'Estrutura', 'Valor', '', '20000,00'],
     ]);
   });

@@ -26,7 +26,7 @@ const shownText = (content: string): string =>
 describe('the planned-versus-realised report as PDF', () => {
   it('renders the group, stage and total lines with their thumbs', async () => {
     const report = planReport('detailed', {
-      total: 1000,
+      totalCents: 1000_00,
       groups: [
         { code: 'fu', title: 'Fundação' },
         { code: 'es', title: 'Estrutura' },

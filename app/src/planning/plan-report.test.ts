@@ -1,7 +1,8 @@
 import type { RealisedRow, StageRow } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import type { GroupPlan, PlanGroup } from './plan-groups';
-import { planReport, planReportCsv, planReportTable, type ReportInputs } from './plan-report';
+import { pointFigure } from './figures';
+import { planReport, planReportCsv, planReportTable, type PlanReportLine, type ReportInputs } from './plan-report';
 
 const GROUPS: PlanGroup[] = [
   { code: 'fu', title: 'Fundação' },
@@ -38,7 +39,7 @@ const spent = (group: string, stageCode: string, cents: number): RealisedRow => 
 
 /** A budget of R$ 200.000,00: foundation 10 % (R$ 20.000), structure R$ 50.000 (25 %), masonry 5 %, roof none. */
 const FIXTURE: ReportInputs = {
-  total: 200_000,
+  totalCents: 200_000_00,
   groups: GROUPS,
   plans: [
     { group: 'fu', kind: 0, hundredths: 5_00 },
@@ -64,12 +65,9 @@ const FIXTURE: ReportInputs = {
   ],
 };
 
-const figures = (line: {
-  plannedPercent: string;
-  realisedPercent: string;
-  plannedValue: string;
-  realisedValue: string;
-}) => [line.plannedPercent, line.realisedPercent, line.plannedValue, line.realisedValue];
+/** A line's figures in the wire's form, a point and two decimals. */
+const figures = (line: PlanReportLine) =>
+  [line.plannedPercent, line.realisedPercent, line.plannedValue, line.realisedValue].map(pointFigure);
 
 describe('the summary report', () => {
   const report = planReport('summary', FIXTURE);
@@ -84,8 +82,8 @@ describe('the summary report', () => {
   });
 
   it('totals what the plan groups spent only', () => {
-    expect(report.spent).toBe(81_000.5);
-    expect(report.spentPercent).toBe('40.50');
+    expect(report.spentCents).toBe(81_000_50);
+    expect(report.spentPercent).toBe(40_50);
   });
 
   it('draws the table with planned figures above realised ones, and the total row', () => {
@@ -114,21 +112,24 @@ describe('the summary report', () => {
     expect(quiet.lines.find((line) => line.title === 'Fundação')?.mark).toBe('up');
   });
 
-  it.each([0, Number.NaN])('with a total of %d shows every derived figure as 0.00 and the total as "0% "', (total) => {
-    const bare = planReport('summary', { ...FIXTURE, total });
-    expect(bare.lines.map(figures)).toEqual([
-      ['10.00', '0.00', '0.00', '20000.00'],
-      ['0.00', '0.00', '50000.00', '60000.50'],
-      ['5.00', '0.00', '0.00', '0.00'],
-      ['0.00', '0.00', '0.00', '1000.00'],
-    ]);
-    expect(planReportTable(bare).lines.at(-1)?.cells[1]).toBe('0% ');
-  });
+  it.each([0, -1_00])(
+    'with a total of %d centavos shows every derived figure as 0.00 and the total as "0% "',
+    (totalCents) => {
+      const bare = planReport('summary', { ...FIXTURE, totalCents });
+      expect(bare.lines.map(figures)).toEqual([
+        ['10.00', '0.00', '0.00', '20000.00'],
+        ['0.00', '0.00', '50000.00', '60000.50'],
+        ['5.00', '0.00', '0.00', '0.00'],
+        ['0.00', '0.00', '0.00', '1000.00'],
+      ]);
+      expect(planReportTable(bare).lines.at(-1)?.cells[1]).toBe('0% ');
+    },
+  );
 
   it('keeps grouping money of a billion reais and more', () => {
     const big = planReport('summary', {
       ...FIXTURE,
-      total: 2_000_000_000,
+      totalCents: 2_000_000_000_00,
       realised: [spent('fu', '1', 1_234_567_890_12)],
     });
     expect(planReportTable(big).lines.at(-1)?.cells[2]).toBe('R$1.234.567.890,12');
@@ -155,7 +156,7 @@ describe('the detailed report', () => {
       ['group', 'Cobertura', '0.00', '0.50', '0.00', '1000.00', 'down'],
       ['stage', 'Etapa 4', '0.00', '0.50', '0.00', '1000.00', 'down'],
     ]);
-    expect(report.spent).toBe(81_000.5);
+    expect(report.spentCents).toBe(81_000_50);
   });
 
   it('shows a stage planned by percentage in a group without a planned value with no value and no status', () => {

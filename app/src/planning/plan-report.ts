@@ -1,100 +1,89 @@
-import { bradinheiro, moneyText, twoDecimals, type RealisedRow, type StageRow } from '@obra/protocol';
+import { moneyText, type RealisedRow, type StageRow } from '@obra/protocol';
 import type { ReportLine, ReportMark, ReportTable } from '../report-kit/report-table';
-import { percentOfValue, valueOfPercent } from './figures';
+import { percentOfValue, pointFigure, valueOfPercent } from './figures';
 import { groupEntry, type GroupPlan, type PlanGroup } from './plan-groups';
 
 export type ReportMode = 'summary' | 'detailed';
 
-/** One line of the planned-versus-realised report, its figures as two-decimal texts with a point. */
+/** One line of the planned-versus-realised report, its figures in hundredths (centavos, hundredths of a percent). */
 export interface PlanReportLine {
   level: 'group' | 'stage';
   title: string;
-  plannedPercent: string;
-  realisedPercent: string;
-  plannedValue: string;
-  realisedValue: string;
+  plannedPercent: number;
+  realisedPercent: number;
+  plannedValue: number;
+  realisedValue: number;
   mark: ReportMark | null;
 }
 
 export interface PlanReport {
   mode: ReportMode;
   lines: PlanReportLine[];
-  /** The total spent in reais, and its share of the total budget ("0" when the total is not above 0). */
-  spent: number;
-  spentPercent: string;
+  /** The total spent in centavos, and its share of the total budget in hundredths (none when the total is not above 0). */
+  spentCents: number;
+  spentPercent: number | null;
 }
 
 export interface ReportInputs {
-  total: number;
+  /** The total budget in centavos. */
+  totalCents: number;
   groups: readonly PlanGroup[];
   plans: readonly GroupPlan[];
   realised: readonly RealisedRow[];
   stages: readonly StageRow[];
 }
 
-const ZERO = '0.00';
+/** A share of the total budget, 0 when there is no total or nothing to share. */
+function shareOf(totalCents: number, cents: number): number {
+  return cents > 0 && totalCents > 0 ? (percentOfValue(totalCents, cents) ?? 0) : 0;
+}
 
 function mark(spent: number, planned: number, nothing: boolean): ReportMark | null {
   if (nothing) return null;
   return spent > planned ? 'down' : 'up';
 }
 
+/** The planned percentage and value of an entry, in hundredths: the one not entered worked out when priced. */
+function plannedFigures(kind: 0 | 1, amount: number, totalCents: number, priced: boolean) {
+  if (kind === 0) return { percent: amount, value: priced && amount > 0 ? valueOfPercent(totalCents, amount) : 0 };
+  return { percent: priced ? shareOf(totalCents, amount) : 0, value: amount };
+}
+
 function groupLine(group: PlanGroup, inputs: ReportInputs): { line: PlanReportLine; planned: number; spent: number } {
-  const { total } = inputs;
+  const { totalCents } = inputs;
   const entry = groupEntry(inputs.plans, group.code);
-  const amount = entry.hundredths / 100;
-  let plannedPercent = ZERO;
-  let plannedValue = ZERO;
-  if (entry.kind === 0) {
-    plannedPercent = twoDecimals(amount);
-    if (amount > 0 && total > 0) plannedValue = twoDecimals(valueOfPercent(total, amount));
-  } else {
-    plannedValue = twoDecimals(amount);
-    if (amount > 0 && total > 0) plannedPercent = twoDecimals(percentOfValue(total, amount));
-  }
-  const spentCents = inputs.realised
-    .filter((row) => row.group === group.code)
-    .reduce((sum, row) => sum + row.amount, 0);
-  const spent = spentCents / 100;
-  const planned = Number(plannedValue);
+  const planned = plannedFigures(entry.kind, entry.hundredths, totalCents, totalCents > 0);
+  const spent = inputs.realised.filter((row) => row.group === group.code).reduce((sum, row) => sum + row.amount, 0);
   const line: PlanReportLine = {
     level: 'group',
     title: group.title,
-    plannedPercent,
-    realisedPercent: spent > 0 && total > 0 ? twoDecimals(percentOfValue(total, spent)) : ZERO,
-    plannedValue,
-    realisedValue: twoDecimals(spent),
-    mark: mark(spent, planned, spent === 0 && planned === 0),
+    plannedPercent: planned.percent,
+    realisedPercent: shareOf(totalCents, spent),
+    plannedValue: planned.value,
+    realisedValue: spent,
+    mark: mark(spent, planned.value, spent === 0 && planned.value === 0),
   };
-  return { line, planned, spent };
+  return { line, planned: planned.value, spent };
 }
 
 function stageLine(stage: StageRow, group: string, groupPlanned: number, inputs: ReportInputs): PlanReportLine | null {
-  const { total } = inputs;
+  const { totalCents } = inputs;
   const spentRow = [...inputs.realised].reverse().find((row) => row.group === group && row.stage === stage.code);
-  const spent = spentRow ? spentRow.amount / 100 : Number.NaN;
-  const planned = stage.plannedInvestment / 100;
-  if (!(planned > 0) && !(spent > 0)) return null;
-  const realisedValue = spent > 0 ? twoDecimals(spent) : ZERO;
-  const realisedPercent = spent > 0 && total > 0 ? twoDecimals(percentOfValue(total, spent)) : ZERO;
-  let plannedPercent = ZERO;
-  let plannedValue = ZERO;
-  const priced = groupPlanned > 0 && total > 0;
-  if (stage.plannedKind === 0 && planned > 0) {
-    plannedPercent = twoDecimals(planned);
-    if (priced) plannedValue = twoDecimals(valueOfPercent(total, planned));
-  } else if (stage.plannedKind === 1 && planned > 0) {
-    plannedValue = twoDecimals(planned);
-    if (priced) plannedPercent = twoDecimals(percentOfValue(total, planned));
-  }
+  const spent = Math.max(spentRow?.amount ?? 0, 0);
+  const amount = stage.plannedInvestment;
+  if (!(amount > 0) && !(spent > 0)) return null;
+  const planned =
+    amount > 0
+      ? plannedFigures(stage.plannedKind, amount, totalCents, groupPlanned > 0 && totalCents > 0)
+      : { percent: 0, value: 0 };
   return {
     level: 'stage',
     title: stage.title,
-    plannedPercent,
-    realisedPercent,
-    plannedValue,
-    realisedValue,
-    mark: mark(Number(realisedValue), Number(plannedValue), realisedValue === ZERO && groupPlanned === 0),
+    plannedPercent: planned.percent,
+    realisedPercent: shareOf(totalCents, spent),
+    plannedValue: planned.value,
+    realisedValue: spent,
+    mark: mark(spent, planned.value, spent === 0 && groupPlanned === 0),
   };
 }
 
@@ -109,7 +98,7 @@ export function planReport(mode: ReportMode, inputs: ReportInputs): PlanReport {
   for (const group of inputs.groups) {
     const { line, planned, spent } = groupLine(group, inputs);
     lines.push(line);
-    spentCents += Math.round(spent * 100);
+    spentCents += spent;
     if (mode !== 'detailed') continue;
     for (const stage of inputs.stages) {
       if (stage.group !== group.code) continue;
@@ -117,13 +106,9 @@ export function planReport(mode: ReportMode, inputs: ReportInputs): PlanReport {
       if (detail) lines.push(detail);
     }
   }
-  const spent = spentCents / 100;
-  const spentPercent = inputs.total > 0 ? twoDecimals(percentOfValue(inputs.total, spent)) : '0';
-  return { mode, lines, spent, spentPercent };
+  const spentPercent = inputs.totalCents > 0 ? percentOfValue(inputs.totalCents, spentCents) : null;
+  return { mode, lines, spentCents, spentPercent };
 }
-
-const money = (text: string): string => `R$${bradinheiro(text)}`;
-const percent = (text: string): string => bradinheiro(text);
 
 export const REPORT_TITLES: Readonly<Record<ReportMode, string>> = {
   summary: 'Planejado x Realizado - Resumido',
@@ -136,8 +121,8 @@ export function planReportTable(report: PlanReport): ReportTable {
     kind: line.level === 'group' ? 'group' : 'detail',
     cells: [
       line.title,
-      `${percent(line.plannedPercent)}\n${percent(line.realisedPercent)}`,
-      `${money(line.plannedValue)}\n${money(line.realisedValue)}`,
+      `${moneyText(line.plannedPercent)}\n${moneyText(line.realisedPercent)}`,
+      `${moneyText(line.plannedValue, 'R$')}\n${moneyText(line.realisedValue, 'R$')}`,
       '',
     ],
     accented: [1, 2],
@@ -147,8 +132,8 @@ export function planReportTable(report: PlanReport): ReportTable {
     kind: 'closing',
     cells: [
       'Total investido',
-      `${percent(report.spentPercent)}% `,
-      moneyText(Math.round(report.spent * 100), 'R$'),
+      `${report.spentPercent === null ? '0' : moneyText(report.spentPercent)}% `,
+      moneyText(report.spentCents, 'R$'),
       '',
     ],
   });
@@ -164,7 +149,8 @@ export function planReportTable(report: PlanReport): ReportTable {
   };
 }
 
-const csvFigure = (text: string): string => text.replace('.', ',');
+/** A figure in the spreadsheet's form: comma decimals, no grouping. */
+const csvFigure = (hundredths: number | null): string => pointFigure(hundredths).replace('.', ',');
 const MARK_WORDS: Readonly<Record<ReportMark, string>> = { up: 'Dentro do planejado', down: 'Acima do planejado' };
 
 /** The report as spreadsheet rows: one figure per column, comma decimals, no grouping. */
@@ -181,6 +167,14 @@ export function planReportCsv(report: PlanReport): string[][] {
   return [
     ['Nível', 'Fase/Etapa', '% Planejado', '% Realizado', 'Planejado (R$)', 'Realizado (R$)', 'Situação'],
     ...rows,
-    ['Total', 'Total investido', '', csvFigure(report.spentPercent), '', csvFigure(twoDecimals(report.spent)), ''],
+    [
+      'Total',
+      'Total investido',
+      '',
+      report.spentPercent === null ? '0' : csvFigure(report.spentPercent),
+      '',
+      csvFigure(report.spentCents),
+      '',
+    ],
   ];
 }

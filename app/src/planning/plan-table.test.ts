@@ -50,14 +50,14 @@ describe('the group plan table', () => {
 
 describe('the figures of an entry', () => {
   it.each([
-    [{ kind: 0, hundredths: 10_00 }, 200, { percent: '10,00', value: '20,00' }],
-    [{ kind: 1, hundredths: 20_00 }, 200, { percent: '10,00', value: '20,00' }],
+    [{ kind: 0, hundredths: 10_00 }, 200_00, { percent: '10,00', value: '20,00' }],
+    [{ kind: 1, hundredths: 20_00 }, 200_00, { percent: '10,00', value: '20,00' }],
     [{ kind: 0, hundredths: 10_00 }, 0, { percent: '10,00', value: '0,00' }],
     [{ kind: 1, hundredths: 20_00 }, 0, { percent: '', value: '20,00' }],
-    [{ kind: 0, hundredths: 10_00 }, Number.NaN, { percent: '10,00', value: '' }],
-    [{ kind: 1, hundredths: 20_00 }, Number.NaN, { percent: '', value: '20,00' }],
-    [{ kind: 1, hundredths: 1_234_567_00 }, 2_469_134, { percent: '50,00', value: '1.234.567,00' }],
-  ] as const)('%j with a total of %d', (entry, total, figures) => {
+    [{ kind: 0, hundredths: 10_00 }, 5, { percent: '10,00', value: '0,01' }],
+    [{ kind: 1, hundredths: 20_00 }, 3, { percent: '66.666,67', value: '20,00' }],
+    [{ kind: 1, hundredths: 1_234_567_00 }, 2_469_134_00, { percent: '50,00', value: '1.234.567,00' }],
+  ] as const)('%j with a total of %d centavos', (entry, total, figures) => {
     expect(entryFigures(entry, total)).toEqual(figures);
   });
 });
@@ -70,7 +70,7 @@ describe('planRows', () => {
   const stages = [{ code: '31', title: 'Sapatas', entry: { kind: 1 as const, hundredths: 50_00 } }];
 
   it('gives every group without a plan row 0,00 and a zero value', () => {
-    const rows = planRows(groups, [], 'p', stages, 1000);
+    const rows = planRows(groups, [], 'p', stages, 1000_00);
     expect(rows.map((row) => [row.code, row.kind, row.percent, row.value])).toEqual([
       ['fu', 0, '0,00', '0,00'],
       ['es', 0, '0,00', '0,00'],
@@ -78,7 +78,7 @@ describe('planRows', () => {
   });
 
   it('puts the expanded group stages right under it', () => {
-    const rows = planRows(groups, [], 'fu', stages, 1000);
+    const rows = planRows(groups, [], 'fu', stages, 1000_00);
     expect(rows.map((row) => [row.level, row.code, row.percent, row.value])).toEqual([
       ['group', 'fu', '0,00', '0,00'],
       ['stage', '31', '5,00', '50,00'],

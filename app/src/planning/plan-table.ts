@@ -1,4 +1,4 @@
-import { percentOfValue, screenFigure, storedFigure, valueOfPercent } from './figures';
+import { percentOfValue, screenFigure, valueOfPercent } from './figures';
 import { groupEntry, type GroupPlan, type PlanEntry, type PlanGroup } from './plan-groups';
 
 export type PlanLevel = 'group' | 'stage';
@@ -25,12 +25,12 @@ export interface PlanStage {
   entry: PlanEntry;
 }
 
-/** The two figures of an entry: the amount as stored, and the other one worked out from the total. */
-export function entryFigures(entry: PlanEntry, total: number): { percent: string; value: string } {
-  const amount = entry.hundredths / 100;
+/** The two figures of an entry: the amount as stored, and the other one worked out from the total in centavos. */
+export function entryFigures(entry: PlanEntry, totalCents: number): { percent: string; value: string } {
+  const amount = entry.hundredths;
   return entry.kind === 1
-    ? { percent: screenFigure(percentOfValue(total, amount)), value: storedFigure(entry.hundredths) }
-    : { percent: storedFigure(entry.hundredths), value: screenFigure(valueOfPercent(total, amount)) };
+    ? { percent: screenFigure(percentOfValue(totalCents, amount)), value: screenFigure(amount) }
+    : { percent: screenFigure(amount), value: screenFigure(valueOfPercent(totalCents, amount)) };
 }
 
 function row(level: PlanLevel, code: string, title: string, entry: PlanEntry, total: number): PlanRow {

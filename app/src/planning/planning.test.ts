@@ -1,10 +1,13 @@
 import { parseEnvelope } from '@obra/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { notice } from '../shell/notice';
 import { initialSession, session } from '../shell/session';
 import { altera_user_obra } from '../project/fields';
+import { loadedProjectRecord } from '../project/project-fields';
 import { settingsFields } from '../project/project-settings';
+import { projectRecord } from '../testing/project-record';
 import { plan_valor } from './draw';
 import { leavePlanField, mudouswitch } from './entries';
 import { detalhafase, ini_plan, inicia_valor } from './loads';
@@ -13,6 +16,7 @@ import { planScreen, planTables } from './state';
 import { followProjectLoads } from './project-load';
 import { leaveTotalBudget } from './total-budget';
 import { menuRows } from '../testing/menu-rows';
+import { setSession } from '../testing/session';
 
 const MENU = menuRows([
   ['3', '0', 'Construção', '', 'images/menu/fase3.svg', ''],
@@ -96,7 +100,7 @@ describe('the option "Planejar"', () => {
   });
 
   it('tells a consult-only user, and leaves the content area as it was', async () => {
-    session.log_consul_wk = 1;
+    setSession({ log_consul_wk: 1 });
     await inicia_valor('p');
     expect(alertDialog).toMatchObject({
       open: true,
@@ -269,6 +273,46 @@ describe('the total budget', () => {
     await vi.waitFor(() => expect(planScreen.total).toBe('510.000,00'));
     expect(planScreen.totalStored).toBe(51_000_000);
   });
+
+  it('checks the plan against a total just left while it is stored, and puts the one before back when it is not', async () => {
+    await inicia_valor('p');
+    answers.alt_user_obra = () => ({ text: '', delay: 20 });
+    planScreen.total = '1.000,00';
+    const stored = leaveTotalBudget();
+    const row = groupRow('es');
+    row.value = '500';
+    await leavePlanField(row, 'value');
+    expect(alertDialog.open).toBe(false);
+    expect(sentOf('plan_gp_tela').at(-1)?.get('val_preobr_wk')).toBe('500.00');
+    await stored;
+    expect(planScreen.totalStored).toBe(1000_00);
+
+    answers.alt_user_obra = () => ({ status: 503, text: '' });
+    planScreen.total = '3.000,00';
+    await leaveTotalBudget();
+    expect([planScreen.totalStored, planScreen.total]).toEqual([1000_00, '1.000,00']);
+    expect(planScreen.totalNotice).toMatch(/^Não gravado: /);
+  });
+
+  it('tells a total changed meanwhile by someone else with both values, and shows the stored one', async () => {
+    followProjectLoads();
+    loadedProjectRecord.value = projectRecord({ 21: '1000.00', 28: '{"val_totcas_uo":4}' });
+    await nextTick();
+    Object.assign(planScreen, { total: '2.000,00', totalStored: 100_000 });
+    const stored = Object.assign(
+      Array.from({ length: 28 }, (_, column) => (column >= 14 && column <= 20 ? '0' : '')),
+      { 1: '7', 2: '12', 21: '3000.00', 28: '{"val_totcas_uo":5}' },
+    );
+    answers.alt_user_obra = () => ({ status: 409, text: 'Este campo foi alterado por «Ana Souza» às 14:32' });
+    answers.inicia_dados = () => ({ text: JSON.stringify([stored]) });
+    await leaveTotalBudget();
+    expect(sentOf('alt_user_obra')[0]?.get('versao')).toBe('4');
+    expect(planScreen.total).toBe('3.000,00');
+    expect(planScreen.totalNotice).toBe(
+      'Este campo foi alterado por «Ana Souza» às 14:32. Gravado: «3.000,00», agora no campo; ' +
+        'você tinha digitado «2.000,00».',
+    );
+  });
 });
 
 describe('a group expanded', () => {
@@ -349,7 +393,7 @@ describe('the reports', () => {
   ] as const)('option %j loads %j in turn and draws its report', async (mode, chain, title, option) => {
     answers.todas_etapas = () => ({ text: JSON.stringify([stageRow('31', 'fu', '0', 400)]) });
     answers.real_etapas = () => ({ text: JSON.stringify([['fu', '12.00', '31']]) });
-    session.log_consul_wk = 1;
+    setSession({ log_consul_wk: 1 });
     await inicia_valor(mode);
     expect(requests.map((fields) => fields.get('acao'))).toEqual(chain);
     expect(planScreen.page).toMatchObject({ kind: 'report', table: { title } });

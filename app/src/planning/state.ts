@@ -18,7 +18,10 @@ export const planScreen = reactive({
   page: { kind: 'instructions' } as PlanPage,
   /** The total budget `val_totorc_tl` as it stands in the field. */
   total: '',
-  /** The total as last stored, in centavos, and why the last edit of it was not stored. */
+  /**
+   * The total in centavos, the one number the plan's figures are worked out from: as stored, or as last left
+   * in the field while it is being stored; and why the last edit of it was not stored.
+   */
   totalStored: 0,
   totalNotice: '',
   /** "% Rateado" `per_totorc_tl`. */

@@ -1,4 +1,7 @@
+import { nextTick } from 'vue';
 import { altUserObra, moneyText, parseCents, wireCents } from '@obra/protocol';
+import { fieldVersion, storedText } from '../project/field-versions';
+import { rereadProjectRecord } from '../project/fields';
 import { keepSavedField } from '../project/project-fields';
 import { call, failureNotice } from '../service/client';
 import { sessionCodes } from '../service/client';
@@ -20,7 +23,10 @@ export function fillTotalBudget(cents: number): void {
   planScreen.totalNotice = '';
 }
 
-/** The total budget left: stored as the project's initial total forecast, and the plan redrawn with it. */
+/**
+ * The total budget left: stored as the project's initial total forecast, and the plan redrawn with it. While it
+ * is being stored the plan's checks already read it; a total not stored puts the one before back.
+ */
 export async function leaveTotalBudget(): Promise<void> {
   const text = planScreen.total;
   const reading = text.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(text);
@@ -33,14 +39,28 @@ export async function leaveTotalBudget(): Promise<void> {
     planScreen.total = moneyText(reading.cents);
     return;
   }
+  const previous = planScreen.totalStored;
+  planScreen.totalStored = reading.cents;
   const outcome = await call(altUserObra, {
     ...sessionCodes(),
     campo: 'val_totcas_uo',
     conteudo: `'${wireCents(reading.cents)}'`,
+    versao: fieldVersion('val_totcas_uo'),
   });
+  if (outcome.kind === 'conflict') {
+    const record = await rereadProjectRecord();
+    // The reread record fills the stored total first; the notice then tells both values.
+    await nextTick();
+    if (!record) fillTotalBudget(previous);
+    planScreen.totalNotice = record
+      ? `${outcome.message}. Gravado: «${storedText(record, 'val_totcas_uo')}», agora no campo; ` +
+        `você tinha digitado «${moneyText(reading.cents)}».`
+      : outcome.message;
+    return;
+  }
   if (outcome.kind !== 'reply') {
     if (outcome.kind === 'sessionOver') tellNotSavedAtSessionEnd(`Valor planejado: ${moneyText(reading.cents)}`);
-    planScreen.total = moneyText(planScreen.totalStored);
+    fillTotalBudget(previous);
     planScreen.totalNotice = `Não gravado: ${failureNotice(outcome)}`;
     return;
   }

@@ -4,7 +4,7 @@ import { latest } from '../service/latest';
 import { fillSettings } from './project-settings';
 import { abrelink } from '../shell/dialogs';
 import { fundodinamico, scriptedPictures } from '../shell/screen-script';
-import { session } from '../shell/session';
+import { keepContentRows, session } from '../shell/session';
 import { contentRowAt, readHomeData, type HomeDataView } from './home-data';
 import { cepWarning, homeDataTrusted, loadedProjectRecord, SPONSOR_BUTTONS, sponsorRows } from './project-fields';
 import { tellFailure } from '../shell/failure';
@@ -39,7 +39,7 @@ export function campos_tela02_01(
   ending: LoadEnding = 'home',
 ): void {
   const view = readHomeData(record, content);
-  session.arr_campos_wk = content;
+  keepContentRows(content);
   loadedProjectRecord.value = record;
   homeDataTrusted.value = trusted;
 

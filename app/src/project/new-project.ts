@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue';
 import { loadProject } from './load';
 import { call, sessionCodes } from '../service/client';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { enterProject, forgetGroups } from '../shell/session';
 import { tellFailure } from '../shell/failure';
 
 /** The new-project dialog `dia_novobr_mo2`: open or not, and whether it shows "Aguarde..." instead of its text. */
@@ -30,8 +30,7 @@ export function confirmNewProject(): void {
 /** Asks the service for a new project with the session's codes; a failure ends the waiting and is told. */
 export async function gravaobra(): Promise<void> {
   newProjectDialog.waiting = true;
-  session.des_ulteta_wkgl = '';
-  session.des_etafun_wk2 = '';
+  forgetGroups();
   const outcome = await call(novacasa, sessionCodes());
   newProjectDialog.waiting = false;
   if (outcome.kind !== 'reply') return tellFailure(outcome);
@@ -44,7 +43,7 @@ export async function gravaobra(): Promise<void> {
  */
 export function posnovacasa(projectCode: number): void {
   const code = String(projectCode);
-  session.cod_casaus_wk = code;
+  enterProject(code);
   if (Number(code) > 1) {
     newProjectSettingsOpened.value += 1;
     showScreen('tela_07_00_config');

@@ -16,13 +16,14 @@ export const loadedProjectRecord = shallowRef<ProjectRecord | null>(null);
 
 /**
  * The record with a field the service has stored: the `alt_user_obra` key names its column
- * (`nom_casaus_uo` → `nom_casaus`) and the value is read as the service reads it.
+ * (`nom_casaus_uo` → `nom_casaus`), the value is read as the service reads it, and the field's version moves on.
  */
 export function withSavedField(record: ProjectRecord, key: string, wireText: string): ProjectRecord {
   const column = key.replace(/_uo$/, '');
   const decoded = projectKey(key)?.kind.decode(wireText);
   if (!decoded?.ok || !Object.hasOwn(projectRecordColumns, column)) return record;
-  return { ...record, [column]: decoded.value };
+  const versions = record.versions && { ...record.versions, [key]: (record.versions[key] ?? 0) + 1 };
+  return { ...record, [column]: decoded.value, versions };
 }
 
 /** Keeps a field the service has just stored in the loaded record, so every screen shows it at once. */

@@ -6,6 +6,7 @@ import { reportScreen } from './report-screen';
 import { expenseReportsVisible } from '../project/rights';
 import { recordedCalls, sentAt } from '../testing/client-double';
 import { alertDialog } from '../shell/dialogs';
+import { setSession } from '../testing/session';
 
 const sent = recordedCalls;
 vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
@@ -25,7 +26,7 @@ describe('expense reports', () => {
     [despesas, 'despesas', 1, 'Despesas por Etapa', 'Etapa'],
     [despesamaterial, 'despesamat', 2, 'Despesas p/Material e Serviço', 'Material/Serviço'],
   ] as const)('%o sets its position, sends %s and draws the reply', async (open, acao, position, title, head) => {
-    session.des_ulteta_wkgl = 'fu';
+    setSession({ des_ulteta_wkgl: 'fu' });
     open();
     expect(session.log_despes_wk).toBe(position);
     expect(sent.map((request) => [request.acao, request.values])).toEqual([[acao, { usu: '7', cas: '9' }]]);
@@ -42,7 +43,7 @@ describe('expense reports', () => {
   });
 
   it('draws nothing for a reply that is not the report, and tells it', async () => {
-    session.des_ulteta_wkgl = 'fu';
+    setSession({ des_ulteta_wkgl: 'fu' });
     despesas();
     await sentAt(0).answer('naoexiste');
     expect([currentScreen.value, session.des_ulteta_wkgl, reportScreen.content.kind]).toEqual([
@@ -73,7 +74,7 @@ describe('expense reports', () => {
 
   it('drops a reply that arrives after the screen was left', async () => {
     despesas();
-    session.log_despes_wk = 0;
+    setSession({ log_despes_wk: 0 });
     currentScreen.value = 'tela01_00_menu';
     await sentAt(0).answer(JSON.stringify([['Fundação', '99']]));
     expect(currentScreen.value).toBe('tela01_00_menu');
@@ -84,7 +85,7 @@ describe('expense reports', () => {
     [1, true],
     [2, true],
   ])('the report entries are visible with the expenses right %d: %s', (right, visible) => {
-    session.log_consul_wk = right;
+    setSession({ log_consul_wk: right });
     expect(expenseReportsVisible()).toBe(visible);
   });
 });
@@ -98,19 +99,19 @@ describe('the carousel', () => {
 
   it('steps back from 0 to the diary and forward from 2 to the planned stages', () => {
     previousReport();
-    session.log_despes_wk = 2;
+    setSession({ log_despes_wk: 2 });
     nextReport();
     expect(sent.map((request) => request.acao)).toEqual(['anot_profis', 'etapas_planejadas2']);
   });
 
   it('passes the expense reports by without the expenses right', () => {
-    session.log_consul_wk = 0;
+    setSession({ log_consul_wk: 0 });
     nextReport();
-    session.log_despes_wk = 6;
+    setSession({ log_despes_wk: 6 });
     nextReport();
-    session.log_despes_wk = 5;
+    setSession({ log_despes_wk: 5 });
     previousReport();
-    session.log_despes_wk = 6;
+    setSession({ log_despes_wk: 6 });
     previousReport();
     expect(sent.map((request) => request.acao)).toEqual([
       'etapas_planejadas2',
@@ -121,7 +122,7 @@ describe('the carousel', () => {
   });
 
   it('goes round from the diary to the expenses per stage with the right', () => {
-    session.log_despes_wk = 6;
+    setSession({ log_despes_wk: 6 });
     nextReport();
     expect(sent.map((request) => request.acao)).toEqual(['despesas']);
   });

@@ -11,6 +11,7 @@ import { initialSession, session } from '../shell/session';
 import type { MaterialsView } from './materials-model';
 import { leaveAmount, materiais1, mostramateriais } from './materials';
 import { reportScreen } from './report-screen';
+import { setSession } from '../testing/session';
 
 const sent = recordedCalls;
 
@@ -91,7 +92,7 @@ describe('mostramateriais', () => {
     [2, true],
     [1, false],
   ])('with the expenses right %d the amount fields are enabled: %s', (right, editable) => {
-    session.log_consul_wk = right;
+    setSession({ log_consul_wk: right });
     mostramateriais(materialRows(REPLY), 'Etapa');
     expect(shownView().editable).toBe(editable);
   });

@@ -5,7 +5,7 @@ import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import { settledMoneyText } from '../shell/money-text';
 import { settingsFields } from '../project/project-settings';
 import { showScreen } from '../shell/screens';
-import { level, session } from '../shell/session';
+import { level, openStage, session } from '../shell/session';
 import { materialsView, type MaterialLine } from './materials-model';
 import { reportRequests, reportScreen } from './report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
@@ -16,7 +16,7 @@ export let arr_materi_wk: StageMaterialRow[] = [];
 
 /** Requests and shows the materials of the stage whose expenses button ("M" + tick box id) was tapped, under its title. */
 export async function materiais1(buttonId: string, title: string): Promise<void> {
-  session.codigo = buttonId.slice(2);
+  openStage(buttonId.slice(2));
   const outcome = await reportRequests.take(
     call(materiaisetapa, { ...sessionCodes(), cep: settingsFields.cod_cepcid_tl07, codigo: session.codigo }),
   );

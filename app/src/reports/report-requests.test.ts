@@ -7,6 +7,7 @@ import { recordedCalls, type RecordedCall } from '../testing/client-double';
 import { nextReport, previousReport } from './report-requests';
 import { anot_profis, chartsDrawn, etapas_concluidas, grafico1 } from './report-requests';
 import { reportScreen } from './report-screen';
+import { setSession } from '../testing/session';
 
 const pending = recordedCalls;
 
@@ -71,7 +72,7 @@ describe('stage date reports', () => {
 
   it('drops a reply that arrives after the report screen was left', async () => {
     void etapas_concluidas('C');
-    session.log_despes_wk = 0;
+    setSession({ log_despes_wk: 0 });
     currentScreen.value = 'tela01_00_menu';
     await answer(rows([]));
     expect([currentScreen.value, reportScreen.content.kind]).toEqual(['tela01_00_menu', 'empty']);
@@ -164,7 +165,7 @@ describe('the carousel through all six reports', () => {
     [0, 'next', [3, 4, 5, 6, 3]],
     [0, 'previous', [6, 5, 4, 3, 6]],
   ] as const)('with the expenses right %d, %s from the materials opens %j', (right, direction, positions) => {
-    session.log_consul_wk = right;
+    setSession({ log_consul_wk: right });
     const opened: [number, string][] = [];
     for (let step = 0; step < positions.length; step++) {
       const viaCall = pending.length;

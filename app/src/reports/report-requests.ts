@@ -13,7 +13,7 @@ import {
 import { call, sessionCodes } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
-import { level, session } from '../shell/session';
+import { level, rememberLastGroup, session, showReportAt } from '../shell/session';
 import { stepReport, type ReportPosition, type StepDirection } from './carousel';
 import { expenseReport } from './expense-report';
 import { loadChartKit } from './chart-loader';
@@ -28,7 +28,7 @@ const REPORT_STEP = 'Relatório';
 export const MAIN_MENU_MARK = '#tela01_00_menu';
 
 async function requestExpenses(position: 1 | 2): Promise<void> {
-  session.log_despes_wk = position;
+  showReportAt(position);
   const operation = position === 1 ? despesasOperation : despesamat;
   const outcome = await reportRequests.take(call(operation, sessionCodes()));
   if (!outcome || session.log_despes_wk !== position) return;
@@ -48,7 +48,7 @@ export function despesamaterial(): void {
 
 /** Draws an expense reply; the report position tells which of the two reports it is. */
 export function mostradespesas(rows: readonly ExpenseRow[]): void {
-  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  rememberLastGroup(MAIN_MENU_MARK);
   clearReportArea();
   const table = expenseReport(rows, session.log_despes_wk);
   showScreen('tela_00_02_materiais');
@@ -84,7 +84,7 @@ export function previousReport(): void {
  * was opened and the report screen was not left meanwhile (which sets the position to 0).
  */
 function claimFor(position: number): () => boolean {
-  session.log_despes_wk = position;
+  showReportAt(position);
   const isLatest = reportRequests.claim();
   return () => isLatest() && session.log_despes_wk === position;
 }
@@ -103,7 +103,7 @@ export async function etapas_concluidas(kind = 'P'): Promise<void> {
 
 /** Draws a date report on the report screen. */
 export function mostraetapasconcluidas(rows: readonly DateReportRow[], kind: DateReportKind): void {
-  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  rememberLastGroup(MAIN_MENU_MARK);
   clearReportArea();
   showScreen('tela_00_02_materiais');
   showReportTable(dateReport(rows, kind));
@@ -112,7 +112,7 @@ export function mostraetapasconcluidas(rows: readonly DateReportRow[], kind: Dat
 /** The chart report, position 5: the waiting picture until the counts come, then the pie and the bars. */
 export async function grafico1(): Promise<void> {
   const isLatest = claimFor(5);
-  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  rememberLastGroup(MAIN_MENU_MARK);
   clearReportArea();
   reportScreen.title = CHART_TITLE;
   reportScreen.content = { kind: 'waiting' };
@@ -155,7 +155,7 @@ export async function anot_profis(): Promise<void> {
 
 /** Draws the diary report on the report screen. */
 export function mostraanotacoes(rows: readonly DiaryRow[]): void {
-  session.des_ulteta_wkgl = MAIN_MENU_MARK;
+  rememberLastGroup(MAIN_MENU_MARK);
   clearReportArea();
   showScreen('tela_00_02_materiais');
   showReportTable(diaryReport(rows));

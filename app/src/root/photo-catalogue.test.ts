@@ -4,6 +4,7 @@ import { currentScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { stageScreen } from '../stages/stage-screen';
 import { catalogo_fotos } from './photo-catalogue';
+import { setSession } from '../testing/session';
 
 vi.mock('../service/client', async (original) => (await import('../testing/client-double')).mockClient(original));
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 
 describe('catalogo_fotos', () => {
   it('opens the album of the whole project, returning to the main menu', () => {
-    session.des_ulteta_wkgl = 'fu';
+    setSession({ des_ulteta_wkgl: 'fu' });
     catalogo_fotos();
     expect(session.log_botsai_wk).toBe(1);
     expect(stageScreen.title).toBe('Album de fotos da obra');

@@ -15,6 +15,7 @@ import { homeView } from '../home/home-view';
 import { loadSignedInProject } from '../signin/first-project';
 import { loadProject, onProjectDrawn, patrocinador } from '../project/load';
 import { cepWarning, homeTitle, projectTitle, sponsorRows } from '../project/project-fields';
+import { setSession } from '../testing/session';
 
 const sent = recordedCalls;
 
@@ -138,7 +139,7 @@ describe('project load', () => {
   it('a superseded load never draws over the later one, whichever answers last', async () => {
     void loadProject();
     const first = lastSent('inicia_dados');
-    session.cod_casaus_wk = '13';
+    setSession({ cod_casaus_wk: '13' });
     void loadProject();
     const second = lastSent('inicia_dados');
     await second.answer(reply(record('Nova')));
@@ -152,7 +153,7 @@ describe('first sign-in without a project', () => {
   it.each(['0', ''])(
     'project code %j: novacasa goes out with 0, no other project is loaded, the new project stays on settings',
     async (code) => {
-      session.cod_casaus_wk = code;
+      setSession({ cod_casaus_wk: code });
       void loadSignedInProject();
       expect(sentOf('novacasa').map((request) => request.values)).toEqual([{ usu: '7', cas: code }]);
       expect(sentOf('inicia_dados')).toEqual([]);
@@ -175,7 +176,7 @@ describe('first sign-in without a project', () => {
   });
 
   it('a refused new project ends the waiting and is told', async () => {
-    session.cod_casaus_wk = '0';
+    setSession({ cod_casaus_wk: '0' });
     void loadSignedInProject();
     expect(newProjectDialog.waiting).toBe(true);
     await lastSent('novacasa').refuse('Limite de obras atingido.');

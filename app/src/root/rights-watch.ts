@@ -3,7 +3,7 @@ import { loadProject } from '../project/load';
 import { onFailure } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { showNotice } from '../shell/notice';
-import { session } from '../shell/session';
+import { session, takeProjectRights } from '../shell/session';
 import { dropStageEditor } from '../stages/editor';
 import { returnToOwnProject } from '../team/project-change';
 import { firstOwnProject, onSharedProject, readRights } from '../team/rights-check';
@@ -53,7 +53,7 @@ export async function recheckRights(): Promise<void> {
     if (!check || check.kind === 'same' || project !== `${session.cod_usuari_wk}/${session.cod_casaus_wk}`) return;
     dropStageEditor();
     if (check.kind === 'changed') {
-      Object.assign(session, check.rights);
+      takeProjectRights(check.rights);
       showNotice(`${ACCESS_CHANGED}.`);
       await loadProject();
       return;

@@ -1,6 +1,6 @@
 import { menu_inicial, openPanels } from '../home/actions';
 import { followProjectLoads } from '../planning/project-load';
-import { session } from '../shell/session';
+import { albumReturnsHome } from '../shell/session';
 import { showScreen } from '../shell/screens';
 import { fillSignInFromStores } from '../signin/actions';
 import { connectTeamDialogs } from '../team/dialogs';
@@ -15,7 +15,7 @@ export const startUpHooks: readonly (() => void)[] = [
   menu_inicial,
   followProjectLoads,
   () => {
-    session.log_botsai_wk = 0;
+    albumReturnsHome(false);
   },
   openPanels,
   connectTeamDialogs,

@@ -5,6 +5,7 @@ import { kitReady } from '../shell/ready';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { fakeService } from '../testing/fake-service';
+import { setSession } from '../testing/session';
 
 connectControls(WIRING);
 
@@ -31,7 +32,7 @@ describe('ways in', () => {
     ['bot_vistor_tl00_01', '1234', '1234', 0],
   ])('%s opens the diary entry for its stage and sets where it leads back', async (control, current, code, papmes) => {
     const sent = fakeService({ cliente: { text: '[]' } });
-    session.codigo = current;
+    setSession({ codigo: current });
     tap(control);
     expect(currentScreen.value).toBe('tela11_reg_vistoria');
     expect(session.log_papmes_wk).toBe(papmes);

@@ -6,6 +6,7 @@ import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { connectControls, tap } from '../shell/controls';
 import { WIRING } from './wiring';
+import { setSession } from '../testing/session';
 
 connectControls(WIRING);
 
@@ -56,11 +57,11 @@ describe('wired controls', () => {
     const messages = vi.spyOn(platform.messageBox, 'show').mockImplementation(() => undefined);
     kitReady.value = true;
     showScreen('tela01_00_menu');
-    session.log_consul_wk = 0;
+    setSession({ log_consul_wk: 0 });
     tap('bot_planfi_tl2');
     expect(messages).toHaveBeenCalledWith('Você não tem permissão para acessar o planejamento');
     expect(currentScreen.value).toBe('tela01_00_menu');
-    session.log_consul_wk = 1;
+    setSession({ log_consul_wk: 1 });
     tap('bot_planfi_tl2');
     expect(currentScreen.value).toBe('tela15_plan_fin');
   });

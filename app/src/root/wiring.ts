@@ -28,7 +28,7 @@ import { openSampleProject } from '../team/sample-project';
 import { buscaprof } from '../team/team';
 import { abrelink, plainMessage, showAlert } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { albumReturnsHome, diaryReturnsHome, session, showReportAt, takeMenuChange } from '../shell/session';
 import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso, sairDaConta } from '../signin/actions';
 
 const group = (code: string) => () => telaetapa(code);
@@ -48,10 +48,7 @@ function faltacep(): void {
 }
 
 function leaveSettings(): void {
-  if (session.log_altmenu_wk === 1) {
-    session.log_altmenu_wk = 0;
-    void le_monta_menu();
-  }
+  if (takeMenuChange()) void le_monta_menu();
   home();
 }
 
@@ -71,7 +68,7 @@ function leavePayments(): void {
 }
 
 function leaveMaterials(): void {
-  session.log_despes_wk = 0;
+  showReportAt(0);
   if (session.des_ulteta_wkgl === '#tela01_00_menu') home();
   else telaetapa(session.des_ulteta_wkgl);
 }
@@ -92,7 +89,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   // Home screen.
   bot_constr_mn: menu_construir,
   bot_diario_mn: () => {
-    session.log_papmes_wk = 1;
+    diaryReturnsHome(true);
     void dados_usu_atual('48');
     showScreen('tela11_reg_vistoria');
   },
@@ -103,7 +100,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
     showScreen('tela16_inf_oficiais_obra');
   },
   servicosdispa: () => {
-    session.log_papmes_wk = 1;
+    diaryReturnsHome(true);
     void busca_pedidos();
     showScreen('tela18_solicitaservicos');
   },
@@ -158,7 +155,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_sairxx_tl00_01: () => telaetapa(session.des_ulteta_wkgl),
   bot_vistor_tl00_01: () => {
     void dados_usu_atual(session.codigo);
-    session.log_papmes_wk = 0;
+    diaryReturnsHome(false);
     showScreen('tela11_reg_vistoria');
   },
   bot_sairxx_tl_00_02: leaveMaterials,
@@ -183,7 +180,7 @@ export const WIRING: Record<string, (argument?: string) => void> = {
   bot_sairxx_tl13: () => {
     if (session.log_botsai_wk === 0) showScreen('tela_04_02_telapadrao');
     else home();
-    session.log_botsai_wk = 0;
+    albumReturnsHome(false);
   },
   bot_sairxx_tl15: home,
   bot_sairxx_tl16: home,

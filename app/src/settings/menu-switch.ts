@@ -1,8 +1,9 @@
 import { MENU_SWITCH_TABLE, type MenuSwitchKey } from '@obra/protocol';
 import { altera_user_obra } from '../project/fields';
-import type { MenuSwitch } from '../project/home-data';
+import { readHomeData, type MenuSwitch } from '../project/home-data';
+import { loadedProjectRecord } from '../project/project-fields';
 import { settingsFields } from '../project/project-settings';
-import { session } from '../shell/session';
+import { markMenuChanged } from '../shell/session';
 
 /** The project key of a menu switch: swt_consmn_tl → log_consmn_uo. */
 export function switchKey(id: MenuSwitch): MenuSwitchKey {
@@ -11,10 +12,16 @@ export function switchKey(id: MenuSwitch): MenuSwitchKey {
   return entry.key;
 }
 
-/** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off); a switch the service did not store flips back. */
+/** The state of a switch in the loaded record: after a refused save, the one the service holds. */
+function storedSwitch(id: MenuSwitch): boolean | undefined {
+  const record = loadedProjectRecord.value;
+  return record ? readHomeData(record, []).switches[id] : undefined;
+}
+
+/** A menu switch was flipped: the menu is marked for rebuilding and the project field sent ("0" on, "1" off); a switch the service did not store shows the stored state. */
 export async function menu_interesse(id: MenuSwitch): Promise<void> {
-  session.log_altmenu_wk = 1;
+  markMenuChanged();
   const on = settingsFields[id];
   const stored = await altera_user_obra(on ? '0' : '1', switchKey(id));
-  if (!stored && settingsFields[id] === on) settingsFields[id] = !on;
+  if (!stored && settingsFields[id] === on) settingsFields[id] = storedSwitch(id) ?? !on;
 }

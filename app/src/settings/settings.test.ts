@@ -7,6 +7,7 @@ import { initialSession, session } from '../shell/session';
 import { callsOf, recordedCalls } from '../testing/client-double';
 import { altera_nec_espe, altera_user_obra_cb, altera_user_obra_rd } from '../project/fields';
 import { saveSettingsField } from './leave-field';
+import { menu_interesse } from './menu-switch';
 import { addressFill, mostra_cep } from './postal';
 import { settingsFields } from '../project/project-settings';
 
@@ -233,6 +234,75 @@ describe('leaving a settings field', () => {
     settingsFields.log_necesp_tl07 = ticked;
     altera_nec_espe();
     expect(saved()).toEqual([['log_necesp_uo', conteudo]]);
+  });
+});
+
+describe('versions of the fields', () => {
+  const loaded = (versions: string) => (loadedProjectRecord.value = projectRecord({ 0: 'Casa Azul', 28: versions }));
+  /** A load reply whose record has the columns changed. */
+  const loadReply = (changes: Record<number, string>) =>
+    JSON.stringify([
+      Object.assign(
+        Array.from({ length: 28 }, (_, column) => (column >= 14 && column <= 20 ? '0' : '')),
+        { 1: '7', 2: '12' },
+        changes,
+      ),
+    ]);
+
+  it('sends the version each field was loaded at, and the next one after a save', async () => {
+    loaded('{"nom_casaus_uo":2}');
+    settingsFields.des_obraxx_tl07_00 = 'Casa do Lago';
+    saveSettingsField('des_obraxx_tl07_00');
+    settingsFields.nom_cidade_tl07 = 'Niterói';
+    saveSettingsField('nom_cidade_tl07');
+    expect(callsOf('alt_user_obra').map(({ values }) => [values.campo, values.versao])).toEqual([
+      ['nom_casaus_uo', 2],
+      ['nom_cidade_uo', 0],
+    ]);
+    await callsOf('alt_user_obra')[0]!.answer('');
+    saveSettingsField('des_obraxx_tl07_00');
+    expect(callsOf('alt_user_obra')[2]?.values.versao).toBe(3);
+  });
+
+  it('sends no version to a service that gives none, nor with a wish', () => {
+    loadedProjectRecord.value = projectRecord();
+    saveSettingsField('des_obraxx_tl07_00');
+    loaded('{}');
+    void altera_user_obra_cb('log_piscin_uo', true);
+    expect(callsOf('alt_user_obra').map(({ values }) => values.versao)).toEqual([undefined, undefined]);
+  });
+
+  it('tells who changed a field meanwhile with the stored value beside the typed, which stays to be saved over', async () => {
+    loaded('{"nom_casaus_uo":2}');
+    settingsFields.des_obraxx_tl07_00 = 'Casa do Lago';
+    saveSettingsField('des_obraxx_tl07_00');
+    await callsOf('alt_user_obra')[0]!.answer('Este campo foi alterado por «Ana Souza» às 14:32', { status: 409 });
+    await callsOf('inicia_dados')[0]!.answer(loadReply({ 0: 'Casa da Praia', 28: '{"nom_casaus_uo":3}' }));
+    expect(alerts).toEqual([
+      [
+        'Campo não gravado',
+        'Este campo foi alterado por «Ana Souza» às 14:32. Gravado: «Casa da Praia»; o que você digitou ' +
+          '(«Casa do Lago») continua no campo. Saia do campo de novo para gravá-lo no lugar do gravado.',
+      ],
+    ]);
+    expect(settingsFields.des_obraxx_tl07_00).toBe('Casa do Lago');
+    expect(homeTitle.value).toBe('Casa da Praia');
+    saveSettingsField('des_obraxx_tl07_00');
+    expect(callsOf('alt_user_obra')[1]?.values).toMatchObject({ conteudo: "'Casa do Lago'", versao: 3 });
+  });
+
+  it('shows the stored state of a switch changed meanwhile, and what was chosen', async () => {
+    loaded('{"log_consmn_uo":1}');
+    settingsFields.swt_consmn_tl = false;
+    const flipped = menu_interesse('swt_consmn_tl');
+    await callsOf('alt_user_obra')[0]!.answer('Este campo foi alterado por «Ana Souza» às 14:32', { status: 409 });
+    await callsOf('inicia_dados')[0]!.answer(loadReply({ 24: '0', 28: '{"log_consmn_uo":2}' }));
+    await flipped;
+    expect(settingsFields.swt_consmn_tl).toBe(true);
+    expect(alerts.at(-1)?.[1]).toBe(
+      'Este campo foi alterado por «Ana Souza» às 14:32. A tela mostra agora o que está gravado («ligado»); ' +
+        'você tinha escolhido «desligado».',
+    );
   });
 });
 

@@ -6,7 +6,15 @@ import { dropEveryPending, latest } from '../service/latest';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screens';
 import { tellSessionEnded } from '../shell/session-end';
-import { initialSession, session } from '../shell/session';
+import {
+  chooseAccessMode,
+  endSession,
+  session,
+  signedIn,
+  startSignIn,
+  takeOwnRights,
+  useDataService,
+} from '../shell/session';
 import { emailsacessoCheck, type AccessMode } from './access-email';
 import { loadSignedInProject } from './first-project';
 import { MAILED_TO_KEY, OWN_PASSWORD_OFFER, signedInWithMailedPassword } from './mailed-password';
@@ -60,12 +68,7 @@ async function signInWith(connection: ConnectionKind): Promise<void> {
   if (connection === 'none') showAlert('Sem acesso', 'Parece que estamos sem acesso a internet');
   else signInForm.enterLabel = SIGNING_IN_LABEL;
 
-  session.log_despes_wk = 0;
-  session.cod_usuari_wk = '0';
-  session.cod_casaus_wk = '0';
-  session.log_altmenu_wk = 0;
-  session.url_gcloud_wk = appConfig.dataServiceUrl;
-  session.token = '';
+  startSignIn(appConfig.dataServiceUrl);
 
   const email = signInForm.nom_usuari_tl00;
   const password = signInForm.cod_senhax_tl00;
@@ -123,9 +126,7 @@ export async function conectabase(reply: ReplyOf<typeof acesso>): Promise<void> 
       showAlert('Acesso não permitido', 'O serviço não devolveu os dados da conta. Tente de novo.');
       return;
     case 'accepted':
-      session.cod_usuari_wk = String(outcome.row.userCode);
-      session.cod_casaus_wk = String(outcome.row.projectCode);
-      session.token = outcome.row.token;
+      signedIn(String(outcome.row.userCode), String(outcome.row.projectCode), outcome.row.token);
       applyPersonalData(outcome.row);
       await loadSignedInProject();
       await offerOwnPassword(signInForm.nom_usuari_tl00, signInForm.cod_senhax_tl00);
@@ -142,15 +143,14 @@ async function offerOwnPassword(email: string, password: string): Promise<void> 
 
 function applyPersonalData(row: SignInRow): void {
   const { rights, fields } = dados_pessoa(row);
-  Object.assign(session, rights);
+  takeOwnRights(rights);
   Object.assign(personalFields, fields);
-  session.cod_usuace_wk = session.cod_usuari_wk;
 }
 
 function openAccessEmail(mode: AccessMode): void {
   accessEmailForm.nom_usuari_tl14 = signInForm.nom_usuari_tl00;
   accessEmailForm.des_titulo_tl13 = mode === 1 ? 'Primeiro Acesso' : 'Enviar nova senha';
-  session.log_priace_wk = mode;
+  chooseAccessMode(mode);
   showScreen('tela14_confirma_email');
 }
 
@@ -183,7 +183,7 @@ export async function emailsacesso(): Promise<void> {
     return;
   }
   if (!cleaned) return;
-  session.url_gcloud_wk = appConfig.dataServiceUrl;
+  useDataService(appConfig.dataServiceUrl);
   emphasiseEnter();
   const outcome = await call(sendmail, {
     emailto: cleaned.email,
@@ -202,7 +202,7 @@ export async function emailsacesso(): Promise<void> {
 function leaveSession(): void {
   dropEveryPending();
   resetSessionViews();
-  Object.assign(session, initialSession());
+  endSession();
   showScreen('mainpage');
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { atualEtapaModal, insereNovaEtapa, listadb, type StageEditorValues, type StageRow } from '@obra/protocol';
 import { call, failureIn, sessionCodes, type Failure } from '../service/client';
-import { level, session } from '../shell/session';
+import { level, openStage, session } from '../shell/session';
 import { tellNotSavedAtSessionEnd } from '../shell/session-end';
 import {
   applyChoiceRule,
@@ -172,7 +172,7 @@ export function mayEditStages(): boolean {
 /** A tap on a stage's tick box or label opens the editor for it, when both rights are 2. */
 export function tapStage(tickId: string): void {
   if (!mayEditStages()) return;
-  session.codigo = tickId.slice(1);
+  openStage(tickId.slice(1));
   const row = stageScreen.stages.find((candidate) => candidate.code === session.codigo);
   if (row) chama_modal(row);
 }
@@ -188,7 +188,7 @@ export async function editStageOf(code: string, group: string, saved: () => void
   if (outcome.kind !== 'reply') return tellFailure(outcome);
   const row = outcome.reply.kind === 'rows' ? outcome.reply.rows.find((candidate) => candidate.code === code) : null;
   if (!row) return;
-  session.codigo = code;
+  openStage(code);
   chama_modal(row);
   savedElsewhere = saved;
 }

@@ -10,6 +10,7 @@ import { initialSession, session } from '../shell/session';
 import { displayAll, leituradb } from './list';
 import { left_right, telaetapa } from './navigation';
 import { stageScreen } from './stage-screen';
+import { setSession } from '../testing/session';
 
 type Sent = RecordedCall;
 const sent = recordedCalls;
@@ -72,7 +73,7 @@ describe('opening a group', () => {
     ['proxima', 'es', 'es'],
     ['anterior', 'fu', 'fu'],
   ])('%s from %s opens %s', (move, from, to) => {
-    session.des_ulteta_wkgl = from;
+    setSession({ des_ulteta_wkgl: from });
     telaetapa(move);
     expect([session.des_etafun_wk2, session.des_ulteta_wkgl]).toEqual([to, to]);
     expect(lastRequest().values.cod_grtela_wk).toBe(to);
@@ -82,7 +83,7 @@ describe('opening a group', () => {
     [1, 'fu'],
     [2, 'es'],
   ])('left_right(%d) from es opens %s', (direction, to) => {
-    session.des_ulteta_wkgl = 'es';
+    setSession({ des_ulteta_wkgl: 'es' });
     left_right(direction);
     expect(session.des_etafun_wk2).toBe(to);
   });
@@ -90,7 +91,7 @@ describe('opening a group', () => {
   it.each(['Pesquisa', '#tela01_00_menu', ''])(
     'moves from the last group %j to an empty code and keeps the last group',
     (last) => {
-      session.des_ulteta_wkgl = last;
+      setSession({ des_ulteta_wkgl: last });
       stageScreen.title = 'antigo';
       telaetapa('proxima');
       expect(session.des_etafun_wk2).toBe('');
@@ -101,7 +102,7 @@ describe('opening a group', () => {
   );
 
   it.each(['cf', ' '])('opening %j leaves the last group alone', (code) => {
-    session.des_ulteta_wkgl = 'fu';
+    setSession({ des_ulteta_wkgl: 'fu' });
     telaetapa(code);
     expect(session.des_ulteta_wkgl).toBe('fu');
     expect(session.des_etafun_wk2).toBe(code);
@@ -155,7 +156,7 @@ describe('drawing the list', () => {
   ]);
 
   it('sets the phase picture, runs the group rows, and remembers the last one with a link', () => {
-    session.arr_campos_wk = HOME_DATA;
+    setSession({ arr_campos_wk: HOME_DATA });
     stageScreen.sponsorRow = 2;
     displayAll(ROWS, 'fu');
     expect(stageScreen.background).toBe('images/tconstrucaoz.png');
@@ -164,7 +165,7 @@ describe('drawing the list', () => {
   });
 
   it('runs no group script of untrusted home data', () => {
-    session.arr_campos_wk = HOME_DATA;
+    setSession({ arr_campos_wk: HOME_DATA });
     homeDataTrusted.value = false;
     displayAll(ROWS, 'fu');
     expect(scriptedPictures).toEqual({});

@@ -1,4 +1,4 @@
-import { session } from '../shell/session';
+import { keepGroupTitle, rememberLastGroup, session, showGroup } from '../shell/session';
 import { showScreen } from '../shell/screens';
 import { NEXT, PREVIOUS, PROJECT_ALBUM } from './groups';
 import { leituradb } from './list';
@@ -9,12 +9,12 @@ export { nomegrupo, titulo_tela_04_02 } from './title';
 
 /** Opens the stage screen for a group code, or the next or previous group for "proxima" / "anterior". */
 export function telaetapa(code: string): void {
-  session.des_etafun_wk2 = code;
+  showGroup(code);
   stageScreen.area = { kind: 'empty' };
-  if (code === NEXT || code === PREVIOUS) session.des_etafun_wk2 = nomegrupo(code);
-  session.des_titulo_wk2 = '';
+  if (code === NEXT || code === PREVIOUS) showGroup(nomegrupo(code));
+  keepGroupTitle('');
   const group = session.des_etafun_wk2;
-  if (group !== '' && group !== ' ' && group !== PROJECT_ALBUM) session.des_ulteta_wkgl = group;
+  if (group !== '' && group !== ' ' && group !== PROJECT_ALBUM) rememberLastGroup(group);
   void leituradb(group, '');
   showScreen('tela_04_02_telapadrao');
 }

@@ -2,7 +2,7 @@ import { buscagrupo, listadb, SEARCH_GROUP } from '@obra/protocol';
 import { call } from '../service/client';
 import { sessionCodes } from '../service/client';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { keepGroupTitle, rememberLastGroup, session, showGroup } from '../shell/session';
 import { leituradb, listRequests } from './list';
 import { stageScreen } from './stage-screen';
 import { nomegrupo } from './title';
@@ -11,7 +11,7 @@ import { tellFailure } from '../shell/failure';
 
 /** Sends a search and draws its reply on the stage list area; only the latest request draws. */
 export async function pesquisadb(group: string, text: string): Promise<void> {
-  session.des_etafun_wk2 = group;
+  showGroup(group);
   stageScreen.title = nomegrupo(group);
   stageScreen.area = { kind: 'waiting' };
   const outcome = await listRequests.take(
@@ -31,13 +31,13 @@ export async function pesquisadb(group: string, text: string): Promise<void> {
 function navigationTitle(group: string): string {
   const kept = session.des_titulo_wk2;
   const title = nomegrupo(group);
-  session.des_titulo_wk2 = kept;
+  keepGroupTitle(kept);
   return title;
 }
 
 /** Starts a search and shows the stage screen. */
 export function pesquisa(group: string, text: string): void {
-  session.des_ulteta_wkgl = group;
+  rememberLastGroup(group);
   void pesquisadb(group, text);
   showScreen('tela_04_02_telapadrao');
 }
@@ -59,7 +59,7 @@ export async function openResult(code: string): Promise<void> {
     return;
   }
   const group = outcome.reply.value.trim();
-  session.des_ulteta_wkgl = group;
-  session.des_etafun_wk2 = group;
+  rememberLastGroup(group);
+  showGroup(group);
   void leituradb(group, ' ');
 }

@@ -1,10 +1,10 @@
-import { session } from '../shell/session';
+import { keepGroupTitle, session } from '../shell/session';
 import { lookUpGroup } from './groups';
 import { stageScreen } from './stage-screen';
 
 /** A group's title, or for "proxima" / "anterior" the next or previous group's code; kept in `des_titulo_wk2`. */
 export function nomegrupo(code: string): string {
-  session.des_titulo_wk2 = lookUpGroup(session.arr_menues_wk, code, session.des_ulteta_wkgl);
+  keepGroupTitle(lookUpGroup(session.arr_menues_wk, code, session.des_ulteta_wkgl));
   return session.des_titulo_wk2;
 }
 

@@ -15,6 +15,7 @@ import { localDateText, localTimeText } from './diary-model';
 import { connectTeamDialogs } from './dialogs';
 import { fakeService } from '../testing/fake-service';
 import { instrucao1, instructionsView } from './instructions';
+import { setSession } from '../testing/session';
 
 const head = (stage: string) => JSON.stringify([[5, 9, 'Mariana Albuquerque', 'Casa', 1234, 'fu', stage]]);
 
@@ -112,7 +113,7 @@ describe('the diary entry', () => {
   ])(
     'with log_papmes_wk %i, sends the entry as the signed-in person and leaves to %s at once',
     async (papmes, screen) => {
-      session.log_papmes_wk = papmes;
+      setSession({ log_papmes_wk: papmes });
       const sent = fakeService({ inclui_obra_anotacao: { text: head('Sapatas') } });
       diaryEntry.des_vistor_tl11 = 'Concretagem acompanhada';
       inclui_vistoria();

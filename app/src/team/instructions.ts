@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { call, sessionCodes } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { openStage } from '../shell/session';
 import { tellFailure } from '../shell/failure';
 import { sanitiseInstructions } from './instruction-markup';
 
@@ -26,7 +26,7 @@ export function mostrainstrucao(html: string): void {
 /** Reads the instructions of the stage whose button was tapped and shows them. */
 export async function instrucao1(buttonId: string): Promise<void> {
   const code = instructionsStageCode(buttonId);
-  session.codigo = code;
+  openStage(code);
   const outcome = await reading.take(call(leinstrucao, { ...sessionCodes(), codigo: code }));
   if (!outcome) return;
   if (outcome.kind !== 'reply') {

@@ -8,7 +8,7 @@ import { loadProject } from '../project/load';
 import { call } from '../service/client';
 import { latest } from '../service/latest';
 import { showScreen } from '../shell/screens';
-import { session } from '../shell/session';
+import { moveToProject, session } from '../shell/session';
 import { personalFields } from '../project/personal';
 import {
   listacliente,
@@ -72,7 +72,7 @@ export async function buscacliente(): Promise<void> {
 
 /** Puts the session on another project and draws it from home. */
 export function moveTo(move: Move): void {
-  Object.assign(session, move);
+  moveToProject(move);
   void loadProject();
   showScreen('tela01_00_menu');
 }

@@ -6,6 +6,7 @@ import { connectTeamDialogs } from './dialogs';
 import { fakeService } from '../testing/fake-service';
 import { altera_obra_prof, buscaprof, duplica, elimina_obra_prof, teamTable } from './team';
 import { controlNames } from './team-model';
+import { setSession } from '../testing/session';
 
 const TEAM = JSON.stringify([
   [123, 'Rafael', 'CREA', 'rafael@obra.com.br', '2', 'PR', '0'],
@@ -65,7 +66,7 @@ describe('reading, adding and removing', () => {
       [123, 2, 0, false],
       [124, 1, 1, false],
     ]);
-    session.log_obrcli_wk = 1;
+    setSession({ log_obrcli_wk: 1 });
     await buscaprof();
     expect(teamTable.blocks.every((block) => block.disabled && !block.removable)).toBe(true);
   });
@@ -101,7 +102,7 @@ describe('reading, adding and removing', () => {
   it('empties the table when another project comes into use', async () => {
     fakeService({ le_obrasprof: { text: TEAM } });
     await buscaprof();
-    session.cod_casaus_wk = '10';
+    setSession({ cod_casaus_wk: '10' });
     expect(teamTable.blocks).toEqual([]);
   });
 });

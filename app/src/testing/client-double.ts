@@ -1,10 +1,13 @@
-import type { Operation, ReplyOf, RequestValues } from '@obra/protocol';
+import type { Operation, ReplyOf, RequestValues, Service } from '@obra/protocol';
 import { notifyFailure, outcomeOf, type Failure, type Outcome } from '../service/outcome';
 
 /** A call recorded by the tests' stand-in for the client, answered by the test. */
 export interface RecordedCall {
   acao: string;
+  service: Service;
   values: Record<string, unknown>;
+  /** The file of a multipart request: its part and name. */
+  file?: { part: string; name: string; blob: Blob };
   /** Answers with a wire text and status, decoded as the real client decodes it; resolves once the reply drew. */
   answer(text: string, options?: { status?: number; trusted?: boolean }): Promise<void>;
   /** Answers with a 400 refusal. */
@@ -23,6 +26,7 @@ const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve
 export function recordingCall<O extends Operation>(
   operation: O,
   values: RequestValues<O>,
+  file?: RecordedCall['file'],
 ): Promise<Outcome<ReplyOf<O>>> {
   return new Promise((resolve) => {
     const finish = async (outcome: Outcome<ReplyOf<O>>): Promise<void> => {
@@ -32,7 +36,9 @@ export function recordingCall<O extends Operation>(
     };
     recordedCalls.push({
       acao: operation.acao,
+      service: operation.service,
       values: values as Record<string, unknown>,
+      ...(file && { file }),
       async answer(text, { status = 200, trusted = true } = {}) {
         await finish(await outcomeOf(operation, new Response(text, { status }), trusted));
       },
@@ -41,6 +47,17 @@ export function recordingCall<O extends Operation>(
       reply: (reply) => finish({ kind: 'reply', reply: reply as ReplyOf<O>, trusted: true }),
     });
   });
+}
+
+/** `callWithFile` as unit tests use it: recorded with its file, answered by the test. */
+export function recordingCallWithFile<O extends Operation>(
+  operation: O,
+  values: RequestValues<O>,
+  part: string,
+  blob: Blob,
+  name: string,
+): Promise<Outcome<ReplyOf<O>>> {
+  return recordingCall(operation, values, { part, name, blob });
 }
 
 /** The calls of one operation, oldest first. */
@@ -62,8 +79,8 @@ export function sentAt(index: number): RecordedCall {
   return call;
 }
 
-/** The client module with `call` recorded: `vi.mock('../service/client', mockClient)`. */
+/** The client module with `call` and `callWithFile` recorded: `vi.mock('../service/client', mockClient)`. */
 export async function mockClient(importOriginal: () => Promise<unknown>): Promise<unknown> {
   const actual = (await importOriginal()) as Record<string, unknown>;
-  return { ...actual, call: recordingCall };
+  return { ...actual, call: recordingCall, callWithFile: recordingCallWithFile };
 }

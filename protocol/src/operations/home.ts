@@ -37,6 +37,8 @@ export const projectRecordColumns = {
   log_acabmn: col.flagText,
   log_movemn: col.flagText,
   log_documn: col.flagText,
+  /** The versions of the fields `alt_user_obra` changes, read with the record. */
+  versions: col.fieldVersions,
 } as const;
 
 /** A content row of the home data: its kind (a script, a carousel item, a material's sponsor, a group code), its content and its link. */
@@ -50,7 +52,8 @@ export const iniciaDados = defineOperation({
   fields: { ...projectFields, acao: ACAO },
   right: projectRight(1),
   reply: [reply.record(projectRecordColumns, contentColumns)],
-  summary: 'Carga da obra: linha 0 o registro da obra (28 colunas), depois as linhas de conteúdo',
+  summary:
+    'Carga da obra: linha 0 o registro da obra (28 colunas e, por último, as versões dos campos), depois as linhas de conteúdo',
 });
 
 /** Main menu row: main order, secondary order ("0" on a main entry), titles, picture, group code. */

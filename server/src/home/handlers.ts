@@ -9,6 +9,7 @@ import { projectColumn } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
 import { findProjectRecord, menuCatalogue } from './repository.js';
 import { projectSummary } from './summary.js';
+import { versionsOfKind } from '../versions/record-versions.js';
 
 /** A menu key is off when the project's column for it holds 1. */
 function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
@@ -22,10 +23,12 @@ export const homeHandlers: readonly HandlerEntry[] = [
   handlerFor(iniciaDados, async (context) => {
     const { db } = context.services;
     const access = accessOf(context);
+    // Versions are read before the values: a change in between makes the next save a conflict, never a lost update.
+    const versions = await versionsOfKind(db, access.projectId, 'campo');
     const project = await findProjectRecord(db, access.projectId);
     if (!project) throw refuse.notFound('Obra não encontrada.');
     const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
-    const record = projectRecord(project);
+    const record = projectRecord(project, versions);
     return {
       kind: 'record',
       record: access.expenses < AMOUNT_RIGHT.see ? { ...record, val_totcas: 0, val_totca2: 0 } : record,

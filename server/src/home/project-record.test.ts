@@ -34,8 +34,9 @@ const project: ProjectRecordSource = {
 };
 
 describe('projectRecord', () => {
-  it('gives the 28 columns in the order the app reads them', () => {
-    const text = encodeReply(iniciaDados.reply, { kind: 'record', record: projectRecord(project), rows: [] });
+  it('gives the 28 columns in the order the app reads them, then the versions of the fields', () => {
+    const versions = { nom_casaus_uo: 3, val_totcas_uo: 1 };
+    const text = encodeReply(iniciaDados.reply, { kind: 'record', record: projectRecord(project, versions), rows: [] });
     expect(JSON.parse(text)[0]).toEqual([
       'Casa Azul',
       '7',
@@ -65,6 +66,7 @@ describe('projectRecord', () => {
       '0',
       '0',
       '1',
+      '{"nom_casaus_uo":3,"val_totcas_uo":1}',
     ]);
   });
 });

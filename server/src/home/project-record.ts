@@ -1,4 +1,4 @@
-import type { RowOf, projectRecordColumns } from '@obra/protocol';
+import type { FieldVersions, RowOf, projectRecordColumns } from '@obra/protocol';
 import type { Selectable } from 'kysely';
 import type { ProjectsTable } from '../db/schema.js';
 
@@ -75,9 +75,12 @@ const flag = (value: number): 0 | 1 => (Number(value) === 1 ? 1 : 0);
 /**
  * Row 0 of the home data: name; owner, project, created and changed day (unused
  * by the app); dates; address; coordinates; state; residents; special needs;
- * forecast totals; the five menu switches.
+ * forecast totals; the five menu switches; the versions of its fields.
  */
-export function projectRecord(project: ProjectRecordSource): RowOf<typeof projectRecordColumns> {
+export function projectRecord(
+  project: ProjectRecordSource,
+  versions: FieldVersions,
+): RowOf<typeof projectRecordColumns> {
   return {
     nom_casaus: project.nom_casaus,
     ownerCode: Number(project.owner_id),
@@ -107,5 +110,6 @@ export function projectRecord(project: ProjectRecordSource): RowOf<typeof projec
     log_acabmn: flag(project.log_acabmn),
     log_movemn: flag(project.log_movemn),
     log_documn: flag(project.log_documn),
+    versions,
   };
 }

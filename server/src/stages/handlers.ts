@@ -21,13 +21,11 @@ import {
   isKnownGroup,
   latestChangedStages,
   latestExpenseStages,
-  stageCounts,
   stageGroup,
   stagesMatching,
   updateStage,
 } from './repository.js';
 import { searchMode } from './search-mode.js';
-import { stageCapReached } from './stage-caps.js';
 import { stageValues } from './stage-fields.js';
 import { listOrder, stageRow, type StageRecord } from './stage-row.js';
 
@@ -110,19 +108,18 @@ export const stageHandlers: readonly HandlerEntry[] = [
     const { db, clock } = context.services;
     const group = context.values.grtl;
     if (!(await isKnownGroup(db, projectId, group))) throw refuse.badRequest('Grupo de etapas desconhecido.');
-    const full = stageCapReached(await stageCounts(db, projectId, group));
-    if (full) throw refuse.badRequest(full);
     const values = stageValues(context.values);
-    const code = await insertStage(db, projectId, group, values, clock(), async (trx, inserted) => {
+    const inserted = await insertStage(db, projectId, group, values, clock(), async (trx, code) => {
       const after = { group, values };
       await recordChange(
         trx,
         actorOf(context, insereNovaEtapa),
-        stageSubject(inserted, after),
+        stageSubject(code, after),
         changedFields(STAGE_FIELDS, null, after),
       );
     });
-    return { kind: 'value', value: code };
+    if ('refusal' in inserted) throw refuse.badRequest(inserted.refusal);
+    return { kind: 'value', value: inserted.code };
   }),
   handlerFor(buscagrupo, async (context) => {
     const { projectId } = accessOf(context);

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import { lockProject } from '../db/project-lock.js';
 import { storedVersionOf } from '../versions/record-versions.js';
 import { searchText } from './search-text.js';
+import { stageCapReached } from './stage-caps.js';
 import type { StageValues } from './stage-fields.js';
 import type { StageRecord } from './stage-row.js';
 
@@ -134,7 +135,7 @@ export async function isKnownGroup(db: Kysely<Database>, projectId: number, grou
 }
 
 /** How many stages the project holds, in all and in one group. */
-export async function stageCounts(
+async function stageCounts(
   db: Kysely<Database>,
   projectId: number,
   group: string,
@@ -185,8 +186,9 @@ export async function updateStage(
 }
 
 /**
- * Adds a stage to a group under the project's next free code above the catalogue's; returns the code.
- * `alongside` runs in the insert's transaction, with the new code.
+ * Adds a stage to a group under the project's next free code above the catalogue's and returns the
+ * code, or returns why it does not fit: the caps are counted under the project's lock, so parallel
+ * inserts never pass them. `alongside` runs in the insert's transaction, with the new code.
  */
 export async function insertStage(
   db: Kysely<Database>,
@@ -195,9 +197,11 @@ export async function insertStage(
   values: StageValues,
   now: number,
   alongside: (trx: Transaction<Database>, code: number) => Promise<void>,
-): Promise<number> {
+): Promise<{ code: number } | { refusal: string }> {
   return db.transaction().execute(async (trx) => {
     await lockProject(trx, projectId);
+    const refusal = stageCapReached(await stageCounts(trx, projectId, group));
+    if (refusal) return { refusal };
     const highest = await trx
       .selectFrom('project_stages')
       .select((eb) => eb.fn.max('code').as('code'))
@@ -210,6 +214,6 @@ export async function insertStage(
       .values({ project_id: projectId, group_code: group, code, ...storedValues(values, now) })
       .execute();
     await alongside(trx, code);
-    return code;
+    return { code };
   });
 }
