@@ -27,12 +27,15 @@ function leaveOnSessionOver(): void {
   });
 }
 
-/** Once home is first shown, the code of the other screens is fetched, one at a time while the page is idle. */
+/** How long after home is first shown the other screens' code starts to come: the sign-in's own loads go first. */
+const SCREEN_CODE_AFTER_HOME_MS = 3000;
+
+/** A while after home is first shown, the code of the other screens is fetched, one at a time while the page is idle. */
 function fetchScreensAfterSignIn(): void {
   const stop = watch(currentScreen, (screen) => {
     if (screen !== 'tela01_00_menu') return;
     stop();
-    void fetchScreenCode();
+    setTimeout(() => void fetchScreenCode(), SCREEN_CODE_AFTER_HOME_MS);
   });
 }
 
