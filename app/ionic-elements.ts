@@ -65,13 +65,16 @@ export function ionicElementsPerUse(firstScreen: readonly RegExp[]): Plugin[] {
           definitions += 1;
           return `const ${name ?? 'defineCustomElement'} = () => undefined;`;
         });
-        if (definitions < LEAST_DEFINITIONS) throw new Error(`@ionic/vue: only ${definitions} element definitions found`);
+        if (definitions < LEAST_DEFINITIONS)
+          throw new Error(`@ionic/vue: only ${definitions} element definitions found`);
         return { code: wrappers, map: null };
       }
       if (id.includes('node_modules') || id.includes('\0')) return null;
       const modules = [...new Set(importedWrappers(code).map(elementModule))].filter((module) => module !== null);
       if (modules.length === 0) return null;
-      const definitions = modules.map((module, at) => `import { defineCustomElement as defineElement${at} } from '${module}';`);
+      const definitions = modules.map(
+        (module, at) => `import { defineCustomElement as defineElement${at} } from '${module}';`,
+      );
       const calls = modules.map((_, at) => `defineElement${at}();`);
       return { code: `${definitions.join('\n')}\n${calls.join('\n')}\n${code}`, map: null };
     },

@@ -50,7 +50,11 @@ export default defineConfig({
   plugins: [
     // Pictures are referenced by their public address (images/...), not imported.
     vue({ template: { transformAssetUrls: false } }),
-    ...ionicElementsPerUse([/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]App\.vue(\?.*)?$/, /[\\/]src[\\/]signin[\\/]SignInScreen\.vue(\?.*)?$/]),
+    ...ionicElementsPerUse([
+      /[\\/]src[\\/]main\.ts$/,
+      /[\\/]src[\\/]App\.vue(\?.*)?$/,
+      /[\\/]src[\\/]signin[\\/]SignInScreen\.vue(\?.*)?$/,
+    ]),
     // The service worker keeps the app shell and its pictures; service replies are never kept.
     VitePWA({
       registerType: 'prompt',
