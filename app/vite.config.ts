@@ -1,11 +1,12 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { ionicElementsPerUse } from './ionic-elements.ts';
 import { newBuildFolder, releaseBuild } from './release-build.ts';
 import { APP_NAVIGATION } from './src/pwa/navigation.js';
 
-// @ionic/core declares no sideEffects: mark its component modules free of them so unused ones drop out.
-const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
+// @ionic/core and the protocol package declare no sideEffects: their modules have none, so unused ones drop out.
+const freeOfSideEffects = [/@ionic\/core\/components\/ion-[\w-]+\.js$/, /[\\/]protocol[\\/]src[\\/].+\.ts$/];
 
 const servicesAddress = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 const SERVICE_ROUTES = ['/api', '/healthz', '/privacidade', '/termos', '/dicas', '/parceiros'];
@@ -49,6 +50,11 @@ export default defineConfig({
   plugins: [
     // Pictures are referenced by their public address (images/...), not imported.
     vue({ template: { transformAssetUrls: false } }),
+    ...ionicElementsPerUse([
+      /[\\/]src[\\/]main\.ts$/,
+      /[\\/]src[\\/]App\.vue(\?.*)?$/,
+      /[\\/]src[\\/]signin[\\/]SignInScreen\.vue(\?.*)?$/,
+    ]),
     // The service worker keeps the app shell and its pictures; service replies are never kept.
     VitePWA({
       registerType: 'prompt',
@@ -69,7 +75,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      // What the first screen needs comes in one file beside the entry, not in dozens of small ones.
+      output: { codeSplitting: { groups: [{ name: 'first-screen', tags: ['$initial'] }] } },
+      treeshake: { moduleSideEffects: (id: string) => !freeOfSideEffects.some((pattern) => pattern.test(id)) },
     },
   },
   // `npm run dev`: the services' pages and replies come from the services on PORT.

@@ -2,8 +2,8 @@ import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installNativePlatform } from './platform';
-import { startPwa } from './pwa/service-worker';
 import { startUp } from './root/start-up';
+import { afterPaint } from './shell/first-paint';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -18,4 +18,4 @@ await installNativePlatform();
 const app = createApp(App).use(IonicVue, { mode: 'md' });
 app.mount('#app');
 startUp();
-startPwa();
+afterPaint(() => void import('./pwa/service-worker').then(({ startPwa }) => startPwa()));

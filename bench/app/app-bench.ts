@@ -8,22 +8,30 @@ import { buildApp, buildMinimal, buildProbe } from './build.js';
 import { measureBundle, type BundleSizes } from './bundle.js';
 import { measureImageReduction, type ImageFigures } from './image.js';
 import { measureInApp, type InAppFigures } from './in-app.js';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse.js';
 import { measureFirstPaint, type PaintFigures } from './startup.js';
 import { measureTimeline, type TimelineFigures } from './timeline.js';
 
 export interface AppSettings {
   paintRounds: number;
+  lighthouseRounds: number;
   sessionRounds: number;
   imageRounds: number;
 }
 
-export const QUICK_APP_SETTINGS: AppSettings = { paintRounds: 3, sessionRounds: 1, imageRounds: 3 };
-export const FULL_APP_SETTINGS: AppSettings = { paintRounds: 9, sessionRounds: 5, imageRounds: 9 };
+export const QUICK_APP_SETTINGS: AppSettings = {
+  paintRounds: 3,
+  lighthouseRounds: 1,
+  sessionRounds: 1,
+  imageRounds: 3,
+};
+export const FULL_APP_SETTINGS: AppSettings = { paintRounds: 9, lighthouseRounds: 3, sessionRounds: 5, imageRounds: 9 };
 
 export interface AppReport {
   settings: AppSettings;
   bundle: { app: BundleSizes; minimal: BundleSizes; jsRatio: number };
   firstPaint: PaintFigures;
+  lighthouse: LighthouseFigures;
   inApp: InAppFigures;
   image: ImageFigures;
   timeline: TimelineFigures;
@@ -45,6 +53,8 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
       { app: `${appSite.url}/`, minimal: `${minimalSite.url}/` },
       settings.paintRounds,
     );
+    log('app: Lighthouse, desempenho no celular');
+    const lighthouse = await measureLighthouse(`${appSite.url}/`, settings.lighthouseRounds);
     log('app: entrada, lista de etapas e relatório de despesas');
     const inApp = await measureInApp(browser, app.outDir, settings.sessionRounds);
     log('app: redução de imagem');
@@ -59,6 +69,7 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
         jsRatio: ratio(appSizes.firstLoad.js, minimalSizes.firstLoad.js),
       },
       firstPaint,
+      lighthouse,
       inApp,
       image,
       timeline,

@@ -17,11 +17,16 @@ const FRAME_MS = 16;
 
 /** The app goals, each beside its figure. */
 export function appTargets(report: AppReport): TargetLine[] {
-  const { firstPaint, inApp, timeline } = report;
+  const { firstPaint, inApp, timeline, lighthouse } = report;
   const wire = inApp.signInWireMs;
   return [
     atMost('primeira pintura, 3G rápido e CPU 4×, ≤ 1,3 × página mínima', firstPaint.ratio, 1.3),
     atMost('JS antes da primeira pintura, como enviado, ≤ 1,5 × página mínima', firstPaint.scriptRatio, 1.5),
+    {
+      goal: 'Lighthouse, desempenho no celular (simulado), ≥ 90',
+      figure: lighthouse.score === null ? '—' : decimal(lighthouse.score, 0),
+      met: lighthouse.score === null ? null : lighthouse.score >= 90,
+    },
     atMost(
       'Entrar até o menu desenhado ≤ 1,2 × (acesso + inicia_dados + menu_especif)',
       inApp.signInToMenuMs !== null && wire ? inApp.signInToMenuMs / wire : null,
@@ -49,7 +54,7 @@ export function appTargets(report: AppReport): TargetLine[] {
 
 /** The app table: each figure with its baseline and target. */
 export function appTables(report: AppReport): string {
-  const { bundle, firstPaint, inApp, image, timeline } = report;
+  const { bundle, firstPaint, lighthouse, inApp, image, timeline } = report;
   const rows: Cell[][] = [
     [
       'JS antes da primeira pintura, como enviado (KB)',
@@ -79,6 +84,10 @@ export function appTables(report: AppReport): string {
       firstPaint.ratio,
       '≤ 1.3',
     ],
+    ['Lighthouse, desempenho no celular (nota)', lighthouse.score, null, null, '≥ 90'],
+    ['  primeira pintura, Lighthouse (ms)', lighthouse.firstContentfulPaintMs, null, null, ''],
+    ['  maior pintura, Lighthouse (ms)', lighthouse.largestContentfulPaintMs, null, null, ''],
+    ['  tempo bloqueado, Lighthouse (ms)', lighthouse.totalBlockingTimeMs, null, null, ''],
     [`toque em Entrar até o menu, CPU ${CPU_SLOWDOWN}× (ms)`, inApp.signInToMenuMs, null, null, ''],
     ['  dos quais até a resposta de acesso (ms)', inApp.signInReplyMs, null, null, ''],
     ['  só a rede: acesso + inicia_dados + menu_especif (ms)', inApp.signInWireMs, null, null, ''],
@@ -121,7 +130,7 @@ export function appTables(report: AppReport): string {
       : `Na primeira carga, e não deveriam estar: ${misplaced.join(', ')}`,
   );
   tables.push(targetTable('Metas do app', appTargets(report)));
-  const notes = [...inApp.notes, ...timeline.notes];
+  const notes = [...lighthouse.notes, ...inApp.notes, ...timeline.notes];
   if (notes.length > 0) tables.push(['Não medidas:', ...notes.map((note) => `  ${note}`)].join('\n'));
   return tables.join('\n\n');
 }

@@ -11,9 +11,9 @@ export interface InAppFigures {
   signInReplyMs: number | null;
   /** The wire alone: tap to the `acesso` reply, plus one `inicia_dados` and one `menu_especif` from request to reply. */
   signInWireMs: number | null;
-  /** Reply of `listadb` to the 200 stage rows drawn, ms. */
+  /** Reply of `listadb` to the list of 200 stages drawn (the rows in view, or all), ms. */
   stageListMs: number | null;
-  /** Reply of `despesas` to the 500 report rows drawn, ms. */
+  /** Reply of `despesas` to the report of 500 lines drawn (the lines in view, or all), ms. */
   expenseReportMs: number | null;
   rounds: {
     signInToMenu: number[];
@@ -231,8 +231,20 @@ async function drawnAfterReply(
   notes: Set<string>,
   failure: string,
 ): Promise<number | null> {
+  // A long list draws the rows in view first, with a mark after them while more remain below:
+  // drawn is every row, or rows down past the bottom of the view with that mark after them.
   const drawn = page.evaluate(
-    ({ selector, count }) => window.benchMarks.frameAfter(() => document.querySelectorAll(selector).length >= count),
+    ({ selector, count }) =>
+      window.benchMarks.frameAfter(() => {
+        const found = document.querySelectorAll(selector);
+        if (found.length >= count) return true;
+        const last = found[found.length - 1];
+        return (
+          !!last &&
+          !!last.closest('.ion-page, .screen, section')?.querySelector('.rows-below') &&
+          last.getBoundingClientRect().bottom >= window.innerHeight
+        );
+      }),
     { selector: rowSelector, count: rows },
   );
   await page.evaluate(action, argument);

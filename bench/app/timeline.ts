@@ -42,7 +42,13 @@ async function prepareDatabase(): Promise<{ databaseUrl: string; dataDir: string
     const now = Date.now();
     const user = await db
       .insertInto('users')
-      .values({ email: EMAIL, name: 'Bancada', password_hash: await hashPassword(PASSWORD), created_at: now })
+      .values({
+        email: EMAIL,
+        name: 'Bancada',
+        password_hash: await hashPassword(PASSWORD),
+        created_at: now,
+        welcome_seen: 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const projectId = await createProject(db, user.id, now, 'Obra de dois anos');

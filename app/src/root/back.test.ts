@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { alertDialog, showAlert } from '../shell/dialogs';
 import { connectControls } from '../shell/controls';
 import { hideNotice, notice } from '../shell/notice';
@@ -6,9 +6,12 @@ import { kitReady } from '../shell/ready';
 import { currentScreen, showScreen, type ScreenId } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { goBack, LEAVE_NOTICE } from './back';
+import { loadEveryFeature } from './features';
 import { WIRING } from './wiring';
 
 connectControls(WIRING);
+// The features the controls lead to are here, as after sign-in, so taps act at once.
+beforeAll(() => loadEveryFeature());
 
 /** The moment of each case's backs, far from those of the case before. */
 let clock = 0;

@@ -2,16 +2,15 @@ import {
   defineComponent,
   Fragment,
   h,
-  nextTick,
   shallowReactive,
   vShow,
+  watch,
   withDirectives,
   type Component,
   type VNode,
 } from 'vue';
-import { PHASE_SCREENS } from '../home/phase-screens';
-import type { ScreenId } from '../shell/screens';
-import AccessEmailScreen from '../signin/AccessEmailScreen.vue';
+import { idle } from '../shell/first-paint';
+import { currentScreen, type ScreenId } from '../shell/screens';
 import SignInScreen from '../signin/SignInScreen.vue';
 
 type ScreenModule = Promise<{ default: Component }>;
@@ -40,7 +39,7 @@ function composed<K extends string>(
     ));
 }
 
-/** How a screen is drawn: at once, its code loaded beside the first paint, or as a fixed phase screen. */
+/** How a screen is drawn: the first one at once, the others from their code when first shown, or as a fixed phase screen. */
 type ScreenEntry =
   { kind: 'first'; component: Component } | { kind: 'loaded'; load: () => ScreenModule } | { kind: 'phase' };
 
@@ -50,7 +49,7 @@ const PHASE: ScreenEntry = { kind: 'phase' };
 /** Every screen and how it is drawn: a new screen names its id in `shell/screens.ts` and its entry here. */
 export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
   mainpage: { kind: 'first', component: SignInScreen },
-  tela14_confirma_email: { kind: 'first', component: AccessEmailScreen },
+  tela14_confirma_email: loaded(() => import('../signin/AccessEmailScreen.vue')),
   tela01_00_menu: loaded(
     composed(
       'HomeWithParts',
@@ -108,25 +107,48 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenEntry>> = {
   tela18_solicitaservicos: loaded(() => import('../quotes/QuoteRequestsScreen.vue')),
 };
 
-const entries = Object.entries(SCREEN_TABLE) as [ScreenId, ScreenEntry][];
+/** The component of every screen built so far: each is built when first shown, then kept. */
+export const screenComponents = shallowReactive<Partial<Record<ScreenId, Component>>>({ mainpage: SignInScreen });
 
-/** The component of every screen built so far: the sign-in screens are drawn at once. */
-export const screenComponents = shallowReactive<Partial<Record<ScreenId, Component>>>(
-  Object.fromEntries(entries.flatMap(([id, entry]) => (entry.kind === 'first' ? [[id, entry.component]] : []))),
-);
-
-/** Builds every other screen; their code loads beside the first paint instead of before it. */
-export async function buildOtherScreens(): Promise<void> {
-  const [phase, ...built] = await Promise.all([
+async function componentOf(id: ScreenId): Promise<Component> {
+  const entry = SCREEN_TABLE[id];
+  if (entry.kind === 'first') return entry.component;
+  if (entry.kind === 'loaded') return (await entry.load()).default;
+  const [phase, { PHASE_SCREENS }] = await Promise.all([
     import('../home/PhaseScreen.vue'),
-    ...entries.map(async ([id, entry]) => [id, entry.kind === 'loaded' ? (await entry.load()).default : null] as const),
+    import('../home/phase-screens'),
   ]);
-  for (const [id, component] of built) if (component) screenComponents[id] = component;
-  for (const [id, entry] of entries) {
-    const screen = PHASE_SCREENS[id];
-    if (entry.kind === 'phase' && screen) {
-      screenComponents[id] = drawnAs(`Phase_${id}`, () => h(phase.default, { screen }));
-    }
+  const screen = PHASE_SCREENS[id];
+  if (!screen) throw new Error(`no phase screen ${id}`);
+  return drawnAs(`Phase_${id}`, () => h(phase.default, { screen }));
+}
+
+const building = new Map<ScreenId, Promise<void>>();
+
+/** Builds a screen once, from its code; later calls wait for the same build. */
+export function buildScreen(id: ScreenId): Promise<void> {
+  let built = building.get(id);
+  if (!built) {
+    built = componentOf(id).then((component) => {
+      screenComponents[id] = component;
+    });
+    building.set(id, built);
   }
-  await nextTick();
+  return built;
+}
+
+/** Builds each screen the first time it is shown. */
+export function buildScreensWhenShown(): void {
+  watch(currentScreen, (id) => void buildScreen(id), { immediate: true });
+}
+
+/** Fetches the code of the given screens (all by default) without building them, so that one shown later is drawn at once. */
+export async function fetchScreenCode(
+  ids: readonly ScreenId[] = Object.keys(SCREEN_TABLE) as ScreenId[],
+): Promise<void> {
+  for (const id of ids) {
+    await idle();
+    const entry = SCREEN_TABLE[id];
+    await (entry.kind === 'loaded' ? entry.load() : import('../home/PhaseScreen.vue'));
+  }
 }

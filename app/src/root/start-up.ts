@@ -1,30 +1,22 @@
-import { platform } from '../platform';
-import { onFailure } from '../service/client';
-import { connectControls } from '../shell/controls';
+import { afterPaint } from '../shell/first-paint';
 import { awaitScreenKit } from '../shell/ready';
-import { closeNewProjectDialog } from '../project/new-project';
-import { sessionOver } from '../signin/actions';
-import { dropStageEditor } from '../stages/editor';
-import { goBack } from './back';
-import { buildOtherScreens } from './screen-map';
-import { startUpHooks } from './start-up-hooks';
-import { WIRING } from './wiring';
+import { loadEveryFeature } from './features';
+import { buildScreen, buildScreensWhenShown } from './screen-map';
 
 /**
- * Start-up: the start code of each subsystem in order; then, once every
- * screen is built and the screen kit reports ready, the wiring opens. A
- * session that is over anywhere closes the open dialogs and leads back to
- * the sign-in screen; the phone's or browser's back stays in the app.
+ * Start-up: the sign-in screen is drawn first. Once it is painted, the wiring and the start code
+ * of each subsystem arrive and run in order; the features the controls lead to arrive, so that a
+ * tap acts at once, and the home screen every sign-in leads to is built; then, with the screen kit
+ * ready, the wiring opens. Every other screen is built when first shown.
  */
 export function startUp(): void {
-  connectControls(WIRING);
-  onFailure((failure) => {
-    if (failure.kind !== 'sessionOver') return;
-    dropStageEditor();
-    closeNewProjectDialog();
-    sessionOver();
+  buildScreensWhenShown();
+  afterPaint(() => {
+    void import('./start-up-hooks')
+      .then(({ startUpHooks }) => {
+        for (const hook of startUpHooks) hook();
+      })
+      .then(() => Promise.all([loadEveryFeature(), buildScreen('tela01_00_menu')]))
+      .then(awaitScreenKit);
   });
-  platform.back.listen(() => goBack());
-  for (const hook of startUpHooks) hook();
-  void buildOtherScreens().then(awaitScreenKit);
 }

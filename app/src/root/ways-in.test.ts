@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadEveryFeature } from '../root/features';
 import { WIRING } from '../root/wiring';
 import { connectControls, tap } from '../shell/controls';
 import { kitReady } from '../shell/ready';
@@ -8,6 +9,8 @@ import { fakeService } from '../testing/fake-service';
 import { setSession } from '../testing/session';
 
 connectControls(WIRING);
+// The features the controls lead to are here, as after sign-in, so taps act at once.
+beforeAll(() => loadEveryFeature());
 
 beforeEach(() => {
   Object.assign(session, initialSession(), { cod_usuari_wk: '5', cod_casaus_wk: '9' });

@@ -1,14 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import { answerConfirm, confirmDialogs, registerConfirmOperation, showConfirm } from '../shell/dialogs';
 import { kitReady } from '../shell/ready';
 import { currentScreen, showScreen } from '../shell/screens';
 import { initialSession, session } from '../shell/session';
 import { connectControls, tap } from '../shell/controls';
+import { loadEveryFeature } from './features';
 import { WIRING } from './wiring';
 import { setSession } from '../testing/session';
 
 connectControls(WIRING);
+// The features the controls lead to are here, as after sign-in, so taps act at once.
+beforeAll(() => loadEveryFeature());
 
 beforeEach(() => {
   // The loads some taps start find no service here, as with no connection.

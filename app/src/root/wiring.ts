@@ -1,43 +1,54 @@
 import { SEARCH_GROUP, SEARCH_LATEST_CHANGES, SEARCH_LATEST_EXPENSES } from '@obra/protocol';
-import { pesquisa, searchByWord } from '../stages/search';
-import { searchPart } from '../search/search-part';
 import { appConfig, pageAddress } from '../service/config';
-import { le_monta_menu, menu_config, menu_construir, menu_rel_graf } from '../home/actions';
-import { patrocinador } from '../project/load';
-import { sponsorRows } from '../project/project-fields';
-import { busca_art } from '../documents/actions';
-import { despesamaterial, despesas, nextReport, previousReport } from '../reports/report-requests';
-import { inicia_valor, ini_plan } from '../planning/loads';
-import { anot_profis, etapas_concluidas, grafico1 } from '../reports/report-requests';
-import { novaobra } from '../project/new-project';
-import { openStageAlbum } from '../photos/album';
-import { catalogo_fotos } from './photo-catalogue';
-import { openSchedule } from '../schedule/load';
-import { telaetapa } from '../stages/navigation';
-import { stageTitleOf } from '../stages/stage-screen';
-import { materiais1 } from '../reports/materials';
-import { reportScreen } from '../reports/report-screen';
-import { openPayments, paymentsScreen } from '../payments/actions';
-import { openHistory } from '../history/actions';
-import { instrucao1 } from '../team/instructions';
-import { get_desejos } from '../wishes/actions';
-import { busca_pedidos } from '../quotes/actions';
-import { dados_usu_atual } from '../team/diary';
-import { botaopesquisa } from '../team/project-change';
-import { openSampleProject } from '../team/sample-project';
-import { buscaprof } from '../team/team';
 import { abrelink, plainMessage, showAlert } from '../shell/dialogs';
 import { navigateBack, showScreen } from '../shell/screens';
 import { albumReturnsHome, diaryReturnsHome, session, showReportAt, takeMenuChange } from '../shell/session';
-import { emailsacesso, esquecisenha, habilitavlm, primeiroacesso, sairDaConta } from '../signin/actions';
+import { feature, withFeature } from './features';
 
-const group = (code: string) => () => telaetapa(code);
+/** The features the controls lead to, each fetched when a control first needs it. */
+const signIn = feature(() => import('../signin/actions'));
+const homeMenu = feature(() => import('../home/actions'));
+const sponsor = feature(async () => ({
+  ...(await import('../project/load')),
+  ...(await import('../project/project-fields')),
+}));
+const documents = feature(() => import('../documents/actions'));
+const reports = feature(() => import('../reports/report-requests'));
+const materials = feature(async () => ({
+  ...(await import('../reports/materials')),
+  ...(await import('../stages/stage-screen')),
+}));
+const planning = feature(() => import('../planning/loads'));
+const newProject = feature(() => import('../project/new-project'));
+const album = feature(() => import('../photos/album'));
+const photoCatalogue = feature(() => import('./photo-catalogue'));
+const schedule = feature(() => import('../schedule/load'));
+const stages = feature(() => import('../stages/navigation'));
+const payments = feature(() => import('../payments/actions'));
+const paymentsOfReport = feature(async () => ({
+  ...(await import('../payments/actions')),
+  ...(await import('../reports/report-screen')),
+}));
+const instructions = feature(() => import('../team/instructions'));
+const wishes = feature(() => import('../wishes/actions'));
+const quotes = feature(() => import('../quotes/actions'));
+const diary = feature(() => import('../team/diary'));
+const projectChange = feature(async () => ({
+  ...(await import('../team/project-change')),
+  ...(await import('../search/search-part')),
+}));
+const team = feature(() => import('../team/team'));
+const search = feature(() => import('../stages/search'));
+const history = feature(() => import('../history/actions'));
+const sampleProject = feature(() => import('../team/sample-project'));
+
+const group = (code: string) => withFeature(stages, ({ telaetapa }) => telaetapa(code));
 const home = (): void => showScreen('tela01_00_menu');
 
-function openSettings(): void {
+const openSettings = withFeature(team, ({ buscaprof }) => {
   showScreen('tela_07_00_config');
   void buscaprof();
-}
+});
 
 function faltacep(): void {
   showAlert(
@@ -47,126 +58,135 @@ function faltacep(): void {
   openSettings();
 }
 
-function leaveSettings(): void {
+const leaveSettings = withFeature(homeMenu, ({ le_monta_menu }) => {
   if (takeMenuChange()) void le_monta_menu();
   home();
-}
+});
 
-function openWishes(): void {
+const openWishes = withFeature(wishes, ({ get_desejos }) => {
   showScreen('tela03_03_desejos');
   void get_desejos();
-}
+});
 
-function openSearch(part: 'mudaobra' | 'pesquisar'): void {
-  searchPart.value = part;
-  botaopesquisa();
-}
+const openSearch = (part: 'mudaobra' | 'pesquisar') =>
+  withFeature(projectChange, ({ botaopesquisa, searchPart }) => {
+    searchPart.value = part;
+    botaopesquisa();
+  });
 
-function leavePayments(): void {
+const leavePayments = withFeature(payments, ({ paymentsScreen }) => {
   if (paymentsScreen.stage) showScreen('tela_00_02_materiais');
   else home();
-}
+});
 
-function leaveMaterials(): void {
+const leaveMaterials = withFeature(stages, ({ telaetapa }) => {
   showReportAt(0);
   if (session.des_ulteta_wkgl === '#tela01_00_menu') home();
   else telaetapa(session.des_ulteta_wkgl);
-}
+});
+
+const nextReport = withFeature(reports, (feature) => feature.nextReport());
+const openSchedule = withFeature(schedule, (feature) => feature.openSchedule());
 
 /** Every fixed control and what it leads to. */
 export const WIRING: Record<string, (argument?: string) => void> = {
   // Sign-in and access e-mail.
-  bot_vlmxxx_tl00: () => void habilitavlm(),
-  bot_codace_tl00: primeiroacesso,
-  bot_envsen_tl00: esquecisenha,
+  bot_vlmxxx_tl00: withFeature(signIn, (feature) => void feature.habilitavlm()),
+  bot_codace_tl00: withFeature(signIn, (feature) => feature.primeiroacesso()),
+  bot_envsen_tl00: withFeature(signIn, (feature) => feature.esquecisenha()),
   bot_logvlm_tl00: () => abrelink(pageAddress(appConfig.productPageUrl)),
   bot_patroc_tl00: () => abrelink(pageAddress(appConfig.sponsorPageUrl)),
-  bot_email2_tl13: () => void emailsacesso(),
+  bot_email2_tl13: withFeature(signIn, (feature) => void feature.emailsacesso()),
   idx_polpri_tl: () => abrelink(pageAddress(appConfig.termsPageUrl)),
   bot_sairxx_tl14: () => showScreen('mainpage'),
   bot_sair2x_tl14: () => showScreen('mainpage'),
 
   // Home screen.
-  bot_constr_mn: menu_construir,
-  bot_diario_mn: () => {
+  bot_constr_mn: withFeature(homeMenu, (feature) => feature.menu_construir()),
+  bot_diario_mn: withFeature(diary, ({ dados_usu_atual }) => {
     diaryReturnsHome(true);
     void dados_usu_atual('48');
     showScreen('tela11_reg_vistoria');
-  },
-  bot_grafic_mn: menu_rel_graf,
-  bot_config_mn: menu_config,
-  bot_infofi_mn: () => {
+  }),
+  bot_grafic_mn: withFeature(homeMenu, (feature) => feature.menu_rel_graf()),
+  bot_config_mn: withFeature(homeMenu, (feature) => feature.menu_config()),
+  bot_infofi_mn: withFeature(documents, ({ busca_art }) => {
     void busca_art();
     showScreen('tela16_inf_oficiais_obra');
-  },
-  servicosdispa: () => {
+  }),
+  servicosdispa: withFeature(quotes, ({ busca_pedidos }) => {
     diaryReturnsHome(true);
     void busca_pedidos();
     showScreen('tela18_solicitaservicos');
-  },
-  bot_vermud_mn: () => openSearch('mudaobra'),
-  bot_verpes_mn: () => openSearch('pesquisar'),
+  }),
+  bot_vermud_mn: openSearch('mudaobra'),
+  bot_verpes_mn: openSearch('pesquisar'),
   bot_vert01_mn: () => abrelink(pageAddress(appConfig.tipsPageUrl)),
-  bot_sairco_mn: () => void sairDaConta(),
-  bot_pagame_mn: () => openPayments(),
-  bot_histor_mn: () => {
+  bot_sairco_mn: withFeature(signIn, (feature) => void feature.sairDaConta()),
+  bot_histor_mn: withFeature(history, ({ openHistory }) => {
     openHistory();
     showScreen('tela21_historico');
-  },
+  }),
   bot_sairxx_tl21: home,
+  bot_pagame_mn: withFeature(payments, (feature) => feature.openPayments()),
   bot_sairxx_tl20: leavePayments,
-  bot_pagame_tl00_02: () => openPayments(session.codigo, reportScreen.title),
+  bot_pagame_tl00_02: withFeature(paymentsOfReport, (feature) =>
+    feature.openPayments(session.codigo, feature.reportScreen.title),
+  ),
   bot_faltcep_tl: faltacep,
-  bot_catfot_tl17: catalogo_fotos,
-  bot_diario_tl17: () => void anot_profis(),
-  bot_desp01_tl17: despesas,
-  bot_desp02_tl17: despesamaterial,
-  bot_etppla_tl17: () => void etapas_concluidas('P'),
-  bot_etpcon_tl17: () => void etapas_concluidas('C'),
-  bot_etpfas_tl17: () => void grafico1(),
+  bot_catfot_tl17: withFeature(photoCatalogue, (feature) => feature.catalogo_fotos()),
+  bot_diario_tl17: withFeature(reports, (feature) => void feature.anot_profis()),
+  bot_desp01_tl17: withFeature(reports, (feature) => feature.despesas()),
+  bot_desp02_tl17: withFeature(reports, (feature) => feature.despesamaterial()),
+  bot_etppla_tl17: withFeature(reports, (feature) => void feature.etapas_concluidas('P')),
+  bot_etpcon_tl17: withFeature(reports, (feature) => void feature.etapas_concluidas('C')),
+  bot_etpfas_tl17: withFeature(reports, (feature) => void feature.grafico1()),
   bot_cronog_tl17: openSchedule,
-  bot_exempl_bv: () => void openSampleProject(),
+  bot_exempl_bv: withFeature(sampleProject, (feature) => void feature.openSampleProject()),
   bot_config_tl12: openSettings,
-  bot_planfi_tl2: () => {
+  bot_planfi_tl2: withFeature(planning, ({ ini_plan }) => {
     if (session.log_consul_wk > 0) {
       ini_plan();
       showScreen('tela15_plan_fin');
     } else {
       plainMessage('Você não tem permissão para acessar o planejamento');
     }
-  },
-  men_plaop1_tl15: ini_plan,
-  men_plaop2_tl15: () => void inicia_valor('p'),
-  men_plaop3_tl15: () => void inicia_valor('r'),
-  men_plaop4_tl15: () => void inicia_valor('e'),
+  }),
+  men_plaop1_tl15: withFeature(planning, (feature) => feature.ini_plan()),
+  men_plaop2_tl15: withFeature(planning, (feature) => void feature.inicia_valor('p')),
+  men_plaop3_tl15: withFeature(planning, (feature) => void feature.inicia_valor('r')),
+  men_plaop4_tl15: withFeature(planning, (feature) => void feature.inicia_valor('e')),
   bot_respro_tl01: () => showScreen('tela_08_00_cad_pessoal'),
   bot_nomsen_tl12: () => showScreen('tela12_01_nome_senha'),
-  bot_novobr_tl01: novaobra,
-  bot_patroc_tl06: () => patrocinador(sponsorRows.cod_sitpat_bt06),
-  bot_patroc_tl07: () => patrocinador(sponsorRows.cod_sitpat_bt07),
+  bot_novobr_tl01: withFeature(newProject, (feature) => feature.novaobra()),
+  bot_patroc_tl06: withFeature(sponsor, (feature) => feature.patrocinador(feature.sponsorRows.cod_sitpat_bt06)),
+  bot_patroc_tl07: withFeature(sponsor, (feature) => feature.patrocinador(feature.sponsorRows.cod_sitpat_bt07)),
 
   // Stage, instructions, materials and search screens.
   bot_sairnx_tl04_02: home,
-  bot_fotosx_tl04: openStageAlbum,
-  stage_materials: (buttonId = '') => void materiais1(buttonId, stageTitleOf(buttonId.slice(1))),
-  stage_instructions: (buttonId = '') => void instrucao1(buttonId),
-  swipe_left_telapadrao: () => telaetapa('proxima'),
-  swipe_right_telapadrao: () => telaetapa('anterior'),
-  bot_sairxx_tl00_01: () => telaetapa(session.des_ulteta_wkgl),
-  bot_vistor_tl00_01: () => {
+  bot_fotosx_tl04: withFeature(album, (feature) => feature.openStageAlbum()),
+  stage_materials: withFeature(
+    materials,
+    (feature, buttonId = '') => void feature.materiais1(buttonId, feature.stageTitleOf(buttonId.slice(1))),
+  ),
+  stage_instructions: withFeature(instructions, (feature, buttonId = '') => void feature.instrucao1(buttonId)),
+  swipe_left_telapadrao: withFeature(stages, (feature) => feature.telaetapa('proxima')),
+  swipe_right_telapadrao: withFeature(stages, (feature) => feature.telaetapa('anterior')),
+  bot_sairxx_tl00_01: withFeature(stages, (feature) => feature.telaetapa(session.des_ulteta_wkgl)),
+  bot_vistor_tl00_01: withFeature(diary, ({ dados_usu_atual }) => {
     void dados_usu_atual(session.codigo);
     diaryReturnsHome(false);
     showScreen('tela11_reg_vistoria');
-  },
+  }),
   bot_sairxx_tl_00_02: leaveMaterials,
   bot_mudavi_tl00_02: nextReport,
   bot_cronog_tl00_02: openSchedule,
   swipe_left_tl00_02: nextReport,
-  swipe_right_tl00_02: previousReport,
+  swipe_right_tl00_02: withFeature(reports, (feature) => feature.previousReport()),
   bot_sairxx_tl06_01: navigateBack,
-  bot_pesnom_tl06_00: (word = '') => searchByWord(word, plainMessage),
-  bot_pes15e_tl06_00: () => pesquisa(SEARCH_GROUP, SEARCH_LATEST_CHANGES),
-  bot_pes15m_tl06_00: () => pesquisa(SEARCH_GROUP, SEARCH_LATEST_EXPENSES),
+  bot_pesnom_tl06_00: withFeature(search, (feature, word = '') => feature.searchByWord(word, plainMessage)),
+  bot_pes15e_tl06_00: withFeature(search, (feature) => feature.pesquisa(SEARCH_GROUP, SEARCH_LATEST_CHANGES)),
+  bot_pes15m_tl06_00: withFeature(search, (feature) => feature.pesquisa(SEARCH_GROUP, SEARCH_LATEST_EXPENSES)),
 
   // Back buttons of the other screens.
   bot_sairxx_tl07: leaveSettings,
