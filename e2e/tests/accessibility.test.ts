@@ -138,6 +138,11 @@ async function visitEveryScreen(page: Page, check: (screenName: string) => Promi
   await check('documentos');
   await go(page, 'bot_sairxx_tl16', 'tela01_00_menu');
   await page.locator('#bot_menudd_mn').click();
+  await go(page, 'bot_histor_mn', 'tela21_historico');
+  await page.locator('section#tela21_historico .day, section#tela21_historico #des_vazio_tl21').first().waitFor();
+  await check('histórico da obra');
+  await go(page, 'bot_sairxx_tl21', 'tela01_00_menu');
+  await page.locator('#bot_menudd_mn').click();
   await go(page, 'servicosdispa', 'tela18_solicitaservicos');
   await page.getByText('Nenhum pedido de orçamento.').waitFor();
   await check('pedidos de orçamento');

@@ -73,6 +73,13 @@ it("a professional moves a date and an amount; the owner reads both in the histo
   await expect.poll(() => screen.locator('.sentence').allTextContents()).toEqual([amount, moved]);
   await ownerPage.locator('#sel_tipo_tl21').selectOption('stage');
   await expect.poll(() => screen.locator('.sentence').allTextContents()).toEqual([moved]);
+  await ownerPage.locator('#bot_sairxx_tl21').click();
+  const ownerHome = new HomePage(ownerPage);
+  await ownerHome.screen.waitFor({ state: 'visible' });
+  await ownerHome.openGroup('fu');
+  const ownerStages = new StagePage(ownerPage);
+  await ownerStages.openStage(stage.title);
+  await expect.poll(() => ownerStages.editor.locator('#sec_mudancas_mod .sentence').allTextContents()).toEqual([moved]);
 
   expect(await queueHistoryDigests(harness.services)).toEqual({ queued: 1 });
   expect(await queueHistoryDigests(harness.services)).toEqual({ queued: 0 });
