@@ -7,6 +7,7 @@ import { connectTeamDialogs } from '../team/dialogs';
 import { watchRights } from './rights-watch';
 import { connectSchedule } from './schedule-wiring';
 import { connectFeatures } from './connections';
+import { connectOffline } from './offline-wiring';
 
 /** The start code of the subsystems, in the order they run. */
 export const startUpHooks: readonly (() => void)[] = [
@@ -22,4 +23,5 @@ export const startUpHooks: readonly (() => void)[] = [
   watchRights,
   connectSchedule,
   () => showScreen('mainpage'),
+  connectOffline,
 ];
