@@ -190,6 +190,24 @@ it('keeps a diary entry, an amount and a photo made without a connection, and st
     expect(await db.selectFrom('photos').selectAll().where('project_id', '=', user.projectId).execute()).toHaveLength(
       1,
     );
+
+    // The album's thumbnail seen with the connection shows again without it, from the app's copy.
+    await home.openGroup('fu');
+    await page.locator('#bot_fotosx_tl04').click();
+    const thumbnail = album.locator('article.entry .picture img').first();
+    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    await devtools.detach();
+    await context.setOffline(true);
+    await reloadOffline(page, home);
+    await home.openGroup('fu');
+    await page.locator('#bot_fotosx_tl04').click();
+    await expect
+      .poll(() =>
+        thumbnail.evaluate((image: HTMLImageElement) => (image.src.startsWith('blob:') ? image.naturalWidth : 0)),
+      )
+      .toBeGreaterThan(0);
   } finally {
     await context.close();
   }
