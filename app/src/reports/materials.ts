@@ -46,7 +46,7 @@ export function mostramateriais(rows: StageMaterialRow[], stageTitle: string): v
 /**
  * Sends one changed amount. An amount the app cannot read, or one the service did not store, is told in
  * the alert; the field keeps what was typed, and leaving it again sends it again. Without a connection the
- * amount waits on the device with the version it was typed over.
+ * amount waits on the device with the version it was typed over, and a later change goes over the waiting one.
  */
 export async function alteravalor(line: MaterialLine, stageId: string): Promise<void> {
   const amount = line.amount.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(line.amount);
@@ -62,7 +62,10 @@ export async function alteravalor(line: MaterialLine, stageId: string): Promise<
     { ...sessionCodes(), etapa: stageId, material: line.code, valor: amount.cents, versao: line.version ?? undefined },
     { label: line.name, typed: line.amount },
   );
-  if (outcome.kind === 'queued') return;
+  if (outcome.kind === 'queued') {
+    if (line.version !== null) line.version += 1;
+    return;
+  }
   if (outcome.kind === 'reply') {
     line.stored = moneyText(amount.cents);
     if (line.version !== null) line.version += 1;
