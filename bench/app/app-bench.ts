@@ -9,6 +9,7 @@ import { measureBundle, type BundleSizes } from './bundle.js';
 import { measureImageReduction, type ImageFigures } from './image.js';
 import { measureInApp, type InAppFigures } from './in-app.js';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse.js';
+import { measureOfflineHome, type OfflineHomeFigures } from './offline-home.js';
 import { measureFirstPaint, type PaintFigures } from './startup.js';
 import { measureTimeline, type TimelineFigures } from './timeline.js';
 
@@ -35,6 +36,7 @@ export interface AppReport {
   inApp: InAppFigures;
   image: ImageFigures;
   timeline: TimelineFigures;
+  offlineHome: OfflineHomeFigures;
 }
 
 /** Builds the app, the minimal page and the probe page with the app's Vite settings, then measures in Chromium. */
@@ -61,6 +63,8 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
     const image = await measureImageReduction(browser, probe.outDir, settings.imageRounds);
     log('app: rolagem do cronograma');
     const timeline = await measureTimeline(browser, app.outDir, settings.sessionRounds);
+    log('app: tela inicial desenhada da cópia do aparelho, sem conexão');
+    const offlineHome = await measureOfflineHome(browser, app.outDir, settings.sessionRounds);
     return {
       settings,
       bundle: {
@@ -73,6 +77,7 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
       inApp,
       image,
       timeline,
+      offlineHome,
     };
   } finally {
     await browser.close();

@@ -17,7 +17,7 @@ const FRAME_MS = 16;
 
 /** The app goals, each beside its figure. */
 export function appTargets(report: AppReport): TargetLine[] {
-  const { firstPaint, inApp, timeline, lighthouse } = report;
+  const { firstPaint, inApp, timeline, lighthouse, offlineHome } = report;
   const wire = inApp.signInWireMs;
   return [
     atMost('primeira pintura, 3G rápido e CPU 4×, ≤ 1,3 × página mínima', firstPaint.ratio, 1.3),
@@ -49,12 +49,17 @@ export function appTargets(report: AppReport): TargetLine[] {
       figure: timeline.framesPerSecond === null ? '—' : decimal(timeline.framesPerSecond, 0),
       met: timeline.framesPerSecond === null ? null : timeline.framesPerSecond >= 57,
     },
+    atMost(
+      'tela inicial sem conexão, da cópia do aparelho, ≤ 1 × abrir com conexão e entrar até o menu',
+      offlineHome.ratio,
+      1,
+    ),
   ];
 }
 
 /** The app table: each figure with its baseline and target. */
 export function appTables(report: AppReport): string {
-  const { bundle, firstPaint, lighthouse, inApp, image, timeline } = report;
+  const { bundle, firstPaint, lighthouse, inApp, image, timeline, offlineHome } = report;
   const rows: Cell[][] = [
     [
       'JS antes da primeira pintura, como enviado (KB)',
@@ -108,6 +113,13 @@ export function appTables(report: AppReport): string {
       '≥ 57',
     ],
     ['  intervalo entre quadros, percentil 95 (ms)', timeline.slowFrameMs, null, null, ''],
+    [
+      'abrir sem conexão até o menu desenhado da cópia (ms)',
+      offlineHome.offlineMs,
+      offlineHome.onlineMs,
+      offlineHome.ratio,
+      '≤ 1',
+    ],
   ];
   const tables = [
     renderTable(
@@ -130,7 +142,7 @@ export function appTables(report: AppReport): string {
       : `Na primeira carga, e não deveriam estar: ${misplaced.join(', ')}`,
   );
   tables.push(targetTable('Metas do app', appTargets(report)));
-  const notes = [...lighthouse.notes, ...inApp.notes, ...timeline.notes];
+  const notes = [...lighthouse.notes, ...inApp.notes, ...timeline.notes, ...offlineHome.notes];
   if (notes.length > 0) tables.push(['Não medidas:', ...notes.map((note) => `  ${note}`)].join('\n'));
   return tables.join('\n\n');
 }

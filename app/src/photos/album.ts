@@ -10,6 +10,7 @@ import { showScreen } from '../shell/screens';
 import { albumReturnsHome, session } from '../shell/session';
 import { albumOrder, caption, extensionOf, isAcceptedExtension, listingPrefix, storedName } from './stored-name';
 import { tellFailure } from '../shell/failure';
+import { queuePhoto } from '../offline/writes';
 
 /** One photo of the album, or one on its way up. */
 export interface PhotoEntry {
@@ -40,6 +41,7 @@ export const QUALITY = 0.9;
 /** The caption of a photo on its way up: "Publicada em:" comes only with the stored photo. */
 const UPLOADING = 'Enviando foto…';
 const NOT_SENT = 'Foto não enviada';
+const WAITING = 'Aguardando conexão';
 
 const listing = latest();
 
@@ -152,6 +154,7 @@ async function send(entry: PhotoEntry): Promise<void> {
     delete entry.upload;
     return;
   }
+  if (outcome.kind === 'offline' && (await waitForConnection(entry, upload.file, upload.fileName))) return;
   upload.failed = true;
   entry.caption = NOT_SENT;
   if (outcome.kind === 'refused') {
@@ -164,6 +167,16 @@ async function send(entry: PhotoEntry): Promise<void> {
   } else if (outcome.kind === 'tooMany') {
     showAlert('Foto não enviada', outcome.message);
   }
+}
+
+/** A picture that found no connection waits on the device, shown from there, and goes up with the queue. */
+async function waitForConnection(entry: PhotoEntry, file: Blob, fileName: string): Promise<boolean> {
+  const takenAt = new Date().toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+  if (!(await queuePhoto(entry.name, file, fileName, { label: 'Foto', typed: `tirada às ${takenAt}` }))) return false;
+  const shown = URL.createObjectURL(file);
+  Object.assign(entry, { address: shown, thumbnail: shown, caption: WAITING });
+  delete entry.upload;
+  return true;
 }
 
 /** Sends again a picture whose upload failed. */

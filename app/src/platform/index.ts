@@ -5,10 +5,12 @@ import { webBack } from './web/back';
 import { webCredentials } from './web/credentials';
 import { webImageScaler } from './web/image-scaler';
 import { webKeyValue } from './web/key-value';
+import { webRecords } from './web/records';
 import { webBrowser, webCamera, webFiles, webMessageBox, webNetwork, webOutside, webShare } from './web/simple';
 
 const webPlatform: Platform = {
   keyValue: webKeyValue,
+  records: webRecords,
   credentials: webCredentials,
   network: webNetwork,
   browser: webBrowser,

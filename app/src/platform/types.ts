@@ -69,8 +69,26 @@ export interface BackNavigation {
   listen(onBack: () => boolean): void;
 }
 
+/** The two areas of the app's own records on the device: the copy of the last loaded project, the queued changes. */
+export type RecordArea = 'copy' | 'queue';
+
+/**
+ * Records kept in the app's own storage on the device, apart from any shared cache (IndexedDB on the web;
+ * inside the phone shell, the web view's IndexedDB lives in the app's private storage). Values are plain
+ * data and files.
+ */
+export interface DeviceRecords {
+  get<T>(area: RecordArea, key: string): Promise<T | undefined>;
+  put(area: RecordArea, key: string, value: unknown): Promise<void>;
+  remove(area: RecordArea, key: string): Promise<void>;
+  /** Every value of the area, in the order of their keys. */
+  values<T>(area: RecordArea): Promise<T[]>;
+  clear(area: RecordArea): Promise<void>;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
+  records: DeviceRecords;
   credentials: CredentialStore;
   network: NetworkStatus;
   browser: InAppBrowser;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform';
-import { pwaNotices, watchConnection } from './notices';
+import { connectionText, OFFLINE_TEXT, pwaNotices, watchConnection } from './notices';
 import { tellUpdateOnce } from './update-notice';
 
 function memoryStore(): KeyValueStore {
@@ -35,5 +35,14 @@ describe('the connection notice', () => {
     target.navigator.onLine = false;
     target.dispatchEvent(new Event('offline'));
     expect(pwaNotices.offline).toBe(true);
+  });
+
+  it.each([
+    [true, new Date(2026, 11, 25, 14, 32).getTime(), 'Sem conexão — dados de 25/12 às 14:32'],
+    [true, new Date(2027, 0, 5, 9, 7).getTime(), 'Sem conexão — dados de 05/01 às 09:07'],
+    [true, 0, OFFLINE_TEXT],
+    [false, 0, ''],
+  ])('offline %s with data of %s from the copy says "%s"', (offline, copyFrom, text) => {
+    expect(connectionText(offline, copyFrom)).toBe(text);
   });
 });

@@ -10,6 +10,8 @@ import { materialsView, type MaterialLine } from './materials-model';
 import { reportRequests, reportScreen } from './report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
 import { tellFailure } from '../shell/failure';
+import { callOrQueue } from '../offline/writes';
+import type { StoredNow } from '../offline/conflicts';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */
 export let arr_materi_wk: StageMaterialRow[] = [];
@@ -43,7 +45,8 @@ export function mostramateriais(rows: StageMaterialRow[], stageTitle: string): v
 
 /**
  * Sends one changed amount. An amount the app cannot read, or one the service did not store, is told in
- * the alert; the field keeps what was typed, and leaving it again sends it again.
+ * the alert; the field keeps what was typed, and leaving it again sends it again. Without a connection the
+ * amount waits on the device with the version it was typed over, and a later change goes over the waiting one.
  */
 export async function alteravalor(line: MaterialLine, stageId: string): Promise<void> {
   const amount = line.amount.trim() === '' ? { ok: true as const, cents: 0 } : parseCents(line.amount);
@@ -54,13 +57,15 @@ export async function alteravalor(line: MaterialLine, stageId: string): Promise<
   }
   line.amount = moneyText(amount.cents);
   line.sent = line.amount;
-  const outcome = await call(alteravalormaterial, {
-    ...sessionCodes(),
-    etapa: stageId,
-    material: line.code,
-    valor: amount.cents,
-    versao: line.version ?? undefined,
-  });
+  const outcome = await callOrQueue(
+    alteravalormaterial,
+    { ...sessionCodes(), etapa: stageId, material: line.code, valor: amount.cents, versao: line.version ?? undefined },
+    { label: line.name, typed: line.amount },
+  );
+  if (outcome.kind === 'queued') {
+    if (line.version !== null) line.version += 1;
+    return;
+  }
   if (outcome.kind === 'reply') {
     line.stored = moneyText(amount.cents);
     if (line.version !== null) line.version += 1;
@@ -101,4 +106,18 @@ export function leaveAmount(line: MaterialLine, stageId: string): void {
     return;
   }
   void alteravalor(line, stageId);
+}
+
+/** The amount stored now for a queued amount refused as typed over an older one, and the change over it. */
+export async function storedAmount(values: Readonly<Record<string, unknown>>): Promise<StoredNow | null> {
+  const outcome = await call(materiaisetapa, {
+    usu: String(values['usu'] ?? ''),
+    cas: String(values['cas'] ?? ''),
+    cep: settingsFields.cod_cepcid_tl07,
+    codigo: String(values['etapa'] ?? ''),
+  });
+  if (outcome.kind !== 'reply') return null;
+  const row = outcome.reply.rows.find((each) => String(each.materialCode) === String(values['material']));
+  if (!row) return null;
+  return { stored: moneyText(row.amount), over: { ...values, versao: row.version ?? undefined } };
 }

@@ -11,7 +11,8 @@ const SHARED_LAYERS: Readonly<Record<string, readonly string[]>> = {
   platform: [],
   service: ['platform'],
   shell: ['platform', 'service'],
-  pwa: ['platform', 'shell'],
+  offline: ['platform', 'service', 'shell'],
+  pwa: ['platform', 'shell', 'offline'],
   project: ['platform', 'service', 'shell'],
   'report-kit': ['platform', 'service', 'shell', 'project'],
 };
@@ -91,6 +92,8 @@ describe('the layers of the app', () => {
     ['project/load.ts', 'home/actions', 'project/ stays below home/'],
     ['report-kit/share.ts', 'project/project-fields', null],
     ['shell/failure.ts', 'service/outcome', null],
+    ['offline/writes.ts', 'stages/editor', 'offline/ stays below stages/'],
+    ['team/diary.ts', 'offline/writes', null],
     ['stages/list.ts', 'root/wiring', 'only the start of the app uses the composition root'],
     ['root/wiring.ts', 'stages/navigation', null],
     ['main.ts', 'root/start-up', null],

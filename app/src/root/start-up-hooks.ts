@@ -14,6 +14,7 @@ import { goBack } from './back';
 import { watchRights } from './rights-watch';
 import { connectSchedule } from './schedule-wiring';
 import { connectFeatures } from './connections';
+import { connectOffline } from './offline-wiring';
 import { fetchScreenCode } from './screen-map';
 import { WIRING } from './wiring';
 
@@ -57,4 +58,5 @@ export const startUpHooks: readonly (() => void)[] = [
   connectSchedule,
   fetchScreensAfterSignIn,
   () => showScreen('mainpage'),
+  connectOffline,
 ];

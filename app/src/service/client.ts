@@ -8,7 +8,8 @@ import {
 } from '@obra/protocol';
 import { appConfig } from './config';
 import { connection } from './connection';
-import { notifyFailure, outcomeOf, type Failure, type Outcome } from './outcome';
+import { notifyFailure, outcomeOfText, type Failure, type Outcome } from './outcome';
+import { replyCopy } from './reply-copy';
 
 export { connectClient, type ClientConnection } from './connection';
 export { failureNotice, onFailure, type Failure, type Outcome } from './outcome';
@@ -52,7 +53,10 @@ export function sessionCodes(): { usu: string; cas: string } {
   return connection().codes();
 }
 
-/** Posts a body to the operation's service with the session's token; it never rejects. */
+/**
+ * Posts a body to the operation's service with the session's token; it never rejects. A form body's reply
+ * is kept in the device's copy, and without a connection the kept reply answers in its place.
+ */
 async function post<O extends Operation>(
   operation: O,
   body: string | FormData,
@@ -62,12 +66,24 @@ async function post<O extends Operation>(
   let outcome: Outcome<ReplyOf<O>>;
   try {
     const response = await fetch(serviceUrl(operation.service), { method: 'POST', headers, body });
-    outcome = await outcomeOf(operation, response, isTrustedOrigin(response.url));
+    const text = await response.text().catch(() => '');
+    outcome = outcomeOfText(operation, response.status, text, isTrustedOrigin(response.url));
+    if (outcome.kind === 'reply' && typeof body === 'string') replyCopy().keep(operation, body, text);
   } catch {
-    outcome = { kind: 'offline' };
+    outcome = typeof body === 'string' ? await keptOutcome(operation, body) : { kind: 'offline' };
   }
   if (outcome.kind !== 'reply') notifyFailure(outcome);
   return outcome;
+}
+
+/** The kept reply of a request sent without a connection, never trusted with screen scripts; offline when none. */
+async function keptOutcome<O extends Operation>(operation: O, body: string): Promise<Outcome<ReplyOf<O>>> {
+  const kept = await replyCopy()
+    .recall(operation, body)
+    .catch(() => null);
+  if (!kept) return { kind: 'offline' };
+  const outcome = outcomeOfText(operation, 200, kept.text, false);
+  return outcome.kind === 'reply' ? outcome : { kind: 'offline' };
 }
 
 /** Sends one request and resolves to its outcome; it never rejects. */

@@ -53,7 +53,17 @@ export async function outcomeOf<O extends Operation>(
   trusted: boolean,
 ): Promise<Outcome<ReplyOf<O>>> {
   const text = await response.text().catch(() => '');
-  const failure = statusFailure(response.status, text);
+  return outcomeOfText(operation, response.status, text, trusted);
+}
+
+/** Maps a status and the reply's text to the outcome, as `outcomeOf` does for a response. */
+export function outcomeOfText<O extends Operation>(
+  operation: O,
+  status: number,
+  text: string,
+  trusted: boolean,
+): Outcome<ReplyOf<O>> {
+  const failure = statusFailure(status, text);
   if (failure) return failure;
   const reply = decodeReply<O['reply']>(operation.reply, text);
   if (reply === undefined) return { kind: 'failure' };

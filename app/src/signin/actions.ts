@@ -24,6 +24,8 @@ import { dados_pessoa } from './personal-data';
 import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
 import { signInChecks, type SignInRow } from './sign-in-checks';
 import { tellFailure } from '../shell/failure';
+import { forgetCopy } from '../offline/copy';
+import { dropQueue } from '../offline/writes';
 
 /** Start-up: the sign-in fields from the remembered e-mail and password; a store that fails counts as empty. */
 export async function fillSignInFromStores(): Promise<void> {
@@ -208,7 +210,10 @@ function leaveSession(): void {
 
 let signingOut = false;
 
-/** "Sair da conta": the service revokes the session, and the sign-in screen is shown whatever it answers. */
+/**
+ * "Sair da conta": the service revokes the session, and the sign-in screen is shown whatever it answers; the
+ * device's copy and queue of the account are removed.
+ */
 export async function sairDaConta(): Promise<void> {
   signingOut = true;
   try {
@@ -216,7 +221,15 @@ export async function sairDaConta(): Promise<void> {
   } finally {
     signingOut = false;
     leaveSession();
+    await forgetCopy();
+    await dropQueue();
   }
+}
+
+/** A session opened from the device's copy without a connection: once it is back, the person signs in again. */
+export function signInAgain(): void {
+  leaveSession();
+  showAlert('A conexão voltou', 'Entre novamente para ver os dados atuais e enviar o que ficou aguardando conexão.');
 }
 
 /** A session that expired or was revoked: back to the sign-in screen with the alert. */

@@ -271,3 +271,20 @@ export function takeStored(fields: EditorFields, stored: EditorFields, field: Ed
   }
   applyChoiceRule(fields);
 }
+
+/** What was changed in the editor since it opened, as "Início previsto: 05/01/2027; Valor realizado: 4.800,00". */
+export function changedText(typed: EditorFields, opened: EditorFields): string {
+  return storedDifferences(typed, opened)
+    .map((difference) => `${difference.label}: ${difference.typed}`)
+    .join('; ');
+}
+
+/** The stored values where a stage's stored fields differ from the values a save sent, in the dialog's order. */
+export function storedWhereDiffering(stored: EditorFields, sent: Readonly<Record<string, unknown>>): string {
+  const request = stageRequestValues(stored);
+  if (!request.ok) return COMPARED.map((field) => `${fieldLabel(field)}: ${shownValue(stored, field)}`).join('; ');
+  const storedValues: Readonly<Record<string, unknown>> = request.values;
+  return COMPARED.filter((field) => String(storedValues[WIRE_FIELDS[field]]) !== String(sent[WIRE_FIELDS[field]]))
+    .map((field) => `${fieldLabel(field)}: ${shownValue(stored, field)}`)
+    .join('; ');
+}

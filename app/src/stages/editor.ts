@@ -8,8 +8,10 @@ import {
   fillForNewStage,
   fillForStage,
   initialEditorFields,
+  changedText,
   refusalProblems,
   stageRequestValues,
+  storedWhereDiffering,
   storedDifferences,
   takeStored,
   type EditorField,
@@ -21,6 +23,8 @@ import { leituradb } from './list';
 import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
 import { tellFailure } from '../shell/failure';
+import { callOrQueue } from '../offline/writes';
+import type { StoredNow } from '../offline/conflicts';
 
 /** Someone else saved the stage since it was read: who and when, the stored values, and where they differ. */
 export interface StageConflict {
@@ -44,6 +48,9 @@ export const stageEditor = reactive({
 /** What a save of an existing stage draws again: the group's list, unless the editor was opened from elsewhere. */
 let savedElsewhere: (() => void) | null = null;
 
+/** The fields as the editor opened with them, to name what was changed in a save that waits for a connection. */
+let openedFields = initialEditorFields();
+
 function openEditor(): void {
   stageEditor.problems = {};
   stageEditor.conflict = null;
@@ -55,6 +62,7 @@ function openEditor(): void {
 export function chama_modal(row: StageRow): void {
   savedElsewhere = null;
   fillForStage(stageEditor.fields, row);
+  openedFields = { ...stageEditor.fields };
   openEditor();
 }
 
@@ -134,19 +142,23 @@ export function useStoredValue(field: EditorField | 'all'): void {
   conflict.differences = storedDifferences(stageEditor.fields, conflict.stored);
 }
 
-/** "Salvar e sair": saves the stage from the version it was read at and, once stored, reloads the group's list. */
+/**
+ * "Salvar e sair": saves the stage from the version it was read at and, once stored, reloads the group's list.
+ * Without a connection the save waits on the device and the editor closes.
+ */
 export function modal_atual_etapa(group: string): Promise<void> {
   return save(
-    async (values) =>
-      failureIn(
-        await call(atualEtapaModal, {
-          ...sessionCodes(),
-          codigo: session.codigo,
-          grtl: group,
-          ...values,
-          versao: stageEditor.fields.version,
-        }),
-      ),
+    async (values) => {
+      const outcome = await callOrQueue(
+        atualEtapaModal,
+        { ...sessionCodes(), codigo: session.codigo, grtl: group, ...values, versao: stageEditor.fields.version },
+        {
+          label: `Etapa «${stageEditor.fields.title}»`,
+          typed: changedText(stageEditor.fields, openedFields) || 'sem mudanças',
+        },
+      );
+      return outcome.kind === 'queued' ? null : failureIn(outcome);
+    },
     () => (savedElsewhere ? savedElsewhere() : void leituradb(group, '')),
   );
 }
@@ -191,4 +203,20 @@ export async function editStageOf(code: string, group: string, saved: () => void
   openStage(code);
   chama_modal(row);
   savedElsewhere = saved;
+}
+
+/** The stage stored now for a queued save refused as made over an older version, and the save over it. */
+export async function storedStage(values: Readonly<Record<string, unknown>>): Promise<StoredNow | null> {
+  const outcome = await call(listadb, {
+    usu: String(values['usu'] ?? ''),
+    cas: String(values['cas'] ?? ''),
+    cod_grtela_wk: String(values['grtl'] ?? ''),
+    tex_pesqui_wk: '',
+  });
+  if (outcome.kind !== 'reply' || outcome.reply.kind !== 'rows') return null;
+  const row = outcome.reply.rows.find((candidate) => candidate.code === String(values['codigo']));
+  if (!row) return null;
+  const stored = initialEditorFields();
+  fillForStage(stored, row);
+  return { stored: storedWhereDiffering(stored, values) || stored.title, over: { ...values, versao: row.version } };
 }

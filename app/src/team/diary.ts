@@ -9,6 +9,7 @@ import { personalFields } from '../project/personal';
 import { dat_transf } from '../shell/dates';
 import { entryHead, localDateText, localTimeText } from './diary-model';
 import { tellFailure } from '../shell/failure';
+import { callOrQueue } from '../offline/writes';
 
 /** The fields of the diary entry screen `tela11_reg_vistoria`. */
 export const diaryEntry = reactive({
@@ -78,24 +79,29 @@ function leaveDiary(): void {
 /**
  * "Confirmar": sends the entry as the screen holds it and leaves at once. The
  * author fields are the signed-in person's own. A refused entry comes back to
- * the text field, so nothing written is lost.
+ * the text field, so nothing written is lost. Without a connection the entry waits on the device.
  */
 export async function conf_inclui_vist(): Promise<void> {
   const note = diaryEntry.des_vistor_tl11;
-  const request = call(incluiObraAnotacao, {
-    ...sessionCodes(),
-    etapa: diaryEntry.des_etapas_tl11,
-    anot: note,
-    dat: dat_transf(diaryEntry.dat_vistor_tl11),
-    hor: diaryEntry.hor_vistor_tl11,
-    nom: personalFields.nom_pessoa_tl12,
-    gra: personalFields.des_gradua_tl08,
-    mat: personalFields.cod_matric_tl08,
-  });
+  const request = callOrQueue(
+    incluiObraAnotacao,
+    {
+      ...sessionCodes(),
+      etapa: diaryEntry.des_etapas_tl11,
+      anot: note,
+      dat: dat_transf(diaryEntry.dat_vistor_tl11),
+      hor: diaryEntry.hor_vistor_tl11,
+      nom: personalFields.nom_pessoa_tl12,
+      gra: personalFields.des_gradua_tl08,
+      mat: personalFields.cod_matric_tl08,
+    },
+    { label: 'Diário de obra', typed: note },
+  );
   const drawing = heads.take(request);
   leaveDiary();
   diaryEntry.des_vistor_tl11 = '';
   const outcome = await request;
+  if (outcome.kind === 'queued') return;
   if (outcome.kind !== 'reply') {
     if (diaryEntry.des_vistor_tl11 === '') diaryEntry.des_vistor_tl11 = note;
     tellFailure(outcome, 'O registro não foi gravado no diário');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { altUserObra, getDesejo, wishValue, type WishKey } from '@obra/protocol';
+import { altUserObra, getDesejo, wishKey, wishValue, type WishKey } from '@obra/protocol';
 import { call } from '../service/client';
 import { showAlert } from '../shell/dialogs';
 import { latest } from '../service/latest';
@@ -7,6 +7,8 @@ import { sessionCodes } from '../service/client';
 import { redrawGroup } from '../shell/group-navigation';
 import { mostra_desejos, type WishForm } from './wish-model';
 import { tellFailure } from '../shell/failure';
+import { callOrQueue } from '../offline/writes';
+import type { StoredNow } from '../offline/conflicts';
 
 /** The wish list screen's values, by wish key. */
 export const wishForm = reactive<WishForm>({});
@@ -42,11 +44,16 @@ function chosenText(wish: WishKey, value: string): string {
 /**
  * Sends one wish, wrapped in single quotes, with the version it was read at; the reply names the stage list
  * the wish changed. A wish someone else saved meanwhile is told with what was chosen, and the list is read
- * again to show what is stored; choosing again saves over it.
+ * again to show what is stored; choosing again saves over it. Without a connection the wish waits on the device.
  */
 async function sendWish(wish: WishKey, value: string): Promise<void> {
   const versao = wishVersions ? (wishVersions.get(wish.key) ?? 0) : undefined;
-  const outcome = await call(altUserObra, { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'`, versao });
+  const outcome = await callOrQueue(
+    altUserObra,
+    { ...sessionCodes(), campo: wish.key, conteudo: `'${value}'`, versao },
+    { label: `${WISHES_STEP}: ${wish.label}`, typed: chosenText(wish, value) },
+  );
+  if (outcome.kind === 'queued') return;
   if (outcome.kind === 'conflict') {
     showAlert(
       WISHES_STEP,
@@ -83,4 +90,16 @@ export function saveTick(wish: WishKey, ticked: boolean): Promise<void> {
 export function saveChoice(wish: WishKey, value: string): Promise<void> {
   wishForm[wish.key] = value;
   return sendWish(wish, value);
+}
+
+/** The wish stored now for a queued one refused as chosen over an older version, and the change over it. */
+export async function storedWish(values: Readonly<Record<string, unknown>>): Promise<StoredNow | null> {
+  const wish = wishKey(String(values['campo'] ?? ''));
+  if (!wish) return null;
+  const outcome = await call(getDesejo, { usu: String(values['usu'] ?? ''), cas: String(values['cas'] ?? '') });
+  if (outcome.kind !== 'reply') return null;
+  const { record, versions } = outcome.reply.value;
+  const stored = String(mostra_desejos(record)[wish.key] ?? '');
+  const value = wish.kind === 'tick' ? (stored === 'true' || stored === '1' ? '1' : '0') : stored;
+  return { stored: chosenText(wish, value), over: { ...values, versao: versions?.[wish.key] ?? 0 } };
 }
