@@ -18,6 +18,7 @@ import { projectVersionsMigration } from './migrations/0024_project_versions.js'
 import { paymentsMigration } from './migrations/0028_payments.js';
 import { quoteRequestsMigration } from './migrations/0029_quote_requests.js';
 import { firstStepsMigration } from './migrations/0033_first_steps.js';
+import { photoCaptionsMigration } from './migrations/0042_photo_captions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -40,6 +41,7 @@ class StaticMigrations implements MigrationProvider {
       '0028_payments': paymentsMigration(this.dialect),
       '0029_quote_requests': quoteRequestsMigration(this.dialect),
       '0033_first_steps': firstStepsMigration,
+      '0042_photo_captions': photoCaptionsMigration,
     });
   }
 }

@@ -1,10 +1,11 @@
-import { bi, eliminaimg } from '@obra/protocol';
+import { bi, eliminaimg, legendafoto } from '@obra/protocol';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { deletePhoto, listPhotos } from './album.js';
+import { setPhotoCaption } from './repository.js';
 import { isStoredName, parseListingPrefix } from './stored-name.js';
 
-/** The album's list and deletion; the upload and the files are routes of their own (routes.ts). */
+/** The album's list, captions and deletion; the upload and the files are routes of their own (routes.ts). */
 export const photoHandlers: readonly HandlerEntry[] = [
   handlerFor(bi, async (context) => {
     const access = accessOf(context);
@@ -19,6 +20,15 @@ export const photoHandlers: readonly HandlerEntry[] = [
     const name = context.values.imag;
     if (!isStoredName(name)) throw refuse.badRequest('Nome de foto inválido.');
     if (!(await deletePhoto(context.services, accessOf(context).projectId, name))) {
+      throw refuse.notFound('Foto não encontrada nesta obra.');
+    }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(legendafoto, async (context) => {
+    const name = context.values.imag;
+    if (!isStoredName(name)) throw refuse.badRequest('Nome de foto inválido.');
+    const caption = context.values.legenda.trim();
+    if (!(await setPhotoCaption(context.services.db, accessOf(context).projectId, name, caption))) {
       throw refuse.notFound('Foto não encontrada nesta obra.');
     }
     return { kind: 'nothing' };
