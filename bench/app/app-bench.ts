@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { resultsFolder } from '../lib/paths.js';
 import { ratio } from '../lib/stats.js';
 import { startServer, type ServerUnderTest } from '../services/server-process.js';
+import { measureAlbum, type AlbumFigures } from './album.js';
 import { launchChromium } from './browser.js';
 import { buildApp, buildMinimal, buildProbe } from './build.js';
 import { measureBundle, type BundleSizes } from './bundle.js';
@@ -27,6 +28,7 @@ export interface AppReport {
   inApp: InAppFigures;
   image: ImageFigures;
   timeline: TimelineFigures;
+  album: AlbumFigures;
 }
 
 /** Builds the app, the minimal page and the probe page with the app's Vite settings, then measures in Chromium. */
@@ -51,6 +53,8 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
     const image = await measureImageReduction(browser, probe.outDir, settings.imageRounds);
     log('app: rolagem do cronograma');
     const timeline = await measureTimeline(browser, app.outDir, settings.sessionRounds);
+    log('app: rolagem do álbum de fotos');
+    const album = await measureAlbum(browser, app.outDir, settings.sessionRounds);
     return {
       settings,
       bundle: {
@@ -62,6 +66,7 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
       inApp,
       image,
       timeline,
+      album,
     };
   } finally {
     await browser.close();

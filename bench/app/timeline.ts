@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { addDays } from '@obra/protocol';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { loadConfig } from '../../server/src/config.js';
@@ -10,13 +10,13 @@ import { resultsFolder } from '../lib/paths.js';
 import { median } from '../lib/stats.js';
 import { startServer } from '../services/server-process.js';
 import { closePage, CPU_SLOWDOWN, freshPage } from './browser.js';
+import { signInOnPhone } from './sign-in-page.js';
+import { framesPerSecond, percentile, scrollFrames, traceScroll, type FrameWork } from './scroll-frames.js';
 
 const EMAIL = 'cronograma@bancada.test';
 const PASSWORD = 'cronograma-bancada-2026';
 /** The project's span: its stages one after another over two years. */
 const PROJECT_DAYS = 730;
-/** How long each round scrolls the timeline, ms. */
-const SCROLL_MS = 3_000;
 
 export interface TimelineFigures {
   /** Stages on the timeline. */
@@ -25,6 +25,8 @@ export interface TimelineFigures {
   framesPerSecond: number | null;
   /** The 95th percentile of the time between frames, ms (median of the rounds). */
   slowFrameMs: number | null;
+  /** Main-thread work per frame in one more, traced round. */
+  work: FrameWork | null;
   notes: string[];
 }
 
@@ -42,7 +44,14 @@ async function prepareDatabase(): Promise<{ databaseUrl: string; dataDir: string
     const now = Date.now();
     const user = await db
       .insertInto('users')
-      .values({ email: EMAIL, name: 'Bancada', password_hash: await hashPassword(PASSWORD), created_at: now })
+      // Welcome seen: the bench goes straight to the timeline.
+      .values({
+        email: EMAIL,
+        name: 'Bancada',
+        password_hash: await hashPassword(PASSWORD),
+        created_at: now,
+        welcome_seen: 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const projectId = await createProject(db, user.id, now, 'Obra de dois anos');
@@ -71,37 +80,7 @@ async function prepareDatabase(): Promise<{ databaseUrl: string; dataDir: string
   }
 }
 
-/**
- * Scrolls the timeline for SCROLL_MS, a step each frame, down and then sideways; the times between frames.
- * Given as text: the page gets the code as it is, without the loader's helpers.
- */
-const SCROLL_SCRIPT = `
-new Promise((resolve) => {
-  const area = document.querySelector('#crono_area_tl19');
-  if (!area) return resolve([]);
-  const gaps = [];
-  let last = performance.now();
-  const end = last + ${SCROLL_MS};
-  const frame = (at) => {
-    gaps.push(at - last);
-    last = at;
-    if (area.scrollTop + area.clientHeight < area.scrollHeight - 1) area.scrollTop += 24;
-    else area.scrollLeft = (area.scrollLeft + 24) % Math.max(1, area.scrollWidth - area.clientWidth);
-    if (at < end) requestAnimationFrame(frame);
-    else resolve(gaps.slice(1));
-  };
-  requestAnimationFrame(frame);
-})
-`;
-
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(SCROLL_SCRIPT) as Promise<number[]>;
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
-}
+const TIMELINE = "document.querySelector('#crono_area_tl19')";
 
 /** Signs in, opens the timeline of the whole project and scrolls it with the CPU slowed down. */
 export async function measureTimeline(browser: Browser, appDir: string, rounds: number): Promise<TimelineFigures> {
@@ -110,28 +89,27 @@ export async function measureTimeline(browser: Browser, appDir: string, rounds: 
   const fps: number[] = [];
   const slow: number[] = [];
   const notes = new Set<string>();
+  let work: FrameWork | null = null;
   try {
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round <= rounds; round++) {
       const page = await freshPage(browser, { slowdown: CPU_SLOWDOWN });
       try {
-        await page.setViewportSize({ width: 360, height: 780 });
-        await page.goto(server.url);
-        await page.locator('ion-app[data-ready="yes"]').waitFor();
-        await page.locator('#nom_usuari_tl00 input').fill(EMAIL);
-        await page.locator('#cod_senhax_tl00 input').fill(PASSWORD);
-        await page.locator('#bot_vlmxxx_tl00').click();
-        await page.locator('section#tela01_00_menu').waitFor({ state: 'visible' });
+        await signInOnPhone(page, server.url, EMAIL, PASSWORD);
         await page.locator('#bot_grafic_mn').click();
         const entry = page.locator('#bot_cronog_tl17');
         if (!(await entry.isVisible())) await page.locator('#menu_rel_graf .panel-heading').click();
         await entry.click();
         await page.locator('#crono_area_tl19 .stage-name').first().waitFor({ timeout: 30_000 });
-        const gaps = await scrollFrames(page);
+        if (round === rounds) {
+          work = await traceScroll(browser, page, TIMELINE);
+          continue;
+        }
+        const gaps = await scrollFrames(page, TIMELINE);
         if (gaps.length === 0) {
           notes.add('cronograma não apareceu');
           continue;
         }
-        fps.push((gaps.length * 1000) / gaps.reduce((sum, gap) => sum + gap, 0));
+        fps.push(framesPerSecond(gaps));
         slow.push(percentile(gaps, 0.95));
       } finally {
         await closePage(page);
@@ -144,6 +122,7 @@ export async function measureTimeline(browser: Browser, appDir: string, rounds: 
     stages,
     framesPerSecond: fps.length > 0 ? median(fps) : null,
     slowFrameMs: slow.length > 0 ? median(slow) : null,
+    work,
     notes: [...notes],
   };
 }
