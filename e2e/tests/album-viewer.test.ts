@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { addPhoto } from '../../server/src/photos/album.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
+import { ProjectChangePage } from '../pages/team.js';
 
 let harness: AppHarness;
 beforeAll(async () => {
@@ -147,4 +148,43 @@ it('groups the project album by day and shows a photo full screen: swipe, zoom, 
     .setInputFiles({ name: 'fachada.jpg', mimeType: 'image/jpeg', buffer: await picture('#777777') });
   await expect.poll(() => album.locator('article.entry').first().locator('.legend').textContent()).toBe('Fachada');
   await expect.poll(async () => (await stored()).map((row) => row.caption)).toContain('Fachada');
+
+  await album.locator('article.entry .picture').first().click();
+  await viewer.waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'hidden' });
+});
+
+it('shows a professional who may only consult the photos, their author and caption, without changing them', async () => {
+  const owner = await harness.addUser({ name: 'Ana Dona', projectName: 'Casa da Ana' });
+  const viewerAccount = await harness.addUser({ name: 'Carlos Consulta', projectName: 'Obra do Carlos' });
+  const added = await addPhoto(harness.services, {
+    projectId: owner.projectId,
+    group: 'fu',
+    name: `U${owner.userId}C${owner.projectId}fuD20261220080000.jpg`,
+    uploaderId: owner.userId,
+    caption: 'Gabarito marcado',
+    bytes: await picture('#996633'),
+  });
+  expect('problem' in added).toBe(false);
+  await harness.services.db
+    .insertInto('team_entries')
+    .values({ project_id: owner.projectId, seq: 1, email: viewerAccount.email, general_right: 1, expenses_right: 0 })
+    .execute();
+
+  const page = await harness.openApp();
+  const home = new HomePage(page);
+  await home.signInToHome(viewerAccount.email, viewerAccount.password);
+  await new ProjectChangePage(page).workOn('Ana Dona -> Casa da Ana');
+  await home.footer('bot_grafic_mn').click();
+  await page.locator('#bot_catfot_tl17').click();
+  const album = page.locator('section#tela_13_fotos_etapa');
+  await album.locator('article.entry .picture').first().click();
+  const viewer = page.locator('#visor_fotos_tl13');
+  await viewer.waitFor({ state: 'visible' });
+  expect(await viewer.locator('.author').textContent()).toBe('Por Ana Dona');
+  expect(await viewer.locator('.legend').textContent()).toBe('Gabarito marcado');
+  expect(await viewer.getByRole('button', { name: 'Compartilhar' }).isVisible()).toBe(true);
+  for (const name of ['Excluir', 'Editar legenda']) expect(await viewer.getByRole('button', { name }).count()).toBe(0);
+  expect(await album.locator('#formulario').count()).toBe(0);
 });
