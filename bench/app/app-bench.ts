@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { resultsFolder } from '../lib/paths.js';
 import { ratio } from '../lib/stats.js';
 import { startServer, type ServerUnderTest } from '../services/server-process.js';
+import { measureAlbum, type AlbumFigures } from './album.js';
 import { launchChromium } from './browser.js';
 import { buildApp, buildMinimal, buildProbe } from './build.js';
 import { measureBundle, type BundleSizes } from './bundle.js';
@@ -37,6 +38,7 @@ export interface AppReport {
   image: ImageFigures;
   timeline: TimelineFigures;
   offlineHome: OfflineHomeFigures;
+  album: AlbumFigures;
 }
 
 /** Builds the app, the minimal page and the probe page with the app's Vite settings, then measures in Chromium. */
@@ -65,6 +67,8 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
     const timeline = await measureTimeline(browser, app.outDir, settings.sessionRounds);
     log('app: tela inicial desenhada da cópia do aparelho, sem conexão');
     const offlineHome = await measureOfflineHome(browser, app.outDir, settings.sessionRounds);
+    log('app: rolagem do álbum de fotos');
+    const album = await measureAlbum(browser, app.outDir, settings.sessionRounds);
     return {
       settings,
       bundle: {
@@ -78,6 +82,7 @@ export async function runAppBench(settings: AppSettings, log: (line: string) => 
       image,
       timeline,
       offlineHome,
+      album,
     };
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import { decimal, targetTable, type TargetLine } from '../lib/targets.js';
 import type { AppReport } from './app-bench.js';
 import { CPU_SLOWDOWN } from './browser.js';
 import { LIST_ROWS, REPORT_ROWS } from './demo-data.js';
+import type { FrameWork } from './scroll-frames.js';
 
 const kb = (bytes: number): number => bytes / 1024;
 
@@ -15,9 +16,23 @@ const atMost = (goal: string, value: number | null, limit: number, unit = ''): T
 /** One frame at 60 Hz: a list drawn within it after its data arrives. */
 const FRAME_MS = 16;
 
+/** The main thread's work per frame of a scroll, by kind. */
+function workRows(work: FrameWork | null): Cell[][] {
+  if (!work) return [];
+  return [
+    [
+      '  thread principal por quadro: script / estilo / layout / pintura (ms)',
+      `${decimal(work.script, 1)} / ${decimal(work.style, 1)} / ${decimal(work.layout, 1)} / ${decimal(work.paint, 1)}`,
+      null,
+      null,
+      '',
+    ],
+  ];
+}
+
 /** The app goals, each beside its figure. */
 export function appTargets(report: AppReport): TargetLine[] {
-  const { firstPaint, inApp, timeline, lighthouse, offlineHome } = report;
+  const { firstPaint, inApp, timeline, lighthouse, offlineHome, album } = report;
   const wire = inApp.signInWireMs;
   return [
     atMost('primeira pintura, 3G rápido e CPU 4×, ≤ 1,3 × página mínima', firstPaint.ratio, 1.3),
@@ -54,12 +69,17 @@ export function appTargets(report: AppReport): TargetLine[] {
       offlineHome.ratio,
       1,
     ),
+    {
+      goal: `álbum de ${album.photos} fotos rolando a ≥ 57 quadros/s (60 com a folga da medida)`,
+      figure: album.framesPerSecond === null ? '—' : decimal(album.framesPerSecond, 0),
+      met: album.framesPerSecond === null ? null : album.framesPerSecond >= 57,
+    },
   ];
 }
 
 /** The app table: each figure with its baseline and target. */
 export function appTables(report: AppReport): string {
-  const { bundle, firstPaint, lighthouse, inApp, image, timeline, offlineHome } = report;
+  const { bundle, firstPaint, lighthouse, inApp, image, timeline, offlineHome, album } = report;
   const rows: Cell[][] = [
     [
       'JS antes da primeira pintura, como enviado (KB)',
@@ -120,6 +140,17 @@ export function appTables(report: AppReport): string {
       offlineHome.ratio,
       '≤ 1',
     ],
+    ...workRows(timeline.work),
+    [
+      `álbum de ${album.photos} fotos, 360 px, rolando, CPU ${CPU_SLOWDOWN}× (quadros/s)`,
+      album.framesPerSecond,
+      null,
+      null,
+      '≥ 57',
+    ],
+    ['  intervalo entre quadros, percentil 95 (ms)', album.slowFrameMs, null, null, ''],
+    ['  miniaturas pedidas antes de rolar', album.thumbnailsBeforeScroll, null, null, `de ${album.photos}`],
+    ...workRows(album.work),
   ];
   const tables = [
     renderTable(
@@ -142,7 +173,7 @@ export function appTables(report: AppReport): string {
       : `Na primeira carga, e não deveriam estar: ${misplaced.join(', ')}`,
   );
   tables.push(targetTable('Metas do app', appTargets(report)));
-  const notes = [...lighthouse.notes, ...inApp.notes, ...timeline.notes, ...offlineHome.notes];
+  const notes = [...lighthouse.notes, ...inApp.notes, ...timeline.notes, ...offlineHome.notes, ...album.notes];
   if (notes.length > 0) tables.push(['Não medidas:', ...notes.map((note) => `  ${note}`)].join('\n'));
   return tables.join('\n\n');
 }

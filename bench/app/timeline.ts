@@ -1,57 +1,23 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { addDays } from '@obra/protocol';
-import { hashPassword } from '../../server/src/auth/passwords.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createProject } from '../../server/src/settings/create.js';
-import { startServices } from '../../server/src/start.js';
-import { resultsFolder } from '../lib/paths.js';
-import { median } from '../lib/stats.js';
-import { startServer } from '../services/server-process.js';
-import { closePage, CPU_SLOWDOWN, freshPage } from './browser.js';
+import { measureScroll, prepareBenchProject, type ScrollFigures } from './scroll-bench.js';
 
-const EMAIL = 'cronograma@bancada.test';
-const PASSWORD = 'cronograma-bancada-2026';
+const ACCOUNT = {
+  email: 'cronograma@bancada.test',
+  password: 'cronograma-bancada-2026',
+  projectName: 'Obra de dois anos',
+};
 /** The project's span: its stages one after another over two years. */
 const PROJECT_DAYS = 730;
-/** How long each round scrolls the timeline, ms. */
-const SCROLL_MS = 3_000;
 
-export interface TimelineFigures {
+export interface TimelineFigures extends Omit<ScrollFigures, 'counted'> {
   /** Stages on the timeline. */
   stages: number;
-  /** Frames per second while the timeline scrolls down and sideways (median of the rounds). */
-  framesPerSecond: number | null;
-  /** The 95th percentile of the time between frames, ms (median of the rounds). */
-  slowFrameMs: number | null;
-  notes: string[];
 }
 
 /** A project of the whole catalogue with every stage planned, the earlier half realised, over two years. */
-async function prepareDatabase(): Promise<{ databaseUrl: string; dataDir: string; stages: number }> {
-  const dataDir = resultsFolder('run', 'data-timeline');
-  const databaseUrl = join(resultsFolder('run'), 'timeline.sqlite');
-  for (const suffix of ['', '-wal', '-shm']) rmSync(databaseUrl + suffix, { force: true });
-  const running = await startServices(
-    loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent' }),
-    { logger: false },
-  );
-  try {
-    const { db } = running.services;
-    const now = Date.now();
-    const user = await db
-      .insertInto('users')
-      .values({
-        email: EMAIL,
-        name: 'Bancada',
-        password_hash: await hashPassword(PASSWORD),
-        created_at: now,
-        welcome_seen: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const projectId = await createProject(db, user.id, now, 'Obra de dois anos');
+function prepareDatabase() {
+  return prepareBenchProject('timeline', ACCOUNT, async ({ services: { db } }, _userId, projectId) => {
     const stages = await db.selectFrom('project_stages').select('code').where('project_id', '=', projectId).execute();
     const start = addDays(new Date().toISOString().slice(0, 10), -PROJECT_DAYS / 2);
     const step = PROJECT_DAYS / stages.length;
@@ -71,85 +37,24 @@ async function prepareDatabase(): Promise<{ databaseUrl: string; dataDir: string
         .where('code', '=', code)
         .execute();
     }
-    return { databaseUrl, dataDir, stages: stages.length };
-  } finally {
-    await running.close();
-  }
-}
-
-/**
- * Scrolls the timeline for SCROLL_MS, a step each frame, down and then sideways; the times between frames.
- * Given as text: the page gets the code as it is, without the loader's helpers.
- */
-const SCROLL_SCRIPT = `
-new Promise((resolve) => {
-  const area = document.querySelector('#crono_area_tl19');
-  if (!area) return resolve([]);
-  const gaps = [];
-  let last = performance.now();
-  const end = last + ${SCROLL_MS};
-  const frame = (at) => {
-    gaps.push(at - last);
-    last = at;
-    if (area.scrollTop + area.clientHeight < area.scrollHeight - 1) area.scrollTop += 24;
-    else area.scrollLeft = (area.scrollLeft + 24) % Math.max(1, area.scrollWidth - area.clientWidth);
-    if (at < end) requestAnimationFrame(frame);
-    else resolve(gaps.slice(1));
-  };
-  requestAnimationFrame(frame);
-})
-`;
-
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(SCROLL_SCRIPT) as Promise<number[]>;
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+    return stages.length;
+  });
 }
 
 /** Signs in, opens the timeline of the whole project and scrolls it with the CPU slowed down. */
 export async function measureTimeline(browser: Browser, appDir: string, rounds: number): Promise<TimelineFigures> {
-  const { databaseUrl, dataDir, stages } = await prepareDatabase();
-  const server = await startServer({ databaseUrl, dataDir, env: { STATIC_DIR: appDir } });
-  const fps: number[] = [];
-  const slow: number[] = [];
-  const notes = new Set<string>();
-  try {
-    for (let round = 0; round < rounds; round++) {
-      const page = await freshPage(browser, { slowdown: CPU_SLOWDOWN });
-      try {
-        await page.setViewportSize({ width: 360, height: 780 });
-        await page.goto(server.url);
-        await page.locator('ion-app[data-ready="yes"]').waitFor();
-        await page.locator('#nom_usuari_tl00 input').fill(EMAIL);
-        await page.locator('#cod_senhax_tl00 input').fill(PASSWORD);
-        await page.locator('#bot_vlmxxx_tl00').click();
-        await page.locator('section#tela01_00_menu').waitFor({ state: 'visible' });
-        await page.locator('#bot_grafic_mn').click();
-        const entry = page.locator('#bot_cronog_tl17');
-        if (!(await entry.isVisible())) await page.locator('#menu_rel_graf .panel-heading').click();
-        await entry.click();
-        await page.locator('#crono_area_tl19 .stage-name').first().waitFor({ timeout: 30_000 });
-        const gaps = await scrollFrames(page);
-        if (gaps.length === 0) {
-          notes.add('cronograma não apareceu');
-          continue;
-        }
-        fps.push((gaps.length * 1000) / gaps.reduce((sum, gap) => sum + gap, 0));
-        slow.push(percentile(gaps, 0.95));
-      } finally {
-        await closePage(page);
-      }
-    }
-  } finally {
-    await server.stop();
-  }
-  return {
-    stages,
-    framesPerSecond: fps.length > 0 ? median(fps) : null,
-    slowFrameMs: slow.length > 0 ? median(slow) : null,
-    notes: [...notes],
-  };
+  const database = await prepareDatabase();
+  const { counted: _counted, ...figures } = await measureScroll(browser, appDir, database, rounds, {
+    account: ACCOUNT,
+    scroller: "document.querySelector('#crono_area_tl19')",
+    missing: 'cronograma não apareceu',
+    async open(page) {
+      await page.locator('#bot_grafic_mn').click();
+      const entry = page.locator('#bot_cronog_tl17');
+      if (!(await entry.isVisible())) await page.locator('#menu_rel_graf .panel-heading').click();
+      await entry.click();
+      await page.locator('#crono_area_tl19 .stage-name').first().waitFor({ timeout: 30_000 });
+    },
+  });
+  return { stages: database.filled, ...figures };
 }

@@ -1,7 +1,7 @@
 import type { Operation } from './operation.js';
 import { iniciaDados, menuEspecif, resumoObra } from './operations/home.js';
 import { altSen, altUserObra, altUsuario, novacasa } from './operations/settings.js';
-import { bi, eliminaimg } from './operations/photos.js';
+import { bi, eliminaimg, legendafoto } from './operations/photos.js';
 import { leCep } from './operations/postal.js';
 import { getDesejo } from './operations/wishes.js';
 import {
@@ -99,6 +99,7 @@ export const OPERATIONS: readonly Operation[] = [
   altUsuario,
   bi,
   eliminaimg,
+  legendafoto,
   getDesejo,
   altSen,
   leObrasprof,

@@ -161,6 +161,7 @@ const STEPS: readonly Step[] = [
     values: (walk) => ({ ...DOCUMENT_ACCESS, narq: made(walk, 'documentFile') }),
   },
   { acao: 'del_obra_art', by: 'member', values: (walk) => ({ seq: made(walk, 'document') }) },
+  { acao: 'legendafoto', by: 'member', values: (walk) => ({ imag: made(walk, 'photo'), legenda: 'Sapata pronta' }) },
   { acao: 'eliminaimg', by: 'member', values: (walk) => ({ imag: made(walk, 'photo') }) },
   {
     acao: 'inclui_pagamento',

@@ -1,4 +1,4 @@
-import { bi, eliminaimg, type Row } from '@obra/protocol';
+import { bi, eliminaimg, legendafoto, type Row } from '@obra/protocol';
 import exifReader from 'exif-reader';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,11 +48,13 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
     token: string | null = owner.token,
     part = 'fileUpload',
     fileName = 'foto.jpg',
+    caption?: string,
   ): Promise<Served> {
     const form = multipart(part, fileName, bytes);
+    const captionQuery = caption === undefined ? '' : `&legenda=${encodeURIComponent(caption)}`;
     const response = await server.running.app.inject({
       method: 'POST',
-      url: `/api/images?namex=${encodeURIComponent(name)}`,
+      url: `/api/images?namex=${encodeURIComponent(name)}${captionQuery}`,
       payload: form.body,
       headers: { 'content-type': form.contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     });
@@ -423,6 +425,89 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
       const reply = await fetchAddress(address.replace(/&e=.*$/, `&e=${old.expires}&s=${old.signature}`));
       expect(reply.status).toBe(403);
       expect(reply.text).toMatch(/expirou/);
+    });
+  });
+
+  describe('who took a photo, and its caption', () => {
+    const captionOf = async (who: Owner, name: string) =>
+      (await album(who, `U${who.userId}C${who.projectId}`))?.find((row) => row[0] === name)?.[8];
+
+    it('lists the moment, the stage, the author and the caption given at upload, and a caption changed later', async () => {
+      const builder = await member(2);
+      await server.running.services.db
+        .updateTable('users')
+        .set({ name: 'Mestre Zé' })
+        .where('id', '=', builder.userId)
+        .execute();
+      const before = Date.now();
+      const staged = nameFor(owner, 'fu');
+      const general = nameFor(owner, 'cf');
+      const withCaption = await upload(
+        staged,
+        await siteJpeg(100, 100),
+        builder.token,
+        'fileUpload',
+        'a.jpg',
+        ' Laje  ',
+      );
+      expect(withCaption.status, withCaption.text).toBe(200);
+      expect((await upload(general, await siteJpeg(100, 100))).status).toBe(200);
+
+      const rows = await album(owner, `U${owner.userId}C${owner.projectId}`);
+      const row = (name: string) => rows?.find((candidate) => candidate[0] === name) as Row;
+      const [, , , , , storedAt, stageTitle, author, caption] = row(staged);
+      expect(Number(storedAt)).toBeGreaterThanOrEqual(before - 1000);
+      expect(Number(storedAt)).toBeLessThanOrEqual(Date.now() + 1000);
+      expect([stageTitle, author, caption]).toEqual(['Fundação', 'Mestre Zé', 'Laje']);
+      expect(row(general).slice(6)).toEqual(['', 'Dono Teste', '']);
+
+      const codes = { usu: owner.userId, cas: owner.projectId };
+      const changed = await server.send(legendafoto, { ...codes, imag: general, legenda: 'Fachada 🏠' }, builder.token);
+      expect(changed.status, changed.text).toBe(200);
+      expect(await captionOf(owner, general)).toBe('Fachada 🏠');
+      expect((await server.send(legendafoto, { ...codes, imag: staged, legenda: '' }, owner.token)).status).toBe(200);
+      expect(await captionOf(owner, staged)).toBe('');
+      // The author stays the one who sent it, whoever writes the caption.
+      const again = await album(owner, `U${owner.userId}C${owner.projectId}`);
+      expect(again?.find((candidate) => candidate[0] === general)?.[7]).toBe('Dono Teste');
+    });
+
+    it('refuses a caption from who may not change, of a photo of another project, or too long, and keeps the old one', async () => {
+      const name = nameFor(owner, 'fu');
+      expect((await upload(name, await siteJpeg(100, 100), owner.token, 'fileUpload', 'a.jpg', 'Antes')).status).toBe(
+        200,
+      );
+      const other = await server.owner();
+      const consult = await member(1);
+      const codes = { usu: owner.userId, cas: owner.projectId };
+      for (const [fields, token, status] of [
+        [{ ...codes, imag: name, legenda: 'Depois' }, consult.token, 403],
+        [{ ...codes, imag: name, legenda: 'Depois' }, other.token, 403],
+        [{ usu: other.userId, cas: other.projectId, imag: name, legenda: 'Depois' }, other.token, 404],
+        [{ ...codes, imag: nameFor(owner, 'fu'), legenda: 'Depois' }, owner.token, 404],
+        [{ ...codes, imag: '../obra.sqlite', legenda: 'Depois' }, owner.token, 400],
+        [{ ...codes, imag: name, legenda: 'x'.repeat(301) }, owner.token, 400],
+        [{ ...codes, imag: name, legenda: 'linha\u0000oculta' }, owner.token, 400],
+      ] as const) {
+        const reply = await server.send(legendafoto, fields, token);
+        expect(reply.status, `${fields.imag} ${fields.legenda.slice(0, 20)}`).toBe(status);
+      }
+      expect(await captionOf(owner, name)).toBe('Antes');
+    });
+
+    it('refuses an upload whose caption is too long, and stores nothing', async () => {
+      const before = await storedState();
+      const reply = await upload(
+        nameFor(owner),
+        await siteJpeg(100, 100),
+        owner.token,
+        'fileUpload',
+        'a.jpg',
+        'x'.repeat(301),
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.text).toMatch(/^Legenda: no máximo 300 caracteres\.$/);
+      expect(await storedState()).toEqual(before);
     });
   });
 

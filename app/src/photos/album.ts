@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { bi, eliminaimg } from '@obra/protocol';
+import { bi, eliminaimg, legendafoto, PHOTO_CAPTION_QUERY, type AlbumRow } from '@obra/protocol';
 import { platform } from '../platform';
+import { personalFields } from '../project/personal';
 import { call, failureNotice } from '../service/client';
 import { latest } from '../service/latest';
 import { serviceUrl, sessionCodes } from '../service/client';
@@ -16,11 +17,23 @@ import { queuePhoto } from '../offline/writes';
 export interface PhotoEntry {
   /** The stored name; for an upload under way, the name asked for. */
   name: string;
+  /** The line "Publicada em:" with the moment of the stored name. */
   caption: string;
   address: string;
   thumbnail: string;
+  /** The title of the photo's stage group; "" for a photo of the project album itself. */
+  stageTitle: string;
+  /** Who sent it; "" while unknown. */
+  author: string;
+  /** The words written for the photo by people; "" when none. */
+  legend: string;
   upload?: { progress: number; failed: boolean; file: Blob; fileName: string };
 }
+
+/** What the album's rows tell of a photo beyond its name and addresses. */
+type PhotoDetails = Pick<PhotoEntry, 'stageTitle' | 'author' | 'legend'>;
+
+const NO_DETAILS: PhotoDetails = { stageTitle: '', author: '', legend: '' };
 
 /** The album `imagensobra`: its entries, most recent first, and what it tells while it is read. */
 export const album = reactive({
@@ -31,6 +44,10 @@ export const album = reactive({
   notice: '',
   /** The camera preview `smallImage`. */
   preview: '',
+  /** The caption given to the next pictures sent; kept for a series taken in a row. */
+  nextLegend: '',
+  /** A series of camera pictures is under way: the album offers the next shot. */
+  series: false,
 });
 
 /** Pictures of at most this many bytes go up as they are. */
@@ -63,8 +80,13 @@ function currentPrefix(): string {
 }
 
 /** A photo entry for a stored name and its addresses. */
-export function mostrafotosetapa(name: string, address: string, thumbnail = address): PhotoEntry {
-  return { name, caption: caption(name), address: absolute(address), thumbnail: absolute(thumbnail) };
+export function mostrafotosetapa(
+  name: string,
+  address: string,
+  thumbnail = address,
+  details: PhotoDetails = NO_DETAILS,
+): PhotoEntry {
+  return { name, caption: caption(name), address: absolute(address), thumbnail: absolute(thumbnail), ...details };
 }
 
 /** Empties the album and lists it again for the current group (or the whole project). */
@@ -86,7 +108,9 @@ export async function fotosetapa(): Promise<void> {
 
 /** Shows the listed rows, the most recent at the top; none at all is told. */
 export function listafotosetapa(
-  rows: readonly { storedName: string; address: string; thumbnailAddress: string }[] | null,
+  rows:
+    | readonly Pick<AlbumRow, 'storedName' | 'address' | 'thumbnailAddress' | 'stageTitle' | 'author' | 'caption'>[]
+    | null,
   prefix: string,
 ): void {
   if (rows === null) {
@@ -94,15 +118,23 @@ export function listafotosetapa(
     return;
   }
   album.entries = albumOrder(rows, prefix).map((row) =>
-    mostrafotosetapa(row.storedName, row.address, row.thumbnailAddress),
+    mostrafotosetapa(row.storedName, row.address, row.thumbnailAddress, {
+      stageTitle: row.stageTitle,
+      author: row.author,
+      legend: row.caption,
+    }),
   );
 }
 
-/** The stage album, from the stage screen's camera button. */
+/**
+ * The stage album, from the stage screen's camera button. On a phone, with the right to
+ * add, the camera opens straight away: the button's tap is the one the camera needs.
+ */
 export function openStageAlbum(): void {
   albumReturnsHome(false);
   showScreen('tela_13_fotos_etapa');
   void fotosetapa();
+  if (session.log_altera_wk === 2 && platform.camera.opensStraight()) void takePhotoSeries();
 }
 
 /** Reduces a picture above the accepted size; smaller ones go up untouched, with their own name. */
@@ -127,7 +159,7 @@ export async function reduzarquivos(picture: Blob, extension: string, fileName: 
   }
   const name = storedName(session.cod_usuari_wk, session.cod_casaus_wk, session.des_etafun_wk2, new Date(), extension);
   const entry: PhotoEntry = {
-    ...mostrafotosetapa(name, ''),
+    ...mostrafotosetapa(name, '', '', { ...NO_DETAILS, legend: album.nextLegend.trim() }),
     caption: UPLOADING,
     upload: { progress: 0, failed: false, file: prepared.file, fileName: prepared.fileName },
   };
@@ -143,13 +175,21 @@ async function send(entry: PhotoEntry): Promise<void> {
   entry.caption = UPLOADING;
   upload.failed = false;
   upload.progress = 0;
-  const outcome = await uploadFile(serviceUrl('images'), entry.name, upload.file, upload.fileName, (fraction) => {
+  const legend = entry.legend;
+  const address = legend
+    ? `${serviceUrl('images')}?${PHOTO_CAPTION_QUERY}=${encodeURIComponent(legend)}`
+    : serviceUrl('images');
+  const outcome = await uploadFile(address, entry.name, upload.file, upload.fileName, (fraction) => {
     upload.progress = fraction;
   });
   if (outcome.kind === 'stored') {
     Object.assign(
       entry,
-      mostrafotosetapa(outcome.storedName ?? entry.name, outcome.address, outcome.thumbnailAddress ?? outcome.address),
+      mostrafotosetapa(outcome.storedName ?? entry.name, outcome.address, outcome.thumbnailAddress ?? outcome.address, {
+        stageTitle: entry.stageTitle,
+        author: personalFields.nom_pessoa_tl08 || personalFields.des_maifac_tl07_00,
+        legend,
+      }),
     );
     delete entry.upload;
     return;
@@ -196,9 +236,43 @@ export async function onPhotoDataSuccess5(picture: Blob): Promise<void> {
   await reduzarquivos(picture, 'jpeg', 'camera.jpeg');
 }
 
-export async function takePhoto(): Promise<void> {
+/** One camera picture; false when the camera was closed without one. */
+export async function takePhoto(): Promise<boolean> {
   const picture = await platform.camera.takePhoto().catch(() => null);
-  if (picture) await onPhotoDataSuccess5(picture);
+  if (!picture) return false;
+  void onPhotoDataSuccess5(picture);
+  return true;
+}
+
+/**
+ * Camera pictures one after another: where the camera may reopen by itself it does so
+ * until it is closed without a picture; elsewhere the album offers "Tirar outra" after each.
+ */
+export async function takePhotoSeries(): Promise<void> {
+  album.series = false;
+  while (await takePhoto()) {
+    if (!platform.camera.repeats) {
+      album.series = true;
+      return;
+    }
+  }
+}
+
+/** Ends a series of camera pictures. */
+export function endPhotoSeries(): void {
+  album.series = false;
+}
+
+/** Writes a photo's caption; the entry shows it once the service took it. */
+export async function writeLegend(entry: PhotoEntry, text: string): Promise<boolean> {
+  const legend = text.trim();
+  const outcome = await call(legendafoto, { ...sessionCodes(), imag: entry.name, legenda: legend });
+  if (outcome.kind !== 'reply') {
+    tellFailure(outcome, 'Legenda não gravada');
+    return false;
+  }
+  entry.legend = legend;
+  return true;
 }
 
 /** Asks before deleting a photo. */

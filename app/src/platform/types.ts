@@ -33,9 +33,14 @@ export interface OutsideOpener {
   open(url: string): void;
 }
 
+/** What became of a shared link: through the share sheet, copied, left by the user, or neither (no sheet, no copy). */
+export type LinkShared = 'shared' | 'copied' | 'cancelled' | 'notShared';
+
 export interface ShareSheet {
   /** Hands a file to the system's share sheet (or saves it where there is none). */
   shareFile(file: Blob, fileName: string, title: string): Promise<void>;
+  /** Hands a link to the system's share sheet, or copies it where there is none. */
+  shareLink(url: string, title: string): Promise<LinkShared>;
 }
 
 export interface FilePicker {
@@ -46,6 +51,10 @@ export interface FilePicker {
 
 export interface CameraPiece {
   takePhoto(): Promise<Blob | null>;
+  /** Whether the device has a camera to open straight to capture (a phone, not a desk computer). */
+  opensStraight(): boolean;
+  /** Whether one capture may open the next by itself, without a tap in between. */
+  readonly repeats: boolean;
 }
 
 export interface ImageScaler {

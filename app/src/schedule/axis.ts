@@ -58,16 +58,3 @@ export function pinchStep(startDistance: number, distance: number): number {
   if (ratio <= 0.8) return -1;
   return 0;
 }
-
-/** The lines of a list of fixed-height rows worth drawing for a scroll position, with a margin on both sides. */
-export function visibleRange(
-  scrollTop: number,
-  viewHeight: number,
-  rowHeight: number,
-  count: number,
-  margin = 8,
-): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - margin);
-  const last = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + margin);
-  return { first, last: Math.max(first, last) };
-}

@@ -1,7 +1,7 @@
 import { scheduleColumns, type MenuRow, type Row } from '@obra/protocol';
 import { describe, expect, it } from 'vitest';
 import { wireRows } from '../testing/wire-rows';
-import { axisTicks, pinchStep, visibleRange, zoomStep } from './axis';
+import { axisTicks, pinchStep, zoomStep } from './axis';
 import { choiceLabel } from './choices';
 import { menuOutline } from './menu-groups';
 import { axisSpan, barBox, scheduleSummary, stageLine, timelineLines, type TimelineLine } from './timeline-model';
@@ -197,15 +197,5 @@ describe('the axis', () => {
     [0, 50, 0],
   ])('a pinch from %i to %i px steps %i', (start, now, step) => {
     expect(pinchStep(start, now)).toBe(step);
-  });
-});
-
-describe('windowed rows', () => {
-  it.each([
-    ['the top', 0, { first: 0, last: 20 }],
-    ['the middle', 5200, { first: 92, last: 120 }],
-    ['the end', 7800, { first: 142, last: 153 }],
-  ])('draws only the rows near %s of 153', (_case, scrollTop, range) => {
-    expect(visibleRange(scrollTop, 624, 52, 153)).toEqual(range);
   });
 });

@@ -21,6 +21,7 @@ import { firstStepsMigration } from './migrations/0033_first_steps.js';
 import { historyMigration } from './migrations/0040_history.js';
 import { quoteAttachmentsMigration } from './migrations/0046_quote_attachments.js';
 import { invitationsAndSampleMigration } from './migrations/0041_invitations_and_sample.js';
+import { photoCaptionsMigration } from './migrations/0042_photo_captions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -46,6 +47,7 @@ class StaticMigrations implements MigrationProvider {
       '0040_history': historyMigration(this.dialect),
       '0046_quote_attachments': quoteAttachmentsMigration,
       '0041_invitations_and_sample': invitationsAndSampleMigration,
+      '0042_photo_captions': photoCaptionsMigration,
     });
   }
 }

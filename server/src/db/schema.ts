@@ -348,6 +348,8 @@ export interface PhotosTable {
   storage_key: Generated<string>;
   width: Generated<number>;
   height: Generated<number>;
+  /** Written by the uploader or later; empty when the photo has none. */
+  caption: Generated<string>;
 }
 
 export interface ContentRowsTable {

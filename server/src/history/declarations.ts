@@ -50,6 +50,7 @@ export const HISTORY_DECLARATIONS: Readonly<Record<string, HistoryDeclaration>> 
   'data:alt_usuario': ACCOUNT,
   'images:bi': READS,
   'images:eliminaimg': entry('photo'),
+  'images:legendafoto': entry('photo'),
   'data:get_desejo': READS,
   'data:alt_sen': ACCOUNT,
   'data:le_obrasprof': READS,

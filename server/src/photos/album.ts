@@ -8,7 +8,7 @@ import { fitsAccountQuota } from '../storage/account-quota.js';
 import { decodePicture } from './decode.js';
 import type { ImageProblem } from './image.js';
 import { checkPhotoAddress, fileIdentity, photoAddress, type PhotoVariant } from './links.js';
-import { deletePhotoRecord, findPhoto, insertPhoto, projectPhotos, type PhotoRecord } from './repository.js';
+import { albumPhotos, deletePhotoRecord, findPhoto, insertPhoto, type PhotoRecord } from './repository.js';
 
 export interface Upload {
   projectId: number;
@@ -16,6 +16,8 @@ export interface Upload {
   /** The stored name asked for, already checked. */
   name: string;
   uploaderId: number;
+  /** Already checked; empty for none. */
+  caption: string;
   bytes: Buffer;
 }
 
@@ -68,6 +70,7 @@ export async function addPhoto(
         height: photo.height,
         uploaderId: upload.uploaderId,
         createdAt: services.clock(),
+        caption: upload.caption,
       },
       record,
     );
@@ -92,20 +95,23 @@ export async function listPhotos(
   projectId: number,
   group: string | null,
 ): Promise<AlbumRow[] | null> {
-  const photos = await projectPhotos(services.db, projectId, group);
+  const photos = await albumPhotos(services.db, projectId, group);
   if (photos.length === 0) return null;
-  return photos.map((photo) => ({
-    storedName: photo.file_name,
-    address: photoAddress(services, projectId, { name: photo.file_name, storageKey: photo.storage_key }, 'full'),
-    thumbnailAddress: photoAddress(
-      services,
-      projectId,
-      { name: photo.file_name, storageKey: photo.storage_key },
-      'thumb',
-    ),
-    width: photo.width,
-    height: photo.height,
-  }));
+  return photos.map((photo) => {
+    const file = { name: photo.file_name, storageKey: photo.storage_key };
+    return {
+      storedName: photo.file_name,
+      address: photoAddress(services, projectId, file, 'full'),
+      thumbnailAddress: photoAddress(services, projectId, file, 'thumb'),
+      width: photo.width,
+      height: photo.height,
+      storedAt: Number(photo.created_at),
+      stageTitle: photo.stage_title ?? '',
+      // An account without a name is told by its e-mail; a removed one by nothing.
+      author: photo.author || photo.author_email || '',
+      caption: photo.caption,
+    };
+  });
 }
 
 /**

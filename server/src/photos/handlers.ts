@@ -1,12 +1,13 @@
-import { bi, eliminaimg } from '@obra/protocol';
+import { bi, eliminaimg, legendafoto } from '@obra/protocol';
 import { accessOf, handlerFor, type HandlerEntry } from '../http/handler.js';
 import { refuse } from '../http/refusal.js';
 import { deletePhoto, listPhotos } from './album.js';
+import { setPhotoCaption } from './repository.js';
 import { isStoredName, parseListingPrefix } from './stored-name.js';
 import { oneChange } from '../history/changes.js';
 import { actorOf, recordChange } from '../history/record.js';
 
-/** The album's list and deletion; the upload and the files are routes of their own (routes.ts). */
+/** The album's list, captions and deletion; the upload and the files are routes of their own (routes.ts). */
 export const photoHandlers: readonly HandlerEntry[] = [
   handlerFor(bi, async (context) => {
     const access = accessOf(context);
@@ -31,6 +32,22 @@ export const photoHandlers: readonly HandlerEntry[] = [
     if (!removed) {
       throw refuse.notFound('Foto não encontrada nesta obra.');
     }
+    return { kind: 'nothing' };
+  }),
+  handlerFor(legendafoto, async (context) => {
+    const name = context.values.imag;
+    if (!isStoredName(name)) throw refuse.badRequest('Nome de foto inválido.');
+    const caption = context.values.legenda.trim();
+    const where = { projectId: accessOf(context).projectId, name };
+    const before = await setPhotoCaption(context.services.db, where, caption, (trx, was) =>
+      recordChange(
+        trx,
+        actorOf(context, legendafoto),
+        { kind: 'photo', id: name, label: name },
+        oneChange('a legenda', 'text', was, caption),
+      ),
+    );
+    if (before === null) throw refuse.notFound('Foto não encontrada nesta obra.');
     return { kind: 'nothing' };
   }),
 ];

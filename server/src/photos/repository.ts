@@ -17,6 +17,8 @@ export interface NewPhoto {
   height: number;
   uploaderId: number;
   createdAt: number;
+  /** Empty when left out. */
+  caption?: string;
 }
 
 /** Suffixes tried for one name: far more than one person uploads in the same second. */
@@ -46,6 +48,7 @@ export async function insertPhoto(
             height: photo.height,
             uploader_id: photo.uploaderId,
             created_at: photo.createdAt,
+            caption: photo.caption ?? '',
           })
           .execute();
         await alongside(trx, name);
@@ -67,6 +70,57 @@ export async function projectPhotos(
   let query = db.selectFrom('photos').selectAll().where('project_id', '=', projectId);
   if (group !== null) query = query.where('group_code', '=', group);
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+/** A photo of the album with who sent it and the title of its stage group. */
+export interface AlbumPhoto extends PhotoRecord {
+  author: string | null;
+  author_email: string | null;
+  stage_title: string | null;
+}
+
+/** The album of a project, or of one of its groups, the newest first, with authors and stage titles. */
+export async function albumPhotos(
+  db: Kysely<Database>,
+  projectId: number,
+  group: string | null,
+): Promise<AlbumPhoto[]> {
+  let query = db
+    .selectFrom('photos')
+    .leftJoin('users', 'users.id', 'photos.uploader_id')
+    .leftJoin('catalogue_groups', 'catalogue_groups.code', 'photos.group_code')
+    .selectAll('photos')
+    .select(['users.name as author', 'users.email as author_email', 'catalogue_groups.title as stage_title'])
+    .where('photos.project_id', '=', projectId);
+  if (group !== null) query = query.where('photos.group_code', '=', group);
+  return query.orderBy('photos.created_at', 'desc').orderBy('photos.id', 'desc').execute();
+}
+
+/** Writes a photo's caption; false when the project has no photo of that name. */
+/** Writes a photo's caption, with `alongside` in the same transaction; answers the caption before, or null without the photo. */
+export async function setPhotoCaption(
+  db: Kysely<Database>,
+  where: { projectId: number; name: string },
+  caption: string,
+  alongside: (trx: Kysely<Database>, before: string) => Promise<void>,
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const stored = await trx
+      .selectFrom('photos')
+      .select('caption')
+      .where('project_id', '=', where.projectId)
+      .where('file_name', '=', where.name)
+      .executeTakeFirst();
+    if (!stored) return null;
+    await trx
+      .updateTable('photos')
+      .set({ caption })
+      .where('project_id', '=', where.projectId)
+      .where('file_name', '=', where.name)
+      .execute();
+    await alongside(trx, stored.caption);
+    return stored.caption;
+  });
 }
 
 export async function findPhoto(db: Kysely<Database>, projectId: number, name: string): Promise<PhotoRecord | null> {

@@ -1,4 +1,10 @@
-import { PHOTO_UPLOAD_PART, STORED_NAME_HEADER, THUMBNAIL_ADDRESS_HEADER } from '@obra/protocol';
+import {
+  captionProblem,
+  PHOTO_CAPTION_QUERY,
+  PHOTO_UPLOAD_PART,
+  STORED_NAME_HEADER,
+  THUMBNAIL_ADDRESS_HEADER,
+} from '@obra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveCaller } from '../auth/caller.js';
 import { oneChange } from '../history/changes.js';
@@ -27,7 +33,8 @@ const PROBLEMS: Record<Exclude<UploadProblem, 'overQuota'>, Refusal> = {
 
 /**
  * The upload: POST to the image service with the stored name in `namex` and
- * the picture in the multipart part `fileUpload`. The caller needs general
+ * the picture in the multipart part `fileUpload`, and optionally its caption
+ * in `legenda`. The caller needs general
  * right 2 on the project that the name names. Answers the photo's signed
  * address as text; the name given and the thumbnail's address go in headers.
  */
@@ -35,10 +42,14 @@ export async function receiveUpload(services: Services, request: FastifyRequest,
   if (declaredTooLarge(request.headers, MAX_UPLOAD_BYTES)) throw TOO_LARGE;
   const token = bearerToken(request.headers.authorization);
   if (!token) throw refuse.unauthorized();
-  const namex = (request.query as Record<string, unknown>).namex;
-  const requested = typeof namex === 'string' ? namex : '';
+  const query = request.query as Record<string, unknown>;
+  const requested = typeof query.namex === 'string' ? query.namex : '';
   const name = parseUploadName(requested);
   if (!name) throw refuse.badRequest('Nome de foto inválido.');
+  const captionText = query[PHOTO_CAPTION_QUERY] ?? '';
+  if (typeof captionText !== 'string') throw refuse.badRequest('Legenda inválida.');
+  const problem = captionProblem(captionText);
+  if (problem) throw refuse.badRequest(problem);
   const { caller, access } = await resolveCaller(services, token, name.ownerCode, name.projectCode);
   if (!caller) throw refuse.unauthorized();
   if (!access || access.general < 2) throw refuse.forbidden();
@@ -55,6 +66,7 @@ export async function receiveUpload(services: Services, request: FastifyRequest,
       group: name.group,
       name: requested,
       uploaderId: caller.userId,
+      caption: captionText.trim(),
       bytes,
     },
     (trx, stored) =>

@@ -57,6 +57,14 @@ export const nativeShare: ShareSheet = {
       URL.revokeObjectURL(url);
     }
   },
+  async shareLink(url, title) {
+    try {
+      await Share.share({ title, url });
+      return 'shared';
+    } catch {
+      return 'notShared';
+    }
+  },
 };
 
 export const nativeCamera: CameraPiece = {
@@ -65,6 +73,8 @@ export const nativeCamera: CameraPiece = {
     if (!photo.webPath) return null;
     return (await fetch(photo.webPath)).blob();
   },
+  opensStraight: () => true,
+  repeats: true,
 };
 
 export const nativeBack: BackNavigation = {

@@ -49,6 +49,22 @@ export const webShare: ShareSheet = {
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   },
+  async shareLink(url, title) {
+    if ('share' in navigator) {
+      try {
+        await navigator.share({ url, title });
+        return 'shared';
+      } catch (error) {
+        if ((error as DOMException).name === 'AbortError') return 'cancelled';
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url);
+      return 'copied';
+    } catch {
+      return 'notShared';
+    }
+  },
 };
 
 function pickFile(capture: boolean, accept = 'image/*'): Promise<File | null> {
@@ -67,4 +83,9 @@ export const webFiles: FilePicker = {
   pickImage: () => pickFile(false),
   pickFile: (accept) => pickFile(false, accept),
 };
-export const webCamera: CameraPiece = { takePhoto: () => pickFile(true) };
+/** A browser opens the camera only from a tap, so each picture of a series needs its own. */
+export const webCamera: CameraPiece = {
+  takePhoto: () => pickFile(true),
+  opensStraight: () => window.matchMedia('(pointer: coarse)').matches,
+  repeats: false,
+};
