@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { createLinkSigner } from './auth/link-signer.js';
 import pino, { type DestinationStream, type Logger } from 'pino';
@@ -9,6 +10,7 @@ import { startHousekeeping } from './db/housekeeping.js';
 import { migrateToLatest } from './db/migrator.js';
 import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
+import { sizeImageThreads } from './photos/image.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
 import { holdServiceLock } from './ops/data-lock.js';
@@ -63,6 +65,7 @@ export async function startServices(
     dataLock.release();
     throw error;
   }
+  sizeImageThreads(availableParallelism(), config.imageConcurrency);
   const mailer = createMailer(config.mail);
   const key = mailKey(config.signingKey);
   const services: Services = {

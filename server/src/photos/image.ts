@@ -57,6 +57,11 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto | { pro
   }
 }
 
+/** Shares libvips' threads among the pictures decoded at once, so together they fill the cores without crowding them. */
+export function sizeImageThreads(cores: number, imagesAtOnce: number): void {
+  sharp.concurrency(Math.max(1, Math.floor(cores / imagesAtOnce)));
+}
+
 function isAccepted(type: string | undefined): type is AcceptedType {
   return type !== undefined && Object.hasOwn(ACCEPTED, type);
 }
