@@ -10,7 +10,7 @@ import { startHousekeeping } from './db/housekeeping.js';
 import { migrateToLatest } from './db/migrator.js';
 import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
-import { sizeImageThreads } from './photos/image.js';
+import { configureImageLibrary } from './photos/image.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
 import { holdServiceLock } from './ops/data-lock.js';
@@ -65,7 +65,7 @@ export async function startServices(
     dataLock.release();
     throw error;
   }
-  sizeImageThreads(availableParallelism(), config.imageConcurrency);
+  configureImageLibrary(availableParallelism(), config.imageConcurrency);
   const mailer = createMailer(config.mail);
   const key = mailKey(config.signingKey);
   const services: Services = {

@@ -57,9 +57,14 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto | { pro
   }
 }
 
-/** Shares libvips' threads among the pictures decoded at once, so together they fill the cores without crowding them. */
-export function sizeImageThreads(cores: number, imagesAtOnce: number): void {
+/**
+ * Shares libvips' threads among the pictures decoded at once, so together
+ * they fill the cores without crowding them; and keeps no cache of libvips
+ * operations (each upload is a new picture, so a cache only holds memory).
+ */
+export function configureImageLibrary(cores: number, imagesAtOnce: number): void {
   sharp.concurrency(Math.max(1, Math.floor(cores / imagesAtOnce)));
+  sharp.cache(false);
 }
 
 function isAccepted(type: string | undefined): type is AcceptedType {
