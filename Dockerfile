@@ -16,7 +16,8 @@ COPY . .
 RUN npm run build && npm ci --omit=dev --no-audit --no-fund
 
 FROM node:20-bookworm-slim
-ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080 DATA_DIR=/data
+# Two malloc arenas: the threads (password hashes, libvips) would otherwise keep freed memory each in its own.
+ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080 DATA_DIR=/data MALLOC_ARENA_MAX=2
 WORKDIR /obra
 COPY --from=build /obra/package.json ./
 COPY --from=build /obra/node_modules node_modules

@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { createLinkSigner } from './auth/link-signer.js';
 import pino, { type DestinationStream, type Logger } from 'pino';
@@ -10,7 +9,6 @@ import { startHousekeeping } from './db/housekeeping.js';
 import { migrateToLatest } from './db/migrator.js';
 import { seedCatalogue } from './db/seed-catalogue.js';
 import { HANDLERS } from './handlers.js';
-import { configureImageLibrary } from './photos/image.js';
 import { buildApp } from './http/app.js';
 import { createMailer } from './mail/mailer.js';
 import { holdServiceLock } from './ops/data-lock.js';
@@ -65,7 +63,6 @@ export async function startServices(
     dataLock.release();
     throw error;
   }
-  configureImageLibrary(availableParallelism(), config.imageConcurrency);
   const mailer = createMailer(config.mail);
   const key = mailKey(config.signingKey);
   const services: Services = {

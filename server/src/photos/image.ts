@@ -7,6 +7,11 @@ export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 40_000_000;
 const THUMBNAIL_SIZE = 480;
 
+// Each upload is a new picture: a cache of libvips operations would only hold memory. libvips keeps
+// sharp's thread count (one per picture on glibc, against fragmentation); the cores are used by
+// decoding several pictures at once (IMAGE_CONCURRENCY).
+sharp.cache(false);
+
 export interface EncodedImage {
   data: Buffer;
   contentType: string;
@@ -55,16 +60,6 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto | { pro
   } catch (error) {
     return { problem: /pixel limit/i.test((error as Error).message) ? 'tooManyPixels' : 'unreadable' };
   }
-}
-
-/**
- * Shares libvips' threads among the pictures decoded at once, so together
- * they fill the cores without crowding them; and keeps no cache of libvips
- * operations (each upload is a new picture, so a cache only holds memory).
- */
-export function configureImageLibrary(cores: number, imagesAtOnce: number): void {
-  sharp.concurrency(Math.max(1, Math.floor(cores / imagesAtOnce)));
-  sharp.cache(false);
 }
 
 function isAccepted(type: string | undefined): type is AcceptedType {
