@@ -16,7 +16,9 @@ COPY . .
 RUN npm run build && npm ci --omit=dev --no-audit --no-fund
 
 FROM node:20-bookworm-slim
-ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080 DATA_DIR=/data
+# Blocks of malloc above 128 KB mapped on their own and given back when freed: the password hashes' large
+# buffers would otherwise stay in the threads' arenas.
+ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080 DATA_DIR=/data GLIBC_TUNABLES=glibc.malloc.mmap_threshold=131072
 WORKDIR /obra
 COPY --from=build /obra/package.json ./
 COPY --from=build /obra/node_modules node_modules

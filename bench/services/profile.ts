@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { resultsFolder } from '../lib/paths.js';
 import { DriverPool } from './driver-pool.js';
-import { readUserState, scenarios } from './operations.js';
+import { addLargeAlbums, LARGE_ALBUM_SCENARIO, largeAlbumScenario } from './large-albums.js';
+import { HEALTH, readUserState, scenarios } from './operations.js';
 import { POPULATIONS, prepareSqlite } from './prepare-database.js';
 import { startServer } from './server-process.js';
 import { catalogueOf } from './services-bench.js';
@@ -11,7 +12,8 @@ import { signIn, spreadOwners } from './sign-in.js';
 /**
  * A CPU profile of the one-process services under the load of one operation
  * on the large SQLite population: self time by where it is spent, per request.
- * `npm run profile -w bench -- "listadb (grupo)" 5`
+ * `npm run profile -w bench -- "listadb (grupo)" 5`; also "GET /healthz" and
+ * "bi (álbum grande)".
  */
 interface ProfileNode {
   id: number;
@@ -37,6 +39,8 @@ const AREAS: readonly [string, RegExp][] = [
   ['serviços: handlers e repositórios', /server\/(src|dist)\//],
   ['node interno (net, http, streams)', /^node:/],
 ];
+
+const HEALTH_NAME = 'GET /healthz';
 
 const SQLITE_CALLS = new Set(['all', 'get', 'run', 'iterate', 'prepare', 'exec', 'pragma']);
 
@@ -110,8 +114,10 @@ async function main(): Promise<void> {
   if (!large) throw new Error('sem população grande');
   const file = await prepareSqlite(large, log);
   const catalogue = await catalogueOf(file);
+  const health = scenarioName === HEALTH_NAME;
+  const album = scenarioName === LARGE_ALBUM_SCENARIO;
   const scenario = scenarios(catalogue).find((entry) => entry.name === scenarioName);
-  if (!scenario) throw new Error(`operação desconhecida: ${scenarioName}`);
+  if (!scenario && !health && !album) throw new Error(`operação desconhecida: ${scenarioName}`);
   const profileDir = resultsFolder('profile');
   for (const old of readdirSync(profileDir)) rmSync(join(profileDir, old));
   const server = await startServer({
@@ -122,11 +128,14 @@ async function main(): Promise<void> {
   const pool = new DriverPool();
   let requests = 0;
   try {
-    const users = await signIn(server.url, spreadOwners(large.projects, 128));
+    // The large albums go to owners of their own, as in the load runs.
+    const users = await signIn(server.url, spreadOwners(large.projects, album ? 16 : 128));
+    if (album) await addLargeAlbums(file, users);
     const states = await Promise.all(users.map((user) => readUserState(server.url, user, catalogue)));
-    const cycles = users.map((user, index) =>
-      scenario.cycle(user, states[index] ?? { stageRow: undefined, materialRows: [] }),
-    );
+    const measured = album ? largeAlbumScenario(new Set(users.map((user) => user.projectCode))) : scenario;
+    const cycles = measured
+      ? users.map((user, index) => measured.cycle(user, states[index] ?? { stageRow: undefined, materialRows: [] }))
+      : [[HEALTH]];
     // Warmed up first, as in the load runs: the profile's window is the measured load alone.
     await pool.run({ url: server.url, connections: 64, durationSeconds: 2, cycles }, 4);
     const result = await pool.run({ url: server.url, connections: 64, durationSeconds: seconds, cycles }, 4);

@@ -63,6 +63,8 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
   const workers = options.workers ?? 1;
   const entry = join(REPO_ROOT, 'server/dist', options.workers !== undefined ? 'cluster.js' : 'main.js');
   return startProcess(['--conditions=compiled', ...(options.nodeArgs ?? []), entry], {
+    // As the Dockerfile and the systemd unit run the services.
+    GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072',
     DATA_DIR: options.dataDir,
     DATABASE_URL: options.databaseUrl,
     LOG_LEVEL: 'silent',

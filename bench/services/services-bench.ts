@@ -6,7 +6,7 @@ import { median } from '../lib/stats.js';
 import { DriverPool } from './driver-pool.js';
 import type { LoadResult, RequestSpec } from './load-types.js';
 import { HEALTH, readUserState, scenarios, sendOnce, type Scenario, type UserState } from './operations.js';
-import type { CatalogueSnapshot } from './population.js';
+import { ownerEmail, type CatalogueSnapshot } from './population.js';
 import {
   POPULATIONS,
   preparePostgres,
@@ -20,6 +20,7 @@ import { sampleMemory, type MemoryFigures } from './process-stats.js';
 import { compiledModule, startPeer, startServer, SYNC_NORMAL, type ServerUnderTest } from './server-process.js';
 import { readStalls, STALL_PROBE, type LoadWindow, type StallReport } from './stalls.js';
 import { signIn, spreadOwners, type BenchUser } from './sign-in.js';
+import { addLargeAlbums, largeAlbumScenario } from './large-albums.js';
 
 export interface ServicesSettings {
   users: number;
@@ -154,6 +155,8 @@ export async function runServicesBench(
 }
 
 const SCALING_SCENARIO = 'listadb (grupo)';
+/** Owners with a large album, on the large population. */
+const LARGE_ALBUMS = 16;
 
 async function measureTarget(
   pool: DriverPool,
@@ -185,10 +188,22 @@ async function measureTarget(
       signInNote = `sem sessões: ${(error as Error).message}`;
       log(`  ${signInNote}`);
     }
+    const albumOwners =
+      population.name === 'large' && users.length > 0
+        ? await signIn(server.url, albumOwnerNumbers(population.projects, users))
+        : [];
+    await addLargeAlbums(databaseUrl, albumOwners);
     const states = await Promise.all(users.map((user) => readUserState(server.url, user, catalogue)));
-    const prepared = await Promise.all(
-      scenarios(catalogue).map((scenario) => prepareScenario(server.url, scenario, users, states, signInNote)),
-    );
+    const prepared = await Promise.all([
+      ...scenarios(catalogue).map((scenario) => prepareScenario(server.url, scenario, users, states, signInNote)),
+      prepareScenario(
+        server.url,
+        largeAlbumScenario(new Set(albumOwners.map((owner) => owner.projectCode))),
+        albumOwners,
+        [],
+        signInNote,
+      ),
+    ]);
     const runnable = prepared.filter((entry) => entry.cycles.length > 0);
     const job = (
       cycles: readonly (readonly RequestSpec[])[],
@@ -291,6 +306,14 @@ async function measureTarget(
     const stalls = watched ? readStalls(probeFile, windows) : undefined;
     if (run && stalls) run.stalls = stalls;
   }
+}
+
+/** Owners whose projects get a large album: spread over the population, none of them among the measured users. */
+function albumOwnerNumbers(projects: number, users: readonly BenchUser[]): number[] {
+  const taken = new Set(users.map((user) => user.email));
+  return spreadOwners(projects, LARGE_ALBUMS)
+    .map((owner) => owner + 1)
+    .filter((owner) => owner <= projects && !taken.has(ownerEmail(owner)));
 }
 
 /** The reference processes on the same database, beside the services under test. */

@@ -1,5 +1,6 @@
 import { ratio } from '../lib/stats.js';
 import { decimal, worst, type TargetLine } from '../lib/targets.js';
+import { LARGE_ALBUM_SCENARIO } from './large-albums.js';
 import { compareOperations, type OperationComparison } from './report.js';
 import type { ReferenceRun, ServicesReport, TargetRun } from './services-bench.js';
 
@@ -13,6 +14,8 @@ const PEER_HEALTH_RATIO = 0.9;
 const SYNC_FULL_RATIO = 0.9;
 const POSTGRES_RATIO = 1.5;
 const UPLOAD_TIME_RATIO = 1.3;
+/** A large reply's p99 over its own p50, at the bench's 64 connections. */
+const LARGE_REPLY_TAIL = 3;
 
 /** The services goals, each beside its figure. */
 export function servicesTargets(report: ServicesReport): TargetLine[] {
@@ -37,6 +40,7 @@ export function servicesTargets(report: ServicesReport): TargetLine[] {
       SYNC_FULL_RATIO,
     ),
   ];
+  lines.push(largeReplyTail(large));
   const postgres = measured.filter((entry) => entry.dialect === 'postgres');
   if (postgres.length > 0) {
     const pairs = postgres.flatMap((entry) => {
@@ -122,6 +126,21 @@ export function referenceRatios(
     const own = large?.operations.find((operation) => operation.name === entry.name)?.figures;
     return own ? [{ name: entry.name, ratio: ratio(own.requestsPerSecond, entry.figures.requestsPerSecond) }] : [];
   });
+}
+
+/** The large album's client p99 over its p50, with the p99 inside the server beside it. */
+function largeReplyTail(large: TargetRun | undefined): TargetLine {
+  const goal = `p99 de uma resposta de 90 a 245 KB ≤ ${LARGE_REPLY_TAIL} × o seu p50`;
+  const figures = large?.operations.find((operation) => operation.name === LARGE_ALBUM_SCENARIO)?.figures;
+  if (!figures) return { goal, figure: '—', met: null };
+  const tail = ratio(figures.p99, figures.p50);
+  const inside = large.stalls?.serverTimes.find((entry) => entry.name === LARGE_ALBUM_SCENARIO);
+  const server = inside ? `; no servidor p99 ${decimal(inside.p99)} ms` : '';
+  return {
+    goal,
+    figure: `${decimal(tail)} (p99 ${decimal(figures.p99)} ms${server})`,
+    met: tail <= LARGE_REPLY_TAIL,
+  };
 }
 
 function healthAgainstPeer(large: TargetRun | undefined, peer: ReferenceRun | undefined): TargetLine {

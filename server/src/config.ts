@@ -1,7 +1,9 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { randomText } from './auth/random.js';
+import { imageConcurrencyFor } from './photos/concurrency.js';
 import { smtpAddressProblem, webAddressProblem } from './config-rules.js';
 import type { S3Settings } from './storage/s3-store.js';
 
@@ -66,7 +68,8 @@ const schema = z
     WORKERS: z.coerce.number().int().min(1).max(64).default(1),
     MAX_CONNECTIONS: z.coerce.number().int().min(1).default(10_000),
     HASH_CONCURRENCY: z.coerce.number().int().min(1).max(16).default(2),
-    IMAGE_CONCURRENCY: z.coerce.number().int().min(1).max(16).default(2),
+    IMAGE_CONCURRENCY: z.coerce.number().int().min(1).max(16).optional(),
+    REPLY_CACHE_MB: z.coerce.number().int().min(0).max(4096).default(16),
     ACCOUNT_STORAGE_MB: z.coerce.number().int().min(1).max(10_000_000).default(2_048),
     DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(200).default(10),
     FILE_STORE: z.enum(['disk', 's3']).default('disk'),
@@ -133,6 +136,8 @@ export interface Config {
   hashConcurrency: number;
   /** Pictures decoded at once by one process. */
   imageConcurrency: number;
+  /** Encoded replies of hot reads kept per process, in bytes (0: none kept). */
+  replyCacheBytes: number;
   /** What the photos and documents of one account's projects may take, in bytes. */
   accountStorageBytes: number;
   /** PostgreSQL connections of one process. */
@@ -194,7 +199,8 @@ export function loadConfig(env: Source = process.env): Config {
     workers: values.WORKERS,
     maxConnections: values.MAX_CONNECTIONS,
     hashConcurrency: values.HASH_CONCURRENCY,
-    imageConcurrency: values.IMAGE_CONCURRENCY,
+    imageConcurrency: values.IMAGE_CONCURRENCY ?? imageConcurrencyFor(availableParallelism(), values.WORKERS),
+    replyCacheBytes: values.REPLY_CACHE_MB * 1024 * 1024,
     accountStorageBytes: values.ACCOUNT_STORAGE_MB * 1024 * 1024,
     databasePoolSize: values.DATABASE_POOL_SIZE,
     files:

@@ -34,6 +34,23 @@ describe('the HTTP boundary', () => {
     expect(String(reply.headers['content-security-policy'])).toContain("base-uri 'none'");
     const health = await server.running.app.inject({ method: 'GET', url: '/healthz' });
     expect([health.statusCode, health.body, health.headers['cache-control']]).toEqual([200, 'ok', 'no-store']);
+    const page = await server.running.app.inject({ method: 'GET', url: '/privacidade' });
+    for (const served of [reply, health, page]) {
+      expect(served.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+        'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      });
+    }
+    // A reply that is no page loads nothing at all; a page loads only the app's own code.
+    for (const served of [reply, health]) {
+      expect(served.headers['content-security-policy']).toBe(
+        "default-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+      );
+    }
+    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'");
+    expect(page.headers['cache-control']).toBeUndefined();
   });
 
   it.each([

@@ -37,6 +37,11 @@ const CODE_NAMES = new Set(
   ),
 );
 const COMPOSE = read('compose.yaml');
+/** The image's own environment (for the runtime, such as the C library's). */
+const IMAGE_ENV = read('Dockerfile')
+  .split('\n')
+  .filter((line) => line.startsWith('ENV '))
+  .join(' ');
 
 describe('the operator docs', () => {
   it('name only commands that package.json declares', () => {
@@ -51,10 +56,16 @@ describe('the operator docs', () => {
     expect(missing).toEqual([]);
   });
 
-  it('name only variables that the settings, the code or the compose file read', () => {
+  it('name only variables that the settings, the code, the compose file or the image read', () => {
     const unknown = DOCS.flatMap((doc) =>
       [...new Set(read(doc).match(/\b[A-Z][A-Z0-9]*_[A-Z0-9_]+\b/g) ?? [])]
-        .filter((name) => !SETTING_NAMES.includes(name) && !CODE_NAMES.has(name) && !COMPOSE.includes(`\${${name}`))
+        .filter(
+          (name) =>
+            !SETTING_NAMES.includes(name) &&
+            !CODE_NAMES.has(name) &&
+            !COMPOSE.includes(`\${${name}`) &&
+            !IMAGE_ENV.includes(` ${name}=`),
+        )
         .map((name) => `${doc}: ${name}`),
     );
     expect(unknown).toEqual([]);

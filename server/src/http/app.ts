@@ -37,10 +37,11 @@ import { RequestLimit } from './request-limit.js';
 import { loggedUrl } from './safe-url.js';
 import { appOrigins, isCrossSite } from './same-site.js';
 import { isFileStoreUnavailable } from '../storage/file-store.js';
-import { securityHeaders } from './security-headers.js';
+import { securityHeaders, serviceReplyHeaders } from './security-headers.js';
 import { receiveDataUpload } from './data-uploads.js';
 import { registerRequestDeadlines } from './request-deadline.js';
 import { SERVER_TIMEOUTS, UPLOAD_TIMEOUTS } from './timeouts.js';
+import { TurnShare } from './turn-share.js';
 import { uploadBodyLimit } from './upload-body.js';
 
 const SERVICE_PATHS: Record<Service, string> = {
@@ -58,6 +59,10 @@ const DATA_UPLOADS = new Map([
   [anexaCotacao.acao, quoteFileReceiver],
 ]);
 const COMPRESS_ABOVE_BYTES = 1024;
+/** Work on large replies in one turn of the event loop, before the others wait for the next (http/turn-share.ts). */
+const TURN_BUDGET_MS = 4;
+/** A reply the socket may not take at once. */
+const LARGE_REPLY_BYTES = 32 * 1024;
 
 /** Log levels at which the line per reply is written. */
 const INFO_OR_FINER = new Set(['trace', 'debug', 'info']);
@@ -178,12 +183,13 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   app.setNotFoundHandler((_request, reply) => sendText(reply.code(404), NOT_FOUND));
 
   const headers = Object.entries(securityHeaders(config.publicUrl));
+  const serviceHeaders = serviceReplyHeaders(config.publicUrl);
   const servicePaths = new Set([...Object.values(SERVICE_PATHS), '/healthz']);
   // Every reply pays these hooks: plain callbacks, no promise of their own.
   app.addHook('onSend', (request, reply, payload, done) => {
-    // A route may set a stricter header of its own (the document files do).
-    for (const [name, value] of headers) if (!reply.hasHeader(name)) reply.header(name, value);
-    if (servicePaths.has(request.routeOptions.url ?? '')) reply.header('Cache-Control', 'no-store');
+    if (servicePaths.has(request.routeOptions.url ?? '')) reply.headers(serviceHeaders);
+    // Any other route may set a stricter header of its own (the document files do).
+    else for (const [name, value] of headers) if (!reply.hasHeader(name)) reply.header(name, value);
     done(null, payload);
   });
   if (INFO_OR_FINER.has(logger.level)) {
@@ -204,7 +210,8 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   // Replies above a size go out compressed; the app's files have their copies from the build.
   await app.register(fastifyCompress, { threshold: COMPRESS_ABOVE_BYTES });
 
-  app.get('/healthz', async (_request, reply) =>
+  // Two bytes never compressed: the route carries no compression hooks.
+  app.get('/healthz', { compress: false, decompress: false }, async (_request, reply) =>
     services.availability.ready ? sendText(reply, 'ok') : sendText(reply.code(503), SERVICE_UNAVAILABLE),
   );
 
@@ -221,7 +228,7 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
   registerPages(app, config);
   registerSupplierPages(app, services);
 
-  const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string> => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply, service: Service): Promise<string | Buffer> => {
     if (service === 'images' && request.isMultipart()) return receiveUpload(services, request, reply);
     if (service === 'documents' && request.isMultipart()) return receiveDocumentUpload(services, request);
     if (service === 'data' && request.isMultipart()) return receiveDataUpload(services, request, DATA_UPLOADS);
@@ -233,10 +240,14 @@ export async function buildApp({ services, handlers, logger, metrics }: AppOptio
       clientIp: request.ip,
     });
   };
+  const turns = new TurnShare(TURN_BUDGET_MS);
   const serviceRoute = (scope: FastifyInstance, service: Service): void => {
     scope.post(SERVICE_PATHS[service], { onRequest: serviceGate }, async (request, reply) => {
       const lossesBefore = services.durability.losses();
-      const text = await answer(request, reply, service);
+      const text = await turns.run(
+        () => answer(request, reply, service),
+        (answered) => answered.length > LARGE_REPLY_BYTES,
+      );
       // No reply before what it changed (or read) is committed.
       await services.durability.durable(lossesBefore);
       return sendText(reply, text);
@@ -264,6 +275,6 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function sendText(reply: FastifyReply, text: string): FastifyReply {
+function sendText(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(text);
 }

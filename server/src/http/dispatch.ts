@@ -26,7 +26,7 @@ export async function dispatch(
   services: Services,
   handlers: ReadonlyMap<string, HandlerEntry>,
   request: DispatchRequest,
-): Promise<string> {
+): Promise<string | Buffer> {
   const parsed = parseEnvelope(request.body);
   if (!parsed.ok) {
     throw refuse.badRequest(
@@ -64,7 +64,8 @@ export async function dispatch(
     entry.keptBy && access
       ? `${request.service}:${acao}:${access.projectId}:${access.general}${access.expenses}:${entry.keptBy(decoded.values)}`
       : null;
-  const kept = keptKey === null ? undefined : replyCacheOf(services.db).get(keptKey, projectVersion);
+  const cache = keptKey === null ? null : replyCacheOf(services.db, services.config.replyCacheBytes);
+  const kept = keptKey === null ? undefined : cache?.get(keptKey, projectVersion);
   if (kept !== undefined) return kept;
 
   const reply = await entry.handle({
@@ -75,8 +76,11 @@ export async function dispatch(
     clientIp: request.clientIp,
   });
   const text = encodeReply(entry.operation.reply, reply);
-  if (keptKey !== null) replyCacheOf(services.db).set(keptKey, projectVersion, text);
-  return text;
+  if (keptKey === null || !cache) return text;
+  // Kept as the bytes sent: no encoding again when it is given again.
+  const bytes = Buffer.from(text);
+  cache.set(keptKey, projectVersion, bytes);
+  return bytes;
 }
 
 export function handlerKey(service: Service, acao: string): string {

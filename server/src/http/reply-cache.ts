@@ -3,13 +3,13 @@ import type { Database } from '../db/schema.js';
 
 interface Kept {
   version: number;
-  text: string;
+  bytes: Buffer;
 }
 
 /**
- * Encoded replies of hot reads, each kept with the project counter it was
- * built under and given again while the counter stands still; the least
- * recently given go first past a budget of characters.
+ * Encoded replies of hot reads, each kept as the bytes sent, with the project
+ * counter it was built under, and given again while the counter stands still;
+ * the least recently given go first past a budget of bytes.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, Kept>();
@@ -17,44 +17,47 @@ export class ReplyCache {
 
   constructor(private readonly budget: number) {}
 
-  get(key: string, version: number): string | undefined {
+  /** Bytes kept now. */
+  get bytes(): number {
+    return this.size;
+  }
+
+  get(key: string, version: number): Buffer | undefined {
     const kept = this.entries.get(key);
     if (!kept) return undefined;
     this.entries.delete(key);
     if (kept.version !== version) {
-      this.size -= kept.text.length;
+      this.size -= kept.bytes.length;
       return undefined;
     }
     this.entries.set(key, kept);
-    return kept.text;
+    return kept.bytes;
   }
 
-  set(key: string, version: number, text: string): void {
+  set(key: string, version: number, bytes: Buffer): void {
     const old = this.entries.get(key);
     if (old) {
       this.entries.delete(key);
-      this.size -= old.text.length;
+      this.size -= old.bytes.length;
     }
-    if (text.length > this.budget) return;
-    this.entries.set(key, { version, text });
-    this.size += text.length;
+    if (bytes.length > this.budget) return;
+    this.entries.set(key, { version, bytes });
+    this.size += bytes.length;
     for (const [oldest, entry] of this.entries) {
       if (this.size <= this.budget) break;
       this.entries.delete(oldest);
-      this.size -= entry.text.length;
+      this.size -= entry.bytes.length;
     }
   }
 }
 
-/** About 24 MB of replies at most per database. */
-const BUDGET_CHARACTERS = 24 * 1024 * 1024;
-
 const caches = new WeakMap<Kysely<Database>, ReplyCache>();
 
-export function replyCacheOf(db: Kysely<Database>): ReplyCache {
+/** The cache of a database's replies, holding at most `budget` bytes. */
+export function replyCacheOf(db: Kysely<Database>, budget: number): ReplyCache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = new ReplyCache(BUDGET_CHARACTERS);
+    cache = new ReplyCache(budget);
     caches.set(db, cache);
   }
   return cache;

@@ -22,3 +22,16 @@ export function securityHeaders(publicUrl: string | undefined): Record<string, s
       : {}),
   };
 }
+
+/**
+ * Headers of the service replies and `/healthz`, worked out once: the same
+ * ones with a stricter, shorter policy (these replies are no page, nothing in
+ * them may load or be framed), and never kept by a cache.
+ */
+export function serviceReplyHeaders(publicUrl: string | undefined): Readonly<Record<string, string>> {
+  return Object.freeze({
+    ...securityHeaders(publicUrl),
+    'Content-Security-Policy': "default-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+    'Cache-Control': 'no-store',
+  });
+}

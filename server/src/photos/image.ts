@@ -7,6 +7,11 @@ export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 40_000_000;
 const THUMBNAIL_SIZE = 480;
 
+// Each upload is a new picture: a cache of libvips operations would only hold memory. libvips keeps
+// sharp's thread count (one per picture on glibc, against fragmentation); the cores are used by
+// decoding several pictures at once (IMAGE_CONCURRENCY).
+sharp.cache(false);
+
 export interface EncodedImage {
   data: Buffer;
   contentType: string;
