@@ -73,6 +73,10 @@ it("a professional moves a date and an amount; the owner reads both in the histo
   await expect.poll(() => screen.locator('.sentence').allTextContents()).toEqual([amount, moved]);
   await ownerPage.locator('#sel_tipo_tl21').selectOption('stage');
   await expect.poll(() => screen.locator('.sentence').allTextContents()).toEqual([moved]);
+  await ownerPage.locator('#sel_grupo_tl21').selectOption('al');
+  await screen.locator('#des_vazio_tl21').waitFor({ state: 'visible' });
+  await ownerPage.locator('#sel_grupo_tl21').selectOption('fu');
+  await expect.poll(() => screen.locator('.sentence').allTextContents()).toEqual([moved]);
   await ownerPage.locator('#bot_sairxx_tl21').click();
   const ownerHome = new HomePage(ownerPage);
   await ownerHome.screen.waitFor({ state: 'visible' });

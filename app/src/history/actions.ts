@@ -9,6 +9,7 @@ export interface HistoryFilter {
   person: FilterOption | null;
   kind: HistorySubject | '';
   stage: FilterOption | null;
+  group: FilterOption | null;
 }
 
 /** The "Histórico da obra" screen: the filter, the entries read, whether older ones may follow. */
@@ -18,7 +19,7 @@ export const historyScreen = reactive<{
   loading: boolean;
   more: boolean;
 }>({
-  filter: { person: null, kind: '', stage: null },
+  filter: { person: null, kind: '', stage: null, group: null },
   rows: [],
   loading: false,
   more: false,
@@ -36,7 +37,7 @@ function request(filter: HistoryFilter, before: number, stage = filter.stage ? N
     pessoa: filter.person ? Number(filter.person.value) : 0,
     tipo: filter.kind,
     etapa: stage,
-    grupo: '',
+    grupo: filter.group?.value ?? '',
     antes: before,
   });
 }
@@ -62,7 +63,7 @@ export function filterHistory(change: Partial<HistoryFilter>): void {
 
 /** Opens the screen on the whole history, the newest first. */
 export function openHistory(): void {
-  historyScreen.filter = { person: null, kind: '', stage: null };
+  historyScreen.filter = { person: null, kind: '', stage: null, group: null };
   void readHistory();
 }
 
@@ -71,6 +72,6 @@ export async function readStageChanges(stage: number): Promise<void> {
   stageChanges.stage = stage;
   stageChanges.rows = [];
   if (stage === 0) return;
-  const outcome = await stageReading.take(request({ person: null, kind: 'stage', stage: null }, 0, stage));
+  const outcome = await stageReading.take(request({ person: null, kind: 'stage', stage: null, group: null }, 0, stage));
   if (outcome?.kind === 'reply') stageChanges.rows = outcome.reply.rows.slice(0, 5);
 }

@@ -1,25 +1,9 @@
-import type { MenuRow } from '@obra/protocol';
+import type { MenuGroup } from '../project/menu-groups';
 
-export interface PlanGroup {
-  code: string;
-  title: string;
-}
+export type PlanGroup = MenuGroup;
 
-const SEARCH_TITLE = 'Pesquisa';
-
-/**
- * The plan groups: the menu rows with a group code whose joined titles are not "Pesquisa", in menu order.
- * A group is named by its own menu title, or by the main title where it has none.
- */
-export function planGroups(menuRows: readonly MenuRow[]): PlanGroup[] {
-  return menuRows.flatMap((row) => {
-    const code = row.groupCode;
-    const main = row.mainTitle;
-    const secondary = row.secondaryTitle;
-    if (code === '' || main + secondary === SEARCH_TITLE) return [];
-    return [{ code, title: secondary || main }];
-  });
-}
+/** The plan lists the project's groups as the menu names them. */
+export { menuGroups as planGroups } from '../project/menu-groups';
 
 /** A plan entry: 0 a percentage of the total budget, 1 a fixed value; the amount in hundredths. */
 export interface PlanEntry {
