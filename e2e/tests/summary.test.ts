@@ -202,7 +202,7 @@ it('a new account opens the sample project from the welcome, reads it, is refuse
   const newcomer = await harness.addUser({ newcomer: true, projectName: 'Minha casa' });
   const page = await harness.openApp();
   const home = new HomePage(page);
-  await home.signIn(newcomer.email, newcomer.password);
+  await home.signInToHome(newcomer.email, newcomer.password);
   await page.locator('#boas_vindas').waitFor({ state: 'visible' });
   await page.locator('#bot_exempl_bv').click();
   const banner = page.locator('#obra_exemplo');
