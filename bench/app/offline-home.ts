@@ -1,14 +1,8 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { hashPassword } from '../../server/src/auth/passwords.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createProject } from '../../server/src/settings/create.js';
-import { startServices } from '../../server/src/start.js';
-import { resultsFolder } from '../lib/paths.js';
 import { median, ratio } from '../lib/stats.js';
 import { startServer } from '../services/server-process.js';
 import { freshPage } from './browser.js';
+import { prepareBenchProject } from './scroll-bench.js';
 
 const EMAIL = 'semconexao@bancada.test';
 const PASSWORD = 'semconexao-bancada-2026';
@@ -22,34 +16,7 @@ export interface OfflineHomeFigures {
   notes: string[];
 }
 
-/** An owner with a project of the whole catalogue. */
-async function prepareDatabase(): Promise<{ databaseUrl: string; dataDir: string }> {
-  const dataDir = resultsFolder('run', 'data-offline-home');
-  const databaseUrl = join(resultsFolder('run'), 'offline-home.sqlite');
-  for (const suffix of ['', '-wal', '-shm']) rmSync(databaseUrl + suffix, { force: true });
-  const running = await startServices(
-    loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent' }),
-    { logger: false },
-  );
-  try {
-    const { db } = running.services;
-    const user = await db
-      .insertInto('users')
-      .values({
-        email: EMAIL,
-        name: 'Bancada',
-        password_hash: await hashPassword(PASSWORD),
-        created_at: Date.now(),
-        welcome_seen: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await createProject(db, user.id, Date.now(), 'Obra sem sinal');
-    return { databaseUrl, dataDir };
-  } finally {
-    await running.close();
-  }
-}
+const ACCOUNT = { email: EMAIL, password: PASSWORD, projectName: 'Obra sem sinal' };
 
 const MENU = 'section#tela01_00_menu #menu_especifico button.menu-main';
 
@@ -105,7 +72,8 @@ export async function measureOfflineHome(
   appDir: string,
   rounds: number,
 ): Promise<OfflineHomeFigures> {
-  const { databaseUrl, dataDir } = await prepareDatabase();
+  // An owner with a project of the whole catalogue.
+  const { databaseUrl, dataDir } = await prepareBenchProject('offline-home', ACCOUNT, () => Promise.resolve());
   const server = await startServer({ databaseUrl, dataDir, env: { STATIC_DIR: appDir } });
   const offline: number[] = [];
   const online: number[] = [];
