@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { acesso, iniciaDados, novacasa, parseRows, sendmail } from '@obra/protocol';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mailedPassword, send } from '../faults/lib/client.js';
 import { startService, type ServiceProcess } from '../faults/lib/service-process.js';
 import { openDatabase } from '../src/db/connect.js';
@@ -14,7 +14,8 @@ const base = process.env.TEST_DATABASE_URL;
 const REQUESTS_PER_MINUTE = 100;
 
 describe.skipIf(!base)('two service processes on one PostgreSQL database', () => {
-  const schema = `t2_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  // Dropped with the run's other schemas when every test is over (schemas.setup.ts), never while others migrate.
+  const schema = `${inject('schemaPrefix')}_two_${Math.random().toString(36).slice(2, 8)}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'obra-two-'));
   let first: ServiceProcess;
   let second: ServiceProcess;
@@ -38,9 +39,6 @@ describe.skipIf(!base)('two service processes on one PostgreSQL database', () =>
   afterAll(async () => {
     await first.stop();
     await second.stop();
-    const admin = openDatabase(base ?? '');
-    await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
-    await admin.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
