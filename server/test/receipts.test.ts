@@ -82,6 +82,9 @@ describe.each(DATABASES)('payment receipts on %s', (database) => {
 
   it('keeps a photo written again without metadata, or a PDF, and serves it through a signed address', async () => {
     const payment = await addPayment();
+    const listedReceipt = async () =>
+      (JSON.parse((await server.send(pagamentos, { ...codes(), etapa: 0 }, owner.token)).text) as Row[])[1]?.[16];
+    expect(await listedReceipt()).toBe(0);
     const photo = await siteJpeg();
     expect((await attach(payment, photo)).status).toBe(200);
     const opened = await openReceipt(payment);
@@ -91,8 +94,7 @@ describe.each(DATABASES)('payment receipts on %s', (database) => {
     expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.headers['content-security-policy']).toContain('sandbox');
     expect(response.rawPayload.equals(photo)).toBe(false);
-    const rows = JSON.parse((await server.send(pagamentos, { ...codes(), etapa: 0 }, owner.token)).text) as Row[];
-    expect(rows[1]?.[16]).toBe(1);
+    expect(await listedReceipt()).toBe(1);
 
     expect((await attach(payment, pdfOf())).status).toBe(200);
     ({ response } = await openReceipt(payment));

@@ -9,8 +9,8 @@ type Db = Kysely<Database>;
 /**
  * The counters that triggers move when sessions, rights or content rows change
  * (migration 0020), and the one of the project a request names, moved when its
- * stages or amounts change (migration 0024); -1 for a project that has no
- * counter yet.
+ * stages, amounts, payments or instalments change (migrations 0024, 0048); -1
+ * for a project that has no counter yet.
  */
 export interface ChangeVersions {
   access: number;

@@ -22,6 +22,7 @@ import { historyMigration } from './migrations/0040_history.js';
 import { quoteAttachmentsMigration } from './migrations/0046_quote_attachments.js';
 import { invitationsAndSampleMigration } from './migrations/0041_invitations_and_sample.js';
 import { photoCaptionsMigration } from './migrations/0042_photo_captions.js';
+import { paymentVersionsMigration } from './migrations/0048_payment_versions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -48,6 +49,7 @@ class StaticMigrations implements MigrationProvider {
       '0046_quote_attachments': quoteAttachmentsMigration,
       '0041_invitations_and_sample': invitationsAndSampleMigration,
       '0042_photo_captions': photoCaptionsMigration,
+      '0048_payment_versions': paymentVersionsMigration(this.dialect),
     });
   }
 }

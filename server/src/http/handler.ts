@@ -19,7 +19,7 @@ export interface HandlerEntry {
   operation: Operation;
   handle: Handler;
   /**
-   * For a read built only from its project's stages and amounts: what tells
+   * For a read built only from its project's stages, amounts and payments: what tells
    * its replies apart within a project. Its encoded reply is then kept until
    * the project's counter moves (http/reply-cache.ts).
    */

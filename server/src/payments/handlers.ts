@@ -66,21 +66,25 @@ async function existingPayment(services: Services, projectId: number, paymentId:
 
 /** Payments of a stage's materials, their instalments and what is paid. */
 export const paymentHandlers: readonly HandlerEntry[] = [
-  handlerFor(pagamentos, async (context) => {
-    const { projectId } = accessOf(context);
-    const { db } = context.services;
-    const stage = context.values.etapa === 0 ? null : context.values.etapa;
-    const listed = await listInstalments(db, projectId, stage);
-    const committed = await committedCents(db, projectId, stage);
-    const sumOf = (paid: boolean) =>
-      listed.filter((row) => (row.paidOn !== null) === paid).reduce((sum, row) => sum + row.cents, 0);
-    const rows: InstalmentRow[] = listed.map(({ cents, ...row }) => ({
-      ...row,
-      amount: cents,
-      receipt: row.receipt ? 1 : 0,
-    }));
-    return { kind: 'record', record: { committed, paid: sumOf(true), toPay: sumOf(false) }, rows };
-  }),
+  handlerFor(
+    pagamentos,
+    async (context) => {
+      const { projectId } = accessOf(context);
+      const { db } = context.services;
+      const stage = context.values.etapa === 0 ? null : context.values.etapa;
+      const listed = await listInstalments(db, projectId, stage);
+      const committed = await committedCents(db, projectId, stage);
+      const sumOf = (paid: boolean) =>
+        listed.filter((row) => (row.paidOn !== null) === paid).reduce((sum, row) => sum + row.cents, 0);
+      const rows: InstalmentRow[] = listed.map(({ cents, ...row }) => ({
+        ...row,
+        amount: cents,
+        receipt: row.receipt ? 1 : 0,
+      }));
+      return { kind: 'record', record: { committed, paid: sumOf(true), toPay: sumOf(false) }, rows };
+    },
+    { keptBy: (values) => String(values.etapa) },
+  ),
   handlerFor(incluiPagamento, async (context) => {
     const { projectId } = accessOf(context);
     const details = await checkedDetails(context.services, projectId, context.values);

@@ -34,31 +34,33 @@ export function projectVersionsMigration(dialect: DialectName): Migration {
             end $$`,
           )
           .execute(db);
-        for (const table of WATCHED) {
-          await sql
-            .raw(
-              `create trigger ${table}_project_version after insert or update or delete on ${table}
-               for each row execute function bump_project_version()`,
-            )
-            .execute(db);
-        }
-        return;
       }
-      for (const table of WATCHED) {
-        const bumpNew = `insert into project_versions (project_id, version) values (new.project_id, 1) ${BUMP};`;
-        const bumpOld = `insert into project_versions (project_id, version) values (old.project_id, 1) ${BUMP};`;
-        const bumpMoved = `insert into project_versions (project_id, version)
-          select new.project_id, 1 where new.project_id <> old.project_id ${BUMP};`;
-        await sql
-          .raw(`create trigger ${table}_added_version after insert on ${table} begin ${bumpNew} end`)
-          .execute(db);
-        await sql
-          .raw(`create trigger ${table}_changed_version after update on ${table} begin ${bumpOld} ${bumpMoved} end`)
-          .execute(db);
-        await sql
-          .raw(`create trigger ${table}_removed_version after delete on ${table} begin ${bumpOld} end`)
-          .execute(db);
-      }
+      for (const table of WATCHED) await watchProjectVersion(db, dialect, table);
     },
   };
+}
+
+/**
+ * Makes every insert, update and delete of a table's rows move their
+ * project's counter; the table has a `project_id` column.
+ */
+export async function watchProjectVersion(db: Kysely<unknown>, dialect: DialectName, table: string): Promise<void> {
+  if (dialect === 'postgres') {
+    await sql
+      .raw(
+        `create trigger ${table}_project_version after insert or update or delete on ${table}
+         for each row execute function bump_project_version()`,
+      )
+      .execute(db);
+    return;
+  }
+  const bumpNew = `insert into project_versions (project_id, version) values (new.project_id, 1) ${BUMP};`;
+  const bumpOld = `insert into project_versions (project_id, version) values (old.project_id, 1) ${BUMP};`;
+  const bumpMoved = `insert into project_versions (project_id, version)
+    select new.project_id, 1 where new.project_id <> old.project_id ${BUMP};`;
+  await sql.raw(`create trigger ${table}_added_version after insert on ${table} begin ${bumpNew} end`).execute(db);
+  await sql
+    .raw(`create trigger ${table}_changed_version after update on ${table} begin ${bumpOld} ${bumpMoved} end`)
+    .execute(db);
+  await sql.raw(`create trigger ${table}_removed_version after delete on ${table} begin ${bumpOld} end`).execute(db);
 }
