@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STAGES } from '../../server/src/catalogue/index.js';
-import { sendInstalmentReminders } from '../../server/src/payments/reminders.js';
+import { queueInstalmentReminders } from '../../server/src/payments/reminders.js';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { HomePage } from '../pages/home.js';
 import { PaymentsPage } from '../pages/payments.js';
@@ -64,8 +64,8 @@ it('records a card purchase in 10 instalments, reminds of the first, marks two p
   const realClock = harness.services.clock;
   harness.services.clock = () => Date.UTC(2026, 0, 31, 15);
   try {
-    expect(await sendInstalmentReminders(harness.services)).toEqual({ sent: 1, failed: 0 });
-    expect(await sendInstalmentReminders(harness.services)).toEqual({ sent: 0, failed: 0 });
+    expect(await queueInstalmentReminders(harness.services)).toEqual({ queued: 1, waiting: 0 });
+    expect(await queueInstalmentReminders(harness.services)).toEqual({ queued: 0, waiting: 0 });
   } finally {
     harness.services.clock = realClock;
   }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MailMessage } from '../src/mail/mailer.js';
 import { dueReminder } from '../src/documents/expiry.js';
-import { sendExpiryReminders } from '../src/documents/reminders.js';
+import { queueExpiryReminders } from '../src/documents/reminders.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
+import { standInMail, type StandInMail } from './stand-in-outbox.js';
 
 describe('the reminder due on a day', () => {
   it.each([
@@ -22,26 +22,18 @@ describe('the reminder due on a day', () => {
 describe.each(DATABASES)('expiry reminders on %s', (database) => {
   let server: TestServer;
   let owner: Awaited<ReturnType<TestServer['owner']>>;
-  let sent: MailMessage[];
-  let failing: boolean;
+  let mail: StandInMail;
   /** Noon in Brasília on 2027-01-15, plus whole days. */
   const day = (offset: number) => Date.UTC(2027, 0, 15, 15) + offset * 86_400_000;
 
   beforeAll(async () => {
     server = await startTestServer(database);
     owner = await server.owner('dona.maria@teste.com.br');
-    server.running.services.mailer = {
-      send(message) {
-        if (failing) return Promise.reject(new Error('SMTP fora do ar'));
-        sent.push(message);
-        return Promise.resolve('smtp');
-      },
-    };
+    mail = await standInMail(server.running.services);
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    sent = [];
-    failing = false;
+    await mail.clear();
     await server.running.services.db.deleteFrom('document_reminders').execute();
     await server.running.services.db.deleteFrom('documents').execute();
   });
@@ -55,46 +47,71 @@ describe.each(DATABASES)('expiry reminders on %s', (database) => {
 
   async function runOn(offset: number) {
     server.running.services.clock = () => day(offset);
-    return sendExpiryReminders(server.running.services);
+    return queueExpiryReminders(server.running.services);
   }
 
-  it('sends the owner one reminder 30 days and one 7 days before, each once', async () => {
+  const recorded = () => server.running.services.db.selectFrom('document_reminders').selectAll().execute();
+
+  it('queues the owner one reminder 30 days and one 7 days before, each once, and sends them', async () => {
     await addDocument(1, 'Alvará de Construção', '2027-02-14');
     await addDocument(2, 'Habite-se', null);
     const runs = [];
-    for (let offset = -2; offset <= 31; offset++) runs.push((await runOn(offset)).sent);
+    for (let offset = -2; offset <= 31; offset++) runs.push((await runOn(offset)).queued);
     await runOn(0);
-    expect(sent.map((message) => message.to)).toEqual(['dona.maria@teste.com.br', 'dona.maria@teste.com.br']);
-    expect(sent.map((message) => message.subject)).toEqual([
+    const subjects = [
       'Alvará de Construção da obra Casa de teste vence em 30 dias',
       'Alvará de Construção da obra Casa de teste vence em 7 dias',
-    ]);
-    expect(sent[0]!.text).toContain('nº 77/2026 da obra "Casa de teste" vale até 14/02/2027');
+    ];
+    expect(await mail.queued()).toEqual(
+      subjects.map((subject) => ({ recipient: 'dona.maria@teste.com.br', subject, sent: true })),
+    );
+    expect(mail.sent.map((message) => message.subject)).toEqual(subjects);
+    expect(mail.sent[0]!.text).toContain('nº 77/2026 da obra "Casa de teste" vale até 14/02/2027');
     expect(runs.filter((count) => count > 0)).toEqual([1, 1]);
   });
 
-  it('sends both again for a new validity date', async () => {
+  it('queues both again for a new validity date', async () => {
     await addDocument(1, 'ART', '2027-02-14');
     await runOn(0);
     await server.running.services.db.updateTable('documents').set({ expires_on: '2027-03-16' }).execute();
     await runOn(30);
-    expect(sent).toHaveLength(2);
+    expect(await mail.queued()).toHaveLength(2);
+    expect(mail.sent).toHaveLength(2);
   });
 
-  it('tries a reminder that failed again on the next run, and only that one', async () => {
+  it('leaves a reminder the mail server refused queued, for the outbox to send once', async () => {
     await addDocument(1, 'RRT', '2027-01-20');
-    failing = true;
-    expect(await runOn(0)).toEqual({ sent: 0, failed: 1 });
-    failing = false;
-    expect(await runOn(1)).toEqual({ sent: 1, failed: 0 });
-    expect(await runOn(1)).toEqual({ sent: 0, failed: 0 });
-    expect(sent.map((message) => message.subject)).toEqual(['RRT da obra Casa de teste vence em 4 dias']);
+    mail.failing = true;
+    expect(await runOn(0)).toEqual({ queued: 1, waiting: 1 });
+    expect(await recorded()).toHaveLength(1);
+    mail.failing = false;
+    expect(await runOn(1)).toEqual({ queued: 0, waiting: 0 });
+    expect(mail.sent).toEqual([]);
+    await server.running.services.outbox.deliverDue();
+    await server.running.services.outbox.deliverDue();
+    expect(mail.sent.map((message) => message.subject)).toEqual(['RRT da obra Casa de teste vence em 5 dias']);
+    expect(await mail.queued()).toEqual([expect.objectContaining({ sent: true })]);
   });
 
-  it('two runs at once send a reminder once', async () => {
+  it('keeps no record of a reminder whose mail could not be queued, and queues it on the next run', async () => {
+    await addDocument(1, 'ART', '2027-01-20');
+    const key = server.running.services.mailKey;
+    server.running.services.mailKey = Buffer.alloc(0);
+    try {
+      await expect(runOn(0)).rejects.toThrow();
+    } finally {
+      server.running.services.mailKey = key;
+    }
+    expect(await recorded()).toEqual([]);
+    expect(await mail.queued()).toEqual([]);
+    expect(await runOn(0)).toEqual({ queued: 1, waiting: 0 });
+  });
+
+  it('two runs at once queue a reminder once', async () => {
     await addDocument(1, 'ART', '2027-01-22');
     server.running.services.clock = () => day(0);
-    await Promise.all([sendExpiryReminders(server.running.services), sendExpiryReminders(server.running.services)]);
-    expect(sent).toHaveLength(1);
+    await Promise.all([queueExpiryReminders(server.running.services), queueExpiryReminders(server.running.services)]);
+    expect(await mail.queued()).toHaveLength(1);
+    expect(mail.sent).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 import { loadConfig } from '../config.js';
-import { sendExpiryReminders } from '../documents/reminders.js';
+import { queueExpiryReminders } from '../documents/reminders.js';
 import { queueLateStageReminders } from '../schedule/reminders.js';
 import { queueHistoryDigests } from '../history/digest.js';
-import { sendInstalmentReminders } from '../payments/reminders.js';
+import { queueInstalmentReminders } from '../payments/reminders.js';
 import { startServices } from '../start.js';
 import { sweepStoredFiles } from '../storage/stored-files-sweep.js';
 
@@ -10,11 +10,11 @@ import { sweepStoredFiles } from '../storage/stored-files-sweep.js';
 // fallen behind, the owners' digests of their projects' history, and the sweep of files left by crashes.
 const running = await startServices(loadConfig(), { logger: false });
 try {
-  const documents = await sendExpiryReminders(running.services);
-  const instalments = await sendInstalmentReminders(running.services);
-  const run = { sent: documents.sent + instalments.sent, failed: documents.failed + instalments.failed };
+  const documents = await queueExpiryReminders(running.services);
+  const instalments = await queueInstalmentReminders(running.services);
+  const run = { queued: documents.queued + instalments.queued, waiting: documents.waiting + instalments.waiting };
   process.stdout.write(
-    `Lembretes enviados: ${run.sent}; com falha (tentados de novo na próxima vez): ${run.failed}.\n`,
+    `Lembretes na fila de e-mails: ${run.queued}; à espera do servidor de e-mail (a fila tenta de novo): ${run.waiting}.\n`,
   );
   const late = await queueLateStageReminders(running.services);
   process.stdout.write(`Avisos de etapas atrasadas: ${late.queued} (${late.stages} etapas).\n`);
@@ -22,7 +22,7 @@ try {
   process.stdout.write(`Resumos do histórico: ${digests.queued}.\n`);
   const swept = await sweepStoredFiles(running.services);
   process.stdout.write(`Arquivos sem registro removidos: ${swept.orphans}; temporários: ${swept.temporaries}.\n`);
-  if (run.failed > 0) process.exitCode = 1;
+  if (run.waiting > 0) process.exitCode = 1;
 } finally {
   await running.close();
 }

@@ -235,6 +235,7 @@ export interface PaymentRemindersTable {
   /** "before" a few days ahead, "overdue" the day after. */
   kind: string;
   email: string;
+  /** When the reminder was queued with its mail. */
   sent_at: number | null;
 }
 
@@ -321,7 +322,7 @@ export interface DocumentRemindersTable {
   expires_on: string;
   /** 30 or 7. */
   days_before: number;
-  /** Null while the message is being sent. */
+  /** When the reminder was queued with its mail. */
   sent_at: number | null;
 }
 

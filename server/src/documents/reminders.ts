@@ -1,11 +1,13 @@
 import { screenDate } from '@obra/protocol';
 import type { Services } from '../services.js';
-import { deliverReminder, oneLine } from '../mail/reminder-delivery.js';
+import { oneLine, queueReminder } from '../mail/reminder-delivery.js';
 import { brazilianDate, daysBetween, dueReminder } from './expiry.js';
 
 export interface ReminderRun {
-  sent: number;
-  failed: number;
+  /** Mails queued, one per reminder. */
+  queued: number;
+  /** Of those, the ones the mail server refused for now: the outbox tries them again. */
+  waiting: number;
 }
 
 interface Candidate {
@@ -20,12 +22,12 @@ interface Candidate {
 }
 
 /**
- * Sends the owner of each project one reminder 30 days and one 7 days before
- * a document expires. What was sent is recorded (keyed by the expiry date, so
- * a new date brings new reminders): running again the same day sends nothing
- * twice. A message that fails is forgotten, to be tried on the next run.
+ * Queues for the owner of each project one reminder 30 days and one 7 days
+ * before a document expires. Each is recorded (keyed by the expiry date, so a
+ * new date brings new reminders) in the transaction that queues its mail:
+ * running again the same day queues nothing twice, and the outbox sends it.
  */
-export async function sendExpiryReminders(services: Services): Promise<ReminderRun> {
+export async function queueExpiryReminders(services: Services): Promise<ReminderRun> {
   const today = brazilianDate(services.clock());
   const candidates = (await services.db
     .selectFrom('documents as d')
@@ -46,36 +48,28 @@ export async function sendExpiryReminders(services: Services): Promise<ReminderR
     .orderBy('d.seq')
     .execute()) as Candidate[];
 
-  const run: ReminderRun = { sent: 0, failed: 0 };
+  const run: ReminderRun = { queued: 0, waiting: 0 };
   for (const candidate of candidates) {
     const days = dueReminder(today, candidate.expires_on);
     if (days === null) continue;
-    const row = {
-      project_id: candidate.project_id,
-      seq: candidate.seq,
-      expires_on: candidate.expires_on,
-      days_before: days,
-    };
-    const outcome = await deliverReminder(
+    const outcome = await queueReminder(
       services,
-      {
-        insert: () => services.db.insertInto('document_reminders').values(row).execute(),
-        markSent: (at) =>
-          services.db
-            .updateTable('document_reminders')
-            .set({ sent_at: at })
-            .where((eb) => eb.and(row))
-            .execute(),
-        release: () =>
-          services.db
-            .deleteFrom('document_reminders')
-            .where((eb) => eb.and(row))
-            .execute(),
-      },
+      (trx, now) =>
+        trx
+          .insertInto('document_reminders')
+          .values({
+            project_id: candidate.project_id,
+            seq: candidate.seq,
+            expires_on: candidate.expires_on,
+            days_before: days,
+            sent_at: now,
+          })
+          .onConflict((conflict) => conflict.doNothing())
+          .executeTakeFirst(),
       reminderMessage(candidate, daysBetween(today, candidate.expires_on)),
     );
-    if (outcome === 'sent') run.sent++;
-    if (outcome === 'failed') run.failed++;
+    if (outcome !== 'skipped') run.queued++;
+    if (outcome === 'waiting') run.waiting++;
   }
   return run;
 }

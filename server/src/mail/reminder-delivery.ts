@@ -1,5 +1,7 @@
-import { isUniqueViolation } from '../db/unique-violation.js';
+import type { InsertResult, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
 import type { MailMessage } from './mailer.js';
+import { queueMail } from './outbox.js';
 import type { Services } from '../services.js';
 
 /** A reminder's text on one line: the names people type may carry line breaks. */
@@ -7,33 +9,25 @@ export function oneLine(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** How a reminder is kept sent once: its record claimed before the mail, then marked sent or let go. */
-export interface ReminderRecord {
-  /** Inserts the record; a unique violation means it was already sent or is being sent. */
-  insert(): Promise<unknown>;
-  markSent(at: number): Promise<unknown>;
-  /** Forgets the record of a mail that failed, so the next run tries it again. */
-  release(): Promise<unknown>;
-}
+/** Inserts a reminder's record, stamped with the time it is queued, unless it is there already. */
+export type ReminderRecord = (trx: Transaction<Database>, now: number) => Promise<InsertResult>;
 
-/** Sends a reminder once: 'skipped' when its record was already taken, 'failed' when the mail failed. */
-export async function deliverReminder(
+/**
+ * Queues a reminder once: its record and its mail are committed together,
+ * then the mail is tried at once. 'skipped' when the record was already
+ * there, 'waiting' when the mail server failed and the outbox tries again.
+ */
+export async function queueReminder(
   services: Services,
   record: ReminderRecord,
   message: MailMessage,
-): Promise<'sent' | 'failed' | 'skipped'> {
-  try {
-    await record.insert();
-  } catch (error) {
-    if (isUniqueViolation(error)) return 'skipped';
-    throw error;
-  }
-  try {
-    await services.mailer.send(message);
-    await record.markSent(services.clock());
-    return 'sent';
-  } catch {
-    await record.release();
-    return 'failed';
-  }
+): Promise<'sent' | 'waiting' | 'skipped'> {
+  const now = services.clock();
+  const mailId = await services.db.transaction().execute(async (trx) => {
+    const claimed = await record(trx, now);
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return null;
+    return queueMail(trx, services.mailKey, message, now);
+  });
+  if (mailId === null) return 'skipped';
+  return (await services.outbox.deliverNow(mailId)) === null ? 'waiting' : 'sent';
 }

@@ -1,13 +1,15 @@
 import { moneyText, screenDate } from '@obra/protocol';
 import { brazilianDate, daysBetween } from '../documents/expiry.js';
 import type { MailMessage } from '../mail/mailer.js';
-import { deliverReminder, oneLine } from '../mail/reminder-delivery.js';
+import { oneLine, queueReminder } from '../mail/reminder-delivery.js';
 import type { Services } from '../services.js';
 import { DAYS_BEFORE_DUE, dueInstalmentReminder, type InstalmentReminder } from './due-reminders.js';
 
 export interface PaymentReminderRun {
-  sent: number;
-  failed: number;
+  /** Mails queued, one per reminder and person. */
+  queued: number;
+  /** Of those, the ones the mail server refused for now: the outbox tries them again. */
+  waiting: number;
 }
 
 interface Candidate {
@@ -40,12 +42,12 @@ async function recipients(services: Services, projectId: number, ownerEmail: str
 }
 
 /**
- * Sends, for each open instalment, one reminder a few days before it falls due and one the day after
- * when it is still open, to the owner and to the team members with the expenses right 2. What was sent
- * is recorded per person (keyed by the due date, so a new date brings new reminders): running again the
- * same day sends nothing twice. A message that fails is forgotten, to be tried on the next run.
+ * Queues, for each open instalment, one reminder a few days before it falls due and one the day after
+ * when it is still open, to the owner and to the team members with the expenses right 2. Each is recorded
+ * per person (keyed by the due date, so a new date brings new reminders) in the transaction that queues
+ * its mail: running again the same day queues nothing twice, and the outbox sends it.
  */
-export async function sendInstalmentReminders(services: Services): Promise<PaymentReminderRun> {
+export async function queueInstalmentReminders(services: Services): Promise<PaymentReminderRun> {
   const today = brazilianDate(services.clock());
   const candidates = (await services.db
     .selectFrom('payment_instalments as i')
@@ -70,39 +72,31 @@ export async function sendInstalmentReminders(services: Services): Promise<Payme
     .orderBy('i.seq')
     .execute()) as Candidate[];
 
-  const run: PaymentReminderRun = { sent: 0, failed: 0 };
+  const run: PaymentReminderRun = { queued: 0, waiting: 0 };
   for (const candidate of candidates) {
     const kind = dueInstalmentReminder(today, candidate.due_on);
     if (kind === null) continue;
     for (const email of await recipients(services, candidate.project_id, candidate.owner_email)) {
-      const row = {
-        payment_id: candidate.payment_id,
-        seq: candidate.seq,
-        project_id: candidate.project_id,
-        due_on: candidate.due_on,
-        kind,
-        email,
-      };
-      const outcome = await deliverReminder(
+      const outcome = await queueReminder(
         services,
-        {
-          insert: () => services.db.insertInto('payment_reminders').values(row).execute(),
-          markSent: (at) =>
-            services.db
-              .updateTable('payment_reminders')
-              .set({ sent_at: at })
-              .where((eb) => eb.and(row))
-              .execute(),
-          release: () =>
-            services.db
-              .deleteFrom('payment_reminders')
-              .where((eb) => eb.and(row))
-              .execute(),
-        },
+        (trx, now) =>
+          trx
+            .insertInto('payment_reminders')
+            .values({
+              payment_id: candidate.payment_id,
+              seq: candidate.seq,
+              project_id: candidate.project_id,
+              due_on: candidate.due_on,
+              kind,
+              email,
+              sent_at: now,
+            })
+            .onConflict((conflict) => conflict.doNothing())
+            .executeTakeFirst(),
         instalmentMessage(candidate, email, kind, daysBetween(today, candidate.due_on)),
       );
-      if (outcome === 'sent') run.sent++;
-      if (outcome === 'failed') run.failed++;
+      if (outcome !== 'skipped') run.queued++;
+      if (outcome === 'waiting') run.waiting++;
     }
   }
   return run;
