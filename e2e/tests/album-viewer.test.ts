@@ -157,6 +157,13 @@ it('groups the project album by day and shows a photo full screen: swipe, zoom, 
   await viewer.waitFor({ state: 'visible' });
   await page.keyboard.press('Escape');
   await viewer.waitFor({ state: 'hidden' });
+
+  // The browser back (as the phone's) closes the viewer first and stays on the album.
+  await album.locator('article.entry .picture').first().click();
+  await viewer.waitFor({ state: 'visible' });
+  await page.goBack();
+  await viewer.waitFor({ state: 'hidden' });
+  expect(await album.isVisible()).toBe(true);
 });
 
 it('shows a professional who may only consult the photos, their author and caption, without changing them', async () => {

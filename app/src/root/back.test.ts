@@ -1,4 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { album } from '../photos/album';
+import { openViewer, viewer } from '../photos/viewer';
 import { alertDialog, showAlert } from '../shell/dialogs';
 import { connectControls } from '../shell/controls';
 import { hideNotice, notice } from '../shell/notice';
@@ -43,6 +45,17 @@ describe('the back of the phone or the browser', () => {
     expect(goBack()).toBe(true);
     expect(alertDialog.open).toBe(false);
     expect(currentScreen.value).toBe('tela_07_00_config');
+  });
+
+  it('closes the photo viewer first, staying on the album', () => {
+    showScreen('tela_13_fotos_etapa');
+    album.entries = [
+      { name: 'foto.jpg', caption: '', address: '', thumbnail: '', stageTitle: '', author: '', legend: '' },
+    ];
+    openViewer('foto.jpg');
+    expect(goBack()).toBe(true);
+    expect(viewer.name).toBe('');
+    expect(currentScreen.value).toBe('tela_13_fotos_etapa');
   });
 
   it.each<ScreenId>(['tela01_00_menu', 'mainpage'])(

@@ -1,3 +1,4 @@
+import { closeViewer, shownPhoto } from '../photos/viewer';
 import { tap } from '../shell/controls';
 import { alertDialog, closeAlert } from '../shell/dialogs';
 import { showNotice } from '../shell/notice';
@@ -34,9 +35,9 @@ const LEAVE_WINDOW_MS = 2500;
 let leaveAskedAt = Number.NEGATIVE_INFINITY;
 
 /**
- * One back of the phone or the browser: an open dialog closes; a screen goes where its back control
- * leads (a screen without one goes home); on the home and sign-in screens the first back asks, and a
- * second soon after leaves. Answers whether the app stays open.
+ * One back of the phone or the browser: an open dialog or the photo viewer closes; a screen goes where
+ * its back control leads (a screen without one goes home); on the home and sign-in screens the first
+ * back asks, and a second soon after leaves. Answers whether the app stays open.
  */
 export function goBack(now = Date.now()): boolean {
   if (alertDialog.open) {
@@ -45,6 +46,10 @@ export function goBack(now = Date.now()): boolean {
   }
   if (stageEditor.open) {
     modal_fechar();
+    return true;
+  }
+  if (shownPhoto.value) {
+    closeViewer();
     return true;
   }
   const screen = currentScreen.value;

@@ -22,13 +22,11 @@ beforeEach(() => {
 });
 
 describe('wired controls', () => {
-  it('do nothing before the screen kit is ready, and act after', () => {
-    tap('bot_sairxx_tl14');
+  it('wait for the screen kit: the last tap made before it is ready acts once it is', () => {
     showScreen('tela14_confirma_email');
     tap('bot_sairxx_tl14');
     expect(currentScreen.value).toBe('tela14_confirma_email');
     kitReady.value = true;
-    tap('bot_sairxx_tl14');
     expect(currentScreen.value).toBe('mainpage');
   });
 

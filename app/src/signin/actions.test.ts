@@ -101,6 +101,23 @@ describe('start-up fill', () => {
     }).toEqual(expected);
   });
 
+  it('leaves what the person typed while the stores were read, still moving a password left in the clear', async () => {
+    resetDevice({ nom_emailx_str: 'ana@teste.com', cod_usuari_str: 'Antiga1' });
+    const filling = fillSignInFromStores();
+    Object.assign(signInForm, {
+      nom_usuari_tl00: 'bia@teste.com',
+      cod_senhax_tl00: 'Digitada1',
+      log_proxim_tl00: false,
+    });
+    await filling;
+    expect([signInForm.nom_usuari_tl00, signInForm.cod_senhax_tl00, signInForm.log_proxim_tl00]).toEqual([
+      'bia@teste.com',
+      'Digitada1',
+      false,
+    ]);
+    expect(credentials.stored).toEqual([['ana@teste.com', 'Antiga1']]);
+  });
+
   it('moves a password left in the key-value store into the credential store', async () => {
     resetDevice({ nom_emailx_str: 'ana@teste.com', cod_usuari_str: 'Antiga1' });
     await fillSignInFromStores();

@@ -27,7 +27,7 @@ import { tellFailure } from '../shell/failure';
 import { forgetCopy } from '../offline/copy';
 import { dropQueue } from '../offline/writes';
 
-/** Start-up: the sign-in fields from the remembered e-mail and password; a store that fails counts as empty. */
+/** Start-up: the sign-in fields from the remembered e-mail and password, unless already typed; a store that fails counts as empty. */
 export async function fillSignInFromStores(): Promise<void> {
   const { keyValue, credentials } = platform;
   const storedEmail = await keyValue.get(EMAIL_KEY).catch(() => null);
@@ -38,6 +38,8 @@ export async function fillSignInFromStores(): Promise<void> {
     if (moveLegacy) await credentials.setPassword(storedEmail ?? '', legacy).catch(() => undefined);
     await keyValue.remove(LEGACY_PASSWORD_KEY).catch(() => undefined);
   }
+  // What the person typed while the stores were read stays as typed.
+  if (signInForm.nom_usuari_tl00 !== '' || signInForm.cod_senhax_tl00 !== '') return;
   const fill = startUpFill(storedEmail, password);
   signInForm.nom_usuari_tl00 = fill.email;
   signInForm.cod_senhax_tl00 = fill.password;
