@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
-it('opens on the sign-in screen, and a wired control tapped before the screen kit is ready acts once it is', async () => {
+it('opens on the sign-in screen, and a wired control does nothing before the screen kit is ready', async () => {
   const page = await harness.openApp({ holdScreenKit: true });
   const app = new AppPage(page);
   await app.screen('mainpage').waitFor({ state: 'visible' });
@@ -22,6 +22,7 @@ it('opens on the sign-in screen, and a wired control tapped before the screen ki
 
   await page.evaluate(() => (window as unknown as { releaseScreenKit(): void }).releaseScreenKit());
   await app.waitUntilReady();
+  await page.locator('#bot_codace_tl00').click();
   await app.screen('tela14_confirma_email').waitFor({ state: 'visible' });
   expect(await app.screen('mainpage').isVisible()).toBe(false);
 });

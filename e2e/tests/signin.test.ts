@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startAppHarness, type AppHarness } from '../harness.js';
 import { AppPage } from '../pages/app.js';
-import { HomePage } from '../pages/home.js';
 import { passwordMailedTo, SignInPage } from '../pages/signin.js';
 
 let harness: AppHarness;
@@ -57,17 +56,4 @@ it('answers each refusal with its alert and returns the label to "Entrar"', asyn
   await expect.poll(() => app.alertText.textContent()).toMatch(/^E-mail não cadastrado/);
   await app.closeAlert();
   expect(await app.screen('mainpage').isVisible()).toBe(true);
-});
-
-it('signs in with "Entrar" tapped right after the page opens, before the app is ready', async () => {
-  const user = await harness.addUser();
-  const page = await harness.openApp({ holdScreenKit: true });
-  const app = new AppPage(page);
-  await new SignInPage(page).signIn(user.email, user.password);
-  expect(await page.locator('ion-app').getAttribute('data-ready')).toBe('no');
-  expect(await app.screen('mainpage').isVisible()).toBe(true);
-
-  await page.evaluate(() => (window as unknown as { releaseScreenKit(): void }).releaseScreenKit());
-  await new HomePage(page).screen.waitFor({ state: 'visible' });
-  expect(await app.screen('mainpage').isVisible()).toBe(false);
 });

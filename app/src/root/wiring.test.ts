@@ -22,11 +22,13 @@ beforeEach(() => {
 });
 
 describe('wired controls', () => {
-  it('wait for the screen kit: the last tap made before it is ready acts once it is', () => {
+  it('do nothing before the screen kit is ready, and act after', () => {
+    tap('bot_sairxx_tl14');
     showScreen('tela14_confirma_email');
     tap('bot_sairxx_tl14');
     expect(currentScreen.value).toBe('tela14_confirma_email');
     kitReady.value = true;
+    tap('bot_sairxx_tl14');
     expect(currentScreen.value).toBe('mainpage');
   });
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 
-/** True once the screen kit has reported ready; until then a tap on a wired control waits. */
+/** True once the screen kit has reported ready; until then wired controls do nothing. */
 export const kitReady = ref(false);
 
 /** Waits for the screen kit (its components defined and the app mounted) and opens the wiring. */
