@@ -11,7 +11,7 @@ import { showScreen } from '../shell/screens';
 import { albumReturnsHome, session } from '../shell/session';
 import { albumOrder, caption, extensionOf, isAcceptedExtension, listingPrefix, storedName } from './stored-name';
 import { tellFailure } from '../shell/failure';
-import { queuePhoto } from '../offline/writes';
+import { queuePhoto } from '../pwa/writes';
 
 /** One photo of the album, or one on its way up. */
 export interface PhotoEntry {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { copyAgeText } from '../offline/copy-age';
+import { copyAgeText } from './copy-age';
 
 export const OFFLINE_TEXT = 'Sem conexão: os dados aparecem quando a conexão voltar';
 

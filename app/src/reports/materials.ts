@@ -10,8 +10,8 @@ import { materialsView, type MaterialLine } from './materials-model';
 import { reportRequests, reportScreen } from './report-screen';
 import { sanitiseSponsorMark } from './sponsor-mark';
 import { tellFailure } from '../shell/failure';
-import { callOrQueue } from '../offline/writes';
-import type { StoredNow } from '../offline/conflicts';
+import { callOrQueue } from '../pwa/writes';
+import type { StoredNow } from '../pwa/conflicts';
 
 /** `arr_materi_wk`: the rows of the last materials reply drawn. */
 export let arr_materi_wk: StageMaterialRow[] = [];

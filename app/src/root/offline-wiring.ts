@@ -1,7 +1,7 @@
 import { altUserObra, alteravalormaterial, atualEtapaModal } from '@obra/protocol';
-import { copiedSignIn, deviceCopy, forgetCopy, offlineCopy, onAccountSignedIn } from '../offline/copy';
-import { registerStoredReader } from '../offline/conflicts';
-import { dropOtherAccounts, refreshPending, sendQueued } from '../offline/writes';
+import { copiedSignIn, deviceCopy, forgetCopy, offlineCopy, onAccountSignedIn } from '../pwa/copy';
+import { registerStoredReader } from '../pwa/conflicts';
+import { dropOtherAccounts, refreshPending, sendQueued } from '../pwa/writes';
 import { onProjectDrawn } from '../project/load';
 import { storedAmount } from '../reports/materials';
 import { onFailure } from '../service/client';

@@ -24,8 +24,8 @@ import { dados_pessoa } from './personal-data';
 import { EMAIL_KEY, LEGACY_PASSWORD_KEY, rememberChoice, rememberedPassword, startUpFill } from './remembered';
 import { signInChecks, type SignInRow } from './sign-in-checks';
 import { tellFailure } from '../shell/failure';
-import { forgetCopy } from '../offline/copy';
-import { dropQueue } from '../offline/writes';
+import { forgetCopy } from '../pwa/copy';
+import { dropQueue } from '../pwa/writes';
 
 /** Start-up: the sign-in fields from the remembered e-mail and password, unless already typed; a store that fails counts as empty. */
 export async function fillSignInFromStores(): Promise<void> {

@@ -23,8 +23,8 @@ import { leituradb } from './list';
 import { canEditStages } from './list-model';
 import { stageScreen } from './stage-screen';
 import { tellFailure } from '../shell/failure';
-import { callOrQueue } from '../offline/writes';
-import type { StoredNow } from '../offline/conflicts';
+import { callOrQueue } from '../pwa/writes';
+import type { StoredNow } from '../pwa/conflicts';
 
 /** Someone else saved the stage since it was read: who and when, the stored values, and where they differ. */
 export interface StageConflict {

@@ -9,7 +9,7 @@ import { personalFields } from '../project/personal';
 import { dat_transf } from '../shell/dates';
 import { entryHead, localDateText, localTimeText } from './diary-model';
 import { tellFailure } from '../shell/failure';
-import { callOrQueue } from '../offline/writes';
+import { callOrQueue } from '../pwa/writes';
 
 /** The fields of the diary entry screen `tela11_reg_vistoria`. */
 export const diaryEntry = reactive({

@@ -7,8 +7,8 @@ import { sessionCodes } from '../service/client';
 import { redrawGroup } from '../shell/group-navigation';
 import { mostra_desejos, type WishForm } from './wish-model';
 import { tellFailure } from '../shell/failure';
-import { callOrQueue } from '../offline/writes';
-import type { StoredNow } from '../offline/conflicts';
+import { callOrQueue } from '../pwa/writes';
+import type { StoredNow } from '../pwa/conflicts';
 
 /** The wish list screen's values, by wish key. */
 export const wishForm = reactive<WishForm>({});

@@ -15,7 +15,7 @@ import { showAlert } from '../shell/dialogs';
 import { copiedAccount } from './copy';
 import { inTurn } from './in-turn';
 import { drainQueue, type EndedResult, type SendResult } from './queue';
-import { tellConflict } from './conflicts';
+import { tellConflict, type ChangeLabel } from './conflicts';
 
 /** The writes that wait on the device while there is no connection. */
 export const QUEUED_WRITES = {
@@ -26,14 +26,6 @@ export const QUEUED_WRITES = {
 } as const;
 
 export type QueuedOperation = (typeof QUEUED_WRITES)[keyof typeof QUEUED_WRITES];
-
-/** What the user made, as the pending list and any later notice name it. */
-export interface ChangeLabel {
-  /** "Diário de obra", "Cimento", "Etapa «Sapatas»". */
-  label: string;
-  /** What was typed or chosen, in words. */
-  typed: string;
-}
 
 type QueuedRequest =
   | { kind: 'call'; acao: keyof typeof QUEUED_WRITES; values: Readonly<Record<string, unknown>> }

@@ -1,6 +1,13 @@
 import { reactive } from 'vue';
 import { showAlert } from '../shell/dialogs';
-import type { ChangeLabel } from './writes';
+
+/** What the user made, as the pending list and any later notice name it. */
+export interface ChangeLabel {
+  /** "Diário de obra", "Cimento", "Etapa «Sapatas»". */
+  label: string;
+  /** What was typed or chosen, in words. */
+  typed: string;
+}
 
 /** What is stored now for a queued change refused as based on an older value, and how to send it over that. */
 export interface StoredNow {
