@@ -58,6 +58,8 @@ export async function startServices(
   try {
     await migrateToLatest(database.db, database.dialect);
     await seedCatalogue(database.db);
+    // Another process on the same database sees the schema and catalogue whole from the start.
+    await database.durability.durable(database.durability.losses());
   } catch (error) {
     await database.close();
     dataLock.release();
@@ -75,16 +77,23 @@ export async function startServices(
     files: openFileStore(config.files),
     links: createLinkSigner(config.signingKey, config.signedLinkMs, Date.now),
     mailKey: key,
-    outbox: new MailOutbox(database.db, mailer, key, () => services.clock(), {
-      sent: (mailId) => events.record({ event: 'mail.sent', mailId }),
-      failed: (mailId, attempts, givenUp) =>
-        events.record({
-          event: 'mail.failed',
-          mailId,
-          count: attempts,
-          reason: givenUp ? 'abandonado' : 'nova tentativa',
-        }),
-    }),
+    outbox: new MailOutbox(
+      database.db,
+      mailer,
+      key,
+      () => services.clock(),
+      {
+        sent: (mailId) => events.record({ event: 'mail.sent', mailId }),
+        failed: (mailId, attempts, givenUp) =>
+          events.record({
+            event: 'mail.failed',
+            mailId,
+            count: attempts,
+            reason: givenUp ? 'abandonado' : 'nova tentativa',
+          }),
+      },
+      () => database.durability.durable(database.durability.losses()),
+    ),
     clock: Date.now,
     hashing: new Gate(config.hashConcurrency, MAX_WAITING_HASHES),
     decoding: new Gate(config.imageConcurrency, MAX_WAITING_IMAGES),

@@ -65,6 +65,27 @@ describe.each(DATABASES)('mail outbox on %s', (database) => {
     expect(mailer.taken).toHaveLength(1);
   });
 
+  it('sends nothing before what was written is committed', async () => {
+    const mailer = new StandInMailer();
+    let commit = () => {};
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    const outbox = new MailOutbox(
+      services().db,
+      mailer,
+      services().mailKey,
+      () => now,
+      { sent() {}, failed() {} },
+      () => committed,
+    );
+    const id = await queueMail(services().db, services().mailKey, MESSAGE, now);
+    const delivered = outbox.deliverNow(id);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mailer.taken).toEqual([]);
+    commit();
+    expect(await delivered).toBe('smtp');
+    expect(mailer.taken).toEqual([MESSAGE]);
+  });
+
   it('gives a mail up after a day of failures', async () => {
     const mailer = new StandInMailer();
     mailer.failing = true;

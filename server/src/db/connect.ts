@@ -7,7 +7,6 @@ import {
   sql,
   SqliteDialect,
   SqliteDriver,
-  type DatabaseConnection,
   type Driver,
   type SqliteDatabase,
   type SqliteDialectConfig,
@@ -111,11 +110,11 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   const batch = new GroupCommit(sqlite);
   const database = withStatementCache(sqlite, batch);
-  const db = new Kysely<Database>({ dialect: new TolerantRollbackDialect({ database }, sqlite) });
+  const db = new Kysely<Database>({ dialect: new BatchedTransactionDialect({ database }, batch) });
   const changes = sqlite.prepare('select data_version, total_changes() from pragma_data_version()').raw();
   registerDirectSqlite(db, {
     prepare: (text) => database.prepare(text),
-    inTransaction: () => sqlite.inTransaction && !batch.batchOpen,
+    inTransaction: () => batch.transactionOpen,
     changeStamp: () => `${(changes.get() as number[]).join(':')}:${batch.losses}`,
     losses: () => batch.losses,
   });
@@ -132,24 +131,31 @@ function openSqlite(file: string): DatabaseHandle {
   };
 }
 
-/**
- * SQLite ends a transaction by itself on some failures (a full disk, an I/O
- * error); the rollback that follows would then fail with "no transaction is
- * active" and hide the failure that matters, which the services answer 503.
- */
-class TolerantRollbackDialect extends SqliteDialect {
+/** The code's transactions run inside the turn's batch (db/group-commit.ts) and share its commit. */
+class BatchedTransactionDialect extends SqliteDialect {
   constructor(
     private readonly settings: SqliteDialectConfig,
-    private readonly sqlite: SQLite.Database,
+    private readonly batch: GroupCommit,
   ) {
     super(settings);
   }
 
   override createDriver(): Driver {
-    const sqlite = this.sqlite;
+    const batch = this.batch;
     return new (class extends SqliteDriver {
-      override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-        if (sqlite.inTransaction) await super.rollbackTransaction(connection);
+      override beginTransaction(): Promise<void> {
+        batch.beginTransaction();
+        return Promise.resolve();
+      }
+
+      override commitTransaction(): Promise<void> {
+        batch.commitTransaction();
+        return Promise.resolve();
+      }
+
+      override rollbackTransaction(): Promise<void> {
+        batch.rollbackTransaction();
+        return Promise.resolve();
       }
     })(this.settings);
   }

@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GroupCommit } from './group-commit.js';
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
+const moment = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('one commit per event-loop turn', () => {
   let sqlite: SQLite.Database;
@@ -43,6 +47,35 @@ describe('one commit per event-loop turn', () => {
     expect(batch.batchOpen).toBe(false);
   });
 
+  it('runs the code transactions of a turn inside its batch, each all-or-nothing', async () => {
+    const durable = batch.durable(batch.losses);
+    batch.beginTransaction();
+    run('insert into parents (id) values (?)', 1);
+    batch.commitTransaction();
+    batch.beginTransaction();
+    run('insert into parents (id) values (?)', 2);
+    expect(batch.transactionOpen).toBe(true);
+    batch.rollbackTransaction();
+    run('insert into parents (id) values (?)', 3);
+    expect([batch.batchOpen, batch.transactionOpen, count('parents')]).toEqual([true, false, 2]);
+    await turn();
+    await expect(durable).resolves.toBeUndefined();
+    expect([sqlite.inTransaction, count('parents')]).toEqual([false, 2]);
+  });
+
+  it('holds the commit while a code transaction spans turns, and commits once it ends', async () => {
+    batch.beginTransaction();
+    run('insert into parents (id) values (?)', 1);
+    let committed = false;
+    void batch.durable(batch.losses).then(() => (committed = true));
+    await moment();
+    run('insert into parents (id) values (?)', 2);
+    expect([committed, sqlite.inTransaction]).toEqual([false, true]);
+    batch.commitTransaction();
+    await moment();
+    expect([committed, sqlite.inTransaction, count('parents')]).toEqual([true, false, 2]);
+  });
+
   it('fails every reply of a lost batch, and the requests that saw it, and counts the loss', async () => {
     const before = batch.losses;
     run('insert into parents (id) values (?)', 1);
@@ -53,5 +86,28 @@ describe('one commit per event-loop turn', () => {
     expect([sqlite.inTransaction, count('parents'), batch.losses]).toEqual([false, 0, before + 1]);
     await expect(batch.durable(before)).rejects.toThrow(/FOREIGN KEY/);
     await expect(batch.durable(batch.losses)).resolves.toBeUndefined();
+  });
+
+  it('holds the write lock from the start, so a transaction that reads first still writes beside another process', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'group-commit-'));
+    const file = join(folder, 'shared.sqlite');
+    const own = new SQLite(file);
+    own.pragma('journal_mode = WAL');
+    own.exec('create table parents (id integer primary key)');
+    const other = new SQLite(file);
+    const shared = new GroupCommit(own);
+    try {
+      shared.beginTransaction();
+      own.prepare('select count(*) from parents').get();
+      expect(() => other.exec('insert into parents (id) values (9)')).toThrow(/locked|busy/i);
+      own.prepare('insert into parents (id) values (1)').run();
+      shared.commitTransaction();
+      await turn();
+      expect(other.prepare('select id from parents').pluck().all()).toEqual([1]);
+    } finally {
+      other.close();
+      own.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -57,6 +57,8 @@ export class MailOutbox {
     private readonly key: Buffer,
     private readonly clock: () => number,
     private readonly events: OutboxEvents,
+    /** Resolves once what was written so far is on the disk, so no mail tells of a change that could still be undone. */
+    private readonly committed: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** Polls for due mail until stopped. */
@@ -75,9 +77,10 @@ export class MailOutbox {
   /** Tries one mail at once (right after its transaction); where it went, or null when it waits for a retry. */
   async deliverNow(mailId: number): Promise<string | null> {
     try {
+      await this.committed();
       return await this.deliver(mailId);
     } catch {
-      // The change and its mail are committed; the polling round sends it.
+      // The change and its mail wait for the polling round, or were undone together.
       return null;
     }
   }
