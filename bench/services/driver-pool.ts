@@ -44,6 +44,7 @@ export class DriverPool {
       p50: median(parts.map((part) => part.p50)),
       p99: median(parts.map((part) => part.p99)),
       errors: parts.reduce((sum, part) => sum + part.errors, 0),
+      errorKinds: mergeCounts(parts.map((part) => part.errorKinds)),
     };
   }
 
@@ -70,4 +71,13 @@ export class DriverPool {
 function shareOf<T>(cycles: readonly T[], index: number, driverCount: number): readonly T[] {
   const share = cycles.filter((_, cycle) => cycle % driverCount === index);
   return share.length > 0 ? share : cycles;
+}
+
+/** Counts by name, added up. */
+export function mergeCounts(counts: readonly Record<string, number>[]): Record<string, number> {
+  const merged: Record<string, number> = {};
+  for (const entry of counts) {
+    for (const [name, count] of Object.entries(entry)) merged[name] = (merged[name] ?? 0) + count;
+  }
+  return merged;
 }

@@ -12,6 +12,10 @@ async function run(job: LoadJob): Promise<LoadResult> {
   let latencies = new Float64Array(1 << 16);
   let count = 0;
   let failures = 0;
+  const errorKinds: Record<string, number> = {};
+  const countError = (kind: string): void => {
+    errorKinds[kind] = (errorKinds[kind] ?? 0) + 1;
+  };
   let finish: (error: unknown, result: autocannon.Result) => void = () => undefined;
   const finished = new Promise<autocannon.Result>((resolve, reject) => {
     finish = (error, result) => (error ? reject(error as Error) : resolve(result));
@@ -36,8 +40,12 @@ async function run(job: LoadJob): Promise<LoadResult> {
       latencies = grown;
     }
     latencies[count++] = responseTime;
-    if (statusCode < 200 || statusCode >= 300) failures++;
+    if (statusCode < 200 || statusCode >= 300) {
+      failures++;
+      countError(`HTTP ${statusCode}`);
+    }
   });
+  instance.on('reqError', (error: NodeJS.ErrnoException) => countError(error.code ?? error.message));
   const result = await finished;
   const sorted = latencies.subarray(0, count).sort();
   const percentile = (fraction: number): number =>
@@ -48,6 +56,7 @@ async function run(job: LoadJob): Promise<LoadResult> {
     p50: percentile(0.5),
     p99: percentile(0.99),
     errors: failures + result.errors,
+    errorKinds,
   };
 }
 

@@ -22,4 +22,6 @@ export interface LoadResult {
   p99: number;
   /** Connection errors, time-outs and answers other than 2xx. */
   errors: number;
+  /** What the errors were ("HTTP 503", "ECONNRESET", "request timed out") and how many of each. */
+  errorKinds: Record<string, number>;
 }

@@ -4,7 +4,7 @@ import { targetTable } from '../lib/targets.js';
 import type { MemoryBreakdown } from './stalls.js';
 import { referenceRatios, servicesTargets } from './targets.js';
 import type { DialectName } from './prepare-database.js';
-import type { OperationRun, ReferenceName, ServicesReport, TargetRun } from './services-bench.js';
+import type { Figures, OperationRun, ReferenceName, ServicesReport, TargetRun } from './services-bench.js';
 
 export interface OperationComparison {
   operation: string;
@@ -13,6 +13,8 @@ export interface OperationComparison {
   p50: number | null;
   p99: number | null;
   errors: number | null;
+  /** What the errors were, when there were any. */
+  errorKinds?: Record<string, number>;
   /** req/s over the trivial route's in the same server run (large population). */
   ratioToTrivial: number | null;
   /** p50 with the large population over p50 with the small one. */
@@ -76,8 +78,14 @@ function compareOne(
   };
 }
 
-function figuresOf(figures: { requestsPerSecond: number; p50: number; p99: number; errors: number }) {
-  return { requestsPerSecond: figures.requestsPerSecond, p50: figures.p50, p99: figures.p99, errors: figures.errors };
+function figuresOf(figures: Figures) {
+  return {
+    requestsPerSecond: figures.requestsPerSecond,
+    p50: figures.p50,
+    p99: figures.p99,
+    errors: figures.errors,
+    errorKinds: figures.errorKinds,
+  };
 }
 
 function peakBreakdown(memory: MemoryBreakdown | undefined): string {

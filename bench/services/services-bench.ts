@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../../server/src/db/connect.js';
 import { resultsFolder } from '../lib/paths.js';
 import { median } from '../lib/stats.js';
-import { DriverPool } from './driver-pool.js';
+import { DriverPool, mergeCounts } from './driver-pool.js';
 import type { LoadResult, RequestSpec } from './load-types.js';
 import { HEALTH, readUserState, scenarios, sendOnce, type Scenario, type UserState } from './operations.js';
 import { ownerEmail, type CatalogueSnapshot } from './population.js';
@@ -61,6 +61,7 @@ export interface Figures {
   p50: number;
   p99: number;
   errors: number;
+  errorKinds: Record<string, number>;
   rounds: LoadResult[];
 }
 
@@ -411,6 +412,7 @@ function summarise(rounds: LoadResult[]): Figures {
     p50: median(rounds.map((round) => round.p50)),
     p99: median(rounds.map((round) => round.p99)),
     errors: rounds.reduce((sum, round) => sum + round.errors, 0),
+    errorKinds: mergeCounts(rounds.map((round) => round.errorKinds)),
     rounds,
   };
 }

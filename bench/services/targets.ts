@@ -82,7 +82,7 @@ export function servicesTargets(report: ServicesReport): TargetLine[] {
     });
   }
   const errors = all.reduce((sum, entry) => sum + (entry.errors ?? 0), 0);
-  lines.push({ goal: 'zero erros', figure: String(errors), met: errors === 0 });
+  lines.push({ goal: 'zero erros', figure: errorsFigure(errors, all), met: errors === 0 });
   const memory = report.targets.find((target) => target.memory)?.memory;
   lines.push(
     memory
@@ -161,4 +161,14 @@ function highest(
   if (!found) return { goal, figure: '—', met: null };
   const where = found.dialect === 'postgres' ? 'PG ' : '';
   return { goal, figure: `${decimal(value(found))}${unit} (${where}${found.operation})`, met: value(found) <= limit };
+}
+
+/** The error count, with what the errors were and where ("1: SQLite atual_etapa_modal HTTP 503"). */
+function errorsFigure(errors: number, entries: readonly OperationComparison[]): string {
+  const places = entries.flatMap((entry) =>
+    Object.entries(entry.errorKinds ?? {}).map(
+      ([kind, count]) => `${entry.dialect === 'sqlite' ? 'SQLite' : 'PG'} ${entry.operation} ${kind} × ${count}`,
+    ),
+  );
+  return places.length > 0 ? `${errors}: ${places.join('; ')}` : String(errors);
 }
