@@ -39,7 +39,7 @@ describe('one commit per event-loop turn', () => {
 
   it.each([
     ['a schema change', 'create table other (x)'],
-    ['a transaction of the code', 'begin'],
+    ['a transaction begun by its own statement', 'begin'],
   ])('commits the open batch before %s', (_name, text) => {
     run('insert into parents (id) values (?)', 1);
     run(text);
