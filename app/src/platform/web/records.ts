@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import type { DeviceRecords, RecordArea } from '../types';
 
 const DATABASE = 'obra-facil-aparelho';
@@ -7,11 +7,13 @@ const AREAS: readonly RecordArea[] = ['copy', 'queue'];
 let opened: Promise<IDBPDatabase> | null = null;
 
 function database(): Promise<IDBPDatabase> {
-  opened ??= openDB(DATABASE, 1, {
-    upgrade(db) {
-      for (const area of AREAS) db.createObjectStore(area);
-    },
-  });
+  opened ??= import('idb').then(({ openDB }) =>
+    openDB(DATABASE, 1, {
+      upgrade(db) {
+        for (const area of AREAS) db.createObjectStore(area);
+      },
+    }),
+  );
   return opened;
 }
 
