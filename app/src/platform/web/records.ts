@@ -1,4 +1,4 @@
-import type { IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import type { DeviceRecords, RecordArea } from '../types';
 
 const DATABASE = 'obra-facil-aparelho';
@@ -7,13 +7,11 @@ const AREAS: readonly RecordArea[] = ['copy', 'queue'];
 let opened: Promise<IDBPDatabase> | null = null;
 
 function database(): Promise<IDBPDatabase> {
-  opened ??= import('idb').then(({ openDB }) =>
-    openDB(DATABASE, 1, {
-      upgrade(db) {
-        for (const area of AREAS) db.createObjectStore(area);
-      },
-    }),
-  );
+  opened ??= openDB(DATABASE, 1, {
+    upgrade(db) {
+      for (const area of AREAS) db.createObjectStore(area);
+    },
+  });
   return opened;
 }
 
