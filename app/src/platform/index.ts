@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { pdfOutput } from './pdf';
+import { insidePhoneShell } from './phone-shell';
 import type { Platform } from './types';
 import { webBack } from './web/back';
 import { webCredentials } from './web/credentials';
@@ -29,7 +29,7 @@ export const platform: Platform = { ...webPlatform };
 
 /** Loads the native pieces when running inside the phone shell. */
 export async function installNativePlatform(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!insidePhoneShell()) return;
   const native = await import('./native/capacitor');
   Object.assign(platform, {
     keyValue: native.nativeKeyValue,

@@ -1,3 +1,5 @@
+import { nextTask } from '../shell/first-paint';
+
 /** A feature's code, fetched on first use and kept; once it is here, its actions run at once. */
 export interface Feature<M> {
   /** The feature's module, or undefined until it has arrived. */
@@ -37,7 +39,11 @@ export function withFeature<M>(
   };
 }
 
-/** Fetches every feature not yet here, so that taps act at once. */
+/** Fetches every feature not yet here, so that taps act at once; each import starts in a task of its own. */
 export async function loadEveryFeature(): Promise<void> {
+  for (const entry of everyFeature) {
+    void entry.load();
+    await nextTask();
+  }
   await Promise.all(everyFeature.map((entry) => entry.load()));
 }

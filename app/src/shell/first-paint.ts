@@ -10,3 +10,14 @@ export function idle(): Promise<void> {
     else setTimeout(resolve, 200);
   });
 }
+
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/** Ends the current task and resolves in a new one, so that input and painting can come in between. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -79,13 +79,12 @@ export function wireCents(cents: number): string {
   return `${sign}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
 
-const BRAZILIAN_MONEY = new Intl.NumberFormat('pt-BR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/** Made on first use: building a number format costs a page tens of milliseconds, too much for loading. */
+let brazilianMoney: Intl.NumberFormat | undefined;
 
 /** The Brazilian form shown on screen: "1.250,90", after a prefix when one is given ("R$1.250,90", "-R$0,50"). */
 export function moneyText(cents: number, prefix = ''): string {
-  const text = BRAZILIAN_MONEY.format((Math.trunc(cents) || 0) / 100);
+  brazilianMoney ??= new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const text = brazilianMoney.format((Math.trunc(cents) || 0) / 100);
   return text.startsWith('-') ? `-${prefix}${text.slice(1)}` : `${prefix}${text}`;
 }
