@@ -7,7 +7,7 @@ export const ROWS_PER_STEP = 30;
 /** Rows drawn below the bottom of the view in the first frame. */
 const MARGIN_ROWS = 2;
 
-/** Rows that fill a view of the given height with rows at least the given height, and a margin. */
+/** Rows that fill a view of the given height with rows of the given height, and a margin. */
 export function rowsInView(viewHeight: number, rowHeight: number): number {
   return Math.ceil(viewHeight / rowHeight) + MARGIN_ROWS;
 }
@@ -23,7 +23,7 @@ export interface RowWindow<T> {
 
 /**
  * A long list drawn in steps, so that hundreds of rows take no long frame: the rows that fill the
- * view at once (the view's height over `rowHeight`, the least height of a row, in px); once they are
+ * view at once (the view's height over `rowHeight`, the height of most rows, in px); once they are
  * painted, a step more at each idle moment until every row is there, and a step at once whenever
  * the mark after the rows comes into view. Rows once drawn stay, also when the list is redrawn after
  * a change, until `startAgain` tells of another list (another group, another report).
