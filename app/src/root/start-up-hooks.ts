@@ -31,15 +31,18 @@ function leaveOnSessionOver(): void {
 /** How long after home is first shown the other screens' code starts to come: the sign-in's own loads go first. */
 const SCREEN_CODE_AFTER_HOME_MS = 3000;
 
+/** How long after home is first shown the long-list screens are built: the menu's own request goes first. */
+const LIST_SCREENS_AFTER_HOME_MS = 500;
+
 /**
- * Once home is first shown, the long-list screens are built while the page is idle; a while after, the
- * code of the other screens is fetched, one at a time while the page is idle.
+ * Soon after home is first shown, the long-list screens are built while the page is idle; a while
+ * after, the code of the other screens is fetched, one at a time while the page is idle.
  */
 function fetchScreensAfterSignIn(): void {
   const stop = watch(currentScreen, (screen) => {
     if (screen !== 'tela01_00_menu') return;
     stop();
-    void buildListScreensAhead();
+    setTimeout(() => void buildListScreensAhead(), LIST_SCREENS_AFTER_HOME_MS);
     setTimeout(() => void fetchScreenCode(), SCREEN_CODE_AFTER_HOME_MS);
   });
 }
