@@ -55,19 +55,37 @@ const MARKS_SCRIPT = `
     taps: {},
     frameAfter(condition) {
       return new Promise((resolve) => {
+        let checking = false;
+        // Checked in the animation frame after a change, so the check's layout is that frame's own.
         const check = () => {
-          if (!condition()) return false;
+          checking = false;
+          if (!condition()) return;
           observer.disconnect();
-          // The task after the next animation frame runs once that frame is laid out and painted.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
-            channel.port2.postMessage(null);
-          });
-          return true;
+          // The task after this animation frame runs once the frame is laid out and painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
         };
-        const observer = new MutationObserver(check);
-        if (!check()) observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const changed = () => {
+          if (checking) return;
+          checking = true;
+          requestAnimationFrame(check);
+        };
+        const observer = new MutationObserver(changed);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        changed();
+      });
+    },
+    /** Resolves once the page has had a whole idle period (nothing queued), or after 10 s. */
+    quiet() {
+      return new Promise((resolve) => {
+        const until = performance.now() + 10000;
+        const wait = () =>
+          requestIdleCallback((deadline) => {
+            if (deadline.timeRemaining() >= 49 || performance.now() > until) resolve(null);
+            else wait();
+          });
+        wait();
       });
     },
   };
@@ -83,6 +101,7 @@ interface Marks {
   starts: Record<string, number>;
   taps: Record<string, number>;
   frameAfter(condition: () => boolean): Promise<number>;
+  quiet(): Promise<void>;
 }
 
 declare global {
@@ -149,6 +168,7 @@ export async function measureInApp(
 }
 
 const STEP_TIMEOUT_MS = 30_000;
+const PAUSE_BEFORE_TAP_MS = 1000;
 
 async function oneSession(
   page: Page,
@@ -187,6 +207,7 @@ async function oneSession(
     return [taps.bot_vlmxxx_tl00 ?? Number.NaN, replies.acesso ?? Number.NaN, home];
   });
 
+  await pauseBeforeTap(page);
   const list = await drawnAfterReply(
     page,
     'listadb',
@@ -199,6 +220,7 @@ async function oneSession(
     notes,
     `lista de ${LIST_ROWS} etapas não apareceu`,
   );
+  await pauseBeforeTap(page);
   const report = await drawnAfterReply(
     page,
     'despesas',
@@ -218,6 +240,12 @@ async function oneSession(
     list,
     report,
   };
+}
+
+/** A person looks at a screen before the next tap: a pause, then the page idle. */
+async function pauseBeforeTap(page: Page): Promise<void> {
+  await page.waitForTimeout(PAUSE_BEFORE_TAP_MS);
+  await page.evaluate(() => window.benchMarks.quiet());
 }
 
 /** Starts an action in the page; the time from the operation's reply to the first frame with the rows drawn. */

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { latest } from '../service/latest';
 import type { MaterialsView } from './materials-model';
 import type { ChartView } from './chart-report';
@@ -30,7 +30,8 @@ export function clearReportArea(): void {
   reportScreen.content = { kind: 'empty' };
 }
 
+/** A report's table is drawn as it comes and never changed in place: it is kept out of the reactive state. */
 export function showReportTable(table: ReportTable): void {
   reportScreen.title = table.title;
-  reportScreen.content = { kind: 'table', table };
+  reportScreen.content = { kind: 'table', table: markRaw(table) };
 }

@@ -142,6 +142,17 @@ export function buildScreensWhenShown(): void {
   watch(currentScreen, (id) => void buildScreen(id), { immediate: true });
 }
 
+/** Screens whose first show draws a long list as soon as its data comes: built ahead, hidden, so that only the rows are drawn then. */
+const BUILT_AHEAD: readonly ScreenId[] = ['tela_04_02_telapadrao', 'tela_00_02_materiais'];
+
+/** Builds the long-list screens one at a time while the page is idle. */
+export async function buildListScreensAhead(): Promise<void> {
+  for (const id of BUILT_AHEAD) {
+    await idle();
+    await buildScreen(id);
+  }
+}
+
 /** Fetches the code of the given screens (all by default) without building them, so that one shown later is drawn at once. */
 export async function fetchScreenCode(
   ids: readonly ScreenId[] = Object.keys(SCREEN_TABLE) as ScreenId[],

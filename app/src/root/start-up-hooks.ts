@@ -15,7 +15,7 @@ import { watchRights } from './rights-watch';
 import { connectSchedule } from './schedule-wiring';
 import { connectFeatures } from './connections';
 import { connectOffline } from './offline-wiring';
-import { fetchScreenCode } from './screen-map';
+import { buildListScreensAhead, fetchScreenCode } from './screen-map';
 import { WIRING } from './wiring';
 
 /** A session that is over anywhere closes the open dialogs and leads back to the sign-in screen. */
@@ -31,11 +31,18 @@ function leaveOnSessionOver(): void {
 /** How long after home is first shown the other screens' code starts to come: the sign-in's own loads go first. */
 const SCREEN_CODE_AFTER_HOME_MS = 3000;
 
-/** A while after home is first shown, the code of the other screens is fetched, one at a time while the page is idle. */
+/** How long after home is first shown the long-list screens are built: the menu's own request goes first. */
+const LIST_SCREENS_AFTER_HOME_MS = 500;
+
+/**
+ * Soon after home is first shown, the long-list screens are built while the page is idle; a while
+ * after, the code of the other screens is fetched, one at a time while the page is idle.
+ */
 function fetchScreensAfterSignIn(): void {
   const stop = watch(currentScreen, (screen) => {
     if (screen !== 'tela01_00_menu') return;
     stop();
+    setTimeout(() => void buildListScreensAhead(), LIST_SCREENS_AFTER_HOME_MS);
     setTimeout(() => void fetchScreenCode(), SCREEN_CODE_AFTER_HOME_MS);
   });
 }
