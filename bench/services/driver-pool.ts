@@ -28,13 +28,16 @@ export class DriverPool {
    * the latencies are the medians of the drivers' own percentiles.
    */
   async run(job: LoadJob, driverCount = 1): Promise<LoadResult> {
+    // A user with nothing to send (a scenario only some owners take part in) gives no cycle.
+    const cycles = job.cycles.filter((cycle) => cycle.length > 0);
+    if (cycles.length === 0) throw new Error('nenhum pedido a enviar');
     const share = Math.max(1, Math.floor(job.connections / driverCount));
     const parts = await Promise.all(
       Array.from({ length: driverCount }, (_, index) =>
         this.send(this.driver(index), {
           ...job,
           connections: share,
-          cycles: shareOf(job.cycles, index, driverCount),
+          cycles: shareOf(cycles, index, driverCount),
         }),
       ),
     );

@@ -213,7 +213,8 @@ export function servicesTables(report: ServicesReport): string {
     const memory = watched.memory;
     tables.push(
       `Memória do processo (RSS) na carga toda, SQLite 10.000 obras, amostra a cada ${memory.intervalMs} ms:\n` +
-        `  primeiro quarto ${memory.firstQuarterMb.toFixed(0)} MB, último quarto ${memory.lastQuarterMb.toFixed(0)} MB, ` +
+        `  primeiro quarto ${memory.firstQuarterMb.toFixed(0)} MB (${memory.firstQuarterAnonymousMb.toFixed(0)} anônima), ` +
+        `último quarto ${memory.lastQuarterMb.toFixed(0)} MB (${memory.lastQuarterAnonymousMb.toFixed(0)} anônima), ` +
         `pico ${memory.peakMb.toFixed(0)} MB (${memory.samples.length} amostras)` +
         peakBreakdown(watched.stalls?.memoryAtPeakMb) +
         (watched.uploadMemory

@@ -1,11 +1,13 @@
 import cluster from 'node:cluster';
 import { announce } from './announce.js';
 import { ConfigError, loadConfig } from './config.js';
+import { limitHeapGrowth } from './heap-growth.js';
 import { exposeMetrics } from './ops/metrics.js';
 import { startServices, type Running } from './start.js';
 import { sweepStoredFiles } from './storage/stored-files-sweep.js';
 
 async function main(): Promise<void> {
+  limitHeapGrowth();
   const config = loadConfig();
   const running = await startServices(config);
   const address = await running.app.listen({ port: config.port, host: config.host });

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
-import { acesso, encodeRequest, iniciaDados, sendmail } from '@obra/protocol';
+import { gunzipSync } from 'node:zlib';
+import { acesso, anotProfis, encodeRequest, incluiObraAnotacao, iniciaDados, sendmail } from '@obra/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BAD_ADDRESS, CROSS_SITE_REFUSED, NOT_FOUND, TOO_MANY_REQUESTS } from '../src/http/app.js';
 import { requestDeadlineMs } from '../src/http/timeouts.js';
@@ -14,11 +15,14 @@ describe('the HTTP boundary', () => {
   });
   afterAll(() => server.close());
 
-  const load = (headers: Record<string, string> = {}) =>
+  const load = (
+    headers: Record<string, string> = {},
+    operation: typeof iniciaDados | typeof anotProfis = iniciaDados,
+  ) =>
     server.running.app.inject({
       method: 'POST',
       url: '/api/data',
-      payload: encodeRequest(iniciaDados, { usu: owner.userId, cas: owner.projectId }),
+      payload: encodeRequest(operation, { usu: owner.userId, cas: owner.projectId }),
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         authorization: `Bearer ${owner.token}`,
@@ -125,6 +129,28 @@ describe('the HTTP boundary', () => {
       cas: 0,
     });
     expect([reply.status, reply.text]).toEqual([400, `nomepessoa: contém caracteres não permitidos (${code}).`]);
+  });
+
+  it('sends a long reply whole, as UTF-8 text, plain and compressed', async () => {
+    const note = Array(60).fill('Concretagem da laje: ação, conferência e medição do aço.').join(' ');
+    for (let entry = 0; entry < 8; entry++) {
+      const written = await server.send(
+        incluiObraAnotacao,
+        { usu: owner.userId, cas: owner.projectId, etapa: 'Laje', anot: note, dat: '2026-03-09', hor: '09:05' },
+        owner.token,
+      );
+      expect(written.status, written.text).toBe(200);
+    }
+    const read = (headers: Record<string, string>) => load(headers, anotProfis);
+    const plain = await read({});
+    expect(plain.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(Number(plain.headers['content-length'])).toBe(plain.rawPayload.length);
+    expect(plain.rawPayload.length).toBeGreaterThan(16 * 1024);
+    const rows = JSON.parse(plain.body) as string[][];
+    expect(rows.filter((row) => row.includes(note))).toHaveLength(8);
+    const compressed = await read({ 'accept-encoding': 'gzip' });
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(compressed.rawPayload).toString('utf8')).toBe(plain.body);
   });
 });
 

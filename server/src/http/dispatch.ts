@@ -76,12 +76,19 @@ export async function dispatch(
     clientIp: request.clientIp,
   });
   const text = encodeReply(entry.operation.reply, reply);
-  if (keptKey === null || !cache) return text;
+  if (keptKey === null || !cache) return text.length > TEXT_REPLY_LIMIT ? Buffer.from(text) : text;
   // Kept as the bytes sent: no encoding again when it is given again.
   const bytes = Buffer.from(text);
   cache.set(keptKey, projectVersion, bytes);
   return bytes;
 }
+
+/**
+ * Longer replies leave as bytes, outside the JavaScript heap: a long text
+ * still in flight when the young objects are collected moves to the old
+ * generation, where only a full collection, far apart, frees it.
+ */
+const TEXT_REPLY_LIMIT = 16 * 1024;
 
 export function handlerKey(service: Service, acao: string): string {
   return `${service}:${acao}`;
