@@ -267,7 +267,9 @@ describe.each(STORE_CASES)('a person’s data on %s with files on %s', (database
   });
 
   it('leaves no row, queued mail or outbox file anywhere that holds the removed address', async () => {
-    const { db, mailKey: key } = server.running.services;
+    const { db, mailKey: key, outbox } = server.running.services;
+    // The two mails queued below must stay queued: no polling round may send them meanwhile.
+    await outbox.stop();
     const email = 'rita.removida@teste.com.br';
     await server.send(sendmail, { emailto: email, nomepessoa: 'Rita', priace: 1, usu: 0, cas: 0 });
     // A failed sign-in counts against the account, by its code.
@@ -285,9 +287,13 @@ describe.each(STORE_CASES)('a person’s data on %s with files on %s', (database
     );
     await server.send(altObrasprof, { ...codes, campo: 'log_altera_op', seq: 1, conteudo: '1' }, token);
     const waiting = { to: 'outra@teste.com.br', subject: 'Obra Fácil: aviso', text: `Convite de ${email}` };
-    await queueMail(db, key, waiting, Date.now());
+    const queued = [await queueMail(db, key, waiting, Date.now())];
     const other = { to: 'outra@teste.com.br', subject: 'Obra Fácil: aviso', text: 'Nada sobre ela' };
-    await queueMail(db, key, other, Date.now());
+    queued.push(await queueMail(db, key, other, Date.now()));
+    // The mails sent right after their changes are written to the outbox in the background.
+    const stillSending = () =>
+      db.selectFrom('mail_outbox').select('id').where('sent_at', 'is', null).where('id', 'not in', queued).execute();
+    await expect.poll(async () => (await stillSending()).length, { timeout: 10_000 }).toBe(0);
 
     const outboxDir = server.config.mail.outboxDir;
     const mailsBefore = readdirSync(outboxDir).length;
