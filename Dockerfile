@@ -17,8 +17,10 @@ RUN npm run build && npm ci --omit=dev --no-audit --no-fund
 
 FROM node:20-bookworm-slim
 # Blocks of malloc above 128 KB mapped on their own and given back when freed: the password hashes' large
-# buffers would otherwise stay in the threads' arenas.
+# buffers would otherwise stay in the threads' arenas. Node's thread pool wider than its default 4: each
+# photo takes two threads while it is encoded, and file writes and hashes must not wait behind them.
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080 DATA_DIR=/data GLIBC_TUNABLES=glibc.malloc.mmap_threshold=131072
+ENV UV_THREADPOOL_SIZE=16
 WORKDIR /obra
 COPY --from=build /obra/package.json ./
 COPY --from=build /obra/node_modules node_modules

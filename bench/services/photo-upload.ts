@@ -5,9 +5,12 @@ import { cpuSeconds } from './process-stats.js';
 import type { BenchUser } from './sign-in.js';
 
 export interface UploadSettings {
+  /** Time of each side, split between the rounds. */
   seconds: number;
   /** Uploads in flight at once. */
   parallel: number;
+  /** Upload and sharp windows taken by turns, so that a change in the machine's load falls on both. */
+  rounds: number;
 }
 
 export interface UploadFigures {
@@ -25,8 +28,8 @@ export interface UploadFigures {
 /**
  * Uploads of a 3 MB photo-like JPEG through the whole pipeline (multipart,
  * check, re-encode, thumbnail, store) against sharp alone doing the same
- * re-encode and thumbnail in this process, both `parallel` at a time for a
- * bounded time.
+ * re-encode and thumbnail in this process, both `parallel` at a time, in
+ * windows taken by turns, after one of each to warm up.
  */
 export async function measureUploads(
   url: string,
@@ -49,18 +52,27 @@ export async function measureUploads(
     return response.ok;
   };
   const reduce = async (): Promise<boolean> => {
-    const upright = sharp(picture).autoOrient();
-    await upright.clone().jpeg({ quality: 90 }).toBuffer();
-    await upright
-      .clone()
+    // Each output from its own pipeline on the same bytes, as the service does (a clone copies the input).
+    await sharp(picture).autoOrient().jpeg({ quality: 90 }).toBuffer();
+    await sharp(picture)
+      .autoOrient()
       .resize({ width: 480, height: 480, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 75 })
       .toBuffer();
     return true;
   };
-  const uploads = await runFor(settings, upload, () => cpuSeconds(serverPid));
-  const alone = await runFor(settings, reduce, () => process.cpuUsage().user / 1e6 + process.cpuUsage().system / 1e6);
+  const serverCpu = () => cpuSeconds(serverPid);
+  const ownCpu = () => process.cpuUsage().user / 1e6 + process.cpuUsage().system / 1e6;
+  await upload();
+  await reduce();
+  const window = { seconds: settings.seconds / settings.rounds, parallel: settings.parallel };
+  const uploads = emptyTally();
+  const alone = emptyTally();
+  for (let round = 0; round < settings.rounds; round++) {
+    addTo(uploads, await runFor(window, upload, serverCpu));
+    addTo(alone, await runFor(window, reduce, ownCpu));
+  }
   return {
     fileBytes: picture.length,
     uploads: uploads.done,
@@ -72,11 +84,29 @@ export async function measureUploads(
   };
 }
 
+interface Tally {
+  done: number;
+  failed: number;
+  seconds: number;
+  cpu: number;
+}
+
+function emptyTally(): Tally {
+  return { done: 0, failed: 0, seconds: 0, cpu: 0 };
+}
+
+function addTo(total: Tally, window: Tally): void {
+  total.done += window.done;
+  total.failed += window.failed;
+  total.seconds += window.seconds;
+  total.cpu += window.cpu;
+}
+
 async function runFor(
-  settings: UploadSettings,
+  settings: { seconds: number; parallel: number },
   task: () => Promise<boolean>,
   cpu: () => number,
-): Promise<{ done: number; failed: number; seconds: number; cpu: number }> {
+): Promise<Tally> {
   const deadline = Date.now() + settings.seconds * 1000;
   const started = Date.now();
   const cpuBefore = cpu();

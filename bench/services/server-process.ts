@@ -65,6 +65,7 @@ export async function startServer(options: ServerOptions): Promise<ServerUnderTe
   return startProcess(['--conditions=compiled', ...(options.nodeArgs ?? []), entry], {
     // As the Dockerfile and the systemd unit run the services.
     GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072',
+    UV_THREADPOOL_SIZE: '16',
     DATA_DIR: options.dataDir,
     DATABASE_URL: options.databaseUrl,
     LOG_LEVEL: 'silent',

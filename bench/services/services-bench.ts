@@ -42,7 +42,7 @@ export const QUICK_SETTINGS: ServicesSettings = {
   rounds: 1,
   drivers: 4,
   workerCounts: [1, 2, 4, 8],
-  upload: { seconds: 4, parallel: 4 },
+  upload: { seconds: 4, parallel: 4, rounds: 4 },
 };
 
 export const FULL_SETTINGS: ServicesSettings = {
@@ -53,7 +53,7 @@ export const FULL_SETTINGS: ServicesSettings = {
   rounds: 3,
   drivers: 4,
   workerCounts: [1, 2, 4, 8],
-  upload: { seconds: 10, parallel: 4 },
+  upload: { seconds: 10, parallel: 4, rounds: 5 },
 };
 
 export interface Figures {

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { StoredFile } from '../storage/file-store.js';
 import { fitsAccountQuota } from '../storage/account-quota.js';
+import { allFinished } from './all-finished.js';
 import { decodePicture } from './decode.js';
 import type { ImageProblem } from './image.js';
 import { checkPhotoAddress, fileIdentity, photoAddress, type PhotoVariant } from './links.js';
@@ -55,8 +56,11 @@ export async function addPhoto(
   const removeFiles = () => removeStored(services, storageKey);
   let name: string | null;
   try {
-    await services.files.put(storageKey, photo.data, photo.contentType);
-    await services.files.put(thumbnailKey(storageKey), thumbnail.data, thumbnail.contentType);
+    // Both files written at once; a failure removes them only once neither write is still under way.
+    await allFinished([
+      services.files.put(storageKey, photo.data, photo.contentType),
+      services.files.put(thumbnailKey(storageKey), thumbnail.data, thumbnail.contentType),
+    ]);
     name = await insertPhoto(
       services.db,
       {

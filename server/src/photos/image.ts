@@ -1,5 +1,6 @@
 import { fileTypeFromBuffer } from 'file-type';
 import sharp, { type Sharp } from 'sharp';
+import { allFinished } from './all-finished.js';
 
 /** Larger uploads are refused before they are read further. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
@@ -8,8 +9,8 @@ export const MAX_PIXELS = 40_000_000;
 const THUMBNAIL_SIZE = 480;
 
 // Each upload is a new picture: a cache of libvips operations would only hold memory. libvips keeps
-// sharp's thread count (one per picture on glibc, against fragmentation); the cores are used by
-// decoding several pictures at once (IMAGE_CONCURRENCY).
+// sharp's thread count (one per pipeline on glibc, against fragmentation); the cores are used by
+// decoding several pictures at once (IMAGE_CONCURRENCY), each with its photo and thumbnail at once.
 sharp.cache(false);
 
 export interface EncodedImage {
@@ -46,16 +47,18 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto | { pro
   const type = (await fileTypeFromBuffer(bytes))?.mime;
   if (!isAccepted(type)) return { problem: 'notAnImage' };
   try {
-    const upright = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
-    const photo = await encode(ACCEPTED[type](upright.clone()), type);
-    const thumbnail = await encode(
-      upright
-        .clone()
-        .resize({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 75 }),
-      'image/jpeg',
-    );
+    // Photo and thumbnail at once, each its own pipeline on the same bytes (a clone would copy them).
+    const upright = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
+    const [photo, thumbnail] = await allFinished([
+      encode(ACCEPTED[type](upright()), type),
+      encode(
+        upright()
+          .resize({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .jpeg({ quality: 75 }),
+        'image/jpeg',
+      ),
+    ]);
     return { photo, thumbnail };
   } catch (error) {
     return { problem: /pixel limit/i.test((error as Error).message) ? 'tooManyPixels' : 'unreadable' };
