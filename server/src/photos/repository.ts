@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database, PhotosTable } from '../db/schema.js';
 import { isUniqueViolation } from '../db/unique-violation.js';
 import { withSuffix } from './stored-name.js';
@@ -79,21 +80,33 @@ export interface AlbumPhoto extends PhotoRecord {
   stage_title: string | null;
 }
 
-/** The album of a project, or of one of its groups, the newest first, with authors and stage titles. */
-export async function albumPhotos(
-  db: Kysely<Database>,
-  projectId: number,
-  group: string | null,
-): Promise<AlbumPhoto[]> {
-  let query = db
+const albumBase = (db: Kysely<Database>, projectId: number) =>
+  db
     .selectFrom('photos')
     .leftJoin('users', 'users.id', 'photos.uploader_id')
     .leftJoin('catalogue_groups', 'catalogue_groups.code', 'photos.group_code')
     .selectAll('photos')
     .select(['users.name as author', 'users.email as author_email', 'catalogue_groups.title as stage_title'])
     .where('photos.project_id', '=', projectId);
-  if (group !== null) query = query.where('photos.group_code', '=', group);
-  return query.orderBy('photos.created_at', 'desc').orderBy('photos.id', 'desc').execute();
+
+const wholeAlbumQuery = prepareQuery<[projectId: number], AlbumPhoto>(1, (db, projectId) =>
+  albumBase(db, projectId).orderBy('photos.created_at', 'desc').orderBy('photos.id', 'desc'),
+);
+
+const groupAlbumQuery = prepareQuery<[projectId: number, group: string], AlbumPhoto>(2, (db, projectId, group) =>
+  albumBase(db, projectId)
+    .where('photos.group_code', '=', group)
+    .orderBy('photos.created_at', 'desc')
+    .orderBy('photos.id', 'desc'),
+);
+
+/** The album of a project, or of one of its groups, the newest first, with authors and stage titles. */
+export async function albumPhotos(
+  db: Kysely<Database>,
+  projectId: number,
+  group: string | null,
+): Promise<AlbumPhoto[]> {
+  return group === null ? wholeAlbumQuery.all(db, projectId) : groupAlbumQuery.all(db, projectId, group);
 }
 
 /** Writes a photo's caption; false when the project has no photo of that name. */

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/refusal.js';
 import { conflictMessage, type RecordKind } from './conflict-message.js';
@@ -120,20 +121,20 @@ async function refuseStale(trx: Transaction<Database>, change: VersionedChange, 
   throw new VersionConflict(conflictMessage(change.record.kind, person?.name ?? null, changedAt, change.now));
 }
 
-/** The stored versions of a project's records of one kind, by id; a record missing from it is at version 0. */
-export async function recordVersions(
-  db: Kysely<Database>,
-  projectId: number,
-  kind: RecordKind,
-): Promise<Record<string, number>> {
-  const rows = await db
-    .selectFrom('record_versions')
-    .select(['record', 'version'])
-    .where('project_id', '=', projectId)
-    .where('record', 'like', `${kind}${ID_SEPARATOR}%`)
-    .execute();
-  return Object.fromEntries(rows.map((row) => [row.record.slice(kind.length + 1), Number(row.version)]));
+/** What the stored records of one kind start with, before their id. */
+export function recordPrefix(kind: RecordKind): string {
+  return kind + ID_SEPARATOR;
 }
+
+const versionsLikeQuery = prepareQuery<[projectId: number, pattern: string], { record: string; version: number }>(
+  2,
+  (db, projectId, pattern) =>
+    db
+      .selectFrom('record_versions')
+      .select(['record', 'version'])
+      .where('project_id', '=', projectId)
+      .where('record', 'like', pattern),
+);
 
 /** The stored versions of a project's records of one kind, by id; a record never changed is left out. */
 export async function versionsOfKind(
@@ -141,13 +142,8 @@ export async function versionsOfKind(
   projectId: number,
   kind: RecordKind,
 ): Promise<Record<string, number>> {
-  const prefix = kind + ID_SEPARATOR;
-  const rows = await db
-    .selectFrom('record_versions')
-    .select(['record', 'version'])
-    .where('project_id', '=', projectId)
-    .where('record', 'like', `${prefix}%`)
-    .execute();
+  const prefix = recordPrefix(kind);
+  const rows = await versionsLikeQuery.all(db, projectId, `${prefix}%`);
   return Object.fromEntries(
     rows
       .filter((row) => row.record.startsWith(prefix))
