@@ -68,19 +68,14 @@ export async function dispatch(
   const kept = keptKey === null ? undefined : cache?.get(keptKey, projectVersion);
   if (kept !== undefined) return kept;
 
-  const reply = await entry.handle({
-    services,
-    values: decoded.values,
-    caller,
-    access,
-    clientIp: request.clientIp,
-  });
-  const text = encodeReply(entry.operation.reply, reply);
-  if (keptKey === null || !cache) return text;
+  const answer = async () =>
+    encodeReply(
+      entry.operation.reply,
+      await entry.handle({ services, values: decoded.values, caller, access, clientIp: request.clientIp }),
+    );
+  if (keptKey === null || !cache) return answer();
   // Kept as the bytes sent: no encoding again when it is given again.
-  const bytes = Buffer.from(text);
-  cache.set(keptKey, projectVersion, bytes);
-  return bytes;
+  return cache.share(keptKey, projectVersion, async () => Buffer.from(await answer()));
 }
 
 export function handlerKey(service: Service, acao: string): string {
