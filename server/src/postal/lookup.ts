@@ -1,3 +1,4 @@
+import { prepareQuery } from '../db/prepared.js';
 import type { Services } from '../services.js';
 import type { PostalAddress } from './address.js';
 import { FailedLookups } from './failed-lookups.js';
@@ -16,6 +17,10 @@ function failedLookupsOf(services: Services): FailedLookups {
   return failed;
 }
 
+const storedCepQuery = prepareQuery<[cep: string], PostalAddress>(1, (db, cep) =>
+  db.selectFrom('postal_codes').select(['street', 'district', 'city', 'state', 'complement']).where('cep', '=', cep),
+);
+
 /**
  * The address of an 8-digit CEP: the table's row; else, when a provider is set,
  * its answer (kept in the table); else what the ranges tell (the state, and the
@@ -23,11 +28,7 @@ function failedLookupsOf(services: Services): FailedLookups {
  * a while. Null for a CEP outside every state.
  */
 export async function lookupCep(services: Services, cep: string): Promise<PostalAddress | null> {
-  const row = await services.db
-    .selectFrom('postal_codes')
-    .select(['street', 'district', 'city', 'state', 'complement'])
-    .where('cep', '=', cep)
-    .executeTakeFirst();
+  const row = await storedCepQuery.first(services.db, cep);
   if (row) return row;
 
   const fromRanges = rangeAddress(cep);
