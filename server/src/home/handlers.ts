@@ -7,9 +7,8 @@ import { currentContentRows } from './content-cache.js';
 import { buildMenuRows } from './menu.js';
 import { projectColumn } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
-import { findProjectRecord, menuCatalogue } from './repository.js';
+import { findProjectRecord, findProjectRecordWithVersions, menuCatalogue } from './repository.js';
 import { projectSummary } from './summary.js';
-import { versionsOfKind } from '../versions/record-versions.js';
 
 /** A menu key is off when the project's column for it holds 1. */
 function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
@@ -23,10 +22,9 @@ export const homeHandlers: readonly HandlerEntry[] = [
   handlerFor(iniciaDados, async (context) => {
     const { db } = context.services;
     const access = accessOf(context);
-    // Versions are read before the values: a change in between makes the next save a conflict, never a lost update.
-    const versions = await versionsOfKind(db, access.projectId, 'campo');
-    const project = await findProjectRecord(db, access.projectId);
-    if (!project) throw refuse.notFound('Obra não encontrada.');
+    const found = await findProjectRecordWithVersions(db, access.projectId);
+    if (!found) throw refuse.notFound('Obra não encontrada.');
+    const { project, versions } = found;
     const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
     const record = projectRecord(project, versions);
     return {

@@ -1,5 +1,4 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
-import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/refusal.js';
 import { conflictMessage, type RecordKind } from './conflict-message.js';
@@ -124,29 +123,4 @@ async function refuseStale(trx: Transaction<Database>, change: VersionedChange, 
 /** What the stored records of one kind start with, before their id. */
 export function recordPrefix(kind: RecordKind): string {
   return kind + ID_SEPARATOR;
-}
-
-const versionsLikeQuery = prepareQuery<[projectId: number, pattern: string], { record: string; version: number }>(
-  2,
-  (db, projectId, pattern) =>
-    db
-      .selectFrom('record_versions')
-      .select(['record', 'version'])
-      .where('project_id', '=', projectId)
-      .where('record', 'like', pattern),
-);
-
-/** The stored versions of a project's records of one kind, by id; a record never changed is left out. */
-export async function versionsOfKind(
-  db: Kysely<Database>,
-  projectId: number,
-  kind: RecordKind,
-): Promise<Record<string, number>> {
-  const prefix = recordPrefix(kind);
-  const rows = await versionsLikeQuery.all(db, projectId, `${prefix}%`);
-  return Object.fromEntries(
-    rows
-      .filter((row) => row.record.startsWith(prefix))
-      .map((row) => [row.record.slice(prefix.length), Number(row.version)]),
-  );
 }
