@@ -93,6 +93,14 @@ describe.each(DATABASES)('project load and menu on %s', (database) => {
     expect(menuGroups(await menu(owner))).toEqual(construction);
   });
 
+  it('the kept menu is built again after the project changes in the database, as another instance would change it', async () => {
+    const owner = await server.owner();
+    expect(menuGroups(await menu(owner))).toContain('di');
+    const { db } = server.running.services;
+    await db.updateTable('projects').set({ log_terrmn: 1 }).where('id', '=', owner.projectId).execute();
+    expect(menuGroups(await menu(owner))).not.toContain('di');
+  });
+
   it.each([
     ['an unknown key', 'log_xxxxxx_uo', "'1'"],
     ['a value outside the kind', 'log_consmn_uo', "'2'"],

@@ -33,14 +33,18 @@ export const homeHandlers: readonly HandlerEntry[] = [
       rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
     };
   }),
-  handlerFor(menuEspecif, async (context) => {
-    const { db } = context.services;
-    const project = await findProjectRecord(db, accessOf(context).projectId);
-    if (!project) throw refuse.notFound('Obra não encontrada.');
-    const { phases, groups } = await menuCatalogue(db);
-    const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
-    return rows.length === 0 ? { kind: 'sentinel', word: 'naoexiste' } : { kind: 'rows', rows };
-  }),
+  handlerFor(
+    menuEspecif,
+    async (context) => {
+      const { db } = context.services;
+      const project = await findProjectRecord(db, accessOf(context).projectId);
+      if (!project) throw refuse.notFound('Obra não encontrada.');
+      const { phases, groups } = await menuCatalogue(db);
+      const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
+      return rows.length === 0 ? { kind: 'sentinel', word: 'naoexiste' } : { kind: 'rows', rows };
+    },
+    { keptBy: () => '' },
+  ),
   handlerFor(resumoObra, async (context) => {
     const { db } = context.services;
     const access = accessOf(context);

@@ -20,7 +20,7 @@ export interface HandlerEntry {
   handle: Handler;
   /**
    * For a read built only from rows that move its project's counter (stages, amounts,
-   * payments, wishes; db/migrations 0024, 0048, 0049e): what tells
+   * payments, wishes, the project's own row; db/migrations 0024, 0048, 0049e): what tells
    * its replies apart within a project. Its encoded reply is then kept until
    * the project's counter moves (http/reply-cache.ts).
    */
