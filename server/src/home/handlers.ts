@@ -19,20 +19,24 @@ function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
 
 /** Project load and main menu. */
 export const homeHandlers: readonly HandlerEntry[] = [
-  handlerFor(iniciaDados, async (context) => {
-    const { db } = context.services;
-    const access = accessOf(context);
-    const found = await findProjectRecordWithVersions(db, access.projectId);
-    if (!found) throw refuse.notFound('Obra não encontrada.');
-    const { project, versions } = found;
-    const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
-    const record = projectRecord(project, versions);
-    return {
-      kind: 'record',
-      record: access.expenses < AMOUNT_RIGHT.see ? { ...record, val_totcas: 0, val_totca2: 0 } : record,
-      rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
-    };
-  }),
+  handlerFor(
+    iniciaDados,
+    async (context) => {
+      const { db } = context.services;
+      const access = accessOf(context);
+      const found = await findProjectRecordWithVersions(db, access.projectId);
+      if (!found) throw refuse.notFound('Obra não encontrada.');
+      const { project, versions } = found;
+      const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
+      const record = projectRecord(project, versions);
+      return {
+        kind: 'record',
+        record: access.expenses < AMOUNT_RIGHT.see ? { ...record, val_totcas: 0, val_totca2: 0 } : record,
+        rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
+      };
+    },
+    { keptBy: () => '' },
+  ),
   handlerFor(
     menuEspecif,
     async (context) => {

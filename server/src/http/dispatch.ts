@@ -45,7 +45,7 @@ export async function dispatch(
   }
 
   const right = entry.operation.right;
-  const { caller, access, projectVersion } = await resolveCaller(
+  const { caller, access, projectVersion, contentVersion } = await resolveCaller(
     services,
     bearerToken(request.authorization),
     right.kind === 'project' ? wholeNumber(parsed.fields.get('usu')) : null,
@@ -59,10 +59,11 @@ export async function dispatch(
   const decoded = decodeRequest(entry.operation, parsed.fields);
   if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));
 
-  // A kept reply is told apart by the reader's rights too: what a reply shows can depend on them.
+  // A kept reply is told apart by the reader's rights too: what a reply shows can depend on them; and
+  // by the content rows' counter, for the replies that show content (tips, sponsor marks).
   const keptKey =
     entry.keptBy && access
-      ? `${request.service}:${acao}:${access.projectId}:${access.general}${access.expenses}:${entry.keptBy(decoded.values)}`
+      ? `${request.service}:${acao}:${access.projectId}:${access.general}${access.expenses}:${contentVersion}:${entry.keptBy(decoded.values)}`
       : null;
   const cache = keptKey === null ? null : replyCacheOf(services.db, services.config.replyCacheBytes);
   const kept = keptKey === null ? undefined : cache?.get(keptKey, projectVersion);
