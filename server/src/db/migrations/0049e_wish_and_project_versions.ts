@@ -8,8 +8,8 @@ const BUMP_OWN = `insert into project_versions (project_id, version) values (new
 /**
  * The project's counter moves with its wishes (a wish's version moves in the
  * same transaction as its value) and with its own row (its fields and menu
- * switches), so the kept wish list and main menu are built again after every
- * save.
+ * switches), so the kept replies built from them (wish list, main menu,
+ * project load) are built again after every save.
  */
 export function wishAndProjectVersionsMigration(dialect: DialectName): Migration {
   return {
