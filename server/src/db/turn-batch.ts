@@ -13,16 +13,16 @@ interface Waiting<R> {
  * its own would, in one round trip for them all. Each key gets its rows in
  * the statement's order.
  */
-export class TurnBatch<R> {
-  private waiting = new Map<number, Waiting<R>[]>();
+export class TurnBatch<R, K extends number | string = number> {
+  private waiting = new Map<K, Waiting<R>[]>();
 
   constructor(
     private readonly pool: DirectPostgres,
     private readonly statement: { name: string; text: string },
-    private readonly keyOf: (row: R) => number,
+    private readonly keyOf: (row: R) => K,
   ) {}
 
-  read(key: number): Promise<R[]> {
+  read(key: K): Promise<R[]> {
     return new Promise((resolve, reject) => {
       if (this.waiting.size === 0) setImmediate(() => void this.issue());
       const entries = this.waiting.get(key) ?? [];
@@ -36,7 +36,7 @@ export class TurnBatch<R> {
     this.waiting = new Map();
     try {
       const rows = (await this.pool.query(this.statement.name, this.statement.text, [[...batch.keys()]])) as R[];
-      const byKey = new Map<number, R[]>();
+      const byKey = new Map<K, R[]>();
       for (const row of rows) {
         const key = this.keyOf(row);
         const list = byKey.get(key);
