@@ -69,6 +69,17 @@ describe.each(DATABASES)('project load and menu on %s', (database) => {
     ]);
   });
 
+  it('the kept project load is built again after its project or the content rows change in the database', async () => {
+    const owner = await server.owner();
+    const { db } = server.running.services;
+    const load = async () => parseRows((await server.send(iniciaDados, codes(owner), owner.token)).text) ?? [];
+    expect((await load())[0]?.[0]).toBe('Casa de teste');
+    await db.updateTable('projects').set({ nom_casaus: 'Casa nova' }).where('id', '=', owner.projectId).execute();
+    expect((await load())[0]?.[0]).toBe('Casa nova');
+    await addContentRow(db, { kind: 'Pri', col1: 'images/carousel/nova.png', col2: '', cepPrefix: '' });
+    expect((await load()).some((row) => row[1] === 'images/carousel/nova.png')).toBe(true);
+  });
+
   it('menu_especif gives every phase followed by its groups in catalogue order', async () => {
     const rows = parseRows(await menu(await server.owner())) ?? [];
     const mains = rows.filter((row) => row[1] === '0');
@@ -91,6 +102,14 @@ describe.each(DATABASES)('project load and menu on %s', (database) => {
 
     await setField(owner, 'log_consmn_uo', "'0'");
     expect(menuGroups(await menu(owner))).toEqual(construction);
+  });
+
+  it('the kept menu is built again after the project changes in the database, as another instance would change it', async () => {
+    const owner = await server.owner();
+    expect(menuGroups(await menu(owner))).toContain('di');
+    const { db } = server.running.services;
+    await db.updateTable('projects').set({ log_terrmn: 1 }).where('id', '=', owner.projectId).execute();
+    expect(menuGroups(await menu(owner))).not.toContain('di');
   });
 
   it.each([

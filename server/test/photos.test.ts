@@ -163,6 +163,21 @@ describe.each(SETUPS)('the photo album on %s', (_name, database, store) => {
     expect((await fetchAddress(String((whole?.[1] as Row)[1]))).headers['content-type']).toBe('image/gif');
   });
 
+  it('gives each project its own album when several are asked for at once', async () => {
+    const owners = [await server.owner(), await server.owner(), await server.owner()];
+    const names = owners.slice(0, 2).map((who) => [nameFor(who), nameFor(who, 'es')]);
+    for (const [index, pair] of names.entries()) {
+      for (const name of pair)
+        expect((await upload(name, await siteJpeg(100, 80), owners[index]?.token)).status).toBe(200);
+    }
+    const albums = await Promise.all(owners.map((who) => album(who, `U${who.userId}C${who.projectId}`)));
+    expect(albums.map((rows) => rows?.map((row) => row[0]) ?? null)).toEqual([
+      [...(names[0] ?? [])].reverse(),
+      [...(names[1] ?? [])].reverse(),
+      null,
+    ]);
+  });
+
   it("refuses a listing prefix of another project, even one whose code begins with this one's", async () => {
     const other = await server.owner();
     const longer = await createProject(server.running.services.db, other.userId, Date.now(), 'Casa 2');

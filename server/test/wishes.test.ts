@@ -171,4 +171,17 @@ describe.each(DATABASES)('wish list on %s', (database) => {
     await save('log_saunax_uo', '1');
     expect(await read()).toEqual({ log_piscin_uo: 2, log_saunax_uo: 1 });
   });
+
+  it('is read again after a wish changes in the database, as another instance would change it', async () => {
+    expect(await record()).toMatchObject({ qtd_quasui_uo: '0' });
+    const { db } = server.running.services;
+    const row = { project_id: owner.projectId, wish_key: 'qtd_quasui_uo', updated_at: 1 };
+    await db
+      .insertInto('project_wishes')
+      .values({ ...row, value: '2' })
+      .execute();
+    expect(await record()).toMatchObject({ qtd_quasui_uo: '2' });
+    await db.deleteFrom('project_wishes').where('project_id', '=', owner.projectId).execute();
+    expect(await record()).toMatchObject({ qtd_quasui_uo: '0' });
+  });
 });

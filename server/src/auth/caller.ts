@@ -38,6 +38,8 @@ export interface Resolved {
   access: ProjectAccess | null;
   /** The change counter of the project named by the request, as read with the caller's (-1 when none). */
   projectVersion: number;
+  /** The counter of the content rows, as read with the caller's (-1 when not read). */
+  contentVersion: number;
 }
 
 const TOUCH_INTERVAL_MS = 60_000;
@@ -111,12 +113,16 @@ export async function resolveCaller(
   ownerCode: number | null,
   projectCode: number | null,
 ): Promise<Resolved> {
-  if (!token) return { caller: null, access: null, projectVersion: -1 };
+  if (!token) return { caller: null, access: null, projectVersion: -1, contentVersion: -1 };
   const { db } = services;
   const now = services.clock();
   const tokenHash = hashToken(token);
   const key = `${tokenHash}:${ownerCode ?? -1}:${projectCode ?? -1}`;
-  const { access: accessVersion, project: projectVersion } = await readChangeVersions(db, projectCode);
+  const {
+    access: accessVersion,
+    content: contentVersion,
+    project: projectVersion,
+  } = await readChangeVersions(db, projectCode);
   const cache = cacheOf(db);
   let row = cache.get(key, accessVersion, now);
   if (!row) {
@@ -124,7 +130,7 @@ export async function resolveCaller(
     if (row) cache.set(key, row, accessVersion, now);
   }
   if (!row || row.expires_at <= now || row.last_seen_at + services.config.session.idleMs <= now) {
-    return { caller: null, access: null, projectVersion };
+    return { caller: null, access: null, projectVersion, contentVersion };
   }
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
     await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
@@ -138,7 +144,7 @@ export async function resolveCaller(
     registration: row.registration,
     tokenHash,
   };
-  if (row.project_id === null || row.owner_id === null) return { caller, access: null, projectVersion };
+  if (row.project_id === null || row.owner_id === null) return { caller, access: null, projectVersion, contentVersion };
   const isOwner = row.owner_id === row.user_id;
   const sample = Number(row.sample) === 1;
   const access: ProjectAccess = {
@@ -148,7 +154,7 @@ export async function resolveCaller(
     expenses: isOwner ? 2 : sample ? SAMPLE_RIGHTS.expenses : toLevel(row.expenses_right),
     sample,
   };
-  return { caller, access, projectVersion };
+  return { caller, access, projectVersion, contentVersion };
 }
 
 function toLevel(value: number | null): Level {

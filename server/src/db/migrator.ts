@@ -23,6 +23,7 @@ import { quoteAttachmentsMigration } from './migrations/0046_quote_attachments.j
 import { invitationsAndSampleMigration } from './migrations/0041_invitations_and_sample.js';
 import { photoCaptionsMigration } from './migrations/0042_photo_captions.js';
 import { paymentVersionsMigration } from './migrations/0048_payment_versions.js';
+import { wishAndProjectVersionsMigration } from './migrations/0049e_wish_and_project_versions.js';
 
 class StaticMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -50,6 +51,7 @@ class StaticMigrations implements MigrationProvider {
       '0041_invitations_and_sample': invitationsAndSampleMigration,
       '0042_photo_captions': photoCaptionsMigration,
       '0048_payment_versions': paymentVersionsMigration(this.dialect),
+      '0049e_wish_and_project_versions': wishAndProjectVersionsMigration(this.dialect),
     });
   }
 }

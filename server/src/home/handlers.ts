@@ -7,9 +7,8 @@ import { currentContentRows } from './content-cache.js';
 import { buildMenuRows } from './menu.js';
 import { projectColumn } from '../settings/project-fields.js';
 import { projectRecord, type ProjectRecordSource } from './project-record.js';
-import { findProjectRecord, menuCatalogue } from './repository.js';
+import { findProjectRecord, findProjectRecordWithVersions, menuCatalogue } from './repository.js';
 import { projectSummary } from './summary.js';
-import { versionsOfKind } from '../versions/record-versions.js';
 
 /** A menu key is off when the project's column for it holds 1. */
 function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
@@ -20,29 +19,36 @@ function switchedOff(project: ProjectRecordSource, menuKey: string): boolean {
 
 /** Project load and main menu. */
 export const homeHandlers: readonly HandlerEntry[] = [
-  handlerFor(iniciaDados, async (context) => {
-    const { db } = context.services;
-    const access = accessOf(context);
-    // Versions are read before the values: a change in between makes the next save a conflict, never a lost update.
-    const versions = await versionsOfKind(db, access.projectId, 'campo');
-    const project = await findProjectRecord(db, access.projectId);
-    if (!project) throw refuse.notFound('Obra não encontrada.');
-    const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
-    const record = projectRecord(project, versions);
-    return {
-      kind: 'record',
-      record: access.expenses < AMOUNT_RIGHT.see ? { ...record, val_totcas: 0, val_totca2: 0 } : record,
-      rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
-    };
-  }),
-  handlerFor(menuEspecif, async (context) => {
-    const { db } = context.services;
-    const project = await findProjectRecord(db, accessOf(context).projectId);
-    if (!project) throw refuse.notFound('Obra não encontrada.');
-    const { phases, groups } = await menuCatalogue(db);
-    const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
-    return rows.length === 0 ? { kind: 'sentinel', word: 'naoexiste' } : { kind: 'rows', rows };
-  }),
+  handlerFor(
+    iniciaDados,
+    async (context) => {
+      const { db } = context.services;
+      const access = accessOf(context);
+      const found = await findProjectRecordWithVersions(db, access.projectId);
+      if (!found) throw refuse.notFound('Obra não encontrada.');
+      const { project, versions } = found;
+      const content = rowsForCep(await currentContentRows(db), project.cod_cepcid);
+      const record = projectRecord(project, versions);
+      return {
+        kind: 'record',
+        record: access.expenses < AMOUNT_RIGHT.see ? { ...record, val_totcas: 0, val_totca2: 0 } : record,
+        rows: content.map((row) => ({ kind: row.kind, content: row.col1, link: row.col2 })),
+      };
+    },
+    { keptBy: () => '' },
+  ),
+  handlerFor(
+    menuEspecif,
+    async (context) => {
+      const { db } = context.services;
+      const project = await findProjectRecord(db, accessOf(context).projectId);
+      if (!project) throw refuse.notFound('Obra não encontrada.');
+      const { phases, groups } = await menuCatalogue(db);
+      const rows = buildMenuRows(phases, groups, (key) => switchedOff(project, key));
+      return rows.length === 0 ? { kind: 'sentinel', word: 'naoexiste' } : { kind: 'rows', rows };
+    },
+    { keptBy: () => '' },
+  ),
   handlerFor(resumoObra, async (context) => {
     const { db } = context.services;
     const access = accessOf(context);

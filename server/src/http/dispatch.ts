@@ -45,7 +45,7 @@ export async function dispatch(
   }
 
   const right = entry.operation.right;
-  const { caller, access, projectVersion } = await resolveCaller(
+  const { caller, access, projectVersion, contentVersion } = await resolveCaller(
     services,
     bearerToken(request.authorization),
     right.kind === 'project' ? wholeNumber(parsed.fields.get('usu')) : null,
@@ -59,28 +59,27 @@ export async function dispatch(
   const decoded = decodeRequest(entry.operation, parsed.fields);
   if (!decoded.ok) throw refuse.badRequest(decoded.problems.join(' '));
 
-  // A kept reply is told apart by the reader's rights too: what a reply shows can depend on them.
+  // A kept reply is told apart by the reader's rights too: what a reply shows can depend on them; and
+  // by the content rows' counter, for the replies that show content (tips, sponsor marks).
   const keptKey =
     entry.keptBy && access
-      ? `${request.service}:${acao}:${access.projectId}:${access.general}${access.expenses}:${entry.keptBy(decoded.values)}`
+      ? `${request.service}:${acao}:${access.projectId}:${access.general}${access.expenses}:${contentVersion}:${entry.keptBy(decoded.values)}`
       : null;
   const cache = keptKey === null ? null : replyCacheOf(services.db, services.config.replyCacheBytes);
   const kept = keptKey === null ? undefined : cache?.get(keptKey, projectVersion);
   if (kept !== undefined) return kept;
 
-  const reply = await entry.handle({
-    services,
-    values: decoded.values,
-    caller,
-    access,
-    clientIp: request.clientIp,
-  });
-  const text = encodeReply(entry.operation.reply, reply);
-  if (keptKey === null || !cache) return text.length > TEXT_REPLY_LIMIT ? Buffer.from(text) : text;
+  const answer = async () =>
+    encodeReply(
+      entry.operation.reply,
+      await entry.handle({ services, values: decoded.values, caller, access, clientIp: request.clientIp }),
+    );
+  if (keptKey === null || !cache) {
+    const text = await answer();
+    return text.length > TEXT_REPLY_LIMIT ? Buffer.from(text) : text;
+  }
   // Kept as the bytes sent: no encoding again when it is given again.
-  const bytes = Buffer.from(text);
-  cache.set(keptKey, projectVersion, bytes);
-  return bytes;
+  return cache.share(keptKey, projectVersion, async () => Buffer.from(await answer()));
 }
 
 /**

@@ -19,7 +19,8 @@ export interface HandlerEntry {
   operation: Operation;
   handle: Handler;
   /**
-   * For a read built only from its project's stages, amounts and payments: what tells
+   * For a read built only from rows that move its project's counter (stages, amounts,
+   * payments, wishes, the project's own row; db/migrations 0024, 0048, 0049e): what tells
    * its replies apart within a project. Its encoded reply is then kept until
    * the project's counter moves (http/reply-cache.ts).
    */

@@ -13,6 +13,7 @@ interface Kept {
  */
 export class ReplyCache {
   private readonly entries = new Map<string, Kept>();
+  private readonly building = new Map<string, { version: number; bytes: Promise<Buffer> }>();
   private size = 0;
 
   constructor(private readonly budget: number) {}
@@ -32,6 +33,25 @@ export class ReplyCache {
     }
     this.entries.set(key, kept);
     return kept.bytes;
+  }
+
+  /**
+   * The reply of `key` at `version`, built by `build` and kept. Requests that
+   * miss it while it is being built at the same version share that build: a
+   * burst after a change reads the database once, not once per request.
+   */
+  async share(key: string, version: number, build: () => Promise<Buffer>): Promise<Buffer> {
+    const pending = this.building.get(key);
+    if (pending?.version === version) return pending.bytes;
+    const bytes = build();
+    this.building.set(key, { version, bytes });
+    try {
+      const built = await bytes;
+      this.set(key, version, built);
+      return built;
+    } finally {
+      if (this.building.get(key)?.bytes === bytes) this.building.delete(key);
+    }
   }
 
   set(key: string, version: number, bytes: Buffer): void {

@@ -253,7 +253,10 @@ export async function listInstalments(
 ): Promise<ListedInstalment[]> {
   let query = db
     .selectFrom('payment_instalments as i')
-    .innerJoin('payments as p', 'p.id', 'i.payment_id')
+    // An instalment's payment is of the same project: saying so lets the payments be read by project.
+    .innerJoin('payments as p', (join) =>
+      join.onRef('p.id', '=', 'i.payment_id').onRef('p.project_id', '=', 'i.project_id'),
+    )
     .innerJoin('materials as m', 'm.code', 'p.material_code')
     .leftJoin('project_stages as s', (join) =>
       join.onRef('s.project_id', '=', 'p.project_id').onRef('s.code', '=', 'p.stage_code'),

@@ -1,5 +1,8 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import { directPostgresOf, type DirectPostgres } from '../db/direct-postgres.js';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database, PhotosTable } from '../db/schema.js';
+import { TurnBatch } from '../db/turn-batch.js';
 import { isUniqueViolation } from '../db/unique-violation.js';
 import { withSuffix } from './stored-name.js';
 
@@ -79,21 +82,54 @@ export interface AlbumPhoto extends PhotoRecord {
   stage_title: string | null;
 }
 
+const albumSelect = (db: Kysely<Database>) =>
+  db
+    .selectFrom('photos')
+    .leftJoin('users', 'users.id', 'photos.uploader_id')
+    .leftJoin('catalogue_groups', 'catalogue_groups.code', 'photos.group_code')
+    .selectAll('photos')
+    .select(['users.name as author', 'users.email as author_email', 'catalogue_groups.title as stage_title']);
+
+const albumBase = (db: Kysely<Database>, projectId: number) =>
+  albumSelect(db).where('photos.project_id', '=', projectId);
+
+const wholeAlbumQuery = prepareQuery<[projectId: number], AlbumPhoto>(1, (db, projectId) =>
+  albumBase(db, projectId).orderBy('photos.created_at', 'desc').orderBy('photos.id', 'desc'),
+);
+
+const groupAlbumQuery = prepareQuery<[projectId: number, group: string], AlbumPhoto>(2, (db, projectId, group) =>
+  albumBase(db, projectId)
+    .where('photos.group_code', '=', group)
+    .orderBy('photos.created_at', 'desc')
+    .orderBy('photos.id', 'desc'),
+);
+
+const albumBatches = new WeakMap<Kysely<Database>, TurnBatch<AlbumPhoto>>();
+
+/** On PostgreSQL, the whole albums asked for in one turn, read in one statement. */
+function albumBatchOf(db: Kysely<Database>, pool: DirectPostgres): TurnBatch<AlbumPhoto> {
+  let batch = albumBatches.get(db);
+  if (!batch) {
+    const { sql: text } = albumSelect(db)
+      .where(sql<boolean>`photos.project_id = any(${[]}::integer[])`)
+      .orderBy('photos.created_at', 'desc')
+      .orderBy('photos.id', 'desc')
+      .compile();
+    batch = new TurnBatch<AlbumPhoto>(pool, { name: 'obra_album_batch', text }, (photo) => photo.project_id);
+    albumBatches.set(db, batch);
+  }
+  return batch;
+}
+
 /** The album of a project, or of one of its groups, the newest first, with authors and stage titles. */
 export async function albumPhotos(
   db: Kysely<Database>,
   projectId: number,
   group: string | null,
 ): Promise<AlbumPhoto[]> {
-  let query = db
-    .selectFrom('photos')
-    .leftJoin('users', 'users.id', 'photos.uploader_id')
-    .leftJoin('catalogue_groups', 'catalogue_groups.code', 'photos.group_code')
-    .selectAll('photos')
-    .select(['users.name as author', 'users.email as author_email', 'catalogue_groups.title as stage_title'])
-    .where('photos.project_id', '=', projectId);
-  if (group !== null) query = query.where('photos.group_code', '=', group);
-  return query.orderBy('photos.created_at', 'desc').orderBy('photos.id', 'desc').execute();
+  if (group !== null) return groupAlbumQuery.all(db, projectId, group);
+  const pool = directPostgresOf(db);
+  return pool ? albumBatchOf(db, pool).read(projectId) : wholeAlbumQuery.all(db, projectId);
 }
 
 /** Writes a photo's caption; false when the project has no photo of that name. */

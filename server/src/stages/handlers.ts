@@ -121,10 +121,14 @@ export const stageHandlers: readonly HandlerEntry[] = [
     if ('refusal' in inserted) throw refuse.badRequest(inserted.refusal);
     return { kind: 'value', value: inserted.code };
   }),
-  handlerFor(buscagrupo, async (context) => {
-    const { projectId } = accessOf(context);
-    const group = await stageGroup(context.services.db, projectId, context.values.codigo);
-    if (group === null) throw refuse.notFound(STAGE_NOT_FOUND);
-    return { kind: 'value', value: group };
-  }),
+  handlerFor(
+    buscagrupo,
+    async (context) => {
+      const { projectId } = accessOf(context);
+      const group = await stageGroup(context.services.db, projectId, context.values.codigo);
+      if (group === null) throw refuse.notFound(STAGE_NOT_FOUND);
+      return { kind: 'value', value: group };
+    },
+    { keptBy: (values) => String(values.codigo) },
+  ),
 ];

@@ -14,26 +14,30 @@ const STAGE_NOT_FOUND = 'Etapa não encontrada nesta obra.';
 
 /** A stage's materials and the amounts spent on them. */
 export const materialHandlers: readonly HandlerEntry[] = [
-  handlerFor(materiaisetapa, async (context) => {
-    const { projectId } = accessOf(context);
-    const { db } = context.services;
-    const stageCode = context.values.codigo;
-    if (!(await stageExists(db, projectId, stageCode))) throw refuse.notFound(STAGE_NOT_FOUND);
-    const materials = await stageMaterials(db, projectId, stageCode);
-    const marks = sponsorMarks(await currentContentRows(db), context.values.cep);
-    return {
-      kind: 'rows',
-      rows: materials.map((material) => ({
-        stageId: String(stageCode),
-        materialCode: String(material.code),
-        name: material.name,
-        amount: material.amountCents,
-        sponsorMark: marks.get(material.code) ?? null,
-        own: asFlag(material.own),
-        version: material.version,
-      })),
-    };
-  }),
+  handlerFor(
+    materiaisetapa,
+    async (context) => {
+      const { projectId } = accessOf(context);
+      const { db } = context.services;
+      const stageCode = context.values.codigo;
+      if (!(await stageExists(db, projectId, stageCode))) throw refuse.notFound(STAGE_NOT_FOUND);
+      const materials = await stageMaterials(db, projectId, stageCode);
+      const marks = sponsorMarks(await currentContentRows(db), context.values.cep);
+      return {
+        kind: 'rows',
+        rows: materials.map((material) => ({
+          stageId: String(stageCode),
+          materialCode: String(material.code),
+          name: material.name,
+          amount: material.amountCents,
+          sponsorMark: marks.get(material.code) ?? null,
+          own: asFlag(material.own),
+          version: material.version,
+        })),
+      };
+    },
+    { keptBy: (values) => `${values.codigo}\n${values.cep}` },
+  ),
   handlerFor(alteravalormaterial, async (context) => {
     const { projectId } = accessOf(context);
     const { db, clock } = context.services;

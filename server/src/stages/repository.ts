@@ -110,14 +110,14 @@ export async function latestExpenseStages(db: Kysely<Database>, projectId: numbe
   return codes.flatMap((code) => byCode.get(code) ?? []);
 }
 
+const stageGroupQuery = prepareQuery<[projectId: number, code: number], { group_code: string }>(
+  2,
+  (db, projectId, code) =>
+    db.selectFrom('project_stages').select('group_code').where('project_id', '=', projectId).where('code', '=', code),
+);
+
 export async function stageGroup(db: Kysely<Database>, projectId: number, code: number): Promise<string | null> {
-  const row = await db
-    .selectFrom('project_stages')
-    .select('group_code')
-    .where('project_id', '=', projectId)
-    .where('code', '=', code)
-    .executeTakeFirst();
-  return row?.group_code ?? null;
+  return (await stageGroupQuery.first(db, projectId, code))?.group_code ?? null;
 }
 
 /** A group a stage may be added to: a catalogue group, or one the project's stages already use. */

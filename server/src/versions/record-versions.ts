@@ -120,37 +120,7 @@ async function refuseStale(trx: Transaction<Database>, change: VersionedChange, 
   throw new VersionConflict(conflictMessage(change.record.kind, person?.name ?? null, changedAt, change.now));
 }
 
-/** The stored versions of a project's records of one kind, by id; a record missing from it is at version 0. */
-export async function recordVersions(
-  db: Kysely<Database>,
-  projectId: number,
-  kind: RecordKind,
-): Promise<Record<string, number>> {
-  const rows = await db
-    .selectFrom('record_versions')
-    .select(['record', 'version'])
-    .where('project_id', '=', projectId)
-    .where('record', 'like', `${kind}${ID_SEPARATOR}%`)
-    .execute();
-  return Object.fromEntries(rows.map((row) => [row.record.slice(kind.length + 1), Number(row.version)]));
-}
-
-/** The stored versions of a project's records of one kind, by id; a record never changed is left out. */
-export async function versionsOfKind(
-  db: Kysely<Database>,
-  projectId: number,
-  kind: RecordKind,
-): Promise<Record<string, number>> {
-  const prefix = kind + ID_SEPARATOR;
-  const rows = await db
-    .selectFrom('record_versions')
-    .select(['record', 'version'])
-    .where('project_id', '=', projectId)
-    .where('record', 'like', `${prefix}%`)
-    .execute();
-  return Object.fromEntries(
-    rows
-      .filter((row) => row.record.startsWith(prefix))
-      .map((row) => [row.record.slice(prefix.length), Number(row.version)]),
-  );
+/** What the stored records of one kind start with, before their id. */
+export function recordPrefix(kind: RecordKind): string {
+  return kind + ID_SEPARATOR;
 }

@@ -1,5 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { recordPrefix } from '../versions/record-versions.js';
 import { isWanted, WISH_STAGES } from '../catalogue/wish-stages.js';
 import { searchText } from '../stages/search-text.js';
 import { lockProject } from '../db/project-lock.js';
@@ -14,6 +16,49 @@ export async function projectWishes(db: Db, projectId: number): Promise<Map<stri
     .where('project_id', '=', projectId)
     .execute();
   return new Map(rows.map((row) => [row.wish_key, row.value]));
+}
+
+export interface WishesRead {
+  saved: Map<string, string>;
+  /** The stored version of each wish changed so far, by key; one missing is at version 0. */
+  versions: Record<string, number>;
+}
+
+const WISH_PREFIX = recordPrefix('desejo');
+
+/** A wish's stored version (value null) or its saved value (version null). */
+interface WishRow {
+  key: string;
+  version: number | null;
+  value: string | null;
+}
+
+const wishesQuery = prepareQuery<[projectId: number], WishRow>(1, (db, projectId) =>
+  db
+    .selectFrom('record_versions')
+    .select(['record as key', sql.ref<number | null>('version').as('version'), sql<string | null>`null`.as('value')])
+    .where('project_id', '=', projectId)
+    .where('record', 'like', `${WISH_PREFIX}%`)
+    .unionAll(
+      db
+        .selectFrom('project_wishes')
+        .select(['wish_key as key', sql<number | null>`null`.as('version'), 'value'])
+        .where('project_id', '=', projectId),
+    ),
+);
+
+/**
+ * The saved wishes of a project with their versions, in one statement: both
+ * come from one snapshot, so an editor never holds a version newer than the values.
+ */
+export async function projectWishesWithVersions(db: Kysely<Database>, projectId: number): Promise<WishesRead> {
+  const saved = new Map<string, string>();
+  const versions: Record<string, number> = {};
+  for (const row of await wishesQuery.all(db, projectId)) {
+    if (row.value === null) versions[row.key.slice(WISH_PREFIX.length)] = Number(row.version);
+    else saved.set(row.key, row.value);
+  }
+  return { saved, versions };
 }
 
 /** Saves one wish and brings the project's stages in line with the wishes, within the caller's transaction. */
