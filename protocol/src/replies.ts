@@ -100,22 +100,26 @@ export type DecodedForm<F> =
 
 export type DecodedReply<S extends ReplyShape> = DecodedForm<S[number]>;
 
-function readRow<C extends Columns>(columns: C, row: Row): RowOf<C> | undefined {
+/** A reader of rows through their columns, with the columns' names and kinds looked up once. */
+function rowReader<C extends Columns>(columns: C): (row: Row) => RowOf<C> | undefined {
   const names = Object.keys(columns);
-  const required = names.filter((name) => columns[name]?.trailing !== true).length;
-  if (row.length < required) return undefined;
-  const values: Record<string, unknown> = {};
-  for (const [index, name] of names.entries()) {
-    const value = columns[name]!.read(row[index] ?? null);
-    if (value === undefined) return undefined;
-    values[name] = value;
-  }
-  return values as RowOf<C>;
+  const kinds = names.map((name) => columns[name]!);
+  const required = kinds.filter((kind) => kind.trailing !== true).length;
+  return (row) => {
+    if (row.length < required) return undefined;
+    const values: Record<string, unknown> = {};
+    for (let index = 0; index < names.length; index += 1) {
+      const value = kinds[index]!.read(row[index] ?? null);
+      if (value === undefined) return undefined;
+      values[names[index]!] = value;
+    }
+    return values as RowOf<C>;
+  };
 }
 
 /** Reads wire rows through their columns; undefined when any row does not fit. */
 export function decodeRows<C extends Columns>(columns: C, rows: readonly Row[]): RowOf<C>[] | undefined {
-  const read = rows.map((row) => readRow(columns, row));
+  const read = rows.map(rowReader(columns));
   return read.every((row) => row !== undefined) ? (read as RowOf<C>[]) : undefined;
 }
 
@@ -148,11 +152,11 @@ function decodeAny(shape: ReplyShape, text: string): unknown {
   const rows = tabular ? parseRows(text) : null;
   if (tabular && rows) {
     if (tabular.form === 'rows') {
-      const read = rows.map((row) => readRow(tabular.columns, row));
+      const read = rows.map(rowReader(tabular.columns));
       if (read.every((row) => row !== undefined)) return { kind: 'rows', rows: read };
     } else if (rows.length > 0) {
-      const record = readRow(tabular.columns, rows[0]!);
-      const rest = rows.slice(1).map((row) => readRow(tabular.rest, row));
+      const record = rowReader(tabular.columns)(rows[0]!);
+      const rest = rows.slice(1).map(rowReader(tabular.rest));
       if (record && rest.every((row) => row !== undefined)) return { kind: 'record', record, rows: rest };
     }
   }

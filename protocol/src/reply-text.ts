@@ -31,13 +31,17 @@ export function parseRows(text: string): Row[] | null {
   const rows: Row[] = [];
   for (const row of value) {
     if (!Array.isArray(row)) return null;
-    rows.push(row.map(toCell));
+    rows.push(row.every(isCell) ? (row as Row) : row.map(toCell));
   }
   return rows;
 }
 
+function isCell(value: unknown): value is Cell {
+  return value === null || typeof value === 'string' || typeof value === 'number';
+}
+
 function toCell(value: unknown): Cell {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (isCell(value)) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return JSON.stringify(value);
 }
