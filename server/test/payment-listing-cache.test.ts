@@ -3,25 +3,18 @@ import {
   alteraParcelas,
   eliminaPagamento,
   incluiPagamento,
-  instalmentPlan,
-  instalments,
   pagamentos,
   pagaParcela,
   type Row,
 } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STAGES } from '../src/catalogue/index.js';
 import { replyCacheOf } from '../src/http/reply-cache.js';
 import { DATABASES, startTestServer, type TestServer, type WireTexts } from './harness.js';
+import { paymentStage as stage, planText } from './payment-fixtures.js';
 
 type Owner = { userId: number; projectId: number; token: string };
 
-const stage = STAGES.find((candidate) => candidate.group === 'fu' && candidate.materials.length > 0);
-const material = stage?.materials[0]?.material;
-if (!stage || material === undefined) throw new Error('catalogue without foundation stages');
-
-const planText = (total: number, count: number, first = '2026-01-10') =>
-  instalments('Parcelas').encode(instalmentPlan(total, count, first));
+const material = stage.materials[0]?.material;
 
 const SUPPLIER = 5;
 const DUE = 13;

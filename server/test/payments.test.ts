@@ -5,29 +5,21 @@ import {
   despesas,
   eliminaPagamento,
   incluiPagamento,
-  instalmentPlan,
-  instalments,
   materiaisetapa,
   pagamentos,
   pagaParcela,
   type Row,
 } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STAGES } from '../src/catalogue/index.js';
 import { DATABASES, startTestServer, type TestServer, type WireTexts } from './harness.js';
+import { paymentStage as stage, planText } from './payment-fixtures.js';
 
 type Owner = { userId: number; projectId: number; token: string };
 
-const foundStage = STAGES.find((candidate) => candidate.group === 'fu' && candidate.materials.length >= 2);
-if (!foundStage) throw new Error('catalogue without a foundation stage of two materials');
-const stage = foundStage;
 const [firstLink, secondLink] = stage.materials;
 if (!firstLink || !secondLink) throw new Error('stage without materials');
 const material = firstLink.material;
 const plainMaterial = secondLink.material;
-
-const planText = (total: number, count: number, first = '2026-01-10') =>
-  instalments('Parcelas').encode(instalmentPlan(total, count, first));
 
 describe.each(DATABASES)('payments on %s', (database) => {
   let server: TestServer;

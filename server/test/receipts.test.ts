@@ -7,15 +7,14 @@ import {
   type Row,
 } from '@obra/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STAGES } from '../src/catalogue/index.js';
 import { pdfOf, pdfWithScript } from './document-fixtures.js';
 import { DATABASES, startTestServer, type TestServer } from './harness.js';
+import { paymentStage as stage } from './payment-fixtures.js';
 import { gifOf, siteJpeg } from './photo-fixtures.js';
 
 type Owner = { userId: number; projectId: number; token: string };
 
-const stage = STAGES.find((candidate) => candidate.group === 'fu' && candidate.materials.length > 0);
-const material = stage?.materials[0]?.material;
+const material = stage.materials[0]?.material;
 
 describe.each(DATABASES)('payment receipts on %s', (database) => {
   let server: TestServer;
@@ -36,7 +35,7 @@ describe.each(DATABASES)('payment receipts on %s', (database) => {
       incluiPagamento,
       {
         ...codes(),
-        etapa: stage?.code,
+        etapa: stage.code,
         material,
         fornecedor: 'Depósito Silva',
         datacompra: '2026-03-02',
